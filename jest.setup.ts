@@ -1,0 +1,21 @@
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+import { dismissLoading, dismissToast } from '#/app/views/Overlay';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// A toast's timer must not outlive its test.
+afterEach(() => {
+  dismissToast();
+  dismissLoading();
+});
+
+// The reporter starts timers on import; tests need only its surface.
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  wrap: <T,>(component: T) => component,
+  setUser: jest.fn(),
+  captureException: jest.fn(),
+  httpClientIntegration: jest.fn(() => ({ name: 'HttpClient' })),
+  reactNavigationIntegration: jest.fn(() => ({ name: 'ReactNavigation', registerNavigationContainer: jest.fn() })),
+}));

@@ -1,0 +1,114 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+export type RouteArgs = Record<string, unknown> | undefined;
+
+// Routes opened through openRoute carry this id so their result can find its caller.
+const RESULT_KEY = '__resultId';
+
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+type Resolver = (result: unknown) => void;
+const pending = new Map<string, Resolver>();
+let nextId = 1;
+
+function currentRoute() {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+}
+
+export function currentRouteName(): string | undefined {
+  return currentRoute()?.name;
+}
+
+function resultIdOf(params: unknown): string | undefined {
+  if (params && typeof params === 'object' && RESULT_KEY in params) {
+    const id = (params as Record<string, unknown>)[RESULT_KEY];
+    return typeof id === 'string' ? id : undefined;
+  }
+  return undefined;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function collectResultIds(state: AnyState | undefined, into: Set<string>): Set<string> {
+  for (const route of state?.routes ?? []) {
+    const id = resultIdOf(route.params);
+    if (id) into.add(id);
+    collectResultIds(route.state as AnyState | undefined, into);
+  }
+  return into;
+}
+
+/**
+ * Called on every navigation state change: a page that left without closeRoute
+ * (back key, reset, replace) answers its caller with none, so nobody waits forever.
+ */
+export function settleLeftRoutes(state: AnyState | undefined): void {
+  if (pending.size === 0) return;
+  const alive = collectResultIds(state, new Set());
+  for (const [id, resolve] of [...pending]) {
+    if (!alive.has(id)) {
+      pending.delete(id);
+      resolve(undefined);
+    }
+  }
+}
+
+/** The arguments a page was opened with, without our bookkeeping. */
+export function routeArgs<T extends object>(params: unknown): Partial<T> {
+  if (!params || typeof params !== 'object') return {};
+  const { [RESULT_KEY]: _ignored, ...rest } = params as Record<string, unknown>;
+  return rest as Partial<T>;
+}
+
+/**
+ * Pushes the named route and resolves with the page's result when it closes.
+ * Resolves with none at once when that route is already on top.
+ */
+export function openRoute<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  if (currentRouteName() === name) return Promise.resolve(undefined);
+  return pushForResult<T>(name, args);
+}
+
+/** Pushes even over a route of the same name (one dialog over another). */
+export function pushForResult<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  const id = `r${nextId++}`;
+  return new Promise<T | undefined>((resolve) => {
+    pending.set(id, resolve as Resolver);
+    navigationRef.dispatch(StackActions.push(name, { ...(args ?? {}), [RESULT_KEY]: id }));
+  });
+}
+
+/** Pops the current page or dialog, answering its caller with the result. */
+export function closeRoute(result?: unknown): void {
+  const route = currentRoute();
+  const id = resultIdOf(route?.params);
+  if (id) {
+    const resolve = pending.get(id);
+    pending.delete(id);
+    resolve?.(result);
+  }
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+}
+
+export function replaceWithIndex(): void {
+  if (!navigationRef.isReady() || currentRouteName() === 'index') return;
+  navigationRef.dispatch(StackActions.replace('index'));
+}
+
+export function resetToRoute(name: string): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+}
+
+export function popAndOpen(name: string): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  navigationRef.dispatch(StackActions.push(name));
+}

@@ -1,0 +1,48 @@
+import * as ImagePicker from 'expo-image-picker';
+import { Linking } from 'react-native';
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+interface PermissionAnswer {
+  status: string;
+  granted: boolean;
+  canAskAgain: boolean;
+  accessPrivileges?: 'all' | 'limited' | 'none';
+}
+
+export function toPermissionStatus(answer: PermissionAnswer): PermissionStatus {
+  if (answer.accessPrivileges === 'limited') return 'limited';
+  if (answer.granted) return 'granted';
+  return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
+}
+
+export interface PermissionService {
+  status(): Promise<PermissionStatus>;
+  request(): Promise<PermissionStatus>;
+}
+
+export const photosPermission: PermissionService = {
+  status: async () => toPermissionStatus(await ImagePicker.getMediaLibraryPermissionsAsync()),
+  request: async () => toPermissionStatus(await ImagePicker.requestMediaLibraryPermissionsAsync()),
+};
+
+export const cameraPermission: PermissionService = {
+  status: async () => toPermissionStatus(await ImagePicker.getCameraPermissionsAsync()),
+  request: async () => toPermissionStatus(await ImagePicker.requestCameraPermissionsAsync()),
+};
+
+export function openAppSettings(): void {
+  Linking.openSettings().catch((error: unknown) => console.warn('[permissions] cannot open settings', error));
+}
+
+/** Asks when not yet decided; a permanent no opens the settings page. Granted, limited or restricted go on. */
+export async function ensurePermission(service: PermissionService): Promise<boolean> {
+  let status = await service.status();
+  if (status === 'denied') status = await service.request();
+  if (status === 'permanentlyDenied') openAppSettings();
+  return status === 'granted' || status === 'limited' || status === 'restricted';
+}
+
+export function ensurePhotosPermission(): Promise<boolean> {
+  return ensurePermission(photosPermission);
+}

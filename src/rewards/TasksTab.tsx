@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '#/app/views/TabPlaceholder';
+
+export function TasksTab() {
+  return <TabPlaceholder title="任务" />;
+}
