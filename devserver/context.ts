@@ -1,0 +1,16 @@
+import type { Store } from './store';
+
+export interface SmsMessage {
+  mobile: string;
+  type: number;
+  code: string;
+}
+
+/** What every group of routes gets from the server. */
+export interface DevServerContext {
+  store: Store;
+  /** Fixed SMS code for tests; random six digits when absent. */
+  smsCode?: string;
+  /** Stands in for the SMS gateway. */
+  deliverSms: (message: SmsMessage) => void;
+}

@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+import type { DevServerContext } from '../context';
+import { authGuard, currentUser, ok, Refusal } from '../envelope';
+import { hashSecret, secretMatches, toUserInfo, type LoginInfo, type UserRecord } from '../store';
+import {
+  has,
+  jsonObject,
+  MSG_BAD_PARAMS,
+  MSG_BAD_SMS_CODE,
+  readChoice,
+  readDigest,
+  readInviteCode,
+  readMobile,
+  readName,
+  readSmsCode,
+} from '../validate';
+
+/** Registration and password recovery share one code type; login by code has its own. */
+export const SMS_TYPE_REGISTER = 1;
+export const SMS_TYPE_LOGIN = 2;
+const SMS_TYPES = [SMS_TYPE_REGISTER, SMS_TYPE_LOGIN] as const;
+
+export const MSG_WRONG_LOGIN = '账号或密码错误';
+export const MSG_TAKEN = '手机号已注册';
+export const MSG_NOT_REGISTERED = '手机号未注册';
+export const MSG_UNKNOWN_INVITE = '邀请码不存在';
+
+/** Account paths, mounted under "/v1". */
+export function accountRoutes(app: FastifyInstance, ctx: DevServerContext): void {
+  const { store } = ctx;
+  const withUser = { onRequest: authGuard(store) };
+
+  function login(user: UserRecord): LoginInfo {
+    const { token, expire } = store.issueToken(user);
+    return { access_token: token, expire, user_info: toUserInfo(user) };
+  }
+
+  function registered(mobile: string): UserRecord {
+    const user = store.userByMobile(mobile);
+    if (!user) throw new Refusal(MSG_NOT_REGISTERED);
+    return user;
+  }
+
+  app.post('/sms', async (request) => {
+    const body = jsonObject(request.body);
+    const mobile = readMobile(body);
+    const type = readChoice(body, 'type', SMS_TYPES, '验证码类型不正确');
+    // Type 1 serves both a new number (registration) and a known one (recovery).
+    if (type === SMS_TYPE_LOGIN) registered(mobile);
+    const code = store.issueSmsCode(mobile, type, ctx.smsCode);
+    ctx.deliverSms({ mobile, type, code });
+    return ok(null);
+  });
+
+  app.post('/mobile', async (request) => {
+    const mobile = readMobile(jsonObject(request.body));
+    return ok(store.userByMobile(mobile) === undefined);
+  });
+
+  app.post('/regist', async (request) => {
+    const body = jsonObject(request.body);
+    const mobile = readMobile(body);
+    const smscode = readSmsCode(body);
+    const passwd = readDigest(body, 'passwd', '密码');
+    const tradPasswd = readDigest(body, 'trad_passwd', '交易密码');
+    const inviteCode = readInviteCode(body);
+
+    if (store.userByMobile(mobile)) throw new Refusal(MSG_TAKEN);
+    const inviter = inviteCode === undefined ? undefined : store.userByCode(inviteCode);
+    if (inviteCode !== undefined && !inviter) throw new Refusal(MSG_UNKNOWN_INVITE);
+    // Checked before the slow hashing, used up only once nothing else can fail.
+    if (!store.checkSmsCode(mobile, SMS_TYPE_REGISTER, smscode, false)) throw new Refusal(MSG_BAD_SMS_CODE);
+
+    const [password, tradePassword] = await Promise.all([hashSecret(passwd), hashSecret(tradPasswd)]);
+
+    // Another request may have registered the number while we hashed.
+    if (store.userByMobile(mobile)) throw new Refusal(MSG_TAKEN);
+    if (!store.checkSmsCode(mobile, SMS_TYPE_REGISTER, smscode, true)) throw new Refusal(MSG_BAD_SMS_CODE);
+    store.addUser({ mobile, password, tradePassword, inviterUid: inviter?.uid ?? null });
+    return ok(null);
+  });
+
+  app.post('/login', async (request) => {
+    const body = jsonObject(request.body);
+    const mobile = readMobile(body);
+    const byPassword = has(body, 'passwd');
+    const bySms = has(body, 'smscode');
+    // The app removes the other mode's field; both at once is a client fault worth seeing.
+    if (byPassword && bySms) throw new Refusal(`${MSG_BAD_PARAMS}：密码和验证码只能填写一项`);
+    if (!byPassword && !bySms) throw new Refusal('请输入密码或验证码');
+
+    if (byPassword) {
+      const passwd = readDigest(body, 'passwd', '密码');
+      const user = store.userByMobile(mobile);
+      if (!user || !(await secretMatches(user.password, passwd))) throw new Refusal(MSG_WRONG_LOGIN);
+      return ok(login(user));
+    }
+
+    const smscode = readSmsCode(body);
+    const user = registered(mobile);
+    if (!store.checkSmsCode(mobile, SMS_TYPE_LOGIN, smscode, true)) throw new Refusal(MSG_BAD_SMS_CODE);
+    return ok(login(user));
+  });
+
+  app.post('/resetpasswd', async (request) => {
+    const body = jsonObject(request.body);
+    const mobile = readMobile(body);
+    const smscode = readSmsCode(body);
+    const passwd = readDigest(body, 'passwd', '密码');
+    const user = registered(mobile);
+    if (!store.checkSmsCode(mobile, SMS_TYPE_REGISTER, smscode, false)) throw new Refusal(MSG_BAD_SMS_CODE);
+
+    const password = await hashSecret(passwd);
+
+    if (!store.checkSmsCode(mobile, SMS_TYPE_REGISTER, smscode, true)) throw new Refusal(MSG_BAD_SMS_CODE);
+    user.password = password;
+    if (user.extra === 'setpasswd') user.extra = null;
+    // Whoever knew the old password may hold a token; a reset ends those logins.
+    store.revokeTokens(user.uid);
+    return ok(null);
+  });
+
+  app.get('/user/userinfo', withUser, async (request) => ok(toUserInfo(currentUser(request))));
+
+  app.post('/user/name', withUser, async (request) => {
+    const user = currentUser(request);
+    user.name = readName(jsonObject(request.body));
+    return ok(toUserInfo(user));
+  });
+}

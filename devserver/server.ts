@@ -1,0 +1,162 @@
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { DevServerContext, SmsMessage } from './context';
+import { Refusal, refusal } from './envelope';
+import { defaultAvatarPng } from './png';
+import { accountRoutes } from './routes/account';
+import { seedStore } from './seed';
+import { DEFAULT_AVATAR, Store } from './store';
+
+export interface DevServerOptions {
+  /** The exported web build; defaults to `<repo>/dist`. */
+  webDir?: string;
+  /** Every SMS code is this one (six digits) instead of a random one. */
+  smsCode?: string;
+  /** Clock in milliseconds, for tests of expiry. */
+  now?: () => number;
+  /** Fastify's request log; off unless asked for. */
+  logger?: boolean;
+  /** Where SMS codes go; by default they are printed on the console. */
+  onSms?: (message: SmsMessage) => void;
+}
+
+export const DEFAULT_WEB_DIR = resolve(__dirname, '..', 'dist');
+export const WEB_EXPORT_COMMAND = 'npm run export:web';
+
+// The JSON bodies of this API are a few short fields; uploads set their own limit.
+const JSON_BODY_LIMIT = 64 * 1024;
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+export function printSms({ mobile, type, code }: SmsMessage): void {
+  console.log(`[sms] ${mobile} type ${type} code ${code}`);
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/v1' || url.startsWith('/v1/') || url.startsWith('/v1?');
+}
+
+function refusalFor(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '请求格式不支持，请发送 JSON';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return '请求内容不能为空';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return '请求内容不是有效的 JSON';
+  }
+  return '参数错误';
+}
+
+function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error instanceof Refusal) {
+    reply.code(200).send(refusal(error.message));
+    return;
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 500) {
+    // A fault of ours: keep the app's contract (no HTTP 500) but make it loud here.
+    console.error(`[devserver] ${request.method} ${request.url} failed:`, error);
+  }
+  if (isApiPath(request.url)) {
+    reply.code(200).send(refusal(status >= 500 ? '服务器内部错误' : refusalFor(error)));
+    return;
+  }
+  reply
+    .code(status >= 500 ? 500 : status)
+    .type('text/plain; charset=utf-8')
+    .send(status >= 500 ? 'Internal error' : error.message);
+}
+
+function webDirUsable(dir: string): boolean {
+  // A missing folder is fine: the static handler finds it once the export has run.
+  try {
+    return statSync(dir).isDirectory();
+  } catch {
+    return true;
+  }
+}
+
+/** Builds the stand-in server: the API under "/v1/", files under "/files/", the web build at "/". */
+export function createDevServer(options: DevServerOptions = {}): FastifyInstance {
+  if (options.smsCode !== undefined && !/^\d{6}$/.test(options.smsCode)) {
+    throw new Error(`smsCode must be six digits, got ${JSON.stringify(options.smsCode)}`);
+  }
+  const webDir = resolve(options.webDir ?? DEFAULT_WEB_DIR);
+  const store = new Store(options.now ?? Date.now);
+  store.files.set(DEFAULT_AVATAR, { contentType: 'image/png', body: defaultAvatarPng() });
+  const ctx: DevServerContext = {
+    store,
+    smsCode: options.smsCode,
+    deliverSms: options.onSms ?? printSms,
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  app.setErrorHandler(handleError);
+  app.addHook('onReady', () => seedStore(store));
+
+  // Same-origin needs no CORS; this is for the bundler's dev page on another localhost port.
+  app.addHook('onRequest', (request, reply, done) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && LOCAL_ORIGIN.test(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    }
+    done();
+  });
+  app.options('/*', (request, reply) => {
+    if (reply.hasHeader('access-control-allow-origin')) {
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+      reply.header('access-control-allow-headers', 'Authorization, Content-Type');
+      reply.header('access-control-max-age', '600');
+    }
+    reply.code(204).send();
+  });
+
+  app.register(
+    async (v1) => {
+      accountRoutes(v1, ctx);
+    },
+    { prefix: '/v1' },
+  );
+
+  app.get('/files/*', (request, reply) => {
+    const file = store.files.get(request.url.split('?')[0] ?? '');
+    if (!file) {
+      reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return;
+    }
+    reply.header('cache-control', 'no-cache').type(file.contentType).send(file.body);
+  });
+
+  const serveWeb = webDirUsable(webDir);
+  if (serveWeb) app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (isApiPath(path)) {
+      reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
+      return;
+    }
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/files/');
+    // Client-side routes get the app; a missing script or image stays a 404.
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    if (isPage && !lastSegment.includes('.')) {
+      if (serveWeb && existsSync(join(webDir, 'index.html'))) {
+        reply.sendFile('index.html');
+        return;
+      }
+      reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send(`No web build in ${webDir}.\nRun \`${WEB_EXPORT_COMMAND}\` first, then reload.\n`);
+      return;
+    }
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  return app;
+}

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { crc32, inflateSync } from 'node:zlib';
+import { startTestServer, type TestServer } from './test-helpers';
+
+const INDEX = '<!doctype html><title>Stridle</title><div id="root"></div>';
+
+describe('web build', () => {
+  let parent: string;
+  let s: TestServer;
+  before(async () => {
+    parent = mkdtempSync(join(tmpdir(), 'stridle-web-'));
+    // A file beside the build that must stay out of reach.
+    writeFileSync(join(parent, 'secret.txt'), 'secret');
+    const dir = join(parent, 'web');
+    mkdirSync(dir);
+    writeFileSync(join(dir, 'index.html'), INDEX);
+    mkdirSync(join(dir, '_expo'));
+    writeFileSync(join(dir, '_expo', 'app.js'), 'console.log(1)');
+    s = await startTestServer({ webDir: dir });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(parent, { recursive: true, force: true });
+  });
+
+  const cases: Array<[string, number, string | RegExp]> = [
+    ['/', 200, INDEX],
+    ['/login', 200, INDEX], // client-side route
+    ['/user_info/edit?tab=1', 200, INDEX],
+    ['/_expo/app.js', 200, 'console.log(1)'],
+    ['/_expo/missing.js', 404, /Not found/],
+    ['/files/avatar/nobody.png', 404, /Not found/],
+    ['/%2e%2e/secret.txt', 404, /Not found/],
+    ['/..%2fsecret.txt', 404, /Not found/],
+  ];
+  for (const [url, status, body] of cases) {
+    test(`GET ${url}`, async () => {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, status);
+      if (typeof body === 'string') assert.equal(res.body, body);
+      else assert.match(res.body, body);
+    });
+  }
+
+  test('API paths never fall back to the page', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/v1/user/nothing' });
+    assert.equal(res.statusCode, 404);
+    assert.equal(JSON.parse(res.body).code, 404);
+  });
+});
+
+describe('missing web build', () => {
+  test('"/" explains how to build it, and picks the build up once it exists', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'stridle-noweb-'));
+    const dir = join(parent, 'dist');
+    const s = await startTestServer({ webDir: dir });
+    try {
+      for (const url of ['/', '/login']) {
+        const res = await s.app.inject({ method: 'GET', url });
+        assert.equal(res.statusCode, 404);
+        assert.match(String(res.headers['content-type']), /^text\/plain/);
+        assert.match(res.body, /npm run export:web/);
+      }
+      // The API is unaffected.
+      assert.equal((await s.post('mobile', { mobile: '13800000001' })).body.code, 200);
+
+      mkdirSync(dir);
+      writeFileSync(join(dir, 'index.html'), INDEX);
+      const res = await s.app.inject({ method: 'GET', url: '/' });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.body, INDEX);
+    } finally {
+      await s.close();
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('files', () => {
+  test('the default avatar is a valid PNG', async () => {
+    const s = await startTestServer();
+    try {
+      const res = await s.app.inject({ method: 'GET', url: '/files/avatar/default.png' });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'image/png');
+      const png = res.rawPayload;
+      assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+      // Walk the chunks, checking each CRC, and inflate the image data.
+      const chunks: Array<{ type: string; data: Buffer }> = [];
+      for (let at = 8; at < png.length; ) {
+        const length = png.readUInt32BE(at);
+        const type = png.toString('ascii', at + 4, at + 8);
+        const data = png.subarray(at + 8, at + 8 + length);
+        assert.equal(png.readUInt32BE(at + 8 + length), crc32(png.subarray(at + 4, at + 8 + length)) >>> 0, type);
+        chunks.push({ type, data });
+        at += 12 + length;
+      }
+      assert.deepEqual(chunks.map((c) => c.type), ['IHDR', 'IDAT', 'IEND']);
+      const ihdr = chunks[0]!.data;
+      const [width, height] = [ihdr.readUInt32BE(0), ihdr.readUInt32BE(4)];
+      assert.deepEqual([ihdr[8], ihdr[9]], [8, 2]);
+      const raw = inflateSync(chunks[1]!.data);
+      assert.equal(raw.length, height * (1 + width * 3));
+      // Every row uses filter 0 and the picture is not one flat colour.
+      for (let y = 0; y < height; y++) assert.equal(raw[y * (1 + width * 3)], 0);
+      assert.notDeepEqual(raw.subarray(1, 4), raw.subarray(raw.length - width * 3 / 2 - 3, raw.length - width * 3 / 2));
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('CORS', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  test('localhost origins are allowed, others get no CORS headers', async () => {
+    const origins: Array<[string, boolean]> = [
+      ['http://localhost:8081', true],
+      ['http://127.0.0.1:19006', true],
+      ['http://[::1]:8081', true],
+      ['http://localhost.example.com', false],
+      ['https://example.com', false],
+    ];
+    for (const [origin, allowed] of origins) {
+      const preflight = await s.app.inject({
+        method: 'OPTIONS',
+        url: '/v1/login',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      });
+      assert.equal(preflight.statusCode, 204, origin);
+      assert.equal(preflight.headers['access-control-allow-origin'], allowed ? origin : undefined, origin);
+      if (allowed) assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
+
+      // The real answer carries it too, including a 401.
+      const info = await s.app.inject({ method: 'GET', url: '/v1/user/userinfo', headers: { origin } });
+      assert.equal(info.statusCode, 401);
+      assert.equal(info.headers['access-control-allow-origin'], allowed ? origin : undefined, origin);
+    }
+  });
+});
