@@ -1,3 +1,4 @@
+import type { SportState } from './sportState';
 import type { Store } from './store';
 
 export interface SmsMessage {
@@ -9,6 +10,8 @@ export interface SmsMessage {
 /** What every group of routes gets from the server. */
 export interface DevServerContext {
   store: Store;
+  /** Balances and the day's task of every user. */
+  sport: SportState;
   /** Fixed SMS code for tests; random six digits when absent. */
   smsCode?: string;
   /** Stands in for the SMS gateway. */

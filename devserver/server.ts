@@ -7,6 +7,7 @@ import { Refusal, refusal } from './envelope';
 import { defaultAvatarPng } from './png';
 import { accountRoutes } from './routes/account';
 import { seedStore } from './seed';
+import { DEFAULT_SPORT_SETTINGS, SportState, type SportSettings } from './sportState';
 import { DEFAULT_AVATAR, Store } from './store';
 
 export interface DevServerOptions {
@@ -20,6 +21,8 @@ export interface DevServerOptions {
   logger?: boolean;
   /** Where SMS codes go; by default they are printed on the console. */
   onSms?: (message: SmsMessage) => void;
+  /** The day's target, ads and reward; defaults suit a demo. */
+  sport?: Partial<SportSettings>;
 }
 
 export const DEFAULT_WEB_DIR = resolve(__dirname, '..', 'dist');
@@ -90,6 +93,7 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
   store.files.set(DEFAULT_AVATAR, { contentType: 'image/png', body: defaultAvatarPng() });
   const ctx: DevServerContext = {
     store,
+    sport: new SportState({ ...DEFAULT_SPORT_SETTINGS, ...options.sport }, options.now ?? Date.now),
     smsCode: options.smsCode,
     deliverSms: options.onSms ?? printSms,
   };

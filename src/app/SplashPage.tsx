@@ -3,45 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
 import { Colors } from './AppTheme';
-import { resetToRoute } from './Navigation';
-import { getUserController, type UserController } from './UserController';
+import { routeAfterSplash } from './SplashRouting';
 
 // A video that never reports in must not keep the user on the splash.
 const VIDEO_INIT_LIMIT_MS = 5000;
-
-export interface SplashRouting {
-  controller: UserController;
-  resetToRoute(name: string): void;
-}
-
-/** Where the app goes after the splash; never leaves the user on it. */
-export async function routeAfterSplash(
-  { controller, resetToRoute: reset }: SplashRouting = { controller: getUserController(), resetToRoute },
-): Promise<void> {
-  let restored;
-  try {
-    restored = await controller.restoreLoginInfo();
-  } catch (error) {
-    console.warn('[splash] stored login unreadable, logging out', error);
-    await controller.clearSession();
-    reset('login');
-    return;
-  }
-  if (!restored) {
-    reset('login');
-    return;
-  }
-  try {
-    await controller.refreshUserInfo();
-  } catch (error) {
-    // A 501 has already gone to "login" through the client; any other failure goes there too.
-    console.info('[splash] user refresh failed', error);
-    reset('login');
-    return;
-  }
-  controller.setErrorReportUser();
-  reset('index');
-}
 
 /** Resolves with the video's duration in seconds once it can play; none when it fails or stalls. */
 export function waitUntilPlayable(player: VideoPlayer, limitMs = VIDEO_INIT_LIMIT_MS): Promise<number | null> {

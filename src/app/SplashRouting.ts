@@ -1,0 +1,36 @@
+import { resetToRoute } from './Navigation';
+import { getUserController, type UserController } from './UserController';
+
+export interface SplashRouting {
+  controller: UserController;
+  resetToRoute(name: string): void;
+}
+
+/** Where the app goes after the splash; never leaves the user on it. */
+export async function routeAfterSplash(
+  { controller, resetToRoute: reset }: SplashRouting = { controller: getUserController(), resetToRoute },
+): Promise<void> {
+  let restored;
+  try {
+    restored = await controller.restoreLoginInfo();
+  } catch (error) {
+    console.warn('[splash] stored login unreadable, logging out', error);
+    await controller.clearSession();
+    reset('login');
+    return;
+  }
+  if (!restored) {
+    reset('login');
+    return;
+  }
+  try {
+    await controller.refreshUserInfo();
+  } catch (error) {
+    // A 501 has already gone to "login" through the client; any other failure goes there too.
+    console.info('[splash] user refresh failed', error);
+    reset('login');
+    return;
+  }
+  controller.setErrorReportUser();
+  reset('index');
+}
