@@ -33,3 +33,5 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
