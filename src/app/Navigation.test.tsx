@@ -33,7 +33,7 @@ function renderStack() {
 }
 
 function stackNames(): string[] {
-  return navigationRef.getRootState().routes.map((route) => route.name);
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 describe('navigation service', () => {

@@ -1,0 +1,240 @@
+// Pieces shared by the browser tests and the start-up benchmark: building the
+// web app, running the dev server on a free port, finding and starting Chromium.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+export const repoRoot = path.resolve(__dirname, '..');
+
+// Things to undo when the run ends, however it ends.
+const cleanups: Array<() => Promise<void> | void> = [];
+
+export function onCleanup(fn: () => Promise<void> | void): void {
+  cleanups.push(fn);
+}
+
+export async function runCleanups(): Promise<void> {
+  while (cleanups.length > 0) {
+    const fn = cleanups.pop()!;
+    try {
+      await fn();
+    } catch (err) {
+      console.error('cleanup failed:', err);
+    }
+  }
+}
+
+let signalled = false;
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    if (signalled) return;
+    signalled = true;
+    void runCleanups().finally(() => process.exit(sig === 'SIGINT' ? 130 : 143));
+  });
+}
+
+export function makeTempDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  onCleanup(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Runs a command, keeping its output for the error message when it fails. */
+function runQuiet(cmd: string, args: string[], opts: { cwd: string; env?: NodeJS.ProcessEnv; timeoutMs: number }): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: opts.cwd, env: opts.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    const keep = (chunk: Buffer) => {
+      out = (out + chunk.toString()).slice(-20000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const timer = setTimeout(() => child.kill('SIGKILL'), opts.timeoutMs);
+    child.on('error', (err) => {
+      clearTimeout(timer);
+      reject(err);
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`${path.basename(cmd)} ${args.join(' ')} failed (${signal ?? `exit ${code}`}):\n${out.trim()}`));
+    });
+  });
+}
+
+/** `expo export --platform web` of the project in `projectDir` into `outDir`. */
+export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+  const expo = path.join(projectDir, 'node_modules', '.bin', 'expo');
+  await runQuiet(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, CI: '1', FORCE_COLOR: '0', NO_COLOR: '1' },
+    timeoutMs: 10 * 60_000,
+  });
+  if (!fs.existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(`the web export wrote no index.html into ${outDir}`);
+  }
+}
+
+/** Bytes of the exported JavaScript bundles. */
+export function bundleBytes(webDir: string): number {
+  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return 0;
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export interface DevServer {
+  url: string; // with a trailing slash
+  port: number;
+  /** The last lines the server printed. */
+  log(): string;
+  stop(): Promise<void>;
+}
+
+/** Starts devserver/main.ts on a free port and waits until it serves the page. */
+export async function startDevServer(opts: { webDir: string; smsCode?: string }): Promise<DevServer> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}/`;
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEVSERVER_WEB_DIR: opts.webDir };
+  if (opts.smsCode) env.DEVSERVER_SMS_CODE = opts.smsCode;
+  // Node itself rather than the tsx wrapper, so that killing the child kills the server.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join('devserver', 'main.ts')], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const keep = (chunk: Buffer) => {
+    out = (out + chunk.toString()).slice(-20000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  let exited: string | null = null;
+  child.on('exit', (code, signal) => {
+    exited = signal ?? `exit ${code}`;
+  });
+  child.on('error', (err) => {
+    exited = String(err);
+  });
+
+  const stop = async () => {
+    if (exited !== null) return;
+    child.kill('SIGTERM');
+    for (let i = 0; i < 50 && exited === null; i++) await sleep(100);
+    if (exited === null) child.kill('SIGKILL');
+  };
+  onCleanup(stop);
+
+  const deadline = Date.now() + 60_000;
+  let lastError = '';
+  for (;;) {
+    if (exited !== null) throw new Error(`the dev server stopped (${exited}) before answering:\n${out.trim()}`);
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`the dev server did not answer on ${url} within 60 s (${lastError}):\n${out.trim()}`);
+    }
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      const body = await res.text();
+      if (res.ok && body.includes('id="root"')) break;
+      lastError = `GET / answered ${res.status}`;
+      // Answers but does not serve the page: no point waiting.
+      if (res.status === 404) {
+        await stop();
+        throw new Error(`the dev server answers but does not serve the web build from ${opts.webDir} at / (${lastError}):\n${out.trim()}`);
+      }
+    } catch (err) {
+      if (err instanceof Error && err.message.startsWith('the dev server')) throw err;
+      lastError = err instanceof Error ? err.message : String(err);
+    }
+    await sleep(200);
+  }
+  return { url, port, log: () => out, stop };
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function onPath(names: string[]): string | null {
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of names) {
+    for (const dir of dirs) {
+      const file = path.join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  return null;
+}
+
+const INSTALL_HINT =
+  'Chromium was not found. Install it (Debian/Ubuntu: sudo apt-get install chromium fonts-noto-cjk) ' +
+  'or set CHROMIUM_PATH to a Chromium or Chrome executable.';
+
+/** CHROMIUM_PATH, else chromium on PATH; as root on Debian, installs it. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutable(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH=${configured} is not an executable file.`);
+  }
+  const names = ['chromium', 'chromium-browser'];
+  const found = onPath(names);
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath(['apt-get'])) {
+    console.log('Chromium not found; installing chromium and fonts-noto-cjk with apt-get ...');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    for (const args of [['update'], ['install', '-y', 'chromium', 'fonts-noto-cjk']]) {
+      const res = spawnSync('apt-get', args, { env, encoding: 'utf8', timeout: 15 * 60_000 });
+      if (res.status !== 0) {
+        const tail = `${res.stdout ?? ''}${res.stderr ?? ''}`.trim().split('\n').slice(-15).join('\n');
+        throw new Error(`apt-get ${args.join(' ')} failed:\n${tail}\n${INSTALL_HINT}`);
+      }
+    }
+    const installed = onPath(names);
+    if (installed) return installed;
+  }
+  throw new Error(INSTALL_HINT);
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  const browser = await chromium.launch({
+    executablePath,
+    // The machine has no outside network: keep Chromium from trying to reach it.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  onCleanup(() => browser.close());
+  return browser;
+}
