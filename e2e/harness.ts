@@ -118,11 +118,16 @@ export interface DevServer {
 }
 
 /** Starts devserver/main.ts on a free port and waits until it serves the page. */
-export async function startDevServer(opts: { webDir: string; smsCode?: string }): Promise<DevServer> {
+export async function startDevServer(opts: {
+  webDir: string;
+  smsCode?: string;
+  env?: Record<string, string>;
+}): Promise<DevServer> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEVSERVER_WEB_DIR: opts.webDir };
   if (opts.smsCode) env.DEVSERVER_SMS_CODE = opts.smsCode;
+  Object.assign(env, opts.env);
   // Node itself rather than the tsx wrapper, so that killing the child kills the server.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join('devserver', 'main.ts')], {
     cwd: repoRoot,

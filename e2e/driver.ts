@@ -1,0 +1,136 @@
+// What every browser case shares: test data and driving the page like a person.
+import type { Page } from 'playwright-core';
+import { md5Hex, type DevServer } from './harness';
+import { DEMO_USERS } from '../devserver/seed';
+
+export const SMS_CODE = '246810';
+export const [DEMO, DEMO2] = DEMO_USERS;
+export const HOME_TABS = ['运动', '任务', '消息', '我的'];
+// The splash video runs before the first page; a cold bundle parse comes on top.
+export const FIRST_PAGE_TIMEOUT = 30_000;
+
+export interface CaseContext {
+  page: Page;
+  server: DevServer;
+}
+
+export interface Case {
+  name: string;
+  run(t: CaseContext): Promise<void>;
+}
+
+// ---- test data -------------------------------------------------------------
+
+const usedMobiles = new Set<string>([DEMO.mobile, DEMO2.mobile]);
+
+/** A mobile number no earlier case has used, from the 13x, 15x and 18x ranges. */
+export function freshMobile(): string {
+  const digit = () => Math.floor(Math.random() * 10);
+  for (let i = 0; i < 1000; i++) {
+    const second = ['3', '5', '8'][Math.floor(Math.random() * 3)]!;
+    let third = digit();
+    if (second === '5' && third === 4) third = 5; // 154 is not a mobile range
+    let rest = '';
+    for (let d = 0; d < 8; d++) rest += digit();
+    const mobile = `1${second}${third}${rest}`;
+    if (!usedMobiles.has(mobile)) {
+      usedMobiles.add(mobile);
+      return mobile;
+    }
+  }
+  throw new Error('could not pick an unused mobile number');
+}
+
+export async function api(server: DevServer, route: string, body: unknown): Promise<unknown> {
+  const res = await fetch(new URL(`v1/${route}`, server.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await res.json().catch(() => null)) as { code?: number; msg?: string; data?: unknown } | null;
+  if (!res.ok || envelope?.code !== 200) {
+    throw new Error(`POST /v1/${route} answered HTTP ${res.status} ${JSON.stringify(envelope)}`);
+  }
+  return envelope.data;
+}
+
+/** Registers a user straight through the API, for cases about something else. */
+export async function registerByApi(server: DevServer, password: string): Promise<string> {
+  const mobile = freshMobile();
+  await api(server, 'sms', { mobile, type: 1 });
+  await api(server, 'regist', { mobile, smscode: SMS_CODE, passwd: md5Hex(password), trad_passwd: md5Hex('123456') });
+  return mobile;
+}
+
+// ---- driving the page like a person ----------------------------------------
+
+export function byText(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+export async function tap(page: Page, text: string): Promise<void> {
+  await byText(page, text).click();
+}
+
+export async function type(page: Page, placeholder: string, value: string): Promise<void> {
+  const input = page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+  await input.click();
+  await input.fill(value);
+}
+
+/**
+ * Taps the words themselves, not the middle of the element holding them: the
+ * agreement line also holds links, and its middle would open one of them.
+ */
+export async function tapWords(page: Page, words: string): Promise<void> {
+  const holder = page.getByText(words).filter({ visible: true }).last();
+  await holder.scrollIntoViewIfNeeded();
+  const point = await holder.evaluate((root, w) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(w) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + w.length);
+      const r = range.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }
+    return null;
+  }, words);
+  if (!point) throw new Error(`the words "${words}" are not on screen`);
+  await page.mouse.click(point.x, point.y);
+}
+
+export async function seeText(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
+  const locator =
+    typeof text === 'string' ? byText(page, text) : page.getByText(text).filter({ visible: true }).first();
+  await locator.waitFor({ state: 'visible', timeout });
+}
+
+export async function seeLoginPage(page: Page, timeout?: number): Promise<void> {
+  await seeText(page, '密码登录', timeout);
+  await page.getByPlaceholder('请输入手机号', { exact: true }).waitFor({ state: 'visible', timeout });
+}
+
+export async function seeHome(page: Page, timeout?: number): Promise<void> {
+  for (const tab of HOME_TABS) await seeText(page, tab, timeout);
+}
+
+export async function openApp(t: CaseContext): Promise<void> {
+  await t.page.goto(t.server.url);
+  await seeLoginPage(t.page, FIRST_PAGE_TIMEOUT);
+}
+
+export async function loginByPassword(page: Page, mobile: string, password: string): Promise<void> {
+  await type(page, '请输入手机号', mobile);
+  await type(page, '请输入密码', password);
+  await tapWords(page, '我已阅读并同意');
+  await tap(page, '立即登录');
+}
+
+export async function sendSmsCode(page: Page): Promise<void> {
+  await tap(page, '获取验证码');
+  await seeText(page, '发送成功', 10_000);
+}
+
