@@ -1,12 +1,134 @@
+import { navigationRef, openRoute, routeArgs } from '#/app/Navigation';
 import type { PageComponent } from '#/app/PageTypes';
+import type { ImSessionType } from '#/platform/im';
 
-/** The kit's pages by `imkit://` name; the chat and the lists add theirs as they arrive. */
+/** The kit's pages by `imkit://` name. Internal navigation names only: no deep link or web path maps to them. */
 export const kitRoutes = new Map<string, PageComponent>();
 
-let registered = false;
+export const KitRouteNames = {
+  chat: 'imkit://chat/chat.page',
+  searchMessage: 'imkit://chat/searchMessage.page',
+  teamSetting: 'imkit://team/teamSetting.page',
+  conversation: 'imkit://conversation/conversation.page',
+  addFriend: 'imkit://contact/addFriend.page',
+  contactList: 'imkit://contact/contactList.page',
+  contactSelector: 'imkit://contact/selector.page',
+  contactDetail: 'imkit://contact/userInfo.page',
+  blackList: 'imkit://contact/blackList.page',
+  teamList: 'imkit://contact/teamList.page',
+  verifyList: 'imkit://contact/verifyList.page',
+  search: 'imkit://search/search.page',
+  myDetail: 'imkit://mine/userInfo.page',
+} as const;
 
-/** Fills the kit's route table once; later calls keep what is there. */
+/** The process-wide router: one builder per name, the first registration wins. */
+export const ImKitRouter = {
+  routes: kitRoutes as ReadonlyMap<string, PageComponent>,
+  registerRoute(name: string, builder: PageComponent): boolean {
+    if (kitRoutes.has(name)) return false;
+    kitRoutes.set(name, builder);
+    return true;
+  },
+};
+
+export const registerRoute = ImKitRouter.registerRoute;
+
+/**
+ * Each kit module adds its routes here, in the order chat, teams,
+ * conversations, contacts, search; they arrive with those screens.
+ */
+const KIT_ROUTE_MODULES: (() => void)[] = [];
+
+/** Called by the app root at every build; only the first registration of each name takes effect. */
 export function registerKitRoutes(): void {
-  if (registered) return;
-  registered = true;
+  for (const register of KIT_ROUTE_MODULES) register();
+}
+
+/** A route argument of the wrong type: the page cannot be built. */
+export class KitRouteArgumentError extends Error {
+  constructor(key: string, expected: string) {
+    super(`route argument "${key}" is not ${expected}`);
+    this.name = 'KitRouteArgumentError';
+  }
+}
+
+export type ArgumentCheck<T> = { name: string; test: (value: unknown) => value is T };
+
+export const ArgType = {
+  text: { name: 'a text', test: (value: unknown): value is string => typeof value === 'string' },
+  integer: { name: 'an integer', test: (value: unknown): value is number => Number.isInteger(value) },
+  boolean: { name: 'a boolean', test: (value: unknown): value is boolean => typeof value === 'boolean' },
+  textList: {
+    name: 'a list of texts',
+    test: (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string'),
+  },
+  sessionType: {
+    name: 'a session type',
+    test: (value: unknown): value is ImSessionType => value === 'p2p' || value === 'team',
+  },
+} satisfies Record<string, ArgumentCheck<unknown>>;
+
+/** A route's argument: absent when the route has no argument map or lacks the key; another type fails. */
+export function routeArgument<T>(params: unknown, key: string, check: ArgumentCheck<T>): T | undefined {
+  if (!params || typeof params !== 'object' || Array.isArray(params)) return undefined;
+  const value = (routeArgs<Record<string, unknown>>(params) as Record<string, unknown>)[key];
+  if (value === undefined || value === null) return undefined;
+  if (!check.test(value)) throw new KitRouteArgumentError(key, check.name);
+  return value;
+}
+
+/** A required argument: its absence fails the page too. */
+export function requiredRouteArgument<T>(params: unknown, key: string, check: ArgumentCheck<T>): T {
+  const value = routeArgument(params, key, check);
+  if (value === undefined) throw new KitRouteArgumentError(key, check.name);
+  return value;
+}
+
+function isOpenable(name: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  const names = navigationRef.getRootState()?.routeNames ?? [];
+  return names.includes(name);
+}
+
+/** Opens a kit page; resolves with none at once when nothing is registered under the name. */
+export function openKitRoute<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+  if (!isOpenable(name)) return Promise.resolve(undefined);
+  return openRoute<T>(name, args);
+}
+
+const nonEmpty = (value: string | undefined | null): value is string => typeof value === 'string' && value !== '';
+
+export function goToContactDetail(account: string): Promise<unknown> {
+  if (!nonEmpty(account)) return Promise.resolve(undefined);
+  return openKitRoute(KitRouteNames.contactDetail, { accId: account });
+}
+
+export function goToMyDetail(): Promise<unknown> {
+  return openKitRoute(KitRouteNames.myDetail);
+}
+
+export function goToContactSelector<T = unknown>(
+  mostCount?: number,
+  filterUser?: readonly string[],
+  returnContact?: boolean,
+): Promise<T | undefined> {
+  return openKitRoute<T>(KitRouteNames.contactSelector, {
+    mostCount: mostCount ?? null,
+    filterUser: filterUser ? [...filterUser] : null,
+    returnContact: returnContact ?? null,
+  });
+}
+
+export function goToP2pChat(account: string): Promise<unknown> {
+  if (!nonEmpty(account)) return Promise.resolve(undefined);
+  return openKitRoute(KitRouteNames.chat, { sessionId: account, sessionType: 'p2p' });
+}
+
+export function goToTeamChat(teamId: string): Promise<unknown> {
+  if (!nonEmpty(teamId)) return Promise.resolve(undefined);
+  return openKitRoute(KitRouteNames.chat, { sessionId: teamId, sessionType: 'team' });
+}
+
+export function goToGlobalSearch(): Promise<unknown> {
+  return openKitRoute(KitRouteNames.search);
 }

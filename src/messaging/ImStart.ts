@@ -1,5 +1,278 @@
-/** Starts the IM side of the app; messaging is not part of this build yet. */
-export async function startIm(): Promise<void> {}
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { Platform } from 'react-native';
 
-/** Logs the IM side out with the app's logout. */
-export async function stopIm(): Promise<void> {}
+import { AppConfig } from '#/app/AppConfig';
+import { reportError, reportMessage } from '#/app/ErrorReporting';
+import { ApiClient } from '#/app/net/ApiClient';
+import { Preferences } from '#/app/Preferences';
+import { getUserController } from '#/app/UserController';
+import { AppFolders } from '#/platform/appFolders';
+import { Im, imLoginInfoToMap, isSuccess, readImLoginInfo, type ImLoginInfo } from '#/platform/im';
+
+import { kitLog } from './KitLog';
+import { getLoginService, registerKitServices, resetKitCaches } from './services/KitServices';
+
+export const IM_LOGIN_INFO_KEY = 'IMLoginInfo';
+/** The SDK's own folder under the storage folder. */
+export const IM_SDK_FOLDER = 'stridle_im';
+export const DYNAMIC_TOKEN_TTL = 600;
+
+const MODULE = 'ImStart';
+
+/** The start's platform path; the web build takes the iOS one (no saved automatic login). */
+export type ImStartPlatform = 'android' | 'ios' | 'other';
+
+export function imStartPlatform(os: string = Platform.OS): ImStartPlatform {
+  if (os === 'android') return 'android';
+  if (os === 'ios' || os === 'web') return 'ios';
+  return 'other';
+}
+
+export type ImSdkOptions = Record<string, unknown>;
+
+/** The status-bar notification settings handed to the SDK on Android. */
+export function androidNotificationConfig(): Record<string, unknown> {
+  return {
+    ring: true,
+    notificationSound: null,
+    vibrate: true,
+    ledARGB: null,
+    ledOnMs: null,
+    ledOffMs: null,
+    hideContent: false,
+    downTimeToggle: false,
+    downTimeBegin: null,
+    downTimeEnd: null,
+    downTimeEnableNotification: true,
+    notificationEntranceClassName: null,
+    titleOnlyShowAppName: false,
+    notificationFoldStyle: 'all',
+    notificationColor: null,
+    showBadge: true,
+    customTitleWhenTeamNameEmpty: null,
+    notificationExtraType: 'message',
+  };
+}
+
+/** Until the chat's settings store takes this over: hand the config to the SDK, not awaited. */
+let applyNotificationConfig = (config: Record<string, unknown>): void => {
+  void Im.SettingsService.updateNotificationConfig(config);
+};
+
+export function setNotificationConfigHandler(handler: (config: Record<string, unknown>) => void): void {
+  applyNotificationConfig = handler;
+}
+
+// Every option key the app knows; those a platform doesn't set travel as null.
+const OPTION_KEYS = [
+  'appKey',
+  'sdkRootDir',
+  'shouldSyncUnreadCount',
+  'shouldConsiderRevokedMessageUnreadCount',
+  'enableTeamMessageReadReceipt',
+  'enablePreloadMessageAttachment',
+  'shouldSyncStickTopSessionInfos',
+  'autoLoginInfo',
+  'improveSDKProcessPriority',
+  'preLoadServers',
+  'reducedIM',
+  'enableFcs',
+  'checkManifestConfig',
+  'disableAwake',
+  'enabledQChatMessageCache',
+  'fetchServerTimeInterval',
+  'thumbnailSize',
+  'notificationConfig',
+  'apnsCername',
+  'pkCername',
+  'enableTeamReceipt',
+] as const;
+
+function withAllKeys(set: Record<string, unknown>): ImSdkOptions {
+  const options: ImSdkOptions = {};
+  for (const key of OPTION_KEYS) options[key] = set[key] ?? null;
+  return options;
+}
+
+function sdkDir(folder: string | null): string | null {
+  return folder ? `${folder}/${IM_SDK_FOLDER}` : null;
+}
+
+const COMMON_OPTIONS = {
+  shouldSyncUnreadCount: true,
+  shouldConsiderRevokedMessageUnreadCount: true,
+  enableTeamMessageReadReceipt: true,
+  enablePreloadMessageAttachment: true,
+  shouldSyncStickTopSessionInfos: true,
+};
+
+/** The saved IM login, or none; a saved text that does not decode is removed so the start logs in afresh. */
+export async function readSavedImLoginInfo(): Promise<ImLoginInfo | undefined> {
+  const text = await Preferences.getString(IM_LOGIN_INFO_KEY);
+  if (text === null) return undefined;
+  let info: ImLoginInfo | undefined;
+  try {
+    info = readImLoginInfo(JSON.parse(text));
+  } catch {
+    info = undefined;
+  }
+  if (!info) {
+    console.warn('[im] the saved IM login does not read; removed, logging in afresh');
+    await clearImLoginInfo();
+  }
+  return info;
+}
+
+export async function loadImSdkOptions(platform: ImStartPlatform = imStartPlatform()): Promise<ImSdkOptions | undefined> {
+  const appKey = AppConfig.imAppKey ?? null;
+  if (platform === 'android') {
+    const saved = await readSavedImLoginInfo();
+    const external = await AppFolders.externalStorageDirectory();
+    const notificationConfig = androidNotificationConfig();
+    applyNotificationConfig(notificationConfig);
+    return withAllKeys({
+      appKey,
+      sdkRootDir: sdkDir(external),
+      ...COMMON_OPTIONS,
+      autoLoginInfo: saved ? imLoginInfoToMap(saved) : null,
+      improveSDKProcessPriority: true,
+      preLoadServers: true,
+      reducedIM: false,
+      enableFcs: false,
+      checkManifestConfig: false,
+      disableAwake: false,
+      enabledQChatMessageCache: false,
+      fetchServerTimeInterval: 2000,
+      thumbnailSize: 350,
+      notificationConfig,
+    });
+  }
+  if (platform === 'ios') {
+    const documents = await AppFolders.documentsDirectory();
+    if (!documents) throw new Error('Unable to get application documents directory');
+    return withAllKeys({
+      appKey,
+      sdkRootDir: sdkDir(documents),
+      ...COMMON_OPTIONS,
+      apnsCername: 'ENTERPRISE',
+      pkCername: 'DEMO_PUSH_KIT',
+      enableTeamReceipt: true,
+    });
+  }
+  return undefined;
+}
+
+/** True when the SDK is (or already was) initialised. */
+export async function initImKit(options: ImSdkOptions | undefined, platform: ImStartPlatform = imStartPlatform()): Promise<boolean> {
+  registerKitServices();
+  let startOptions = options;
+  if (!startOptions) {
+    if (platform === 'other') throw new Error('IM is not available on this platform');
+    const folder = platform === 'android' ? await AppFolders.externalStorageDirectory() : await AppFolders.documentsDirectory();
+    startOptions = withAllKeys({ appKey: AppConfig.imAppKey ?? null, sdkRootDir: sdkDir(folder) });
+  }
+  let ok = true;
+  if (!(await Im.InitializeService.isInitialized())) {
+    ok = isSuccess(await Im.InitializeService.initialize(startOptions));
+  }
+  Im.AuthService.setDynamicTokenProvider(dynamicTokenProvider);
+  return ok;
+}
+
+/** The IM token the app server issued for the logged-in user. */
+export async function fetchImToken(): Promise<string> {
+  const response = await ApiClient.get('im/info');
+  if (typeof response.data !== 'string' || response.data === '') throw new Error('im/info answered no token text');
+  return response.data;
+}
+
+export async function kitLogin(info: ImLoginInfo): Promise<boolean> {
+  return isSuccess(await getLoginService().loginAndLoadOwnUser(info));
+}
+
+export function clearImLoginInfo(): Promise<void> {
+  return Preferences.remove(IM_LOGIN_INFO_KEY);
+}
+
+export async function loginIm(): Promise<void> {
+  const token = await fetchImToken();
+  const account = getUserController().getSnapshot().userInfo?.mobile;
+  if (!account) throw new Error('no logged-in user for the IM login');
+  const info: ImLoginInfo = { account, token, authType: 'authTypeDefault' };
+  if (await kitLogin(info)) {
+    await Preferences.setString(IM_LOGIN_INFO_KEY, JSON.stringify(imLoginInfoToMap(info)));
+  } else {
+    await clearImLoginInfo();
+  }
+}
+
+const DROPPING_STATUSES = new Set(['forbidden', 'pwdError', 'kickOut', 'kickOutByOtherClient']);
+let authStatusCancel: (() => void) | null = null;
+
+/** Follows the auth status for the app's life; a second start keeps the one subscription. */
+export function listenImAuthStatus(): void {
+  if (authStatusCancel) return;
+  authStatusCancel = Im.AuthService.onAuthStatusChanged.subscribe((status) => {
+    reportMessage(`im登录状态 ${status}`);
+    if (DROPPING_STATUSES.has(status)) void clearImLoginInfo();
+  });
+}
+
+function base64(bytes: Uint8Array): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const [a = 0, b = 0, c = 0] = [bytes[i], bytes[i + 1], bytes[i + 2]];
+    const n = (a << 16) | (b << 8) | c;
+    out += alphabet[(n >> 18) & 63]! + alphabet[(n >> 12) & 63]!;
+    out += i + 1 < bytes.length ? alphabet[(n >> 6) & 63]! : '=';
+    out += i + 2 < bytes.length ? alphabet[n & 63]! : '=';
+  }
+  return out;
+}
+
+/** The SDK's dynamic token: Base64 of {"signature","curTime","ttl"}, signed with the app key. None without a key. */
+export function dynamicTokenProvider(
+  account: string,
+  appKey: string | undefined = AppConfig.imAppKey,
+  now: () => number = Date.now,
+): string | null {
+  kitLog(MODULE, `AuthService##getDynamicToken: ${account}`);
+  if (!appKey) return null;
+  const curTime = Math.trunc(now());
+  const signature = bytesToHex(sha1(utf8ToBytes(`${appKey}${account}${curTime}${DYNAMIC_TOKEN_TTL}`)));
+  const json = `{"signature":${JSON.stringify(signature)},"curTime":${curTime},"ttl":${DYNAMIC_TOKEN_TTL}}`;
+  return base64(utf8ToBytes(json));
+}
+
+/**
+ * Starts the IM side for the logged-in user: options, a one-time initialise,
+ * the login with a server-issued token (unless the SDK logs in by itself),
+ * then the auth-status listener. Errors are reported and raised again.
+ */
+export async function startIm(): Promise<void> {
+  try {
+    const platform = imStartPlatform();
+    const options = await loadImSdkOptions(platform);
+    const autoLogin = readImLoginInfo(options?.autoLoginInfo);
+    // Before initialising: the SDK starts that login by itself.
+    if (autoLogin) getLoginService().followAutomaticLogin(autoLogin.account);
+    const ok = await initImKit(options, platform);
+    if (ok && !autoLogin) await loginIm();
+    listenImAuthStatus();
+  } catch (error) {
+    reportError(error, 'im-start');
+    throw error;
+  }
+}
+
+/** The app's logout: the IM service logs this device out and the kit forgets the user. */
+export async function stopIm(): Promise<void> {
+  resetKitCaches();
+  try {
+    if (await Im.InitializeService.isInitialized()) await Im.AuthService.logout();
+  } catch (error) {
+    console.warn('[im] logout failed', error);
+  }
+}

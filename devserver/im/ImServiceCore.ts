@@ -1,0 +1,594 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { ImCode, IM_INTERNAL_OPERATIONS, IM_OPERATIONS, type ImServiceName } from '../../src/platform/im/ImContract';
+import {
+  readCallFrame,
+  type ImServerFrame,
+  type ImServiceConnection,
+  type ImServiceEndpoint,
+  type ImServicePeer,
+  type WireMap,
+} from '../../src/platform/im/wire';
+import { Args, badArgs, ImRefusal } from './args';
+import {
+  ImData,
+  sessionKey,
+  type ImAccountRecord,
+  type MemberRecord,
+  type SessionRecord,
+  type SessionType,
+  type StickTopRecord,
+  type StoredMessage,
+  type TeamRecord,
+} from './ImData';
+
+export interface ImServiceOptions {
+  now?: () => number;
+  /** Random token text; the dev server passes node's crypto. */
+  randomToken?: () => string;
+  tokenLifetimeMs?: number;
+}
+
+export const IM_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** Tokens kept per account: one per device that fetched one lately. */
+const TOKENS_PER_ACCOUNT = 8;
+export const TEAM_MEMBER_LIMIT = 200;
+export const USER_QUERY_MAX = 150;
+export const CLIENT_TYPES = ['android', 'ios', 'web'] as const;
+const FIRST_TEAM_ID = 3000001;
+const MAX_FRAME_CHARS = 256 * 1024;
+
+export const MSG_LOGIN_REFUSED = '账号或令牌错误';
+export const MSG_DYNAMIC_REFUSED = '不支持动态令牌登录';
+
+type Answer = { data?: unknown };
+export type Caller = { account: string; connection: Connection };
+type Operation = (caller: Caller, args: Args) => Answer | undefined;
+
+function defaultRandomToken(): string {
+  const bytes = new Uint8Array(32);
+  globalThis.crypto.getRandomValues(bytes);
+  return bytesToHex(bytes);
+}
+
+const tokenDigest = (token: string): string => bytesToHex(sha256(utf8ToBytes(token)));
+
+/** One client connection; logged in once `account` is set. */
+export class Connection implements ImServiceConnection {
+  account: string | null = null;
+  clientType: string = 'web';
+  open = true;
+
+  constructor(
+    private readonly core: ImServiceCore,
+    readonly peer: ImServicePeer,
+  ) {}
+
+  receive(frame: unknown): void {
+    if (this.open) this.core.handleFrame(this, frame);
+  }
+
+  closed(): void {
+    this.open = false;
+    this.core.dropConnection(this);
+  }
+
+  push(frame: ImServerFrame): void {
+    if (this.open) this.peer.push(frame);
+  }
+}
+
+/**
+ * The stand-in IM service. It trusts no client: the login needs a token the
+ * app server issued, the sender of everything is the logged-in account, and
+ * each operation checks friendship, membership and role from its own records.
+ */
+export class ImServiceCore implements ImServiceEndpoint {
+  readonly data = new ImData();
+  private readonly connections = new Set<Connection>();
+  private readonly tokens = new Map<string, { digest: string; expiresAt: number }[]>();
+  private readonly now: () => number;
+  private readonly randomToken: () => string;
+  private readonly tokenLifetimeMs: number;
+  private nextTeamId = FIRST_TEAM_ID;
+  private nextServerId = 1;
+  private nextUuid = 1;
+  private readonly operations: Record<string, Record<string, Operation>>;
+
+  constructor(options: ImServiceOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.randomToken = options.randomToken ?? defaultRandomToken;
+    this.tokenLifetimeMs = options.tokenLifetimeMs ?? IM_TOKEN_LIFETIME_MS;
+    this.operations = {
+      UserService: this.userOperations(),
+      MessageService: this.messageOperations(),
+      TeamService: this.teamOperations(),
+    };
+  }
+
+  // ---- accounts and tokens (used by the app server) ----
+
+  /** Adds the account, or refreshes its nick and avatar. */
+  ensureAccount(input: { account: string; nick: string; avatar?: string }): ImAccountRecord {
+    const existing = this.data.users.get(input.account);
+    if (existing) {
+      existing.nick = input.nick;
+      if (input.avatar !== undefined) existing.avatar = input.avatar;
+      return existing;
+    }
+    const record: ImAccountRecord = {
+      userId: input.account,
+      nick: input.nick,
+      avatar: input.avatar ?? '',
+      signature: '',
+      gender: 'unknown',
+      email: '',
+      birthday: '',
+      mobile: input.account,
+      extension: '',
+    };
+    this.data.users.set(input.account, record);
+    return record;
+  }
+
+  /** A fresh login token for the account; earlier ones stay valid until they expire or pile up. */
+  issueToken(account: string): string {
+    if (!this.data.users.has(account)) throw new Error(`unknown IM account ${account}`);
+    const token = this.randomToken();
+    const list = (this.tokens.get(account) ?? []).filter((entry) => entry.expiresAt > this.now());
+    list.push({ digest: tokenDigest(token), expiresAt: this.now() + this.tokenLifetimeMs });
+    this.tokens.set(account, list.slice(-TOKENS_PER_ACCOUNT));
+    return token;
+  }
+
+  private tokenValid(account: string, token: string): boolean {
+    if (token.length === 0 || token.length > 256) return false;
+    const digest = tokenDigest(token);
+    return (this.tokens.get(account) ?? []).some((entry) => entry.digest === digest && entry.expiresAt > this.now());
+  }
+
+  /** Ends the account's logins: its tokens and its connections. */
+  revokeAccount(account: string): void {
+    this.tokens.delete(account);
+    for (const connection of this.connectionsOf(account)) this.kick(connection);
+  }
+
+  // ---- connections ----
+
+  connect(peer: ImServicePeer): Connection {
+    const connection = new Connection(this, peer);
+    this.connections.add(connection);
+    return connection;
+  }
+
+  dropConnection(connection: Connection): void {
+    this.connections.delete(connection);
+  }
+
+  connectionsOf(account: string): Connection[] {
+    return [...this.connections].filter((connection) => connection.account === account);
+  }
+
+  private kick(connection: Connection): void {
+    connection.push({ kind: 'kick', reason: 'kickOut' });
+    connection.account = null;
+    connection.open = false;
+    this.connections.delete(connection);
+    connection.peer.close('kickOut');
+  }
+
+  /** Pushes an event to every client of the account (but `except`). */
+  pushToAccount(account: string, service: ImServiceName, event: string, data: (viewer: string) => unknown, except?: Connection): void {
+    for (const connection of this.connectionsOf(account)) {
+      if (connection !== except) connection.push({ kind: 'event', service, event, data: data(account) });
+    }
+  }
+
+  handleFrame(connection: Connection, raw: unknown): void {
+    if (typeof raw === 'string') {
+      if (raw.length > MAX_FRAME_CHARS) return;
+      try {
+        raw = JSON.parse(raw);
+      } catch {
+        return;
+      }
+    }
+    const frame = readCallFrame(raw);
+    if (!frame) return;
+    const reply = (code: number, data?: unknown, errorDetails?: string) =>
+      connection.push({ kind: 'reply', id: frame.id, code, data: data ?? null, ...(errorDetails ? { errorDetails } : {}) });
+    try {
+      const answer = this.call(connection, frame.service, frame.method, new Args(frame.args));
+      reply(ImCode.ok, answer?.data);
+      this.afterReply.splice(0).forEach((task) => task());
+    } catch (error) {
+      this.afterReply.length = 0;
+      if (error instanceof ImRefusal) {
+        reply(error.code, undefined, error.message);
+        return;
+      }
+      console.error(`[im] ${frame.service}.${frame.method} failed:`, error);
+      reply(ImCode.serverError, undefined, '服务器内部错误');
+    }
+  }
+
+  /** Events that must reach the caller after its reply (the sync's session announcement). */
+  private readonly afterReply: (() => void)[] = [];
+
+  private call(connection: Connection, service: string, method: string, args: Args): Answer | undefined {
+    if (service === 'AuthService') return this.auth(connection, method, args);
+    const known = (IM_OPERATIONS as Record<string, Record<string, string>>)[service]?.[method];
+    const operation = this.operations[service]?.[method];
+    if (!known || known === 'local' || !operation) throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
+    if (!connection.account) throw new ImRefusal(ImCode.notLoggedIn, '未登录');
+    return operation({ account: connection.account, connection }, args);
+  }
+
+  // ---- AuthService ----
+
+  private auth(connection: Connection, method: string, args: Args): Answer | undefined {
+    switch (method) {
+      case 'login': {
+        const account = args.id('account');
+        const token = args.text('token', 256);
+        const authType = args.optionalInt('authType') ?? 0;
+        // The dynamic token is made from the app key that every build carries: anyone could forge one.
+        if (authType !== 0) throw new ImRefusal(ImCode.loginRefused, MSG_DYNAMIC_REFUSED);
+        if (!this.data.users.has(account) || !this.tokenValid(account, token)) {
+          throw new ImRefusal(ImCode.loginRefused, MSG_LOGIN_REFUSED);
+        }
+        const clientType = (CLIENT_TYPES as readonly string[]).includes(String(args.map.clientType))
+          ? String(args.map.clientType)
+          : 'web';
+        // One client per device kind: a second phone login ends the first.
+        for (const other of this.connectionsOf(account)) {
+          if (other !== connection && other.clientType === clientType) this.kick(other);
+        }
+        connection.account = account;
+        connection.clientType = clientType;
+        return {};
+      }
+      case 'syncData': {
+        const account = this.loggedIn(connection);
+        this.afterReply.push(() => {
+          const sessions = this.sessionList(account);
+          if (sessions.length > 0) connection.push({ kind: 'event', service: 'MessageService', event: 'onSessionUpdate', data: sessions });
+        });
+        return {};
+      }
+      case 'logout':
+        connection.account = null;
+        return {};
+      default: {
+        const internal = (IM_INTERNAL_OPERATIONS.AuthService as Record<string, string>)[method];
+        if (!internal) throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
+        return {};
+      }
+    }
+  }
+
+  private loggedIn(connection: Connection): string {
+    if (!connection.account) throw new ImRefusal(ImCode.notLoggedIn, '未登录');
+    return connection.account;
+  }
+
+  // ---- record views ----
+
+  userMap(user: ImAccountRecord): WireMap {
+    return { ...user };
+  }
+
+  friendMap(owner: string, account: string): WireMap | null {
+    const friend = this.data.friendsOf(owner).get(account);
+    return friend ? { userId: account, ...friend } : null;
+  }
+
+  teamMap(team: TeamRecord, viewer: string): WireMap {
+    const member = this.data.member(team.id, viewer);
+    return {
+      id: team.id,
+      name: team.name,
+      icon: team.icon,
+      type: team.type,
+      announcement: team.announcement,
+      introduce: team.introduce,
+      creator: team.creator,
+      memberCount: this.data.membersOf(team.id).size,
+      memberLimit: team.memberLimit,
+      verifyType: 'free',
+      createTime: team.createTime,
+      isMyTeam: member !== undefined,
+      messageNotifyType: member?.notifyType ?? 'all',
+      teamInviteMode: team.inviteMode,
+      teamBeInviteModeEnum: team.beInviteMode,
+      teamUpdateMode: team.updateMode,
+      isAllMute: team.isAllMute,
+    };
+  }
+
+  memberMap(teamId: string, member: MemberRecord): WireMap {
+    return {
+      id: teamId,
+      account: member.account,
+      type: member.type,
+      teamNick: member.teamNick,
+      isInTeam: true,
+      isMute: member.isMute,
+      joinTime: member.joinTime,
+      invitorAccid: member.invitor,
+    };
+  }
+
+  sessionMap(session: SessionRecord): WireMap {
+    const last = session.last;
+    return {
+      sessionId: session.sessionId,
+      senderAccount: last?.from ?? null,
+      senderNickname: last?.fromNickname ?? null,
+      sessionType: session.sessionType,
+      lastMessageId: last?.uuid ?? null,
+      lastMessageType: last?.messageType ?? null,
+      lastMessageStatus: last ? 'success' : null,
+      lastMessageContent: last?.content ?? null,
+      lastMessageTime: last?.timestamp ?? null,
+      lastMessageAttachment: last?.attachment ?? null,
+      unreadCount: session.unreadCount,
+      extension: session.extension,
+    };
+  }
+
+  stickTopMap(record: StickTopRecord): WireMap {
+    return { ...record };
+  }
+
+  private sessionList(account: string): WireMap[] {
+    return [...this.data.sessionsOf(account).values()]
+      .sort((a, b) => (b.last?.timestamp ?? 0) - (a.last?.timestamp ?? 0))
+      .map((session) => this.sessionMap(session));
+  }
+
+  // ---- checks ----
+
+  private knownUser(account: string): ImAccountRecord {
+    const user = this.data.users.get(account);
+    if (!user) throw new ImRefusal(ImCode.notFound, '用户不存在');
+    return user;
+  }
+
+  private memberOf(teamId: string, account: string): { team: TeamRecord; member: MemberRecord } {
+    const team = this.data.teams.get(teamId);
+    const member = team ? this.data.member(teamId, account) : undefined;
+    if (!team || !member) throw new ImRefusal(ImCode.forbidden, '你不是该群成员');
+    return { team, member };
+  }
+
+  /** A session the caller may hold: a known peer other than themself, or a team they belong to. */
+  private ownSession(account: string, args: Args): { sessionId: string; sessionType: SessionType } {
+    const sessionType = args.choice('sessionType', ['p2p', 'team'] as const);
+    const sessionId = args.id('sessionId');
+    if (sessionType === 'p2p') {
+      if (sessionId === account) throw badArgs('不能与自己会话');
+      this.knownUser(sessionId);
+    } else {
+      this.memberOf(sessionId, account);
+    }
+    return { sessionId, sessionType };
+  }
+
+  // ---- messages ----
+
+  newUuid(): string {
+    return `srv${String(this.nextUuid++).padStart(8, '0')}`;
+  }
+
+  /**
+   * Stores a delivered message in the history and in the sessions of everyone
+   * it reaches, counting it unread for all but the sender. Announces the
+   * sessions to each reader's clients.
+   */
+  storeMessage(input: Omit<StoredMessage, 'serverId' | 'fromNickname'> & { fromNickname?: string }): StoredMessage {
+    const message: StoredMessage = {
+      ...input,
+      serverId: this.nextServerId++,
+      fromNickname: input.fromNickname ?? this.data.users.get(input.from)?.nick ?? '',
+    };
+    this.data.appendHistory(message);
+    const readers =
+      message.sessionType === 'team' ? [...this.data.membersOf(message.to).keys()] : [message.from, message.to];
+    for (const reader of readers) {
+      const peer = message.sessionType === 'team' ? message.to : reader === message.from ? message.to : message.from;
+      const session = this.data.session(reader, message.sessionType, peer);
+      session.last = message;
+      if (reader !== message.from) session.unreadCount++;
+      this.pushToAccount(reader, 'MessageService', 'onSessionUpdate', () => [this.sessionMap(session)]);
+    }
+    return message;
+  }
+
+  // ---- UserService ----
+
+  private userOperations(): Record<string, Operation> {
+    return {
+      fetchUserInfoList: (_caller, args) => {
+        const ids = args.idList('userIdList', USER_QUERY_MAX);
+        const users = ids.flatMap((id) => {
+          const user = this.data.users.get(id);
+          return user ? [this.userMap(user)] : [];
+        });
+        return { data: users };
+      },
+      getFriend: ({ account }, args) => ({ data: this.friendMap(account, args.id('userId')) }),
+      getFriendList: ({ account }) => ({
+        data: [...this.data.friendsOf(account).keys()].map((id) => this.friendMap(account, id)),
+      }),
+      isInBlackList: ({ account }, args) => ({ data: this.data.blacklistOf(account).has(args.id('userId')) }),
+      getBlackList: ({ account }) => ({ data: { userIdList: [...this.data.blacklistOf(account)] } }),
+    };
+  }
+
+  // ---- MessageService ----
+
+  private messageOperations(): Record<string, Operation> {
+    return {
+      querySessionList: ({ account }, args) => {
+        const limit = args.optionalInt('limit');
+        const list = this.sessionList(account);
+        return { data: limit !== undefined && limit > 0 ? list.slice(0, limit) : list };
+      },
+      querySession: ({ account }, args) => {
+        const sessionType = args.choice('sessionType', ['p2p', 'team'] as const);
+        const sessionId = args.id('sessionId');
+        const session = this.data.sessionsOf(account).get(sessionKey(sessionType, sessionId));
+        if (!session) throw new ImRefusal(ImCode.notFound, '会话不存在');
+        return { data: this.sessionMap(session) };
+      },
+      updateSession: ({ account }, args) => {
+        const given = args.map_('session');
+        const sessionType = given.choice('sessionType', ['p2p', 'team'] as const);
+        const sessionId = given.id('sessionId');
+        const session = this.data.sessionsOf(account).get(sessionKey(sessionType, sessionId));
+        if (!session) throw new ImRefusal(ImCode.notFound, '会话不存在');
+        // Only the client's own extension is taken; counts and last message are the service's.
+        const extension = given.optionalText('extension', 1024);
+        if (extension !== undefined) session.extension = extension;
+        if (args.bool('needNotify', false)) {
+          this.pushToAccount(account, 'MessageService', 'onSessionUpdate', () => [this.sessionMap(session)]);
+        }
+        return {};
+      },
+      queryStickTopSession: ({ account }) => ({
+        data: [...this.data.stickTopsOf(account).values()].map((record) => this.stickTopMap(record)),
+      }),
+      addStickTopSession: ({ account }, args) => {
+        const { sessionId, sessionType } = this.ownSession(account, args);
+        const ext = args.optionalText('ext', 512) ?? '';
+        const pins = this.data.stickTopsOf(account);
+        const key = sessionKey(sessionType, sessionId);
+        const existing = pins.get(key);
+        if (existing) return { data: this.stickTopMap(existing) };
+        const record: StickTopRecord = { sessionId, sessionType, ext, createTime: this.now(), updateTime: this.now() };
+        pins.set(key, record);
+        this.pushToAccount(account, 'MessageService', 'onStickTopSessionAdd', () => this.stickTopMap(record));
+        return { data: this.stickTopMap(record) };
+      },
+      removeStickTopSession: ({ account }, args) => {
+        const sessionType = args.choice('sessionType', ['p2p', 'team'] as const);
+        const sessionId = args.id('sessionId');
+        const pins = this.data.stickTopsOf(account);
+        const record = pins.get(sessionKey(sessionType, sessionId));
+        if (record) {
+          pins.delete(sessionKey(sessionType, sessionId));
+          this.pushToAccount(account, 'MessageService', 'onStickTopSessionRemove', () => this.stickTopMap(record));
+        }
+        return {};
+      },
+      queryTotalUnreadCount: ({ account }, args) => {
+        const queryType = args.choice('queryType', ['notifyOnly', 'all'] as const);
+        const muted = this.data.muteListOf(account);
+        let total = 0;
+        for (const session of this.data.sessionsOf(account).values()) {
+          if (queryType === 'notifyOnly') {
+            if (session.sessionType === 'p2p' && muted.has(session.sessionId)) continue;
+            if (session.sessionType === 'team' && this.data.member(session.sessionId, account)?.notifyType === 'mute') continue;
+          }
+          total += session.unreadCount;
+        }
+        return { data: total };
+      },
+      saveMessage: ({ account, connection }, args) => {
+        const { sessionId, sessionType } = this.ownSession(account, args);
+        const messageType = args.choice('messageType', ['text', 'tip', 'notification', 'custom'] as const);
+        const uuid = args.optionalText('uuid', 64) ?? this.newUuid();
+        // A saved message is this account's own note; the team id may stand as its sender.
+        const from = args.optionalText('fromAccount', 32) ?? account;
+        if (from !== account && from !== sessionId) throw badArgs('fromAccount 不正确');
+        const timestamp = args.optionalInt('timestamp') ?? this.now();
+        const saved: StoredMessage = {
+          uuid,
+          serverId: 0,
+          sessionType,
+          from,
+          to: sessionId,
+          messageType,
+          content: args.optionalText('content', 5000) ?? null,
+          attachment: null,
+          remoteExtension: args.optionalMap('remoteExtension') ?? null,
+          config: args.optionalMap('config') ?? null,
+          timestamp: timestamp > 0 ? timestamp : this.now(),
+          messageAck: false,
+          fromNickname: this.data.teams.get(from)?.name ?? this.data.users.get(from)?.nick ?? '',
+          fromClientType: connection.clientType,
+        };
+        const session = this.data.session(account, sessionType, sessionId);
+        if (!session.last || session.last.timestamp <= saved.timestamp) session.last = saved;
+        // Only this client keeps the message, so only this client hears of it.
+        connection.push({ kind: 'event', service: 'MessageService', event: 'onSessionUpdate', data: [this.sessionMap(session)] });
+        return {};
+      },
+    };
+  }
+
+  // ---- TeamService ----
+
+  /** Creates a team with the caller as owner and the others as members at once. */
+  createTeamRecord(owner: string, options: { name: string; type: 'advanced' | 'normal'; icon: string }, memberIds: string[]): TeamRecord {
+    const team: TeamRecord = {
+      id: String(this.nextTeamId++),
+      name: options.name,
+      icon: options.icon,
+      type: options.type,
+      announcement: '',
+      introduce: '',
+      creator: owner,
+      memberLimit: TEAM_MEMBER_LIMIT,
+      createTime: this.now(),
+      inviteMode: options.type === 'normal' ? 'all' : 'manager',
+      updateMode: options.type === 'normal' ? 'all' : 'manager',
+      beInviteMode: 'noAuth',
+      isAllMute: false,
+    };
+    this.data.teams.set(team.id, team);
+    const members = this.data.membersOf(team.id);
+    for (const account of [owner, ...memberIds.filter((id) => id !== owner)]) {
+      members.set(account, {
+        account,
+        type: account === owner ? 'owner' : 'normal',
+        teamNick: '',
+        isMute: false,
+        joinTime: this.now(),
+        invitor: account === owner ? '' : owner,
+        notifyType: 'all',
+      });
+    }
+    return team;
+  }
+
+  private teamOperations(): Record<string, Operation> {
+    return {
+      createTeam: ({ account }, args) => {
+        const options = args.map_('createTeamOptions');
+        const name = options.text('name', 64).trim();
+        if (name === '') throw badArgs('群名称不能为空');
+        const type = options.choice('teamType', ['advanced', 'normal'] as const);
+        const icon = options.optionalText('avatarUrl', 512) ?? '';
+        if (icon !== '' && !/^https?:\/\//i.test(icon)) throw badArgs('群头像地址不正确');
+        const members = args.idList('members', TEAM_MEMBER_LIMIT - 1).filter((id) => id !== account);
+        for (const id of members) {
+          this.knownUser(id);
+          // Someone who blocked the creator is not pulled into their team.
+          if (this.data.blacklistOf(id).has(account)) throw new ImRefusal(ImCode.inBlackList, '对方已将你加入黑名单');
+        }
+        const team = this.createTeamRecord(account, { name, type, icon }, members);
+        for (const member of this.data.membersOf(team.id).keys()) {
+          this.pushToAccount(member, 'TeamService', 'onTeamListUpdate', (viewer) => ({ teamList: [this.teamMap(team, viewer)] }));
+        }
+        return { data: { team: this.teamMap(team, account) } };
+      },
+      queryMemberList: ({ account }, args) => {
+        const teamId = args.id('teamId');
+        this.memberOf(teamId, account);
+        return { data: [...this.data.membersOf(teamId).values()].map((member) => this.memberMap(teamId, member)) };
+      },
+    };
+  }
+}

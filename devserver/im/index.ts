@@ -1,0 +1,27 @@
+import { randomBytes } from 'node:crypto';
+import type { Store, UserRecord } from '../store';
+import { ImServiceCore } from './ImServiceCore';
+import { seedImService } from './ImSeed';
+import { addTeamIcons } from './teamIcons';
+
+export { ImServiceCore } from './ImServiceCore';
+
+// One IM service per app server, found through the server's store so the
+// account routes need only one line to announce a new user.
+const services = new WeakMap<Store, ImServiceCore>();
+
+export function imServiceFor(store: Store): ImServiceCore {
+  let core = services.get(store);
+  if (!core) {
+    core = new ImServiceCore({ now: store.now, randomToken: () => randomBytes(32).toString('hex') });
+    seedImService(core, store.now());
+    addTeamIcons(store);
+    services.set(store, core);
+  }
+  return core;
+}
+
+/** A new app user becomes an IM account at once, so others can find them before their first IM login. */
+export function registerImAccount(store: Store, user: UserRecord): void {
+  imServiceFor(store).ensureAccount({ account: user.mobile, nick: user.name });
+}

@@ -1,0 +1,218 @@
+import { createHash } from 'node:crypto';
+
+import * as Sentry from '@sentry/react-native';
+
+import { ImServiceCore } from '../../devserver/im/ImServiceCore';
+import { ApiClient } from '#/app/net/ApiClient';
+import { Preferences } from '#/app/Preferences';
+import { getUserController } from '#/app/UserController';
+import { Im, imChannel } from '#/platform/im';
+import { ImChannel } from '#/platform/im/ImChannel';
+import { ImClientSdk } from '#/platform/im/ImClientSdk';
+import { createImServices } from '#/platform/im/ImServices';
+import { InProcessTransport } from '#/platform/im/InProcessTransport';
+
+import {
+  dynamicTokenProvider,
+  IM_LOGIN_INFO_KEY,
+  loadImSdkOptions,
+  startIm,
+  stopIm,
+} from './ImStart';
+import { getContactProvider, getLoginService } from './services/KitServices';
+import type { ContactProviderImpl } from './services/ContactProvider';
+
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  wrap: <T,>(component: T) => component,
+  setUser: jest.fn(),
+  captureException: jest.fn(),
+  captureMessage: jest.fn(),
+  httpClientIntegration: jest.fn(() => ({ name: 'HttpClient' })),
+  reactNavigationIntegration: jest.fn(() => ({ name: 'ReactNavigation', registerNavigationContainer: jest.fn() })),
+}));
+
+jest.mock('#/platform/appFolders', () => ({
+  AppFolders: {
+    documentsDirectory: jest.fn(async () => '/docs'),
+    externalStorageDirectory: jest.fn(async () => null),
+  },
+}));
+
+const A = '13800000001';
+const B = '13800000002';
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const core = new ImServiceCore({ randomToken: (() => { let n = 0; return () => `tok${++n}`; })() });
+core.ensureAccount({ account: A, nick: '晨跑达人' });
+core.ensureAccount({ account: B, nick: '夜行侠' });
+core.data.makeFriends(A, B);
+
+const appSdk = new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' });
+const sdkMethods: string[] = [];
+const invoke = appSdk.invokeMethod.bind(appSdk);
+appSdk.invokeMethod = (method, args) => {
+  sdkMethods.push(method);
+  return invoke(method, args);
+};
+imChannel.useHost(appSdk);
+
+let tokenAnswer: () => unknown = () => core.issueToken(currentMobile);
+let currentMobile = A;
+const apiGet = jest.spyOn(ApiClient, 'get').mockImplementation(async (path: string) => {
+  if (path !== 'im/info') throw new Error(`unexpected ${path}`);
+  return { code: 200, msg: null, data: tokenAnswer() };
+});
+
+function useAppUser(mobile: string): void {
+  currentMobile = mobile;
+  jest.spyOn(getUserController(), 'getSnapshot').mockReturnValue({
+    loginInfo: null,
+    userInfo: { mobile } as never,
+  });
+}
+
+async function savedLogin(): Promise<unknown> {
+  const text = await Preferences.getString(IM_LOGIN_INFO_KEY);
+  return text === null ? null : JSON.parse(text);
+}
+
+async function otherClientLogsIn(account: string) {
+  const sdk = new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' });
+  const im = createImServices(new ImChannel(() => sdk));
+  await im.InitializeService.initialize({});
+  await im.AuthService.login({ account, token: core.issueToken(account), authType: 'authTypeDefault' });
+  await flush();
+  return im;
+}
+
+describe('the IM start of the home page (web takes the iOS path)', () => {
+  test('a first start initialises, logs in with the issued token and saves the login', async () => {
+    useAppUser(A);
+    await startIm();
+    expect(sdkMethods.filter((m) => m === 'initialize')).toHaveLength(1);
+    expect(apiGet).toHaveBeenCalledWith('im/info');
+    expect(appSdk.loggedInAccount).toBe(A);
+    expect(await savedLogin()).toEqual({ account: A, token: 'tok1', authType: 0, loginExt: null, customClientType: null });
+    expect(getLoginService().ownUser).toMatchObject({ userId: A, nick: '晨跑达人' });
+    // The listener comes after the login, so it hears only what follows.
+    await flush();
+    expect(Sentry.captureMessage).not.toHaveBeenCalled();
+  });
+
+  test('netBroken removes nothing; a kick-out by a second login removes the saved login', async () => {
+    const transport = (appSdk as unknown as { options: { transport: InProcessTransport } }).options.transport;
+    transport.drop();
+    await flush();
+    expect(Sentry.captureMessage).toHaveBeenCalledWith('im登录状态 netBroken');
+    expect(await savedLogin()).not.toBeNull();
+    transport.reconnect();
+    await flush();
+    await flush();
+    expect(appSdk.loggedInAccount).toBe(A);
+
+    await otherClientLogsIn(A);
+    await flush();
+    expect(Sentry.captureMessage).toHaveBeenCalledWith('im登录状态 kickOut');
+    expect(await savedLogin()).toBeNull();
+  });
+
+  test('after logout, a start for another user skips initialize, logs in the new user, and holds nothing of the old one', async () => {
+    await startIm();
+    await getContactProvider().getContact(B);
+    expect((getContactProvider() as ContactProviderImpl).cachedAccounts()).toEqual([B]);
+
+    await stopIm();
+    expect(appSdk.loggedInAccount).toBeNull();
+    expect(getLoginService().ownUser).toBeUndefined();
+    expect((getContactProvider() as ContactProviderImpl).cachedAccounts()).toEqual([]);
+    await Preferences.clear();
+
+    useAppUser(B);
+    sdkMethods.length = 0;
+    await startIm();
+    expect(sdkMethods).not.toContain('initialize');
+    expect(appSdk.loggedInAccount).toBe(B);
+    expect(getLoginService().ownUser?.userId).toBe(B);
+    expect((await savedLogin()) as { account: string }).toMatchObject({ account: B });
+    // The listener of the first start is the only one: one report per status.
+    (Sentry.captureMessage as jest.Mock).mockClear();
+    const transport = (appSdk as unknown as { options: { transport: InProcessTransport } }).options.transport;
+    transport.drop();
+    transport.reconnect();
+    await flush();
+    await flush();
+    const reports = (Sentry.captureMessage as jest.Mock).mock.calls.map(([text]) => text);
+    expect(reports.filter((text) => text === 'im登录状态 netBroken')).toHaveLength(1);
+    expect(appSdk.loggedInAccount).toBe(B);
+  });
+
+  test('a refused login removes the saved login and the start still completes', async () => {
+    await Preferences.setString(IM_LOGIN_INFO_KEY, '{"account":"x","token":"y","authType":0}');
+    tokenAnswer = () => 'not-issued';
+    await expect(startIm()).resolves.toBeUndefined();
+    expect(await savedLogin()).toBeNull();
+    expect(appSdk.loggedInAccount).toBeNull();
+  });
+
+  test.each([
+    ['a token that is not text', () => 42],
+    ['a failed "im/info"', () => {
+      throw new Error('server said no');
+    }],
+  ])('%s fails the start, reported and raised', async (_name, answer) => {
+    tokenAnswer = answer;
+    (Sentry.captureException as jest.Mock).mockClear();
+    await expect(startIm()).rejects.toThrow();
+    expect(Sentry.captureException).toHaveBeenCalled();
+    tokenAnswer = () => core.issueToken(currentMobile);
+  });
+});
+
+describe('Android start options', () => {
+  beforeEach(() => Preferences.clear());
+
+  test('a saved login goes into "autoLoginInfo"; no external storage gives a null folder', async () => {
+    await Preferences.setString(IM_LOGIN_INFO_KEY, JSON.stringify({ account: A, token: 't', authType: 0, loginExt: null, customClientType: null }));
+    const options = (await loadImSdkOptions('android'))!;
+    expect(options.autoLoginInfo).toEqual({ account: A, token: 't', authType: 0, loginExt: null, customClientType: null });
+    expect(options.sdkRootDir).toBeNull();
+    expect(options).toMatchObject({ fetchServerTimeInterval: 2000, thumbnailSize: 350, apnsCername: null });
+    expect((options.notificationConfig as Record<string, unknown>).notificationFoldStyle).toBe('all');
+  });
+
+  test.each(['not json', '[1,2]', '{"token":"t"}'])('a saved login %p that does not decode is removed', async (text) => {
+    await Preferences.setString(IM_LOGIN_INFO_KEY, text);
+    const options = (await loadImSdkOptions('android'))!;
+    expect(options.autoLoginInfo).toBeNull();
+    expect(await Preferences.getString(IM_LOGIN_INFO_KEY)).toBeNull();
+  });
+
+  test('iOS options carry no automatic login and the documents folder', async () => {
+    await Preferences.setString(IM_LOGIN_INFO_KEY, '{"account":"a","token":"t"}');
+    const options = (await loadImSdkOptions('ios'))!;
+    expect(options).toMatchObject({ autoLoginInfo: null, sdkRootDir: '/docs/stridle_im', apnsCername: 'ENTERPRISE', enableTeamReceipt: true });
+    expect(await loadImSdkOptions('other')).toBeUndefined();
+  });
+});
+
+describe('dynamicTokenProvider', () => {
+  const key = '0123456789abcdef0123456789abcdef';
+
+  test.each([
+    ['13800000001', 1767225600123],
+    ['a', 0],
+  ])('account %p at %p ms', (account, time) => {
+    const signature = createHash('sha1').update(`${key}${account}${time}600`, 'utf8').digest('hex');
+    const expected = Buffer.from(`{"signature":"${signature}","curTime":${time},"ttl":600}`, 'utf8').toString('base64');
+    expect(dynamicTokenProvider(account, key, () => time)).toBe(expected);
+  });
+
+  test('without an app key there is no token', () => {
+    expect(dynamicTokenProvider('a', undefined)).toBeNull();
+  });
+});
+
+afterAll(() => {
+  void Im.AuthService.logout();
+});

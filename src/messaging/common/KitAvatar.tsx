@@ -1,0 +1,73 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { KitColors } from './KitColors';
+
+export const AVATAR_COLORS = ['#60CFA7', '#53C3F3', '#537FF4', '#854FE2', '#BE65D9', '#E9749D', '#F9B751'] as const;
+
+/** A stable hash of the text (the same text always gives the same number); 0 for none or "". */
+export function avatarColorSeed(text: string | null | undefined): number {
+  if (!text) return 0;
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** Names of fewer than 3 characters show whole; longer ones their last 2. */
+export function avatarText(name: string | null | undefined): string {
+  const text = name ?? '';
+  return text.length < 3 ? text : text.slice(-2);
+}
+
+/** The background: table[|seed| mod 7]; a seed of 0 picks any entry. */
+export function avatarColor(seed: number, random: () => number = Math.random): string {
+  if (seed === 0) return AVATAR_COLORS[Math.floor(random() * AVATAR_COLORS.length)] ?? AVATAR_COLORS[0];
+  return AVATAR_COLORS[Math.abs(seed) % AVATAR_COLORS.length] ?? AVATAR_COLORS[0];
+}
+
+/** Round without a radius, or when twice the radius reaches the width or the height. */
+export function isRoundAvatar(width: number, height: number, cornerRadius?: number): boolean {
+  return cornerRadius === undefined || cornerRadius * 2 >= width || cornerRadius * 2 >= height;
+}
+
+export interface KitAvatarProps {
+  width: number;
+  height: number;
+  avatar?: string | null;
+  name?: string | null;
+  fontSize?: number;
+  colorSeed?: number;
+  cornerRadius?: number;
+  textColor?: string;
+}
+
+export function KitAvatar({
+  width,
+  height,
+  avatar,
+  name,
+  fontSize = 12,
+  colorSeed,
+  cornerRadius,
+  textColor = KitColors.white,
+}: KitAvatarProps) {
+  const round = isRoundAvatar(width, height, cornerRadius);
+  const radius = round ? Math.min(width, height) / 2 : (cornerRadius ?? 0);
+  const shape = { width, height, borderRadius: radius };
+  if (avatar) {
+    return <Image testID="kit-avatar-image" source={{ uri: avatar }} style={[shape, styles.image]} resizeMode="cover" />;
+  }
+  const text = avatarText(name);
+  const background = avatarColor(colorSeed ?? avatarColorSeed(text));
+  return (
+    <View testID="kit-avatar" style={[shape, styles.box, { backgroundColor: background }]}>
+      <Text numberOfLines={1} style={{ color: textColor, fontSize }}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { overflow: 'hidden' },
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

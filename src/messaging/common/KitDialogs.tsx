@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { closeRoute } from '#/app/Navigation';
+import { openDialog } from '#/app/views/Dialog';
+
+import { commonUiStrings } from '../texts/CommonUiStrings';
+
+import { KitColors } from './KitColors';
+
+export interface KitConfirmOptions {
+  title?: string;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+export function KitConfirmDialog({ content, title, cancelText, confirmText }: KitConfirmOptions & { content: string }) {
+  const texts = commonUiStrings();
+  return (
+    <View style={styles.alert}>
+      {title ? <Text style={styles.alertTitle}>{title}</Text> : null}
+      <Text style={styles.alertContent}>{content}</Text>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" style={styles.action} onPress={() => closeRoute(false)}>
+          <Text style={styles.cancel}>{cancelText ?? texts.cancel}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" style={styles.action} onPress={() => closeRoute(true)}>
+          <Text style={styles.confirm}>{confirmText ?? texts.sure}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** True for confirm, false for cancel, none when closed another way (callers read that as no). */
+export function showKitConfirmDialog(content: string, options: KitConfirmOptions = {}): Promise<boolean | undefined> {
+  return openDialog<boolean>(() => <KitConfirmDialog content={content} {...options} />);
+}
+
+export interface BottomChoice<T> {
+  /** The row; a tap closes the sheet with `value`. */
+  label: ReactNode;
+  value: T;
+}
+
+function BottomChoiceSheet<T>({ choices }: { choices: readonly BottomChoice<T>[] }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+      {choices.map((choice, index) => (
+        <Pressable key={index} accessibilityRole="button" style={styles.choice} onPress={() => closeRoute(choice.value)}>
+          {typeof choice.label === 'string' ? <Text style={styles.choiceText}>{choice.label}</Text> : choice.label}
+        </Pressable>
+      ))}
+      <Pressable accessibilityRole="button" style={[styles.choice, styles.sheetCancel]} onPress={() => closeRoute()}>
+        <Text style={styles.sheetCancelText}>{commonUiStrings().cancel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A sheet from the bottom: the value of the chosen row, or none. */
+export function showBottomChoice<T>(choices: readonly BottomChoice<T>[]): Promise<T | undefined> {
+  return openDialog<T>(() => (
+    <View style={styles.sheetLayer}>
+      <BottomChoiceSheet choices={choices} />
+    </View>
+  ));
+}
+
+const styles = StyleSheet.create({
+  alert: { marginHorizontal: 40, borderRadius: 12, backgroundColor: KitColors.white, overflow: 'hidden', paddingTop: 20 },
+  alertTitle: { fontSize: 17, color: '#000000', textAlign: 'center', marginHorizontal: 16, marginBottom: 8 },
+  alertContent: { fontSize: 13, color: KitColors.dialogContent, textAlign: 'center', marginHorizontal: 16, marginBottom: 20 },
+  actions: { flexDirection: 'row', borderTopWidth: 0.5, borderTopColor: '#DCDEE0' },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  cancel: { fontSize: 17, color: KitColors.dialogCancel },
+  confirm: { fontSize: 17, color: KitColors.dialogConfirm },
+  sheetLayer: { flex: 1, justifyContent: 'flex-end', minHeight: '100%' },
+  sheet: { backgroundColor: '#F2F2F2' },
+  choice: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: KitColors.white, marginBottom: 0.5 },
+  choiceText: { fontSize: 16, color: KitColors.sheetCancel },
+  sheetCancel: { marginTop: 6 },
+  sheetCancelText: { fontSize: 16, color: KitColors.sheetCancel },
+});

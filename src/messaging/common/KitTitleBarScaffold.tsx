@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '#/app/AppTheme';
+import { closeRoute } from '#/app/Navigation';
+
+import { KitColors } from './KitColors';
+import { BackArrowIcon } from './KitIcons';
+
+export interface KitTitleBarScaffoldProps {
+  title: string;
+  leading?: ReactNode;
+  actions?: ReactNode;
+  children: ReactNode;
+}
+
+/** A kit page: a title bar of 0xFF313640 without shadow, the bold title centred, a back arrow unless a leading view is given. */
+export function KitTitleBarScaffold({ title, leading, actions, children }: KitTitleBarScaffoldProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.row}>
+          <View style={styles.side}>
+            {leading ?? (
+              <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={() => closeRoute()}>
+                <BackArrowIcon size={26} />
+              </Pressable>
+            )}
+          </View>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <View style={[styles.side, styles.actions]}>{actions}</View>
+        </View>
+      </View>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  bar: { backgroundColor: KitColors.titleBar },
+  row: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  side: { minWidth: 40, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  body: { flex: 1 },
+});

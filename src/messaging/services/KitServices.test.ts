@@ -1,0 +1,144 @@
+import { imChannel } from '#/platform/im';
+import type { ImMethodChannel } from '#/platform/im/ImChannel';
+
+import { ContactProviderImpl } from './ContactProvider';
+import { contactDisplayName, teamMemberDisplayName, type ContactInfo, type TeamMemberInfo } from './KitRecords';
+import { StickTopProviderImpl } from './StickTopProvider';
+import { buildTeamName, TeamProviderImpl } from './TeamProvider';
+
+type Reply = { code: number; data?: unknown };
+type Route = (args: Record<string, unknown>) => Reply;
+
+/** An SDK stand-in answering by method name, recording every call. */
+function installFakeSdk(routes: Record<string, Route>) {
+  const calls: [string, Record<string, unknown>][] = [];
+  let handler: ((method: string, args: Record<string, unknown>) => Promise<unknown>) | null = null;
+  const host: ImMethodChannel = {
+    invokeMethod: async (method, args) => {
+      calls.push([method, args]);
+      return routes[method]?.(args) ?? { code: 404 };
+    },
+    setMethodCallHandler: (h) => {
+      handler = h;
+    },
+  };
+  imChannel.useHost(host);
+  const emit = (service: string, event: string, data: unknown) => handler?.(event, { serviceName: service, data });
+  return { calls, emit };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('display names', () => {
+  test.each<[string, ContactInfo, string]>([
+    ['alias first', { user: { userId: 'a', nick: 'Nick' }, friend: { userId: 'a', alias: 'Ali' } }, 'Ali'],
+    ['empty alias falls to nick', { user: { userId: 'a', nick: 'Nick' }, friend: { userId: 'a', alias: '' } }, 'Nick'],
+    ['empty nick falls to account', { user: { userId: 'a', nick: '' } }, 'a'],
+  ])('contactDisplayName: %s', (_name, contact, expected) => {
+    expect(contactDisplayName(contact)).toBe(expected);
+  });
+
+  const member = (fields: Partial<TeamMemberInfo['member']> = {}) => ({ account: 'acc', ...fields });
+  test.each<[string, TeamMemberInfo, boolean, string]>([
+    ['alias when asked', { member: member({ teamNick: 'tn' }), alias: 'al', score: 0 }, true, 'al'],
+    ['team nick when the alias is not asked', { member: member({ teamNick: 'tn' }), alias: 'al', score: 0 }, false, 'tn'],
+    ['account without a user', { member: member(), score: 0 }, true, 'acc'],
+    ['user nick', { member: member(), user: { userId: 'acc', nick: 'nk' }, score: 0 }, true, 'nk'],
+    ['user account when the nick is empty', { member: member({ teamNick: '' }), user: { userId: 'u', nick: '' }, score: 0 }, true, 'u'],
+  ])('teamMemberDisplayName: %s', (_name, info, showAlias, expected) => {
+    expect(teamMemberDisplayName(info, showAlias)).toBe(expected);
+  });
+});
+
+describe('buildTeamName', () => {
+  const many = Array.from({ length: 40 }, (_, i) => String(i % 10));
+  test.each([
+    ['own nick first', ['甲', '乙'], { userId: 'me', nick: '我' }, '我、甲、乙'],
+    ['own account without a nick', ['甲'], { userId: 'me' }, 'me、甲'],
+    ['an empty own nick adds nothing', ['甲'], { userId: 'me', nick: '' }, '甲'],
+    ['no own user', ['甲', '乙'], undefined, '甲、乙'],
+    ['at most 30 characters', many, undefined, many.slice(0, 30).join('、').slice(0, 30)],
+  ])('%s', (_name, names, own, expected) => {
+    const name = buildTeamName(names, own);
+    expect(name).toBe(expected);
+    expect(name.length).toBeLessThanOrEqual(30);
+  });
+});
+
+describe('TeamProvider', () => {
+  test('a team of 301 members fetches users in chunks of 150, 150 and 1, with friend aliases', async () => {
+    const accounts = Array.from({ length: 301 }, (_, i) => `u${i}`);
+    const { calls } = installFakeSdk({
+      queryMemberList: () => ({ code: 200, data: accounts.map((account) => ({ account, type: 'normal' })) }),
+      getFriendList: () => ({ code: 200, data: [{ userId: 'u300', alias: 'last one' }] }),
+      fetchUserInfoList: (args) => ({ code: 200, data: (args.userIdList as string[]).map((userId) => ({ userId })) }),
+    });
+    const members = await new TeamProviderImpl(() => undefined).fetchTeamMembersWithUsers('t1');
+    const sizes = calls.filter(([m]) => m === 'fetchUserInfoList').map(([, args]) => (args.userIdList as string[]).length);
+    expect(sizes).toEqual([150, 150, 1]);
+    expect(members).toHaveLength(301);
+    expect(members?.[300]).toMatchObject({ user: { userId: 'u300' }, alias: 'last one', score: 0 });
+  });
+
+  test.each([
+    [{ code: 200, data: { team: { id: '9', name: 'x' } } }, { team: expect.objectContaining({ id: '9' }) }],
+    [{ code: 801, data: { team: { id: '9' } } }, undefined],
+  ])('createTeamFromMembers answers data only on success (%p)', async (reply, expected) => {
+    const { calls } = installFakeSdk({ createTeam: () => reply });
+    const result = await new TeamProviderImpl(() => ({ userId: 'me', nick: '我' }), () => 0.99).createTeamFromMembers(['甲'], 'advanced', ['a']);
+    expect(result).toEqual(expected);
+    const options = calls[0]![1].createTeamOptions as Record<string, unknown>;
+    expect(options).toMatchObject({ name: '我、甲', teamType: 'advanced' });
+    expect(options.avatarUrl).toMatch(/\/files\/im\/team\/ic_team_4\.png$/);
+  });
+});
+
+describe('StickTopProvider', () => {
+  test('while the pinned list cannot load, every session answers false', async () => {
+    installFakeSdk({ queryStickTopSession: () => ({ code: 500 }) });
+    const provider = new StickTopProviderImpl();
+    expect(await provider.isStickTop('a', 'p2p')).toBe(false);
+  });
+
+  test('a pin matches id and type; a failed add answers nothing and refreshes nothing', async () => {
+    const { calls } = installFakeSdk({
+      queryStickTopSession: () => ({ code: 200, data: [{ sessionId: '5', sessionType: 'team' }] }),
+      addStickTopSession: () => ({ code: 403, data: { sessionId: 'x' } }),
+    });
+    const provider = new StickTopProviderImpl();
+    expect(await provider.isStickTop('5', 'team')).toBe(true);
+    expect(await provider.isStickTop('5', 'p2p')).toBe(false);
+    expect(await provider.addStickTop('x', 'p2p')).toBeUndefined();
+    expect(calls.map(([m]) => m)).not.toContain('querySession');
+  });
+});
+
+describe('ContactProvider', () => {
+  test('a friend deleted elsewhere leaves the cache; the next lookup fetches it as a stranger', async () => {
+    let friend = true;
+    const { emit } = installFakeSdk({
+      getUserInfo: () => ({ code: 200, data: null }),
+      fetchUserInfoList: () => ({ code: 200, data: [{ userId: 'b', nick: 'B' }] }),
+      getFriend: () => ({ code: 200, data: friend ? { userId: 'b', alias: 'bee' } : null }),
+    });
+    const provider = new ContactProviderImpl();
+    provider.subscribeContactChanges();
+    expect((await provider.getContact('b'))?.friend?.alias).toBe('bee');
+    friend = false;
+    await emit('UserService', 'onFriendAccountDeleted', ['b']);
+    expect(provider.cachedAccounts()).toEqual([]);
+    expect((await provider.getContact('b'))?.friend).toBeUndefined();
+
+    provider.cancelContactSubscriptions();
+    await emit('UserService', 'onFriendAccountDeleted', ['b']);
+    await flush();
+    expect(provider.cachedAccounts()).toEqual(['b']);
+  });
+
+  test('an account nobody knows gives none and caches nothing', async () => {
+    installFakeSdk({ getUserInfo: () => ({ code: 200, data: null }), fetchUserInfoList: () => ({ code: 200, data: [] }) });
+    const provider = new ContactProviderImpl();
+    expect(await provider.getContact('ghost')).toBeUndefined();
+    expect(provider.cachedAccounts()).toEqual([]);
+  });
+});

@@ -1,0 +1,60 @@
+import { ImServiceCore } from '../../../devserver/im/ImServiceCore';
+import { Im, imChannel, imLoginInfoToMap } from '#/platform/im';
+import { ImClientSdk } from '#/platform/im/ImClientSdk';
+import { InProcessTransport } from '#/platform/im/InProcessTransport';
+
+import { LoginServiceImpl } from './LoginService';
+
+const A = '13800000001';
+const B = '13800000002';
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+test('an automatic login loads the own user too, and another account empties the caches first', async () => {
+  const core = new ImServiceCore({ randomToken: () => 'tok' });
+  core.ensureAccount({ account: A, nick: '晨跑达人' });
+  core.ensureAccount({ account: B, nick: '夜行侠' });
+  imChannel.useHost(new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'android' }));
+  const reset = jest.fn();
+  const login = new LoginServiceImpl(reset);
+
+  login.followAutomaticLogin(A);
+  const token = core.issueToken(A);
+  await Im.InitializeService.initialize({ autoLoginInfo: imLoginInfoToMap({ account: A, token, authType: 'authTypeDefault' }) });
+  await flush();
+  expect(login.ownUser).toMatchObject({ userId: A, nick: '晨跑达人' });
+  expect(reset).not.toHaveBeenCalled();
+
+  const result = await login.loginAndLoadOwnUser({ account: B, token: core.issueToken(B), authType: 'authTypeDefault' });
+  expect(result.code).toBe(200);
+  expect(reset).toHaveBeenCalledTimes(1);
+  expect(login.ownUser?.userId).toBe(B);
+
+  // The own user follows its changes for the app's life.
+  core.data.users.get(B)!.nick = '新名字';
+  const sdkSide = core.connectionsOf(B)[0]!;
+  sdkSide.push({ kind: 'event', service: 'UserService', event: 'onUserInfoChanged', data: [core.userMap(core.data.users.get(B)!)] });
+  await flush();
+  expect(login.ownUser?.nick).toBe('新名字');
+  await Im.AuthService.logout();
+});
+
+test('a refused automatic login ends in pwdError and loads nobody', async () => {
+  const core = new ImServiceCore({ randomToken: () => 'tok' });
+  core.ensureAccount({ account: A, nick: '晨跑达人' });
+  const sdk = new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'android' });
+  imChannel.useHost(sdk);
+  const statuses: string[] = [];
+  const cancel = Im.AuthService.onAuthStatusChanged.subscribe((status) => statuses.push(status));
+  const login = new LoginServiceImpl(() => undefined);
+  login.followAutomaticLogin(A);
+  await sdk.invokeMethod('initialize', {
+    serviceName: 'InitializeService',
+    autoLoginInfo: imLoginInfoToMap({ account: A, token: 'stale', authType: 'authTypeDefault' }),
+  });
+  await flush();
+  expect(statuses.at(-1)).toBe('pwdError');
+  expect(login.ownUser).toBeUndefined();
+  cancel();
+});

@@ -1,0 +1,75 @@
+import { AppConfig } from '#/app/AppConfig';
+import { Im, isSuccess, type ImCreateTeamResult, type ImFriend, type ImUser } from '#/platform/im';
+
+import type { TeamMemberInfo } from './KitRecords';
+
+export type CreatableTeamType = 'advanced' | 'normal';
+
+export interface TeamProvider {
+  buildTeamName(names: readonly string[]): string;
+  /** The creation's result record, only on success. */
+  createTeamFromMembers(
+    names: readonly string[],
+    teamType: CreatableTeamType,
+    accounts: readonly string[],
+  ): Promise<ImCreateTeamResult | undefined>;
+  fetchTeamMembersWithUsers(teamId: string): Promise<TeamMemberInfo[] | undefined>;
+}
+
+export const TEAM_NAME_MAX = 30;
+const NAMES_IN_TEAM_NAME = 30;
+export const USER_FETCH_CHUNK = 150;
+
+/** The five default group pictures on the IM service's file host. */
+export function defaultTeamIcons(baseUrl: string = AppConfig.baseUrl): string[] {
+  return [0, 1, 2, 3, 4].map((index) => `${baseUrl}/files/im/team/ic_team_${index}.png`);
+}
+
+/** Own nick (or account) first, then the first 30 names, joined by "、", cut to 30 characters. */
+export function buildTeamName(names: readonly string[], ownUser: ImUser | undefined): string {
+  const joined = names.slice(0, NAMES_IN_TEAM_NAME).join('、');
+  const own = ownUser ? (ownUser.nick ?? ownUser.userId) : '';
+  const name = own !== '' ? `${own}、${joined}` : joined;
+  return name.slice(0, TEAM_NAME_MAX);
+}
+
+export class TeamProviderImpl implements TeamProvider {
+  constructor(
+    private readonly ownUser: () => ImUser | undefined,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  buildTeamName(names: readonly string[]): string {
+    return buildTeamName(names, this.ownUser());
+  }
+
+  async createTeamFromMembers(
+    names: readonly string[],
+    teamType: CreatableTeamType,
+    accounts: readonly string[],
+  ): Promise<ImCreateTeamResult | undefined> {
+    const icons = defaultTeamIcons();
+    const avatarUrl = icons[Math.floor(this.random() * icons.length)] ?? icons[0] ?? null;
+    const result = await Im.TeamService.createTeam({ name: this.buildTeamName(names), teamType, avatarUrl }, accounts);
+    return isSuccess(result) ? result.data : undefined;
+  }
+
+  async fetchTeamMembersWithUsers(teamId: string): Promise<TeamMemberInfo[] | undefined> {
+    const members = await Im.TeamService.queryMemberList(teamId);
+    if (!isSuccess(members) || !members.data) return undefined;
+    const infos: TeamMemberInfo[] = members.data.map((member) => ({ member, score: 0 }));
+    const friendsResult = await Im.UserService.getFriendList();
+    const friends: ImFriend[] | undefined = isSuccess(friendsResult) ? friendsResult.data : undefined;
+    for (let start = 0; start < infos.length; start += USER_FETCH_CHUNK) {
+      const chunk = infos.slice(start, start + USER_FETCH_CHUNK);
+      const users = await Im.UserService.fetchUserInfoList(chunk.map((info) => info.member.account));
+      const byAccount = new Map((isSuccess(users) ? (users.data ?? []) : []).map((user) => [user.userId, user]));
+      for (const info of chunk) {
+        info.user = byAccount.get(info.member.account);
+        const friend = info.user && friends?.find((candidate) => candidate.userId === info.user?.userId);
+        if (friend) info.alias = friend.alias;
+      }
+    }
+    return infos;
+  }
+}

@@ -1,0 +1,322 @@
+import { ImServiceCore } from '../../../devserver/im/ImServiceCore';
+
+import { ImChannel } from './ImChannel';
+import { ImClientSdk, type ImSdkClientType } from './ImClientSdk';
+import { newLocalMessage } from './ImMessage';
+import type { ImAuthStatus, ImLoginInfo } from './ImRecords';
+import { createImServices, type ImServices } from './ImServices';
+import { InProcessTransport } from './InProcessTransport';
+
+const A = '13800000001';
+const B = '13800000002';
+const C = '13800000003';
+const T0 = Date.UTC(2026, 0, 15, 8, 0, 0);
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface Client {
+  im: ImServices;
+  transport: InProcessTransport;
+  statuses: ImAuthStatus[];
+  login(account: string, token?: string): Promise<number>;
+}
+
+function setUp() {
+  let time = T0;
+  let tokenCount = 0;
+  const core = new ImServiceCore({ now: () => time, randomToken: () => `token-${++tokenCount}` });
+  for (const [account, nick] of [
+    [A, '晨跑达人'],
+    [B, '夜行侠'],
+    [C, '林间漫步'],
+  ] as const) {
+    core.ensureAccount({ account, nick });
+  }
+  core.data.makeFriends(A, B);
+  let uuid = 0;
+
+  const client = async (clientType: ImSdkClientType = 'web'): Promise<Client> => {
+    const transport = new InProcessTransport(core);
+    const sdk = new ImClientSdk({ transport, clientType, now: () => time, newUuid: () => `u${++uuid}` });
+    const im = createImServices(new ImChannel(() => sdk));
+    const statuses: ImAuthStatus[] = [];
+    im.AuthService.onAuthStatusChanged.subscribe((status) => statuses.push(status));
+    await im.InitializeService.initialize({ appKey: 'k' });
+    return {
+      im,
+      transport,
+      statuses,
+      async login(account, token = core.issueToken(account)) {
+        const info: ImLoginInfo = { account, token, authType: 'authTypeDefault' };
+        const result = await im.AuthService.login(info);
+        await flush();
+        return result.code;
+      },
+    };
+  };
+  return { core, client, advance: (ms: number) => (time += ms) };
+}
+
+describe('login', () => {
+  test('the issued token logs in, with the statuses in order and no unknown', async () => {
+    const { client } = setUp();
+    const a = await client();
+    expect(await a.login(A)).toBe(200);
+    expect(a.statuses).toEqual(['connecting', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+  });
+
+  test.each([
+    ['any other token', (core: ImServiceCore) => ({ token: 'guess', authType: 'authTypeDefault' as const, account: A })],
+    ["another account's token", (core: ImServiceCore) => ({ token: core.issueToken(B), authType: 'authTypeDefault' as const, account: A })],
+    ['a dynamic token', (core: ImServiceCore) => ({ token: core.issueToken(A), authType: 'authTypeDynamic' as const, account: A })],
+  ])('%s is refused and leaves the client logged out', async (_name, makeInfo) => {
+    const { core, client } = setUp();
+    const a = await client();
+    const result = await a.im.AuthService.login(makeInfo(core));
+    expect(result.code).toBe(302);
+    expect(result.data).toBeUndefined();
+    expect((await a.im.MessageService.querySessionList()).code).toBe(401);
+  });
+
+  test('calls before initialize answer a non-success code at once', async () => {
+    const { core } = setUp();
+    const sdk = new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' });
+    const im = createImServices(new ImChannel(() => sdk));
+    expect(await im.InitializeService.isInitialized()).toBe(false);
+    expect((await im.MessageService.queryTotalUnreadCount('all')).code).toBe(1000);
+    expect((await im.AuthService.login({ account: A, token: 't', authType: 'authTypeDefault' })).code).toBe(1000);
+  });
+
+  test('a second login of the account on the same kind of device kicks the first; other kinds stay', async () => {
+    const { client } = setUp();
+    const phone = await client('android');
+    const web = await client('web');
+    await phone.login(A);
+    await web.login(A);
+    const phone2 = await client('android');
+    await phone2.login(A);
+    await flush();
+    expect(phone.statuses.at(-1)).toBe('kickOut');
+    expect(web.statuses.at(-1)).toBe('dataSyncFinish');
+    expect((await phone.im.MessageService.querySessionList()).code).toBe(401);
+    expect((await web.im.MessageService.querySessionList()).code).toBe(200);
+  });
+
+  test('a dropped line reports netBroken, then logs in again by itself', async () => {
+    const { client } = setUp();
+    const a = await client();
+    await a.login(A);
+    a.statuses.length = 0;
+    a.transport.drop();
+    expect(a.statuses).toEqual(['netBroken']);
+    expect((await a.im.MessageService.querySessionList()).code).toBe(415);
+    a.transport.reconnect();
+    await flush();
+    await flush();
+    expect(a.statuses).toEqual(['netBroken', 'connecting', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+    expect((await a.im.MessageService.querySessionList()).code).toBe(200);
+  });
+
+  test('a reconnect whose token was revoked ends in pwdError', async () => {
+    const { core, client } = setUp();
+    const a = await client();
+    await a.login(A);
+    a.transport.drop();
+    core.revokeAccount(A);
+    a.transport.reconnect();
+    await flush();
+    await flush();
+    expect(a.statuses.at(-1)).toBe('pwdError');
+  });
+
+  test('logout ends the session and forgets the local copies', async () => {
+    const { client } = setUp();
+    const a = await client();
+    await a.login(A);
+    await a.im.UserService.fetchUserInfoList([B]);
+    expect((await a.im.UserService.getUserInfo(B)).data?.nick).toBe('夜行侠');
+    expect((await a.im.AuthService.logout()).code).toBe(200);
+    expect(a.statuses.at(-1)).toBe('unLogin');
+    expect((await a.im.UserService.getUserInfo(B)).data).toBeUndefined();
+  });
+});
+
+describe('users, friends and blacklist reads', () => {
+  test('getUserInfo answers only what this client fetched; fetchUserInfoList only known users', async () => {
+    const { client } = setUp();
+    const a = await client();
+    await a.login(A);
+    expect((await a.im.UserService.getUserInfo(B)).data).toBeUndefined();
+    const fetched = await a.im.UserService.fetchUserInfoList([B, '13999999999']);
+    expect(fetched.data?.map((user) => user.userId)).toEqual([B]);
+    expect((await a.im.UserService.getUserInfo(B)).data).toMatchObject({ userId: B, nick: '夜行侠' });
+  });
+
+  test('friends: a friend record for a friend, success with no data for a stranger', async () => {
+    const { core, client } = setUp();
+    core.data.blacklistOf(A).add(C);
+    const a = await client();
+    await a.login(A);
+    expect(await a.im.UserService.getFriend(B)).toMatchObject({ code: 200, data: { userId: B } });
+    expect(await a.im.UserService.getFriend(C)).toEqual({ code: 200, data: undefined, errorDetails: undefined });
+    expect((await a.im.UserService.getFriendList()).data?.map((f) => f.userId)).toEqual([B]);
+    expect((await a.im.UserService.isInBlackList(C)).data).toBe(true);
+    expect((await a.im.UserService.getBlackList()).data).toEqual([C]);
+  });
+});
+
+describe('sessions, pins and unread counts', () => {
+  function seedMessages(core: ImServiceCore) {
+    const text = (from: string, to: string, sessionType: 'p2p' | 'team', content: string, timestamp: number) =>
+      core.storeMessage({
+        uuid: core.newUuid(),
+        sessionType,
+        from,
+        to,
+        messageType: 'text',
+        content,
+        attachment: null,
+        remoteExtension: null,
+        config: null,
+        timestamp,
+        messageAck: true,
+        fromClientType: 'web',
+      });
+    text(B, A, 'p2p', 'hi', T0 - 1000);
+    text(B, A, 'p2p', 'there', T0 - 500);
+    text(C, A, 'p2p', 'hello', T0 - 200);
+  }
+
+  test('messages stored while a user is away wait in their sessions; the sync announces them', async () => {
+    const { core, client } = setUp();
+    seedMessages(core);
+    const a = await client();
+    const announced: string[] = [];
+    a.im.MessageService.onSessionUpdate.subscribe((list) => announced.push(...list.map((s) => `${s.sessionId}:${s.unreadCount}`)));
+    await a.login(A);
+    expect(announced).toEqual([`${C}:1`, `${B}:2`]);
+    const sessions = await a.im.MessageService.querySessionList();
+    expect(sessions.data?.[0]).toMatchObject({ sessionId: C, sessionType: 'p2p', lastMessageContent: 'hello', senderAccount: C });
+    expect((await a.im.MessageService.queryTotalUnreadCount('all')).data).toBe(3);
+  });
+
+  test('notifyOnly leaves out muted peers and muted teams', async () => {
+    const { core, client } = setUp();
+    seedMessages(core);
+    core.data.muteListOf(A).add(B);
+    const a = await client();
+    await a.login(A);
+    expect((await a.im.MessageService.queryTotalUnreadCount('notifyOnly')).data).toBe(1);
+    expect((await a.im.MessageService.queryTotalUnreadCount('all')).data).toBe(3);
+  });
+
+  test('a pin reaches every client of the account, answers its record, and re-announces the session', async () => {
+    const { core, client } = setUp();
+    seedMessages(core);
+    const phone = await client('android');
+    const web = await client('web');
+    await phone.login(A);
+    await web.login(A);
+    const added: string[] = [];
+    const removed: string[] = [];
+    for (const c of [phone, web]) {
+      c.im.MessageService.onStickTopSessionAdd.subscribe((pin) => added.push(pin.sessionId));
+      c.im.MessageService.onStickTopSessionRemove.subscribe((pin) => removed.push(pin.sessionId));
+    }
+    const pin = await phone.im.MessageService.addStickTopSession(B, 'p2p');
+    expect(pin.data).toMatchObject({ sessionId: B, sessionType: 'p2p' });
+    await flush();
+    expect(added).toEqual([B, B]);
+    expect((await web.im.MessageService.queryStickTopSession()).data?.map((p) => p.sessionId)).toEqual([B]);
+
+    const updates: string[] = [];
+    web.im.MessageService.onSessionUpdate.subscribe((list) => updates.push(...list.map((s) => s.sessionId)));
+    const session = await web.im.MessageService.querySession(B, 'p2p');
+    expect(session.data).toBeDefined();
+    await web.im.MessageService.updateSession({ ...session.data!, unreadCount: 0 }, true);
+    await flush();
+    expect(updates).toEqual([B]);
+    // The client's copy of the count is not taken back.
+    expect((await web.im.MessageService.querySession(B, 'p2p')).data?.unreadCount).toBe(2);
+
+    await web.im.MessageService.removeStickTopSession(B, 'p2p');
+    await flush();
+    expect(removed).toEqual([B, B]);
+  });
+
+  test.each([
+    ['a team the caller is not in', { sessionId: '3000001', sessionType: 'team' as const }],
+    ['themself', { sessionId: A, sessionType: 'p2p' as const }],
+    ['an unknown account', { sessionId: '13999999999', sessionType: 'p2p' as const }],
+  ])('pinning %s is refused with no data', async (_name, session) => {
+    const { core, client } = setUp();
+    core.createTeamRecord(B, { name: 'x', type: 'advanced', icon: '' }, [C]);
+    const a = await client();
+    await a.login(A);
+    const result = await a.im.MessageService.addStickTopSession(session.sessionId, session.sessionType);
+    expect(result.code).not.toBe(200);
+    expect(result.data).toBeUndefined();
+  });
+});
+
+describe('teams and messages made here', () => {
+  test('createTeam makes the caller owner, the others members, and tells every member', async () => {
+    const { client } = setUp();
+    const [a, b, c] = [await client(), await client(), await client()];
+    await a.login(A);
+    await b.login(B);
+    await c.login(C);
+    const heard: Record<string, string[]> = { b: [], c: [] };
+    b.im.TeamService.onTeamListUpdate.subscribe((teams) => heard.b!.push(...teams.map((t) => t.name ?? '')));
+    c.im.TeamService.onTeamListUpdate.subscribe((teams) => heard.c!.push(...teams.map((t) => t.name ?? '')));
+
+    const created = await a.im.TeamService.createTeam({ name: '晨跑达人、夜行侠', teamType: 'advanced', avatarUrl: null }, [B]);
+    const team = created.data?.team;
+    expect(team).toMatchObject({ name: '晨跑达人、夜行侠', type: 'advanced', creator: A, memberCount: 2, isMyTeam: true });
+    await flush();
+    expect(heard).toEqual({ b: ['晨跑达人、夜行侠'], c: [] });
+    const members = await b.im.TeamService.queryMemberList(team!.id);
+    expect(members.data?.map((m) => [m.account, m.type])).toEqual([
+      [A, 'owner'],
+      [B, 'normal'],
+    ]);
+    expect((await c.im.TeamService.queryMemberList(team!.id)).code).toBe(403);
+  });
+
+  test('createTeam with a bad option is refused with a readable text and no data', async () => {
+    const { client } = setUp();
+    const a = await client();
+    await a.login(A);
+    const result = await a.im.TeamService.createTeam({ name: ' ', teamType: 'advanced', avatarUrl: null }, [B]);
+    expect(result).toEqual({ code: 414, errorDetails: '群名称不能为空' });
+  });
+
+  test('createMessage gives a uuid and local defaults and stores nothing; saveMessage stays on this client', async () => {
+    const { client } = setUp();
+    const [a, aWeb, b] = [await client('android'), await client('web'), await client()];
+    await a.login(A);
+    await aWeb.login(A);
+    await b.login(B);
+    const team = (await a.im.TeamService.createTeam({ name: 'T', teamType: 'advanced', avatarUrl: null }, [B])).data!.team!;
+    const created = await a.im.MessageService.createMessage(
+      newLocalMessage({ sessionId: team.id, sessionType: 'team', messageType: 'tip', timestamp: T0 }),
+    );
+    expect(created.data).toMatchObject({ uuid: 'u1', messageId: '-1', fromAccount: A, status: 'sending', hasSendAck: false });
+    expect((await a.im.MessageService.querySessionList()).data).toEqual([]);
+
+    const heard: string[] = [];
+    for (const [name, c] of [
+      ['a', a],
+      ['aWeb', aWeb],
+      ['b', b],
+    ] as const) {
+      c.im.MessageService.onSessionUpdate.subscribe((list) => heard.push(`${name}:${list[0]?.sessionId}`));
+    }
+    const tip = { ...created.data!, status: 'success' as const, remoteExtension: { 'team/createTip': '成功创建高级群' } };
+    expect((await a.im.MessageService.saveMessage(tip, team.id)).code).toBe(200);
+    await flush();
+    expect(heard).toEqual([`a:${team.id}`]);
+    expect((await a.im.MessageService.querySession(team.id, 'team')).data).toMatchObject({ senderAccount: team.id, unreadCount: 0 });
+    expect((await b.im.MessageService.querySession(team.id, 'team')).code).toBe(404);
+  });
+});

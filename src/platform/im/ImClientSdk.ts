@@ -1,0 +1,372 @@
+import type { ImMethodChannel } from './ImChannel';
+import { GET_DYNAMIC_TOKEN, IM_OPERATIONS, ImCode, isImSuccess, type ImServiceName } from './ImContract';
+import { imMessageToMap, readImMessage } from './ImMessage';
+import { imLoginInfoToMap, readImLoginInfo, readImUser, type ImAuthStatus, type ImLoginInfo } from './ImRecords';
+import type { ImTransport, ImTransportCloseReason } from './ImTransport';
+import { LocalMessageStore } from './LocalMessageStore';
+import { isImMap, listOf, textOf, type ImMap } from './readers';
+import type { ImReplyFrame, ImServerFrame } from './wire';
+
+export type ImSdkClientType = 'android' | 'ios' | 'web';
+
+export interface ImClientSdkOptions {
+  transport: ImTransport;
+  clientType: ImSdkClientType;
+  /** One clock for message times; injectable for tests. */
+  now?: () => number;
+  newUuid?: () => string;
+  callTimeoutMs?: number;
+  connectTimeoutMs?: number;
+}
+
+interface Reply {
+  code: number;
+  data?: unknown;
+  errorDetails?: string;
+}
+
+const ok = (data?: unknown): Reply => ({ code: ImCode.ok, data: data ?? null });
+const fail = (code: number, errorDetails: string): Reply => ({ code, errorDetails });
+
+type Handler = (method: string, args: ImMap) => Promise<unknown>;
+
+let uuidCounter = 0;
+function defaultUuid(): string {
+  uuidCounter = (uuidCounter + 1) % 0x100000;
+  const random = Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0');
+  return `${Date.now().toString(16)}${uuidCounter.toString(16).padStart(5, '0')}${random}`;
+}
+
+/**
+ * Our own client SDK: answers the channel's calls, keeps this client's copies
+ * (users it fetched, its local messages) and forwards the rest to the IM
+ * service over its transport. It logs in again by itself after a dropped
+ * connection, with the login it was given.
+ */
+export class ImClientSdk implements ImMethodChannel {
+  private handler: Handler | null = null;
+  private initialized = false;
+  private loginInfo: ImLoginInfo | null = null;
+  private autoLogin = false;
+  private account: string | null = null;
+  private connected = false;
+  private openWaiter: ((opened: boolean) => void) | null = null;
+  private readonly pending = new Map<number, { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout> }>();
+  private nextCallId = 1;
+  private readonly users = new Map<string, ImMap>();
+  readonly localMessages = new LocalMessageStore();
+  private readonly now: () => number;
+  private readonly newUuid: () => string;
+  private readonly callTimeoutMs: number;
+  private readonly connectTimeoutMs: number;
+  private loginInFlight: Promise<Reply> | null = null;
+
+  constructor(private readonly options: ImClientSdkOptions) {
+    this.now = options.now ?? Date.now;
+    this.newUuid = options.newUuid ?? defaultUuid;
+    this.callTimeoutMs = options.callTimeoutMs ?? 15000;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 10000;
+  }
+
+  get loggedInAccount(): string | null {
+    return this.account;
+  }
+
+  setMethodCallHandler(handler: Handler | null): void {
+    this.handler = handler;
+  }
+
+  async invokeMethod(method: string, args: ImMap): Promise<unknown> {
+    try {
+      return await this.dispatch(method, args);
+    } catch (error) {
+      console.warn(`[im] ${method} failed inside the SDK`, error);
+      return fail(ImCode.serverError, 'IM 内部错误');
+    }
+  }
+
+  private async dispatch(method: string, args: ImMap): Promise<Reply> {
+    const { serviceName, ...rest } = args;
+    const service = textOf(serviceName) as ImServiceName | undefined;
+    const operations = service ? (IM_OPERATIONS[service] as Record<string, string> | undefined) : undefined;
+    const site = operations?.[method];
+    if (!service || !site) return fail(ImCode.unknownOperation, `不支持的操作 ${String(service)}.${method}`);
+
+    if (service === 'InitializeService' && method === 'isInitialized') return ok(this.initialized);
+    if (service === 'InitializeService' && method === 'initialize') return this.initialize(rest);
+    if (!this.initialized) return fail(ImCode.notInitialized, 'IM 未初始化');
+
+    switch (`${service}.${method}`) {
+      case 'SettingsService.updateNotificationConfig':
+        return this.options.clientType === 'android' ? ok() : fail(ImCode.platformOnly, 'Support Android platform only');
+      case 'AuthService.login':
+        return this.login(rest, false);
+      case 'AuthService.logout':
+        return this.logout();
+      case 'UserService.getUserInfo': {
+        const userId = textOf(rest.userId);
+        if (!userId) return fail(ImCode.badArguments, '缺少 userId');
+        return ok(this.users.get(userId) ?? null);
+      }
+      case 'MessageService.createMessage':
+        return this.createMessage(rest);
+      case 'MessageService.saveMessage':
+        return this.saveMessage(rest);
+    }
+    const reply = await this.remote(service, method, rest);
+    if (isImSuccess(reply.code) && service === 'UserService' && method === 'fetchUserInfoList') {
+      this.keepUsers(reply.data);
+    }
+    return reply;
+  }
+
+  // ---- start and login ----
+
+  private initialize(options: ImMap): Reply {
+    if (this.initialized) return ok();
+    if (options.appKey !== undefined && options.appKey !== null && typeof options.appKey !== 'string') {
+      return fail(ImCode.badArguments, 'appKey 格式不正确');
+    }
+    this.initialized = true;
+    const autoLogin = readImLoginInfo(options.autoLoginInfo);
+    if (autoLogin) void this.login(imLoginInfoToMap(autoLogin), true);
+    return ok();
+  }
+
+  private async login(args: ImMap, automatic: boolean): Promise<Reply> {
+    if (this.loginInFlight) await this.loginInFlight.catch(() => undefined);
+    const info = readImLoginInfo(args);
+    if (!info) return fail(ImCode.badArguments, '登录信息不完整');
+    let token = info.token;
+    if (info.authType === 'authTypeDynamic') {
+      const answer = await this.handler?.(GET_DYNAMIC_TOKEN, { account: info.account });
+      token = typeof answer === 'string' ? answer : '';
+    }
+    if (this.loginInfo) this.endSession();
+    this.loginInfo = { ...info, token };
+    this.autoLogin = automatic;
+    const attempt = this.connectAndLogin();
+    this.loginInFlight = attempt;
+    try {
+      return await attempt;
+    } finally {
+      if (this.loginInFlight === attempt) this.loginInFlight = null;
+    }
+  }
+
+  private connectAndLogin(): Promise<Reply> {
+    const opened = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), this.connectTimeoutMs);
+      this.openWaiter = (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      };
+    });
+    this.options.transport.open({
+      onConnecting: () => this.emitStatus('connecting'),
+      onOpen: () => this.transportOpened(),
+      onFrame: (frame) => this.onFrame(frame),
+      onClose: (reason) => this.transportClosed(reason),
+    });
+    return opened.then((isOpen) => {
+      if (!isOpen) {
+        this.refuseLogin();
+        return fail(ImCode.offline, '无法连接 IM 服务');
+      }
+      return this.sendLogin();
+    });
+  }
+
+  private transportOpened(): void {
+    this.connected = true;
+    const waiter = this.openWaiter;
+    this.openWaiter = null;
+    if (waiter) {
+      waiter(true);
+      return;
+    }
+    // A reconnect: log in again with what we were given; a refusal now counts as an automatic one.
+    if (this.loginInfo) {
+      this.autoLogin = true;
+      void this.sendLogin();
+    }
+  }
+
+  private async sendLogin(): Promise<Reply> {
+    const info = this.loginInfo;
+    if (!info) return fail(ImCode.notLoggedIn, '未登录 IM');
+    this.emitStatus('logging');
+    const reply = await this.request('AuthService', 'login', { ...imLoginInfoToMap(info), clientType: this.options.clientType });
+    if (this.loginInfo !== info) return fail(ImCode.notLoggedIn, '登录已取消');
+    if (!isImSuccess(reply.code)) {
+      // A dropped line is retried by the transport; a refusal ends this login.
+      if (reply.code !== ImCode.offline && reply.code !== ImCode.timeout) this.refuseLogin();
+      return reply;
+    }
+    this.account = info.account;
+    this.autoLogin = false;
+    this.emitStatus('loggedIn');
+    this.emitStatus('dataSyncStart');
+    await this.request('AuthService', 'syncData', {});
+    this.emitStatus('dataSyncFinish');
+    return reply;
+  }
+
+  private refuseLogin(): void {
+    const wasAutomatic = this.autoLogin;
+    this.endSession();
+    this.emitStatus(wasAutomatic ? 'pwdError' : 'unLogin');
+  }
+
+  private async logout(): Promise<Reply> {
+    if (this.account && this.connected) {
+      await this.request('AuthService', 'logout', {}, 3000);
+    }
+    const wasLoggedIn = this.loginInfo !== null;
+    this.endSession();
+    if (wasLoggedIn) this.emitStatus('unLogin');
+    return ok();
+  }
+
+  /** Forgets the login and everything this client kept for it. */
+  private endSession(): void {
+    this.loginInfo = null;
+    this.account = null;
+    this.autoLogin = false;
+    this.connected = false;
+    this.openWaiter?.(false);
+    this.openWaiter = null;
+    this.options.transport.close();
+    this.failPending(fail(ImCode.notLoggedIn, '未登录 IM'));
+    this.users.clear();
+    this.localMessages.clear();
+  }
+
+  private transportClosed(reason: ImTransportCloseReason): void {
+    this.connected = false;
+    this.failPending(fail(ImCode.offline, '网络连接不可用'));
+    if (reason === 'closedByService') {
+      this.kicked();
+      return;
+    }
+    if (this.loginInfo) this.emitStatus('netBroken');
+  }
+
+  private kicked(): void {
+    if (!this.loginInfo) return;
+    this.endSession();
+    this.emitStatus('kickOut');
+  }
+
+  // ---- calls to the service ----
+
+  private remote(service: ImServiceName, method: string, args: ImMap): Promise<Reply> {
+    if (!this.account) return Promise.resolve(fail(ImCode.notLoggedIn, '未登录 IM'));
+    return this.request(service, method, args);
+  }
+
+  private request(service: string, method: string, args: ImMap, timeoutMs = this.callTimeoutMs): Promise<Reply> {
+    if (!this.connected) return Promise.resolve(fail(ImCode.offline, '网络连接不可用'));
+    const id = this.nextCallId++;
+    return new Promise<Reply>((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        resolve(fail(ImCode.timeout, '请求超时'));
+      }, timeoutMs);
+      this.pending.set(id, { resolve, timer });
+      if (!this.options.transport.send({ kind: 'call', id, service, method, args })) {
+        clearTimeout(timer);
+        this.pending.delete(id);
+        resolve(fail(ImCode.offline, '网络连接不可用'));
+      }
+    });
+  }
+
+  private failPending(reply: Reply): void {
+    for (const [id, entry] of [...this.pending]) {
+      clearTimeout(entry.timer);
+      this.pending.delete(id);
+      entry.resolve(reply);
+    }
+  }
+
+  private onFrame(frame: ServerFrame): void {
+    switch (frame.kind) {
+      case 'reply':
+        this.settle(frame);
+        return;
+      case 'kick':
+        this.kicked();
+        return;
+      case 'event':
+        if (frame.service === 'UserService' && frame.event === 'onUserInfoChanged') this.keepUsers(frame.data);
+        this.emit(frame.service, frame.event, frame.data);
+        return;
+    }
+  }
+
+  private settle(frame: ImReplyFrame): void {
+    const entry = this.pending.get(frame.id);
+    if (!entry) return;
+    clearTimeout(entry.timer);
+    this.pending.delete(frame.id);
+    entry.resolve({ code: frame.code, data: frame.data ?? null, errorDetails: frame.errorDetails });
+  }
+
+  private keepUsers(data: unknown): void {
+    const maps = listOf(data, (item) => (isImMap(item) ? item : undefined)) ?? [];
+    for (const map of maps) {
+      const user = readImUser(map);
+      if (user) this.users.set(user.userId, map);
+    }
+  }
+
+  // ---- messages made on this client ----
+
+  private createMessage(args: ImMap): Reply {
+    if (!this.account) return fail(ImCode.notLoggedIn, '未登录 IM');
+    const message = readImMessage(args);
+    if (!message?.sessionId || (message.sessionType !== 'p2p' && message.sessionType !== 'team')) {
+      return fail(ImCode.badArguments, '消息缺少会话');
+    }
+    const created = {
+      ...message,
+      uuid: this.newUuid(),
+      messageId: '-1',
+      fromAccount: this.account,
+      messageDirection: 'outgoing' as const,
+      timestamp: message.timestamp > 0 ? message.timestamp : this.now(),
+    };
+    return ok(imMessageToMap(created));
+  }
+
+  private async saveMessage(args: ImMap): Promise<Reply> {
+    if (!this.account) return fail(ImCode.notLoggedIn, '未登录 IM');
+    const message = readImMessage(args);
+    if (!message?.sessionId || (message.sessionType !== 'p2p' && message.sessionType !== 'team')) {
+      return fail(ImCode.badArguments, '消息缺少会话');
+    }
+    const saved = {
+      ...message,
+      uuid: message.uuid ?? this.newUuid(),
+      fromAccount: textOf(args.fromAccount) ?? this.account,
+      timestamp: message.timestamp > 0 ? message.timestamp : this.now(),
+    };
+    const map = imMessageToMap(saved);
+    const reply = await this.remote('MessageService', 'saveMessage', map);
+    if (isImSuccess(reply.code)) this.localMessages.put(saved);
+    return reply;
+  }
+
+  // ---- to the app ----
+
+  private emit(service: string, event: string, data: unknown): void {
+    void this.handler?.(event, { serviceName: service, data });
+  }
+
+  private emitStatus(status: ImAuthStatus): void {
+    this.emit('AuthService', 'onAuthStatusChanged', { status });
+  }
+}
+
+type ServerFrame = ImServerFrame;

@@ -1,0 +1,111 @@
+/**
+ * The IM contract as built so far, in one place: every service, every operation
+ * with where it is answered, and every event. The typed wrappers, the client SDK
+ * and the dev server's service core all follow this list; later features add
+ * their rows here. No imports, so the service core shares it.
+ */
+
+export const IM_SERVICES = [
+  'AuthService',
+  'InitializeService',
+  'MessageService',
+  'UserService',
+  'TeamService',
+  'SystemMessageService',
+  'SettingsService',
+  'NOSService',
+] as const;
+
+export type ImServiceName = (typeof IM_SERVICES)[number];
+
+/**
+ * "local": the client SDK answers from its own state without the service.
+ * "remote": forwarded to the service. "both": the client keeps a copy and the
+ * service is told as well.
+ */
+export type ImOperationSite = 'local' | 'remote' | 'both';
+
+export const IM_OPERATIONS = {
+  InitializeService: {
+    initialize: 'local',
+    isInitialized: 'local',
+  },
+  AuthService: {
+    login: 'remote',
+    logout: 'remote',
+  },
+  SettingsService: {
+    updateNotificationConfig: 'local',
+  },
+  UserService: {
+    getUserInfo: 'local',
+    fetchUserInfoList: 'remote',
+    getFriend: 'remote',
+    getFriendList: 'remote',
+    isInBlackList: 'remote',
+    getBlackList: 'remote',
+  },
+  MessageService: {
+    querySessionList: 'remote',
+    querySession: 'remote',
+    updateSession: 'remote',
+    queryStickTopSession: 'remote',
+    addStickTopSession: 'remote',
+    removeStickTopSession: 'remote',
+    queryTotalUnreadCount: 'remote',
+    createMessage: 'local',
+    saveMessage: 'both',
+  },
+  TeamService: {
+    createTeam: 'remote',
+    queryMemberList: 'remote',
+  },
+  SystemMessageService: {},
+  NOSService: {},
+} as const satisfies Record<ImServiceName, Record<string, ImOperationSite>>;
+
+/** Events each service republishes on a broadcast stream of that name. */
+export const IM_EVENTS = {
+  AuthService: ['onAuthStatusChanged'],
+  InitializeService: [],
+  SettingsService: [],
+  UserService: ['onUserInfoChanged', 'onFriendAddedOrUpdated', 'onFriendAccountDeleted', 'onBlackListChanged'],
+  MessageService: ['onSessionUpdate', 'onStickTopSessionAdd', 'onStickTopSessionRemove'],
+  TeamService: ['onTeamListUpdate'],
+  SystemMessageService: [],
+  NOSService: [],
+} as const satisfies Record<ImServiceName, readonly string[]>;
+
+/** The one request the SDK sends to the app. */
+export const GET_DYNAMIC_TOKEN = 'getDynamicToken';
+
+/**
+ * Operations between the client SDK and the service only; the app never calls
+ * them. "syncData" runs after a login and makes the service announce the
+ * account's sessions.
+ */
+export const IM_INTERNAL_OPERATIONS = {
+  AuthService: { syncData: 'remote' },
+} as const;
+
+/** Result codes. 0 and 200 are success; every other code carries no data. */
+export const ImCode = {
+  ok: 200,
+  /** Only the Android SDK takes this setting. */
+  platformOnly: -1,
+  notInitialized: 1000,
+  notLoggedIn: 401,
+  loginRefused: 302,
+  forbidden: 403,
+  notFound: 404,
+  timeout: 408,
+  badArguments: 414,
+  offline: 415,
+  unknownOperation: 400,
+  inBlackList: 7101,
+  serverError: 500,
+} as const;
+
+export function isImSuccess(code: number): boolean {
+  return code === 0 || code === 200;
+}

@@ -1,0 +1,120 @@
+import { ImChannel, type ImMethodChannel } from './ImChannel';
+import { imMessageToMap, IM_MESSAGE_KEYS, readImMessage, readImPinInfo } from './ImMessage';
+import { imLoginInfoToMap, readImLoginInfo, readImSession, readImTeam, readImUser } from './ImRecords';
+import { createImServices } from './ImServices';
+
+function fakeHost(reply: (method: string, args: Record<string, unknown>) => unknown) {
+  let handler: ((method: string, args: Record<string, unknown>) => Promise<unknown>) | null = null;
+  const host: ImMethodChannel & { emit(method: string, args: Record<string, unknown>): Promise<unknown> } = {
+    invokeMethod: async (method, args) => reply(method, args),
+    setMethodCallHandler: (h) => {
+      handler = h;
+    },
+    emit: (method, args) => handler!(method, args),
+  };
+  return host;
+}
+
+describe('record readers never crash', () => {
+  test.each([null, 3, 'text', [], {}, { userId: 5 }])('odd input %p', (value) => {
+    expect(() => [readImUser(value), readImSession(value), readImTeam(value), readImMessage(value), readImPinInfo(value)]).not.toThrow();
+  });
+
+  test('a session with odd fields keeps what reads', () => {
+    expect(readImSession({ sessionId: 'b', sessionType: 'weird', unreadCount: 'x', lastMessageTime: 12 })).toMatchObject({
+      sessionId: 'b',
+      sessionType: 'none',
+      unreadCount: 0,
+      lastMessageTime: 12,
+    });
+    expect(readImSession({ sessionType: 'p2p' })).toBeUndefined();
+  });
+
+  test('the login info keeps the key order, writes the auth type as its index, and reads unknown types as default', () => {
+    const map = imLoginInfoToMap({ account: '138', token: 't', authType: 'authTypeDefault' });
+    expect(JSON.stringify(map)).toBe('{"account":"138","token":"t","authType":0,"loginExt":null,"customClientType":null}');
+    expect(readImLoginInfo({ account: '138', token: 't', authType: 9 })?.authType).toBe('authTypeDefault');
+    expect(readImLoginInfo({ account: '138' })).toBeUndefined();
+  });
+});
+
+describe('ImMessage', () => {
+  test('absent keys take the defaults: no id, undef type, transferred attachment', () => {
+    const message = readImMessage({ messageType: 'sticker', sessionId: 'b' })!;
+    expect(message).toMatchObject({
+      messageId: '-1',
+      messageType: 'undef',
+      attachmentStatus: 'transferred',
+      status: 'sending',
+      messageDirection: 'outgoing',
+      sessionUpdate: true,
+      messageAck: false,
+      ackCount: 0,
+    });
+  });
+
+  test('writing sends every key back in order, unknown keys as received', () => {
+    const raw = { uuid: 'u1', sessionId: 'b', sessionType: 'p2p', messageType: 'text', content: 'hi', timestamp: 5, vendorCheck: { a: 1 } };
+    const map = imMessageToMap(readImMessage(raw)!);
+    expect(Object.keys(map)).toEqual([...IM_MESSAGE_KEYS, 'vendorCheck']);
+    expect(map).toMatchObject({ messageId: null, content: 'hi', vendorCheck: { a: 1 } });
+    expect(readImMessage(map)).toEqual(readImMessage(raw));
+  });
+
+  test('a pin without a message id reads "-1"', () => {
+    expect(readImPinInfo({ messageUuid: 'u', sessionId: 's', pinId: 3 })).toEqual({
+      sessionId: 's',
+      messageId: '-1',
+      messageUuid: 'u',
+      pinOperatorAccount: undefined,
+      pinExt: undefined,
+    });
+  });
+});
+
+describe('call form', () => {
+  test('"serviceName" is added, success needs code 0 or 200, and failures carry no data', async () => {
+    const calls: unknown[] = [];
+    const replies: unknown[] = [{ code: 0, data: 4 }, { code: 414, data: 9, errorDetails: 'bad' }];
+    const im = createImServices(new ImChannel(() => fakeHost((method, args) => (calls.push([method, args]), replies.shift()))));
+    expect(await im.MessageService.queryTotalUnreadCount('all')).toEqual({ code: 0, data: 4, errorDetails: undefined });
+    expect(await im.MessageService.queryTotalUnreadCount('all')).toEqual({ code: 414, errorDetails: 'bad' });
+    expect(calls[0]).toEqual(['queryTotalUnreadCount', { queryType: 'all', serviceName: 'MessageService' }]);
+  });
+
+  test('a null reply fails with the channel error; an odd one reads as a failure', async () => {
+    const replies: unknown[] = [null, 'junk'];
+    const im = createImServices(new ImChannel(() => fakeHost(() => replies.shift())));
+    await expect(im.UserService.getFriendList()).rejects.toMatchObject({
+      code: 'channel-error',
+      message: 'Unable to establish connection on channel.',
+    });
+    expect((await im.UserService.getFriendList()).code).toBe(-1);
+  });
+
+  test('events go to their service stream; each subscription cancels alone; lists under a key are unwrapped', async () => {
+    const host = fakeHost(() => ({ code: 200 }));
+    const im = createImServices(new ImChannel(() => host));
+    im.channel.attach();
+    const one: unknown[] = [];
+    const two: unknown[] = [];
+    const cancelOne = im.TeamService.onTeamListUpdate.subscribe((teams) => one.push(teams.map((t) => t.id)));
+    im.TeamService.onTeamListUpdate.subscribe((teams) => two.push(teams.map((t) => t.id)));
+    await host.emit('onTeamListUpdate', { serviceName: 'TeamService', data: { teamList: [{ id: 7 }, { name: 'no id' }] } });
+    cancelOne();
+    await host.emit('onTeamListUpdate', { serviceName: 'TeamService', data: { teamList: [{ id: '8' }] } });
+    await host.emit('onTeamListUpdate', { serviceName: 'MessageService', data: { teamList: [{ id: '9' }] } });
+    expect(one).toEqual([['7']]);
+    expect(two).toEqual([['7'], ['8']]);
+  });
+
+  test('"getDynamicToken" is answered by the provider, or null without one or without an account', async () => {
+    const host = fakeHost(() => ({ code: 200 }));
+    const im = createImServices(new ImChannel(() => host));
+    im.channel.attach();
+    expect(await host.emit('getDynamicToken', { account: 'a' })).toBeNull();
+    im.AuthService.setDynamicTokenProvider((account) => `token-of-${account}`);
+    expect(await host.emit('getDynamicToken', { account: 'a' })).toBe('token-of-a');
+    expect(await host.emit('getDynamicToken', {})).toBeNull();
+  });
+});

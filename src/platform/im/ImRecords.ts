@@ -1,0 +1,361 @@
+import {
+  boolOf,
+  idOf,
+  intOf,
+  isImMap,
+  mapOf,
+  nameOf,
+  textListOf,
+  textOf,
+  withNulls,
+  type ImMap,
+} from './readers';
+
+/** The result of every IM call. Code 0 or 200 is success; any other code carries no data. */
+export interface ImResult<T> {
+  code: number;
+  errorDetails?: string;
+  data?: T;
+}
+
+export function isSuccess(result: { code: number }): boolean {
+  return result.code === 0 || result.code === 200;
+}
+
+export const IM_SESSION_TYPES = ['none', 'p2p', 'team', 'superTeam', 'system', 'chatRoom'] as const;
+export type ImSessionType = (typeof IM_SESSION_TYPES)[number];
+
+/** Unknown names read as "none", which no list shows. */
+export function readSessionType(value: unknown): ImSessionType {
+  return nameOf(value, IM_SESSION_TYPES) ?? 'none';
+}
+
+export const IM_AUTH_STATUSES = [
+  'unknown',
+  'unLogin',
+  'connecting',
+  'logging',
+  'loggedIn',
+  'forbidden',
+  'netBroken',
+  'versionError',
+  'pwdError',
+  'kickOut',
+  'kickOutByOtherClient',
+  'dataSyncStart',
+  'dataSyncFinish',
+] as const;
+export type ImAuthStatus = (typeof IM_AUTH_STATUSES)[number];
+
+export function readAuthStatus(value: unknown): ImAuthStatus | undefined {
+  const map = mapOf(value);
+  return nameOf(map ? map.status : value, IM_AUTH_STATUSES);
+}
+
+// ---- login ----
+
+export const IM_AUTH_TYPES = ['authTypeDefault', 'authTypeDynamic', 'authTypeThirdParty'] as const;
+export type ImAuthType = (typeof IM_AUTH_TYPES)[number];
+
+export interface ImLoginInfo {
+  account: string;
+  token: string;
+  authType: ImAuthType;
+  loginExt?: string;
+  customClientType?: number;
+}
+
+/** In this key order; the auth type travels as its index and absent values as null. */
+export function imLoginInfoToMap(info: ImLoginInfo): ImMap {
+  return {
+    account: info.account,
+    token: info.token,
+    authType: IM_AUTH_TYPES.indexOf(info.authType),
+    loginExt: info.loginExt ?? null,
+    customClientType: info.customClientType ?? null,
+  };
+}
+
+/** None when the map has no account or token; an unknown auth type reads as the default. */
+export function readImLoginInfo(value: unknown): ImLoginInfo | undefined {
+  if (!isImMap(value)) return undefined;
+  const account = textOf(value.account);
+  const token = textOf(value.token);
+  if (!account || token === undefined) return undefined;
+  const index = intOf(value.authType);
+  return {
+    account,
+    token,
+    authType: (index !== undefined ? IM_AUTH_TYPES[index] : undefined) ?? 'authTypeDefault',
+    loginExt: textOf(value.loginExt),
+    customClientType: intOf(value.customClientType),
+  };
+}
+
+// ---- users and friends ----
+
+export interface ImUser {
+  userId: string;
+  nick?: string;
+  avatar?: string;
+  signature?: string;
+  gender?: string;
+  email?: string;
+  birthday?: string;
+  mobile?: string;
+  extension?: string;
+}
+
+const USER_KEYS = ['userId', 'nick', 'avatar', 'signature', 'gender', 'email', 'birthday', 'mobile', 'extension'] as const;
+
+export function readImUser(value: unknown): ImUser | undefined {
+  if (!isImMap(value)) return undefined;
+  const userId = idOf(value.userId);
+  if (!userId) return undefined;
+  return {
+    userId,
+    nick: textOf(value.nick),
+    avatar: textOf(value.avatar),
+    signature: textOf(value.signature),
+    gender: textOf(value.gender),
+    email: textOf(value.email),
+    birthday: textOf(value.birthday),
+    mobile: textOf(value.mobile),
+    extension: textOf(value.extension),
+  };
+}
+
+export function imUserToMap(user: ImUser): ImMap {
+  return withNulls(user as unknown as ImMap, USER_KEYS);
+}
+
+export interface ImFriend {
+  userId: string;
+  alias?: string;
+  extension?: string;
+  serverExtension?: string;
+}
+
+export function readImFriend(value: unknown): ImFriend | undefined {
+  if (!isImMap(value)) return undefined;
+  const userId = idOf(value.userId);
+  if (!userId) return undefined;
+  return {
+    userId,
+    alias: textOf(value.alias),
+    extension: textOf(value.extension),
+    serverExtension: textOf(value.serverExtension),
+  };
+}
+
+// ---- sessions ----
+
+export interface ImSession {
+  sessionId: string;
+  sessionType: ImSessionType;
+  senderAccount?: string;
+  senderNickname?: string;
+  lastMessageId?: string;
+  lastMessageType?: string;
+  lastMessageStatus?: string;
+  lastMessageContent?: string;
+  /** Milliseconds. */
+  lastMessageTime?: number;
+  lastMessageAttachment?: ImMap;
+  unreadCount: number;
+  extension?: string;
+}
+
+const SESSION_KEYS = [
+  'sessionId',
+  'senderAccount',
+  'senderNickname',
+  'sessionType',
+  'lastMessageId',
+  'lastMessageType',
+  'lastMessageStatus',
+  'lastMessageContent',
+  'lastMessageTime',
+  'lastMessageAttachment',
+  'unreadCount',
+  'extension',
+] as const;
+
+export function readImSession(value: unknown): ImSession | undefined {
+  if (!isImMap(value)) return undefined;
+  const sessionId = idOf(value.sessionId);
+  if (!sessionId) return undefined;
+  return {
+    sessionId,
+    sessionType: readSessionType(value.sessionType),
+    senderAccount: textOf(value.senderAccount),
+    senderNickname: textOf(value.senderNickname),
+    lastMessageId: idOf(value.lastMessageId),
+    lastMessageType: textOf(value.lastMessageType),
+    lastMessageStatus: textOf(value.lastMessageStatus),
+    lastMessageContent: textOf(value.lastMessageContent),
+    lastMessageTime: intOf(value.lastMessageTime),
+    lastMessageAttachment: mapOf(value.lastMessageAttachment),
+    unreadCount: Math.max(0, intOf(value.unreadCount) ?? 0),
+    extension: textOf(value.extension),
+  };
+}
+
+export function imSessionToMap(session: ImSession): ImMap {
+  return withNulls(session as unknown as ImMap, SESSION_KEYS);
+}
+
+export interface ImStickTopInfo {
+  sessionId: string;
+  sessionType: ImSessionType;
+  ext?: string;
+  createTime?: number;
+  updateTime?: number;
+}
+
+export function readImStickTopInfo(value: unknown): ImStickTopInfo | undefined {
+  if (!isImMap(value)) return undefined;
+  const sessionId = idOf(value.sessionId);
+  if (!sessionId) return undefined;
+  return {
+    sessionId,
+    sessionType: readSessionType(value.sessionType),
+    ext: textOf(value.ext),
+    createTime: intOf(value.createTime),
+    updateTime: intOf(value.updateTime),
+  };
+}
+
+// ---- teams ----
+
+export const IM_TEAM_TYPES = ['advanced', 'normal', 'superTeam'] as const;
+export type ImTeamType = (typeof IM_TEAM_TYPES)[number];
+export const IM_TEAM_NOTIFY_TYPES = ['all', 'manager', 'mute'] as const;
+export type ImTeamMessageNotifyType = (typeof IM_TEAM_NOTIFY_TYPES)[number];
+export const IM_TEAM_MODES = ['manager', 'all'] as const;
+export type ImTeamMode = (typeof IM_TEAM_MODES)[number];
+export const IM_TEAM_BE_INVITE_MODES = ['needAuth', 'noAuth'] as const;
+export type ImTeamBeInviteMode = (typeof IM_TEAM_BE_INVITE_MODES)[number];
+
+export interface ImTeam {
+  id: string;
+  name?: string;
+  icon?: string;
+  type?: ImTeamType;
+  announcement?: string;
+  introduce?: string;
+  creator?: string;
+  memberCount?: number;
+  memberLimit?: number;
+  verifyType?: string;
+  createTime?: number;
+  isMyTeam?: boolean;
+  messageNotifyType?: ImTeamMessageNotifyType;
+  teamInviteMode?: ImTeamMode;
+  teamBeInviteModeEnum?: ImTeamBeInviteMode;
+  teamUpdateMode?: ImTeamMode;
+  isAllMute?: boolean;
+}
+
+export function readImTeam(value: unknown): ImTeam | undefined {
+  if (!isImMap(value)) return undefined;
+  const id = idOf(value.id);
+  if (!id) return undefined;
+  return {
+    id,
+    name: textOf(value.name),
+    icon: textOf(value.icon),
+    type: nameOf(value.type, IM_TEAM_TYPES),
+    announcement: textOf(value.announcement),
+    introduce: textOf(value.introduce),
+    creator: textOf(value.creator),
+    memberCount: intOf(value.memberCount),
+    memberLimit: intOf(value.memberLimit),
+    verifyType: textOf(value.verifyType),
+    createTime: intOf(value.createTime),
+    isMyTeam: boolOf(value.isMyTeam),
+    messageNotifyType: nameOf(value.messageNotifyType, IM_TEAM_NOTIFY_TYPES),
+    teamInviteMode: nameOf(value.teamInviteMode, IM_TEAM_MODES),
+    teamBeInviteModeEnum: nameOf(value.teamBeInviteModeEnum, IM_TEAM_BE_INVITE_MODES),
+    teamUpdateMode: nameOf(value.teamUpdateMode, IM_TEAM_MODES),
+    isAllMute: boolOf(value.isAllMute),
+  };
+}
+
+/** What `createTeam` answers. */
+export interface ImCreateTeamResult {
+  team?: ImTeam;
+}
+
+export function readImCreateTeamResult(value: unknown): ImCreateTeamResult | undefined {
+  if (!isImMap(value)) return undefined;
+  return { team: readImTeam(value.team) };
+}
+
+export const IM_TEAM_MEMBER_TYPES = ['normal', 'owner', 'manager', 'apply'] as const;
+export type ImTeamMemberType = (typeof IM_TEAM_MEMBER_TYPES)[number];
+
+export interface ImTeamMember {
+  id?: string;
+  account: string;
+  type?: ImTeamMemberType;
+  teamNick?: string;
+  isInTeam?: boolean;
+  isMute?: boolean;
+  joinTime?: number;
+  invitorAccid?: string;
+}
+
+export function readImTeamMember(value: unknown): ImTeamMember | undefined {
+  if (!isImMap(value)) return undefined;
+  const account = idOf(value.account);
+  if (!account) return undefined;
+  return {
+    id: idOf(value.id),
+    account,
+    type: nameOf(value.type, IM_TEAM_MEMBER_TYPES),
+    teamNick: textOf(value.teamNick),
+    isInTeam: boolOf(value.isInTeam),
+    isMute: boolOf(value.isMute),
+    joinTime: intOf(value.joinTime),
+    invitorAccid: textOf(value.invitorAccid),
+  };
+}
+
+// ---- system messages ----
+
+export interface ImSystemMessage {
+  messageId: number;
+  type?: string;
+  fromAccount?: string;
+  targetId?: string;
+  time?: number;
+  status?: string;
+  content?: string;
+  attach?: string;
+  unread?: boolean;
+  customInfo?: string;
+  /** The map as received: paging sends it back whole. */
+  raw: ImMap;
+}
+
+export function readImSystemMessage(value: unknown): ImSystemMessage | undefined {
+  if (!isImMap(value)) return undefined;
+  const messageId = intOf(value.messageId);
+  if (messageId === undefined) return undefined;
+  return {
+    messageId,
+    type: textOf(value.type),
+    fromAccount: textOf(value.fromAccount),
+    targetId: idOf(value.targetId),
+    time: intOf(value.time),
+    status: textOf(value.status),
+    content: textOf(value.content),
+    attach: textOf(value.attach),
+    unread: boolOf(value.unread),
+    customInfo: textOf(value.customInfo),
+    raw: value,
+  };
+}
+
+export { textListOf };

@@ -1,0 +1,72 @@
+import type { ImTransport, ImTransportListener } from './ImTransport';
+import { readServerFrame, type ImClientFrame, type ImServiceConnection, type ImServiceEndpoint } from './wire';
+
+// Frames go through JSON both ways, as on the wire, so nothing that only lives in memory slips through.
+const roundTrip = (value: unknown): unknown => JSON.parse(JSON.stringify(value)) as unknown;
+
+/** Tests: a client of a service core in the same process. Delivery is asynchronous, like a socket. */
+export class InProcessTransport implements ImTransport {
+  private listener: ImTransportListener | null = null;
+  private connection: ImServiceConnection | null = null;
+  private generation = 0;
+
+  constructor(private readonly endpoint: ImServiceEndpoint) {}
+
+  open(listener: ImTransportListener): void {
+    this.listener = listener;
+    this.connect();
+  }
+
+  private connect(): void {
+    const generation = ++this.generation;
+    this.listener?.onConnecting();
+    queueMicrotask(() => {
+      if (generation !== this.generation || !this.listener) return;
+      this.connection = this.endpoint.connect({
+        push: (frame) => {
+          const copy = readServerFrame(roundTrip(frame));
+          queueMicrotask(() => {
+            if (generation === this.generation && copy) this.listener?.onFrame(copy);
+          });
+        },
+        close: () => {
+          queueMicrotask(() => {
+            if (generation !== this.generation) return;
+            this.connection = null;
+            this.generation++;
+            this.listener?.onClose('closedByService');
+          });
+        },
+      });
+      this.listener.onOpen();
+    });
+  }
+
+  close(): void {
+    this.generation++;
+    this.connection?.closed();
+    this.connection = null;
+    this.listener = null;
+  }
+
+  send(frame: ImClientFrame): boolean {
+    const connection = this.connection;
+    if (!connection) return false;
+    const copy = roundTrip(frame);
+    queueMicrotask(() => connection.receive(copy));
+    return true;
+  }
+
+  /** Tests: the network goes away; `reconnect()` brings it back. */
+  drop(): void {
+    if (!this.connection) return;
+    this.generation++;
+    this.connection.closed();
+    this.connection = null;
+    this.listener?.onClose('dropped');
+  }
+
+  reconnect(): void {
+    if (this.listener && !this.connection) this.connect();
+  }
+}

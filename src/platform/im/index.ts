@@ -1,0 +1,26 @@
+import { Platform } from 'react-native';
+
+import { AppConfig } from '#/app/AppConfig';
+
+import { ImChannel } from './ImChannel';
+import { ImClientSdk, type ImSdkClientType } from './ImClientSdk';
+import { createImServices } from './ImServices';
+import { WebSocketTransport } from './WebSocketTransport';
+
+export * from './ImRecords';
+export * from './ImMessage';
+export { ImChannel, ImChannelError, ImEventStream, type Cancel, type DynamicTokenProvider } from './ImChannel';
+export { ImCode } from './ImContract';
+export type { ImServices, UnreadQueryType } from './ImServices';
+
+function clientType(): ImSdkClientType {
+  return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
+}
+
+/** The app's IM channel; the SDK behind it is made at first use and talks to the service over a WebSocket. */
+export const imChannel = new ImChannel(
+  () => new ImClientSdk({ transport: new WebSocketTransport(AppConfig.imServiceUrl), clientType: clientType() }),
+);
+
+/** The typed IM services of the app. */
+export const Im = createImServices(imChannel);

@@ -1,0 +1,66 @@
+/**
+ * Lenient readers for IM maps: a missing or mistyped field reads as absent,
+ * never as a crash. The records' readers are built from these.
+ */
+
+export type ImMap = Record<string, unknown>;
+
+export function isImMap(value: unknown): value is ImMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Ids sometimes travel as numbers; both read as text. */
+export function idOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+export function intOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+}
+
+export function boolOf(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+export function mapOf(value: unknown): ImMap | undefined {
+  return isImMap(value) ? value : undefined;
+}
+
+export function nameOf<T extends string>(value: unknown, names: readonly T[]): T | undefined {
+  return typeof value === 'string' && (names as readonly string[]).includes(value) ? (value as T) : undefined;
+}
+
+export function textListOf(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter((item): item is string => typeof item === 'string');
+}
+
+/** Reads every entry; entries that don't read are dropped. Not a list → none. */
+export function listOf<T>(value: unknown, read: (item: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: T[] = [];
+  for (const item of value) {
+    const record = read(item);
+    if (record !== undefined) out.push(record);
+  }
+  return out;
+}
+
+/** A list, or the list under `key` of a map ("teamList", "userIdList", ...). */
+export function unwrapList(value: unknown, key: string): unknown {
+  if (Array.isArray(value)) return value;
+  return isImMap(value) ? value[key] : undefined;
+}
+
+/** Drops absent values so a record's map holds only what it has, then nulls for the keys asked. */
+export function withNulls(map: ImMap, keys: readonly string[]): ImMap {
+  const out: ImMap = {};
+  for (const key of keys) out[key] = map[key] === undefined ? null : map[key];
+  return out;
+}
