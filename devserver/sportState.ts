@@ -80,6 +80,33 @@ export class SportState {
     return true;
   }
 
+  /** A step post: posts may arrive out of order, so the day's steps never go down. */
+  recordSteps(uid: number, steps: number): void {
+    const day = this.today(uid);
+    if (steps > day.steps) day.steps = steps;
+  }
+
+  recordCaptchaPass(uid: number): void {
+    this.today(uid).captchaPassedAt = this.now();
+  }
+
+  /**
+   * The day's claim: once a day, only for a complete task, and only within
+   * `passValidMs` of a passed captcha (which it uses up). Adds the reward to the
+   * energy values.
+   */
+  claim(uid: number, passValidMs: number): 'claimed' | 'already-claimed' | 'not-complete' | 'no-captcha' {
+    const day = this.today(uid);
+    if (day.claimed) return 'already-claimed';
+    if (!this.isComplete(uid)) return 'not-complete';
+    const passedAt = day.captchaPassedAt;
+    if (passedAt === null || this.now() - passedAt > passValidMs) return 'no-captcha';
+    day.captchaPassedAt = null;
+    day.claimed = true;
+    this.account(uid).value += this.settings.claimReward;
+    return 'claimed';
+  }
+
   /** The day's task as the app reads it under "sport/info". */
   taskInfo(uid: number): Record<string, unknown> {
     const account = this.account(uid);

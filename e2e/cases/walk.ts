@@ -1,0 +1,85 @@
+// The day's walk: a verified user walks to the target on the web build's stand-in
+// step source, confirms the claim, fits the captcha's piece and gets the reward.
+import type { Page } from 'playwright-core';
+import { DEFAULT_SPORT_SETTINGS } from '../../devserver/sportState';
+import { md5Hex, type DevServer } from '../harness';
+import { DEMO2, FIRST_PAGE_TIMEOUT, loginByPassword, openApp, seeHome, seeText, tap, type Case } from '../driver';
+
+interface Envelope {
+  code?: number;
+  msg?: string;
+  data?: any;
+}
+
+async function call(server: DevServer, method: 'GET' | 'POST', route: string, token?: string, body?: unknown): Promise<any> {
+  const res = await fetch(new URL(`v1/${route}`, server.url), {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await res.json().catch(() => null)) as Envelope | null;
+  if (!res.ok || envelope?.code !== 200) throw new Error(`${method} /v1/${route} answered HTTP ${res.status} ${JSON.stringify(envelope)}`);
+  return envelope.data;
+}
+
+/** Where the piece belongs: the harness-only route of the dev server (DEVSERVER_E2E=1). */
+async function piecePosition(page: Page, server: DevServer): Promise<number> {
+  const src = await page.locator('img[src*="/v1/sport/captcha/"][src$="/original"]').first().getAttribute('src');
+  const token = src ? /\/sport\/captcha\/([^/]+)\/original$/.exec(src)?.[1] : undefined;
+  if (!token) throw new Error(`no captcha picture on the page (src ${src})`);
+  const position = await call(server, 'GET', `sport/captcha/${token}/position`);
+  return position.x as number;
+}
+
+/**
+ * Drags the thumb like a finger: the slider takes the drag once the pointer has
+ * moved a few pixels, and the piece follows from there.
+ */
+async function dragThumb(page: Page, distance: number): Promise<void> {
+  const thumb = await page.locator('[data-testid="CaptchaThumb"]').boundingBox();
+  if (!thumb) throw new Error('the slider thumb is not on screen');
+  const x = thumb.x + thumb.width / 2;
+  const y = thumb.y + thumb.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 5, y);
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x + 5 + (distance * i) / 12, y, { steps: 2 });
+  await page.mouse.up();
+}
+
+export const cases: Case[] = [
+  {
+    name: 'walk to the day\'s target, pass the slider captcha and claim the reward',
+    async run(t) {
+      const { page, server } = t;
+      // The demo user has passed the real-name check. Most of the day's steps are
+      // on the server already, so the stand-in's steady cadence completes it in seconds.
+      const login = await call(server, 'POST', 'login', undefined, { mobile: DEMO2.mobile, passwd: md5Hex(DEMO2.password) });
+      const token = login.access_token as string;
+      const task = await call(server, 'GET', 'sport/info', token);
+      if (task.claim) throw new Error('the demo user\'s reward of the day is claimed already');
+      await call(server, 'POST', 'sport/sport', token, { step: Math.max(0, task.target - 6) });
+
+      await openApp(t);
+      await loginByPassword(page, DEMO2.mobile, DEMO2.password);
+      await seeHome(page, FIRST_PAGE_TIMEOUT);
+      await seeText(page, '累计步数');
+      await seeText(page, `去完成${task.target}步行走`);
+      await tap(page, '开始运动');
+      await seeText(page, '结束运动');
+
+      await seeText(page, '任务已完成，请领取奖励', 30_000);
+      await tap(page, '领取');
+      await seeText(page, '向右拖动滑块填充拼图');
+      await dragThumb(page, await piecePosition(page, server));
+      await seeText(page, /s验证成功$/);
+      await seeText(page, '奖励已领取', 10_000);
+      await seeText(page, '任务已完成');
+
+      const after = await call(server, 'GET', 'sport/info', token);
+      if (after.claim !== true || after.value !== task.value + DEFAULT_SPORT_SETTINGS.claimReward) {
+        throw new Error(`the claim did not land: ${JSON.stringify(after)}`);
+      }
+    },
+  },
+];

@@ -1,0 +1,62 @@
+import { useRoute } from '@react-navigation/native';
+
+import { closeRoute, navigationRef } from '#/app/Navigation';
+import { ApiClient } from '#/app/net/ApiClient';
+import { showConfirmDialog } from '#/app/views/ConfirmDialog';
+import { openDialog } from '#/app/views/Dialog';
+import { showToast } from '#/app/views/Overlay';
+
+import { SliderCaptcha } from './SliderCaptcha';
+import { getTaskController } from './TaskController';
+
+export const CLAIMED_TEXT = '奖励已领取';
+
+/** Pops the dialog only while it is the page on top, so a late close never pops another page. */
+function closeIfOnTop(routeKey: string): void {
+  if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === routeKey) closeRoute();
+}
+
+function CaptchaDialog({ onSuccess, onFail, onPassed }: { onSuccess: () => void; onFail: () => void; onPassed: () => void }) {
+  const route = useRoute();
+  return (
+    <SliderCaptcha
+      onSuccess={onSuccess}
+      onFail={onFail}
+      onPassed={onPassed}
+      onClose={() => closeIfOnTop(route.key)}
+    />
+  );
+}
+
+/** True only when the last check before the dialog closed passed. */
+export async function showClaimCaptcha(): Promise<boolean> {
+  let result = false;
+  await openDialog(
+    () => (
+      <CaptchaDialog
+        onSuccess={() => {
+          result = true;
+        }}
+        // A pass stands from the moment it is shown, even if the dialog is closed then.
+        onPassed={() => {
+          result = true;
+        }}
+        onFail={() => {
+          result = false;
+        }}
+      />
+    ),
+    { barrierDismissible: false, backDismissible: true },
+  );
+  return result;
+}
+
+/** Run by `refreshTask` for a complete, unclaimed task. */
+export async function claimTaskReward(): Promise<void> {
+  const confirmed = await showConfirmDialog({ title: '提示', content: '任务已完成，请领取奖励', confirmText: '领取' });
+  if (confirmed !== true) return;
+  if (!(await showClaimCaptcha())) return;
+  await ApiClient.post('sport/claim');
+  await getTaskController().refreshTask();
+  showToast(CLAIMED_TEXT);
+}
