@@ -1,0 +1,145 @@
+// The tasks tab's wallet: the stone shop, rewarded videos, the token exchange and invitations.
+import fs from 'node:fs';
+import type { Page } from 'playwright-core';
+import { md5Hex, type DevServer } from '../harness';
+import { DEMO, loginByPassword, openApp, seeHome, seeText, tap, type, type Case, type CaseContext } from '../driver';
+
+const RECEIPT_ADDRESS = `0x${'9f3C'.repeat(10)}`;
+
+async function energyOf(server: DevServer): Promise<number> {
+  const post = await fetch(new URL('v1/login', server.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: DEMO.mobile, passwd: md5Hex(DEMO.password) }),
+  });
+  const token = ((await post.json()) as { data: { access_token: string } }).data.access_token;
+  const info = await fetch(new URL('v1/sport/info', server.url), { headers: { Authorization: token } });
+  return ((await info.json()) as { data: { energy: number } }).data.energy;
+}
+
+async function openTasks(t: CaseContext): Promise<void> {
+  await openApp(t);
+  await loginByPassword(t.page, DEMO.mobile, DEMO.password);
+  await seeHome(t.page);
+  await tap(t.page, '任务');
+  await seeText(t.page, '看视频任务赚能量石');
+}
+
+async function countVisible(page: Page, text: string): Promise<number> {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).count();
+}
+
+export const cases: Case[] = [
+  {
+    name: 'a swap in the stone shop shows among the stones in use',
+    async run(t) {
+      const { page } = t;
+      await openTasks(t);
+      await tap(page, '使用中');
+      await seeText(page, '(兑换)');
+      const before = await countVisible(page, '慢跑鞋');
+      await tap(page, '兑换跑鞋');
+      await tap(page, '10能量石');
+      await seeText(page, '确定兑换');
+      await tap(page, '确定');
+      await seeText(page, '兑换成功');
+      await tap(page, '使用中');
+      await seeText(page, '(兑换)');
+      await page.waitForFunction(
+        (n) => Array.from(document.querySelectorAll('div')).filter((d) => d.childElementCount === 0 && d.textContent === '慢跑鞋').length > n,
+        before,
+      );
+    },
+  },
+  {
+    name: 'a rewarded video raises the day\'s video count',
+    async run(t) {
+      const { page } = t;
+      await openTasks(t);
+      const watched = await page.getByText(/^已观看\d+次$/).filter({ visible: true }).first().textContent();
+      const count = Number(/\d+/.exec(watched ?? '')?.[0]);
+      await tap(page, '观看视频');
+      await seeText(page, '了解详情');
+      // The stand-in player's countdown runs a few seconds before the reward.
+      await seeText(page, '关闭', 15_000);
+      await tap(page, '关闭');
+      await seeText(page, `已观看${count + 1}次`);
+    },
+  },
+  {
+    name: 'an exchange with the right trade password shows 兑换成功 and the balance falls',
+    async run(t) {
+      const { page, server } = t;
+      await openTasks(t);
+      await tap(page, '能量石');
+      await seeText(page, '我的能量石');
+      await tap(page, '兑换通证');
+      await tap(page, '还未设置地址，去绑定');
+      await type(page, '设置地址/修改地址', RECEIPT_ADDRESS);
+      await tap(page, '提交');
+      await seeText(page, '设置成功');
+      await page.getByPlaceholder('请输入接收地址').filter({ visible: true }).first().waitFor();
+      await page.waitForFunction(
+        (address) => Array.from(document.querySelectorAll('input')).some((i) => i.value === address),
+        RECEIPT_ADDRESS,
+      );
+      const before = await energyOf(server);
+      await type(page, '请输入积分数量', '12');
+      await seeText(page, '12.0 通证');
+      await type(page, '请输入交易密码', '000000');
+      await tap(page, '确定');
+      await seeText(page, '交易密码错误');
+      await type(page, '请输入交易密码', DEMO.tradePassword);
+      await tap(page, '确定');
+      await seeText(page, '兑换成功');
+      const after = await energyOf(server);
+      if (Math.abs(before - 12 - after) > 1e-9) throw new Error(`the balance went from ${before} to ${after}, not down by 12`);
+      await seeText(page, String(after).includes('.') ? String(after) : `${after}.0`);
+    },
+  },
+  {
+    name: 'the invitation page shows the code and saves the poster as a PNG',
+    async run(t) {
+      const { page } = t;
+      await openApp(t);
+      await loginByPassword(page, DEMO.mobile, DEMO.password);
+      await seeHome(page);
+      await tap(page, '我的');
+      await page.getByLabel('邀请好友').filter({ visible: true }).first().click();
+      await seeText(page, '我的邀请码');
+      await seeText(page, DEMO.code);
+      await tap(page, '邀请海报');
+      await seeText(page, '保存图片');
+      const [download] = await Promise.all([page.waitForEvent('download'), tap(page, '保存图片')]);
+      const file = await download.path();
+      const head = fs.readFileSync(file).subarray(0, 8).toString('hex');
+      if (head !== '89504e470d0a1a0a') throw new Error(`the saved poster is not a PNG (starts ${head})`);
+      await seeText(page, '保存成功');
+    },
+  },
+  {
+    name: 'the invitees and the team income page through their lists',
+    async run(t) {
+      const { page } = t;
+      await openApp(t);
+      await loginByPassword(page, DEMO.mobile, DEMO.password);
+      await seeHome(page);
+      await tap(page, '我的');
+      await page.getByLabel('邀请好友').filter({ visible: true }).first().click();
+      await seeText(page, '团队数据');
+      await tap(page, '直推人数');
+      await seeText(page, '当前等级');
+      await seeText(page, '已认证');
+      for (let i = 0; i < 6; i++) {
+        await page.mouse.move(200, 600);
+        await page.mouse.wheel(0, 4000);
+        await page.waitForTimeout(400);
+      }
+      await seeText(page, '没有更多数据了');
+      await page.getByLabel('返回').filter({ visible: true }).last().click();
+      await tap(page, '直推奖励');
+      await seeText(page, '团队收益');
+      await seeText(page, /^奖励能量石: /);
+    },
+  },
+];

@@ -1,0 +1,75 @@
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { Colors } from '#/app/AppTheme';
+import { ApiClient } from '#/app/net/ApiClient';
+import { buildAppBar } from '#/app/views/AppBar';
+
+import { formatDecimal } from './decimalText';
+import { ListFooter } from './EnergyStonePage';
+import { formatTimestamp } from './formatTimestamp';
+import { labeledValueText } from './labeledValueText';
+import { ListLoadingOverlay } from './ListLoadingOverlay';
+import { PagedList, usePagedList } from './PagedList';
+import { uniqueKeys } from './stoneRules';
+import { readIncomeRecord, readPage, type IncomeRecord, type Page } from './walletModels';
+
+export async function fetchTeamIncome(page: number): Promise<Page<IncomeRecord>> {
+  const response = await ApiClient.get('trade/direct', { page, limit: 10 });
+  return readPage(response.data, readIncomeRecord);
+}
+
+/** Every text keeps to one line, so all cards share one height. */
+export function IncomeCard({ record }: { record: IncomeRecord }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        {labeledValueText('昵称', record.name)}
+        {labeledValueText('手机号', record.mobile)}
+      </View>
+      <View style={[styles.row, styles.second]}>
+        {labeledValueText('奖励能量石', formatDecimal(record.value))}
+        {labeledValueText('时间', formatTimestamp(record.timestamp))}
+      </View>
+    </View>
+  );
+}
+
+/** Route "team_income". */
+export function TeamIncomePage() {
+  const [list, state] = usePagedList(() => new PagedList(fetchTeamIncome, { showNoMore: true }));
+  const keys = uniqueKeys(state.items, (r) => `${r.mobile}-${r.timestamp}`);
+  return (
+    <View style={styles.page}>
+      {buildAppBar('团队收益')}
+      <ListLoadingOverlay loading={state.firstLoading}>
+        <FlatList
+          data={state.items}
+          keyExtractor={(_item, index) => keys[index] ?? String(index)}
+          renderItem={({ item }) => <IncomeCard record={item} />}
+          contentContainerStyle={styles.content}
+          onEndReached={() => void list.loadMore()}
+          onEndReachedThreshold={0.2}
+          ListFooterComponent={<ListFooter state={state.footer} />}
+          // The gesture is there; a pull-down reads page 1 again.
+          refreshControl={
+            <RefreshControl refreshing={state.refreshing} onRefresh={() => void list.refresh()} tintColor={Colors.white} />
+          }
+        />
+      </ListLoadingOverlay>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { padding: 16 },
+  card: {
+    width: '100%',
+    backgroundColor: Colors.card,
+    borderRadius: 8,
+    padding: 16,
+    marginBottom: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  second: { marginTop: 15, marginBottom: 6 },
+});
