@@ -12,6 +12,8 @@ const config: ExpoConfig = {
   android: {
     package: 'com.stridle.app',
     versionCode: 1,
+    // The upgrade hands the downloaded package to the system installer.
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   ios: {
     bundleIdentifier: 'com.stridle.app',
@@ -23,7 +25,31 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
     backgroundColor: '#272A32',
   },
-  plugins: ['expo-status-bar', 'expo-secure-store', 'expo-video', '@sentry/react-native'],
+  plugins: [
+    'expo-status-bar',
+    'expo-secure-store',
+    'expo-video',
+    '@sentry/react-native',
+    // The walk's pedometer: iOS motion data (Android's activity recognition is declared by the module).
+    ['expo-sensors', { motionPermission: '允许步悦读取运动与健身数据，以统计每日步数、完成行走任务' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '允许步悦访问相册，以选择头像和图片、保存邀请海报',
+        cameraPermission: '允许步悦使用相机，以完成实名认证的人脸核验和拍摄头像',
+        microphonePermission: '允许步悦使用麦克风，以录制语音消息和视频',
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: '允许步悦访问相册，以选择头像和图片、保存邀请海报',
+        savePhotosPermission: '允许步悦将邀请海报保存到相册',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
+  ],
   extra: {
     buildNumber: '1',
   },

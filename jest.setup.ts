@@ -16,6 +16,8 @@ jest.mock('@sentry/react-native', () => ({
   wrap: <T,>(component: T) => component,
   setUser: jest.fn(),
   captureException: jest.fn(),
+  captureMessage: jest.fn(),
+  breadcrumbsIntegration: jest.fn(() => ({ name: 'Breadcrumbs' })),
   httpClientIntegration: jest.fn(() => ({ name: 'HttpClient' })),
   reactNavigationIntegration: jest.fn(() => ({ name: 'ReactNavigation', registerNavigationContainer: jest.fn() })),
 }));

@@ -117,7 +117,7 @@ describe('SMS codes', () => {
     ['type 1 for a registered number (recovery)', { mobile: ALICE.mobile, type: 1 }, null],
     ['type 2 for a registered number', { mobile: ALICE.mobile, type: 2 }, null],
     ['type 2 for a free number', { mobile: '13600000001', type: 2 }, '手机号未注册'],
-    ['type 3', { mobile: ALICE.mobile, type: 3 }, '验证码类型不正确'],
+    ['type 4', { mobile: ALICE.mobile, type: 4 }, '验证码类型不正确'],
     ['type 0', { mobile: ALICE.mobile, type: 0 }, '验证码类型不正确'],
     ['type as text', { mobile: ALICE.mobile, type: '1' }, '验证码类型不正确'],
     ['type 1.5', { mobile: ALICE.mobile, type: 1.5 }, '验证码类型不正确'],

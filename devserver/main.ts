@@ -1,20 +1,32 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { readDevServerConfig } from './config';
+import { readDevServerConfig, readDevServerSportConfig, readDevServerUpgradeConfig } from './config';
 import { DEMO_USERS } from './seed';
 import { createDevServer, WEB_EXPORT_COMMAND } from './server';
+import { DEFAULT_SPORT_SETTINGS } from './sportState';
 
 async function main(): Promise<void> {
   let config;
+  let walk;
+  let upgrade;
   try {
     config = readDevServerConfig(process.env);
+    walk = readDevServerSportConfig(process.env);
+    upgrade = readDevServerUpgradeConfig(process.env).upgrade;
   } catch (error) {
     console.error(`[devserver] ${(error as Error).message}`);
     process.exit(1);
   }
 
-  const app = createDevServer({ webDir: config.webDir, smsCode: config.smsCode, logger: config.logger });
+  const app = createDevServer({
+    webDir: config.webDir,
+    smsCode: config.smsCode,
+    logger: config.logger,
+    sport: walk.sport,
+    e2e: walk.e2e,
+    upgrade,
+  });
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
@@ -33,6 +45,9 @@ async function main(): Promise<void> {
   console.log(`  api  ${base}/v1/`);
   console.log(`  web  ${web}`);
   console.log(`  sms  ${config.smsCode ? `every code is ${config.smsCode}` : 'codes are printed below as [sms] lines'}`);
+  const target = walk.sport.target ?? DEFAULT_SPORT_SETTINGS.target;
+  console.log(`  walk day's target ${target} steps${walk.e2e ? '; end-to-end routes on (DEVSERVER_E2E)' : ''}`);
+  if (upgrade) console.log(`  upgrade offered (${upgrade.force ? 'forced' : 'optional'}): DEVSERVER_UPGRADE`);
   console.log('Demo logins (mobile / password, trade password):');
   for (const user of DEMO_USERS) {
     console.log(`  ${user.mobile} / ${user.password}, ${user.tradePassword}  ${user.name} (invitation code ${user.code})`);

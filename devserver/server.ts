@@ -6,6 +6,11 @@ import type { DevServerContext, SmsMessage } from './context';
 import { Refusal, refusal } from './envelope';
 import { defaultAvatarPng } from './png';
 import { accountRoutes } from './routes/account';
+import { userRoutes, type UpgradeOffer } from './routes/user';
+import { imSocketRoutes } from './im/ImSocket';
+import { imRoutes } from './routes/im';
+import { sportRoutes } from './routes/sport';
+import { walletRoutes } from './routes/wallet';
 import { seedStore } from './seed';
 import { DEFAULT_SPORT_SETTINGS, SportState, type SportSettings } from './sportState';
 import { DEFAULT_AVATAR, Store } from './store';
@@ -23,6 +28,10 @@ export interface DevServerOptions {
   onSms?: (message: SmsMessage) => void;
   /** The day's target, ads and reward; defaults suit a demo. */
   sport?: Partial<SportSettings>;
+  /** A newer version for "version/android" to offer; none answers the app's own version. */
+  upgrade?: UpgradeOffer;
+  /** Routes only the end-to-end harness may use (the captcha's answer); off by default. */
+  e2e?: boolean;
 }
 
 export const DEFAULT_WEB_DIR = resolve(__dirname, '..', 'dist');
@@ -123,9 +132,15 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
   app.register(
     async (v1) => {
       accountRoutes(v1, ctx);
+      userRoutes(v1, ctx, { upgrade: options.upgrade });
+      imRoutes(v1, ctx);
+      sportRoutes(v1, ctx, { now: options.now ?? Date.now, e2e: options.e2e });
+      walletRoutes(v1, ctx);
     },
     { prefix: '/v1' },
   );
+
+  imSocketRoutes(app, ctx);
 
   app.get('/files/*', (request, reply) => {
     const file = store.files.get(request.url.split('?')[0] ?? '');

@@ -202,9 +202,10 @@ export class Store {
     return this.users.get(entry.uid);
   }
 
-  /** Ends every login of the user, e.g. after the password was reset. */
-  revokeTokens(uid: number): void {
-    for (const [key, entry] of this.tokens) if (entry.uid === uid) this.tokens.delete(key);
+  /** Ends every login of the user, e.g. after the password was reset; `keep` (a token) stays valid. */
+  revokeTokens(uid: number, keep?: string): void {
+    const kept = keep === undefined ? undefined : tokenKey(keep);
+    for (const [key, entry] of this.tokens) if (entry.uid === uid && key !== kept) this.tokens.delete(key);
   }
 
   /** A new code replaces any earlier one for the same number and type. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevServerContext } from '../context';
-import { authGuard, currentUser, ok, Refusal } from '../envelope';
+import { authGuard, currentUser, loginExpired, ok, Refusal } from '../envelope';
+import { registerImAccount } from '../im';
 import { hashSecret, secretMatches, toUserInfo, type LoginInfo, type UserRecord } from '../store';
 import {
   has,
@@ -18,7 +19,10 @@ import {
 /** Registration and password recovery share one code type; login by code has its own. */
 export const SMS_TYPE_REGISTER = 1;
 export const SMS_TYPE_LOGIN = 2;
-const SMS_TYPES = [SMS_TYPE_REGISTER, SMS_TYPE_LOGIN] as const;
+/** Password changes of a logged-in user: the code goes to that user's own number only. */
+export const SMS_TYPE_PASSWORD_CHANGE = 3;
+const SMS_TYPES = [SMS_TYPE_REGISTER, SMS_TYPE_LOGIN, SMS_TYPE_PASSWORD_CHANGE] as const;
+export const MSG_NOT_OWN_MOBILE = '只能向本账号的手机号发送验证码';
 
 export const MSG_WRONG_LOGIN = '账号或密码错误';
 export const MSG_TAKEN = '手机号已注册';
@@ -41,12 +45,18 @@ export function accountRoutes(app: FastifyInstance, ctx: DevServerContext): void
     return user;
   }
 
-  app.post('/sms', async (request) => {
+  app.post('/sms', async (request, reply) => {
     const body = jsonObject(request.body);
     const mobile = readMobile(body);
     const type = readChoice(body, 'type', SMS_TYPES, '验证码类型不正确');
     // Type 1 serves both a new number (registration) and a known one (recovery).
     if (type === SMS_TYPE_LOGIN) registered(mobile);
+    if (type === SMS_TYPE_PASSWORD_CHANGE) {
+      const token = request.headers.authorization;
+      const user = typeof token === 'string' ? store.userForToken(token) : undefined;
+      if (!user) return reply.code(401).send(loginExpired());
+      if (user.mobile !== mobile) throw new Refusal(MSG_NOT_OWN_MOBILE);
+    }
     const code = store.issueSmsCode(mobile, type, ctx.smsCode);
     ctx.deliverSms({ mobile, type, code });
     return ok(null);
@@ -76,7 +86,8 @@ export function accountRoutes(app: FastifyInstance, ctx: DevServerContext): void
     // Another request may have registered the number while we hashed.
     if (store.userByMobile(mobile)) throw new Refusal(MSG_TAKEN);
     if (!store.checkSmsCode(mobile, SMS_TYPE_REGISTER, smscode, true)) throw new Refusal(MSG_BAD_SMS_CODE);
-    store.addUser({ mobile, password, tradePassword, inviterUid: inviter?.uid ?? null });
+    const user = store.addUser({ mobile, password, tradePassword, inviterUid: inviter?.uid ?? null });
+    registerImAccount(store, user);
     return ok(null);
   });
 

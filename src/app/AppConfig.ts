@@ -28,6 +28,21 @@ export interface BuildSettings {
   imAppKey: string | undefined;
   imServiceUrl: string | undefined;
   adSlotId: string | undefined;
+  webStepRate: number;
+}
+
+/** Steps a second of the web build's stand-in walk; a person walks about two. */
+export const DEFAULT_WEB_STEP_RATE = 2;
+
+export function readStepRate(value: string | undefined): number {
+  const raw = text(value);
+  if (raw === undefined) return DEFAULT_WEB_STEP_RATE;
+  const rate = Number(raw);
+  if (!Number.isFinite(rate) || rate <= 0) {
+    console.warn(`[config] EXPO_PUBLIC_WEB_STEP_RATE "${raw}" is not a positive number, using ${DEFAULT_WEB_STEP_RATE}`);
+    return DEFAULT_WEB_STEP_RATE;
+  }
+  return rate;
 }
 
 export function readBuildSettings(): BuildSettings {
@@ -39,6 +54,7 @@ export function readBuildSettings(): BuildSettings {
     imAppKey: text(process.env.EXPO_PUBLIC_IM_APP_KEY),
     imServiceUrl: text(process.env.EXPO_PUBLIC_IM_URL),
     adSlotId: text(process.env.EXPO_PUBLIC_AD_SLOT_ID),
+    webStepRate: readStepRate(process.env.EXPO_PUBLIC_WEB_STEP_RATE),
   };
 }
 
@@ -53,6 +69,13 @@ export function selectBaseUrl(settings: BuildSettings): string {
   return withoutTrailingSlash(settings.testBaseUrl ?? defaultTestBaseUrl());
 }
 
+/** The IM service's WebSocket; unset means "/im" on the app server (on the web build, the page's own origin). */
+export function selectImServiceUrl(configured: string | undefined, baseUrl: string): string {
+  if (configured) return configured;
+  if (!baseUrl) return '';
+  return `${baseUrl.replace(/^http(s?):/i, (_match, secure: string) => `ws${secure}:`)}/im`;
+}
+
 const settings = readBuildSettings();
 
 export const AppConfig = {
@@ -61,6 +84,8 @@ export const AppConfig = {
   baseUrl: selectBaseUrl(settings),
   errorReportDsn: settings.errorReportDsn,
   imAppKey: settings.imAppKey,
-  imServiceUrl: settings.imServiceUrl,
+  imServiceUrl: selectImServiceUrl(settings.imServiceUrl, selectBaseUrl(settings)),
   adSlotId: settings.adSlotId,
+  /** Steps a second of the web build's stand-in step source. */
+  webStepRate: settings.webStepRate,
 } as const;

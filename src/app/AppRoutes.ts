@@ -1,31 +1,46 @@
 import { kitRoutes } from '#/messaging/ImKitRouter';
+import { ENERGY_STONE_ROUTE, EnergyStonePage } from '#/rewards/EnergyStonePage';
+import { InviteFriendsPage } from '#/rewards/InviteFriendsPage';
+import { MyInvitesPage } from '#/rewards/MyInvitesPage';
+import { ReceiptAddressPage } from '#/rewards/ReceiptAddressPage';
+import { TeamIncomePage } from '#/rewards/TeamIncomePage';
 
+import { AboutUsPage } from './AboutUsPage';
+import { ChangeLoginPasswordPage } from './ChangeLoginPasswordPage';
+import { ChangeTradePasswordPage } from './ChangeTradePasswordPage';
+import { CustomerServicePage } from './CustomerServicePage';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { IndexPage } from './IndexPage';
 import { LoginPage } from './LoginPage';
 import type { PageComponent } from './PageTypes';
-import { makePlaceholderPage } from './PlaceholderPage';
+import { PrivacyPolicyPage } from './PrivacyPolicyPage';
+import { RealNamePage } from './RealNamePage';
 import { RegisterPage } from './RegisterPage';
+import { RegisterProtocolPage } from './RegisterProtocolPage';
+import { SecuritySettingsPage } from './SecuritySettingsPage';
+import { UserInfoPage } from './UserInfoPage';
 
-/** The app's own 17 routes. Pages of features still to come stand as placeholders. */
+/** The app's own 17 routes, then the one page the tasks tab pushes directly. */
 export const APP_ROUTES: ReadonlyArray<readonly [string, PageComponent]> = [
   ['index', IndexPage],
   ['login', LoginPage],
   ['register', RegisterPage],
   ['forgot_password', ForgotPasswordPage],
-  ['user_info', makePlaceholderPage('个人信息')],
-  ['real_name', makePlaceholderPage('实名认证')],
-  ['customer_service', makePlaceholderPage('联系客服')],
-  ['security_setting', makePlaceholderPage('安全设置')],
-  ['change_login_password', makePlaceholderPage('修改登录密码')],
-  ['change_trade_password', makePlaceholderPage('修改交易密码')],
-  ['shipping_address_setting', makePlaceholderPage('收款地址')],
-  ['about_us', makePlaceholderPage('关于我们')],
-  ['invite_friends', makePlaceholderPage('邀请好友')],
-  ['invite_success', makePlaceholderPage('我的邀请')],
-  ['team_income', makePlaceholderPage('团队收益')],
-  ['privacy_policy', makePlaceholderPage('隐私政策')],
-  ['register_protocol', makePlaceholderPage('用户协议')],
+  ['user_info', UserInfoPage],
+  ['real_name', RealNamePage],
+  ['customer_service', CustomerServicePage],
+  ['security_setting', SecuritySettingsPage],
+  ['change_login_password', ChangeLoginPasswordPage],
+  ['change_trade_password', ChangeTradePasswordPage],
+  ['shipping_address_setting', ReceiptAddressPage],
+  ['about_us', AboutUsPage],
+  ['invite_friends', InviteFriendsPage],
+  ['invite_success', MyInvitesPage],
+  ['team_income', TeamIncomePage],
+  ['privacy_policy', PrivacyPolicyPage],
+  ['register_protocol', RegisterProtocolPage],
+  // Not one of the named routes: the tasks tab pushes this page directly.
+  [ENERGY_STONE_ROUTE, EnergyStonePage],
 ];
 
 let table: Map<string, PageComponent> | null = null;

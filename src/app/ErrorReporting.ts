@@ -17,6 +17,8 @@ export function configureErrorReporting(): Sentry.ReactNativeOptions {
     sendDefaultPii: false,
     enableCaptureFailedRequests: true,
     integrations: [
+      // Console lines may carry message texts and phone numbers: they stay on the phone.
+      Sentry.breadcrumbsIntegration({ console: false }),
       Sentry.httpClientIntegration({ failedRequestStatusCodes: [[500, 599]], failedRequestTargets: [/.*/] }),
       navigationIntegration,
     ],
@@ -29,6 +31,11 @@ export function startErrorReporting(): void {
 
 export function reportError(error: unknown, context?: string): void {
   Sentry.captureException(error, context ? { tags: { context } } : undefined);
+}
+
+/** A notable event that is not an error (IM auth-status changes). */
+export function reportMessage(text: string): void {
+  Sentry.captureMessage(text);
 }
 
 /** The reporter's user is the mobile number of the logged-in user (none when logged out). */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 
 import { Colors } from '#/app/AppTheme';
@@ -12,10 +12,17 @@ export interface FormRowProps {
 }
 
 export function FormRow({ label, children, onTap }: FormRowProps) {
-  return (
-    <Pressable disabled={!onTap} onPress={onTap} style={styles.row}>
+  const content = (
+    <>
       <Text style={styles.label}>{label}</Text>
       {children}
+    </>
+  );
+  // A row without an action is no button: a disabled one would mark its fields disabled too.
+  if (!onTap) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.row}>
+      {content}
     </Pressable>
   );
 }

@@ -6,6 +6,7 @@ import type { PackageInfo, PackageInfoApi } from './types';
 export async function readPackageInfo(): Promise<PackageInfo> {
   const config = Constants.expoConfig;
   return {
+    appName: config?.name ?? '',
     version: config?.version ?? '0.0.0',
     buildNumber: String(config?.extra?.buildNumber ?? '0'),
   };

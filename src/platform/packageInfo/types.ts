@@ -1,4 +1,6 @@
 export interface PackageInfo {
+  /** The app's name as the system shows it. */
+  appName: string;
   version: string;
   buildNumber: string;
 }
