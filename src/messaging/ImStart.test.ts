@@ -22,16 +22,6 @@ import {
 import { getContactProvider, getLoginService } from './services/KitServices';
 import type { ContactProviderImpl } from './services/ContactProvider';
 
-jest.mock('@sentry/react-native', () => ({
-  init: jest.fn(),
-  wrap: <T,>(component: T) => component,
-  setUser: jest.fn(),
-  captureException: jest.fn(),
-  captureMessage: jest.fn(),
-  httpClientIntegration: jest.fn(() => ({ name: 'HttpClient' })),
-  reactNavigationIntegration: jest.fn(() => ({ name: 'ReactNavigation', registerNavigationContainer: jest.fn() })),
-}));
-
 jest.mock('#/platform/appFolders', () => ({
   AppFolders: {
     documentsDirectory: jest.fn(async () => '/docs'),
