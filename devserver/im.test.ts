@@ -6,6 +6,8 @@ import { ImChannel } from '../src/platform/im/ImChannel';
 import { ImClientSdk } from '../src/platform/im/ImClientSdk';
 import { createImServices, type ImServices } from '../src/platform/im/ImServices';
 import { WebSocketTransport, type WebSocketLike } from '../src/platform/im/WebSocketTransport';
+import type { ImServerFrame } from '../src/platform/im/wire';
+import { ImServiceCore } from './im/ImServiceCore';
 import { IM_EXTRA_USER } from './im/ImSeed';
 import { DEMO_USERS } from './seed';
 import { startTestServer, type TestServer } from './test-helpers';
@@ -153,3 +155,26 @@ describe('IM service over the dev server', () => {
   });
 });
 
+
+describe('IM service core: operation names', () => {
+  test('names inherited from plain objects are unknown operations, even after a login', () => {
+    const core = new ImServiceCore({ randomToken: () => 'tok' });
+    core.ensureAccount({ account: '13800000001', nick: 'A' });
+    const frames: ImServerFrame[] = [];
+    const connection = core.connect({ push: (frame) => frames.push(frame), close: () => undefined });
+    const args = { account: '13800000001', token: core.issueToken('13800000001'), authType: 0 };
+    connection.receive({ kind: 'call', id: 1, service: 'AuthService', method: 'login', args });
+    const names = [
+      ['UserService', 'constructor'],
+      ['UserService', 'toString'],
+      ['MessageService', '__proto__'],
+      ['constructor', 'assign'],
+      ['__proto__', 'hasOwnProperty'],
+    ];
+    names.forEach(([service, method], index) => connection.receive({ kind: 'call', id: index + 2, service, method, args: {} }));
+    assert.deepEqual(
+      frames.map((frame) => (frame.kind === 'reply' ? [frame.id, frame.code] : frame.kind)),
+      [[1, 200], ...names.map((_name, index) => [index + 2, 400])],
+    );
+  });
+});

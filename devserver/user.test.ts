@@ -13,6 +13,7 @@ import {
   MSG_AVATAR_TOO_LARGE,
   MSG_ID_TAKEN,
   MSG_NO_CERTIFICATION,
+  MSG_NO_UPLOAD,
   MSG_NOT_AN_IMAGE,
   nextVersion,
   userRoutes,
@@ -341,6 +342,29 @@ describe('user/avatar', () => {
     ];
     for (const [form, msg] of bad) refused(await upload(token, form), msg);
     refused(await s.post('user/avatar', { file: 'x' }, token), '请上传图片');
+    assert.equal((await s.get('user/userinfo', token)).body.data.avatar, '/files/avatar/default.png');
+  });
+
+  test('a broken multipart body is refused as a missing picture, not answered as a server fault', async () => {
+    const { token } = await newUser(s);
+    const whole = multipart([{ field: 'file', filename: 'a.png', type: 'image/png', body: PNG }]);
+    const broken: Array<[string, ReturnType<typeof multipart>]> = [
+      ['no boundary', { payload: whole.payload, headers: { 'content-type': 'multipart/form-data' } }],
+      ['cut off inside the file', { payload: whole.payload.subarray(0, whole.payload.length - 40), headers: whole.headers }],
+    ];
+    const faults: unknown[] = [];
+    const consoleError = console.error;
+    console.error = (...args: unknown[]) => faults.push(args);
+    try {
+      for (const [name, form] of broken) {
+        const answer = await upload(token, form);
+        assert.equal(answer.body.msg, MSG_NO_UPLOAD, name);
+        refused(answer, MSG_NO_UPLOAD);
+      }
+    } finally {
+      console.error = consoleError;
+    }
+    assert.deepEqual(faults, []);
     assert.equal((await s.get('user/userinfo', token)).body.data.avatar, '/files/avatar/default.png');
   });
 

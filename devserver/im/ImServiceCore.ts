@@ -217,8 +217,12 @@ export class ImServiceCore implements ImServiceEndpoint {
 
   private call(connection: Connection, service: string, method: string, args: Args): Answer | undefined {
     if (service === 'AuthService') return this.auth(connection, method, args);
-    const known = (IM_OPERATIONS as Record<string, Record<string, string>>)[service]?.[method];
-    const operation = this.operations[service]?.[method];
+    // Own keys only: "constructor" or "__proto__" must not reach an inherited function.
+    const own = <T>(table: Record<string, T>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
+    const serviceOperations = own(IM_OPERATIONS as Record<string, Record<string, string>>, service);
+    const known = serviceOperations && own(serviceOperations, method);
+    const handlers = own(this.operations, service);
+    const operation = handlers && own(handlers, method);
     if (!known || known === 'local' || !operation) throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
     if (!connection.account) throw new ImRefusal(ImCode.notLoggedIn, '未登录');
     return operation({ account: connection.account, connection }, args);

@@ -14,6 +14,7 @@ export const PASSWORD_TYPE_TRADE = 2;
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 export const AVATAR_DIR = '/files/avatar/';
+export const MSG_NO_UPLOAD = '请上传图片';
 export const MSG_NOT_AN_IMAGE = '只能上传 PNG、JPEG 或 WebP 图片';
 export const MSG_AVATAR_TOO_LARGE = '图片不能超过5MB';
 export const MSG_NO_CERTIFICATION = '请先提交实名信息';
@@ -107,6 +108,11 @@ function isTooLarge(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
+/** A multipart body that breaks off or has no boundary is the sender's fault, not ours. */
+function uploadRefusal(error: unknown): Refusal {
+  return new Refusal(isTooLarge(error) ? MSG_AVATAR_TOO_LARGE : MSG_NO_UPLOAD);
+}
+
 // ---- upgrade -----------------------------------------------------------------------
 
 /** "1.0.0+1" → "1.0.1+2": the next patch and build. */
@@ -183,15 +189,16 @@ export function userRoutes(app: FastifyInstance, ctx: DevServerContext, options:
     });
     uploads.post('/user/avatar', withUser, async (request) => {
       const user = currentUser(request);
-      if (!request.isMultipart()) throw new Refusal('请上传图片');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw new Refusal('请上传图片');
+      if (!request.isMultipart()) throw new Refusal(MSG_NO_UPLOAD);
+      const part = await request.file().catch((error: unknown) => {
+        throw uploadRefusal(error);
+      });
+      if (!part || part.fieldname !== 'file') throw new Refusal(MSG_NO_UPLOAD);
       let bytes: Buffer;
       try {
         bytes = await part.toBuffer();
       } catch (error) {
-        if (isTooLarge(error)) throw new Refusal(MSG_AVATAR_TOO_LARGE);
-        throw error;
+        throw uploadRefusal(error);
       }
       const type = imageTypeOf(bytes);
       if (!type) throw new Refusal(MSG_NOT_AN_IMAGE);

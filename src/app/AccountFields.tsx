@@ -159,7 +159,9 @@ export function SmsCodeButton({ smsType, mobileGetter }: { smsType?: number; mob
   return (
     <GreenOutlineButton
       onPressed={() => {
-        sendSmsCode(smsType, mobileGetter).catch((error: unknown) => console.info('[sms] not sent', error));
+        sendSmsCode(smsType, mobileGetter).catch((error: unknown) =>
+          console.info('[sms] not sent:', error instanceof Error ? error.message : error),
+        );
       }}
     />
   );

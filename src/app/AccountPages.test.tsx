@@ -5,7 +5,7 @@ import { LoginPage, loginBody } from './LoginPage';
 import { openRoute, closeRoute, replaceWithIndex } from './Navigation';
 import { ApiClient } from './net/ApiClient';
 import { RegisterPage, registrationBody } from './RegisterPage';
-import { loginJson } from './testing/fixtures';
+import { consoleText, loginJson, transportError } from './testing/fixtures';
 import { getUserController } from './UserController';
 import { md5Hex } from './Validators';
 import { overlayStore } from './views/Overlay';
@@ -205,5 +205,65 @@ describe('ForgotPasswordPage', () => {
       }),
     );
     expect(closeRoute).toHaveBeenCalled();
+  });
+});
+
+describe('a failed exchange is logged without its request', () => {
+  // The posted digest is as good as the password to the server, and the header holds the token.
+  const digest = md5Hex('walk1234');
+  const fill = {
+    login: () => {
+      render(<LoginPage />);
+      type('请输入手机号', '13800000001');
+      type('请输入密码', 'walk1234');
+      fireEvent.press(screen.getByText('我已阅读并同意'));
+      fireEvent.press(screen.getByText('立即登录'));
+    },
+    regist: () => {
+      render(<RegisterPage />);
+      for (const [placeholder, text] of [
+        ['请输入手机号', '13800000009'],
+        ['请输入验证码', '123456'],
+        ['请输入密码，含字母和数字且长度为6-20位', 'walk1234'],
+        ['请再次输入密码', 'walk1234'],
+        ['请输入交易密码，6位纯数字', '123456'],
+        ['请再次输入交易密码', '123456'],
+      ])
+        type(placeholder!, text!);
+      fireEvent.press(screen.getByText('我已阅读并同意'));
+      fireEvent.press(screen.getByText('注册'));
+    },
+    resetpasswd: () => {
+      render(<ForgotPasswordPage />);
+      type('请输入手机号', '13800000001');
+      type('请输入验证码', '123456');
+      type('请输入密码，含字母和数字且长度为6-20位', 'walk1234');
+      type('请再次输入密码', 'walk1234');
+      fireEvent.press(screen.getByText('确定'));
+    },
+    sms: () => {
+      render(<LoginPage />);
+      fireEvent.press(screen.getByText('验证码登录'));
+      type('请输入手机号', '13800000001');
+      fireEvent.press(screen.getByText('获取验证码'));
+    },
+  };
+
+  test.each(Object.keys(fill) as Array<keyof typeof fill>)('"%s"', async (path) => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    post.mockImplementation(async (called: string, body: unknown) => {
+      throw transportError(`http://dev.test/v1/${called}`, body);
+    });
+    try {
+      fill[path]();
+      await waitFor(() => expect(post).toHaveBeenCalledWith(path, expect.anything()));
+      await waitFor(() => expect(info).toHaveBeenCalled());
+      const logged = consoleText(info);
+      expect(logged).toContain('Network Error');
+      expect(logged).not.toContain(digest);
+      expect(logged).not.toContain('secret-token-3f9a');
+    } finally {
+      info.mockRestore();
+    }
   });
 });

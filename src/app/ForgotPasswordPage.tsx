@@ -31,7 +31,7 @@ export function ForgotPasswordPage() {
   const form = useForm<AccountForm>({ mode: 'onSubmit' });
   const { control, getValues } = form;
   const onSubmit = form.handleSubmit((values) =>
-    submitPasswordReset(values).catch((error: unknown) => console.info('[reset] not reset', error)),
+    submitPasswordReset(values).catch((error: unknown) => console.info('[reset] not reset:', error instanceof Error ? error.message : error)),
   );
 
   return (

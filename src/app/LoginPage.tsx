@@ -49,7 +49,7 @@ export function LoginPage() {
   const { control } = form;
 
   const onLogin = form.handleSubmit((values) =>
-    submitLogin(values, passwordMode).catch((error: unknown) => console.info('[login] not logged in', error)),
+    submitLogin(values, passwordMode).catch((error: unknown) => console.info('[login] not logged in:', error instanceof Error ? error.message : error)),
   );
 
   return (

@@ -52,7 +52,7 @@ export function RegisterPage() {
   const form = useForm<AccountForm>({ mode: 'onSubmit' });
   const { control, getValues } = form;
   const onRegister = form.handleSubmit((values) =>
-    submitRegistration(values).catch((error: unknown) => console.info('[register] not registered', error)),
+    submitRegistration(values).catch((error: unknown) => console.info('[register] not registered:', error instanceof Error ? error.message : error)),
   );
 
   return (

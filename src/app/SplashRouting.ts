@@ -14,7 +14,8 @@ export async function routeAfterSplash(
   try {
     restored = await controller.restoreLoginInfo();
   } catch (error) {
-    console.warn('[splash] stored login unreadable, logging out', error);
+    // A parse error quotes the stored text, token included: log only its kind.
+    console.warn('[splash] stored login unreadable, logging out:', error instanceof Error ? error.name : typeof error);
     await controller.clearSession();
     reset('login');
     return;
@@ -27,7 +28,8 @@ export async function routeAfterSplash(
     await controller.refreshUserInfo();
   } catch (error) {
     // A 501 has already gone to "login" through the client; any other failure goes there too.
-    console.info('[splash] user refresh failed', error);
+    // The message only: a request error carries the request, token and all.
+    console.info('[splash] user refresh failed:', error instanceof Error ? error.message : error);
     reset('login');
     return;
   }

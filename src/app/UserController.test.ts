@@ -5,7 +5,7 @@ import { UserController, LOGIN_INFO_KEY } from './UserController';
 import { ApiClient } from './net/ApiClient';
 import { openRoute } from './Navigation';
 import { Preferences } from './Preferences';
-import { loginJson as raw, userJson } from './testing/fixtures';
+import { consoleText, loginJson as raw, transportError, userJson } from './testing/fixtures';
 
 jest.mock('./net/ApiClient', () => ({ ApiClient: { get: jest.fn(), post: jest.fn() } }));
 jest.mock('./Navigation', () => ({ openRoute: jest.fn(async () => undefined) }));
@@ -91,8 +91,14 @@ describe('routeAfterSplash', () => {
     expect(get).toHaveBeenCalledWith('user/userinfo');
   });
 
-  test('an unreadable stored login clears the session and goes to login', async () => {
-    const { routes, controller } = await route(() => Preferences.setString(LOGIN_INFO_KEY, '{not json'));
+  test('an unreadable stored login clears the session and goes to login, without logging its text', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { routes, controller } = await route(() =>
+      // The engine quotes a text that is not JSON at all in its message.
+      Preferences.setString(LOGIN_INFO_KEY, 'secret-tok'),
+    );
+    expect(warn.mock.calls.flat().map(String).join(' ')).not.toContain('secret-tok');
+    warn.mockRestore();
     expect(routes).toEqual(['login']);
     expect(await Preferences.getString(LOGIN_INFO_KEY)).toBeNull();
     expect(controller.getSnapshot().loginInfo).toBeNull();
@@ -102,5 +108,17 @@ describe('routeAfterSplash', () => {
     get.mockRejectedValueOnce(new Error('Network Error'));
     const { routes } = await route((c) => c.persistLoginInfo(raw));
     expect(routes).toEqual(['login']);
+  });
+
+  test('a failed refresh is logged without the token its request carried', async () => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      get.mockRejectedValueOnce(transportError('http://dev.test/v1/user/userinfo', undefined, raw.access_token + '-a81c'));
+      await route((c) => c.persistLoginInfo(raw));
+      expect(consoleText(info)).toContain('Network Error');
+      expect(consoleText(info)).not.toContain('tok-a81c');
+    } finally {
+      info.mockRestore();
+    }
   });
 });

@@ -112,6 +112,21 @@ describe('stone shop', () => {
     expect(overlayStore.getSnapshot().loading).toBeNull();
   });
 
+  test('a swap whose refresh offers the claim: the claim dialog is not left under the loading overlay', async () => {
+    serve({ 'sport/products': products, '/sport/info': { ...task, steps: 6000, status: 1 } });
+    let loadingWhenAsked: string | null | undefined;
+    jest.mocked(showConfirmDialog).mockImplementation(async () => {
+      loadingWhenAsked = overlayStore.getSnapshot().loading;
+      return false;
+    });
+    render(<EnergyStoneSection />);
+    fireEvent.press(await screen.findByText('领取'));
+    await waitFor(() => expect(toast()).toBe('兑换成功'));
+    expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示' }));
+    expect(loadingWhenAsked).toBeNull();
+    expect(overlayStore.getSnapshot().loading).toBeNull();
+  });
+
   test('owned stones: gifted types end in 赠送, only type 2 has the badge; the tabs load afresh', async () => {
     const stone = { name: '慢跑鞋', image: '/s/2.png', ratio: 3, period: 30, acquire: 1.25, timestamp: 1_700_000_000, effective: 40, price: 125 };
     serve({

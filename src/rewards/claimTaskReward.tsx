@@ -4,7 +4,7 @@ import { closeRoute, navigationRef } from '#/app/Navigation';
 import { ApiClient } from '#/app/net/ApiClient';
 import { showConfirmDialog } from '#/app/views/ConfirmDialog';
 import { openDialog } from '#/app/views/Dialog';
-import { showToast } from '#/app/views/Overlay';
+import { dismissLoading, showToast } from '#/app/views/Overlay';
 
 import { SliderCaptcha } from './SliderCaptcha';
 import { getTaskController } from './TaskController';
@@ -53,6 +53,9 @@ export async function showClaimCaptcha(): Promise<boolean> {
 
 /** Run by `refreshTask` for a complete, unclaimed task. */
 export async function claimTaskReward(): Promise<void> {
+  // A refresh that lands here may run under a loading overlay (the stone swap's),
+  // which sits above every page and would leave this dialog out of reach.
+  dismissLoading();
   const confirmed = await showConfirmDialog({ title: '提示', content: '任务已完成，请领取奖励', confirmText: '领取' });
   if (confirmed !== true) return;
   if (!(await showClaimCaptcha())) return;

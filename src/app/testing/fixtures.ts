@@ -1,3 +1,7 @@
+import { inspect } from 'util';
+
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+
 /** A user as the server sends it. */
 export const userJson = {
   uid: 1001,
@@ -13,3 +17,18 @@ export const userJson = {
 };
 
 export const loginJson = { access_token: 'tok', expire: 1, user_info: userJson };
+
+/** What axios rejects with when the exchange fails: the error carries the whole request. */
+export function transportError(url: string, body: unknown, token = 'secret-token-3f9a'): AxiosError {
+  const config = {
+    url,
+    headers: new AxiosHeaders({ Authorization: token }),
+    data: JSON.stringify(body),
+  } as InternalAxiosRequestConfig;
+  return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
+}
+
+/** Everything written to the console so far, as one searchable text. */
+export function consoleText(...spies: jest.SpyInstance[]): string {
+  return spies.map((spy) => inspect(spy.mock.calls, { depth: Infinity })).join('\n');
+}

@@ -1,4 +1,4 @@
-import { readSessionType, type ImSessionType } from './ImRecords';
+import { IM_SESSION_TYPES, type ImSessionType } from './ImRecords';
 import { boolOf, idOf, intOf, isImMap, mapOf, nameOf, textOf, type ImMap } from './readers';
 
 export const IM_MESSAGE_TYPES = [
@@ -170,7 +170,9 @@ export function readImMessage(value: unknown): ImMessage | undefined {
   return {
     messageId: idOf(value.messageId) ?? '-1',
     sessionId: idOf(value.sessionId),
-    sessionType: value.sessionType === undefined || value.sessionType === null ? undefined : readSessionType(value.sessionType),
+    // A message of an unknown session type reads as p2p, unlike a session row (which no list shows).
+    sessionType:
+      value.sessionType === undefined || value.sessionType === null ? undefined : (nameOf(value.sessionType, IM_SESSION_TYPES) ?? 'p2p'),
     messageType: nameOf(value.messageType, IM_MESSAGE_TYPES) ?? 'undef',
     messageSubType: intOf(value.messageSubType),
     status: nameOf(value.status, IM_MESSAGE_STATUSES) ?? 'sending',

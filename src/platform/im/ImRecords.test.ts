@@ -61,6 +61,14 @@ describe('ImMessage', () => {
     expect(readImMessage(map)).toEqual(readImMessage(raw));
   });
 
+  test.each([
+    ['an unknown name reads as p2p', 'weird', 'p2p'],
+    ['a known name stays', 'team', 'team'],
+    ['an absent one stays absent', undefined, undefined],
+  ])('the session type of a message: %s', (_name, sessionType, expected) => {
+    expect(readImMessage({ sessionId: 'b', sessionType })?.sessionType).toBe(expected);
+  });
+
   test('a pin without a message id reads "-1"', () => {
     expect(readImPinInfo({ messageUuid: 'u', sessionId: 's', pinId: 3 })).toEqual({
       sessionId: 's',
