@@ -6,7 +6,6 @@ import { startIm } from '#/messaging/ImStart';
 import { UnreadBadge } from '#/messaging/UnreadBadge';
 
 import { Colors } from './AppTheme';
-import { reportError } from './ErrorReporting';
 
 export interface HomeTabItem {
   label: string;
@@ -48,7 +47,8 @@ export function HomeTabBar({ onTap }: { onTap: (index: number) => void }) {
   useEffect(() => {
     if (imStarted.current) return;
     imStarted.current = true;
-    startIm().catch((error: unknown) => reportError(error, 'im-start'));
+    // startIm reports its own failures; the home goes on without chat.
+    startIm().catch(() => undefined);
   }, []);
 
   return (

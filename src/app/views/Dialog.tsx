@@ -10,6 +10,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** The back key closes the dialog with none. */
   backDismissible?: boolean;
+  /** Colour of the dimmed area behind the dialog. */
+  barrierColor?: string;
 }
 
 interface DialogSpec extends DialogOptions {
@@ -39,7 +41,7 @@ export function DialogPage({ route }: { route: { params?: object } }) {
   }, [spec]);
 
   return (
-    <View style={styles.layer}>
+    <View style={[styles.layer, spec?.barrierColor ? { backgroundColor: spec.barrierColor } : null]}>
       <Pressable
         accessibilityLabel="dismiss"
         style={StyleSheet.absoluteFill}

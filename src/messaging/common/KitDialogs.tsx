@@ -62,11 +62,14 @@ function BottomChoiceSheet<T>({ choices }: { choices: readonly BottomChoice<T>[]
 
 /** A sheet from the bottom: the value of the chosen row, or none. */
 export function showBottomChoice<T>(choices: readonly BottomChoice<T>[]): Promise<T | undefined> {
-  return openDialog<T>(() => (
-    <View style={styles.sheetLayer}>
-      <BottomChoiceSheet choices={choices} />
-    </View>
-  ));
+  return openDialog<T>(
+    () => (
+      <View style={styles.sheetLayer}>
+        <BottomChoiceSheet choices={choices} />
+      </View>
+    ),
+    { barrierColor: KitColors.sheetBarrier },
+  );
 }
 
 const styles = StyleSheet.create({
