@@ -1,7 +1,9 @@
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { readApiResponse, ServerRefusal, MalformedAnswer } from './ApiResponse';
-import { buildRequestUrl } from './ApiClient';
+import { inspect } from 'util';
+
+import { ApiClient, buildRequestUrl, RequestFailed } from './ApiClient';
 import { AuthInterceptor, type AuthInterceptorDeps } from './AuthInterceptor';
 
 describe('buildRequestUrl', () => {
@@ -142,5 +144,38 @@ describe('AuthInterceptor', () => {
     await expect(h.client.get('http://dev.test:8080/v1/x')).rejects.toBeInstanceOf(AxiosError);
     expect(h.expired).toHaveBeenCalledTimes(toLogin ? 1 : 0);
     expect(h.toasts).toEqual([]);
+  });
+});
+
+describe('ApiClient failures', () => {
+  const adapterBefore = axios.defaults.adapter;
+  afterEach(() => {
+    axios.defaults.adapter = adapterBefore;
+    ApiClient.resetForTests();
+  });
+
+  function failWith(status: number | null) {
+    axios.defaults.adapter = async (config) => {
+      config.headers.set('Authorization', 'secret-token-3f9a');
+      const response = status === null ? undefined : { status, statusText: '', data: '', headers: {}, config };
+      throw new AxiosError('Request failed', 'ERR', config, {}, response);
+    };
+    ApiClient.resetForTests();
+  }
+
+  test.each([
+    [null, null],
+    [401, 401],
+    [502, 502],
+  ])('a transport failure (status %s) reaches callers without the request it carried', async (status, expected) => {
+    failWith(status);
+    const error: unknown = await ApiClient.post('login', { mobile: '13800000001', passwd: 'digest-5e1f' }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(RequestFailed);
+    expect((error as RequestFailed).status).toBe(expected);
+    const printed = inspect(error, { depth: Infinity });
+    expect(printed).not.toContain('secret-token-3f9a');
+    expect(printed).not.toContain('digest-5e1f');
   });
 });

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { Platform } from 'react-native';
 
 import { AppConfig } from '#/app/AppConfig';
@@ -47,13 +47,41 @@ function http(): AxiosInstance {
   return client;
 }
 
+/**
+ * A request that failed on the way (no connection, an error status). It keeps only
+ * what callers need: the transport's error carries the whole request, and with it
+ * the token and posted password digests, into every log line that prints it.
+ */
+export class RequestFailed extends Error {
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    /** HTTP status of the answer; none without an answer. */
+    readonly status: number | null,
+    message: string,
+  ) {
+    super(`${method} ${path}: ${message}`);
+    this.name = 'RequestFailed';
+  }
+}
+
+async function send<T>(method: string, path: string, request: () => Promise<AxiosResponse<ApiResponse<T>>>) {
+  try {
+    return (await request()).data;
+  } catch (error) {
+    if (error instanceof AxiosError) {
+      throw new RequestFailed(method, path, error.response?.status ?? null, error.message);
+    }
+    throw error;
+  }
+}
+
 /** The app server's one client. Each call resolves with the envelope of a code-200 answer. */
 export const ApiClient = {
   async get<T = unknown>(path: string, query?: Record<string, unknown>): Promise<ApiResponse<T>> {
-    const response = await http().get<ApiResponse<T>>(buildRequestUrl(AppConfig.baseUrl, path), {
-      params: query,
-    });
-    return response.data;
+    return send('GET', path, () =>
+      http().get<ApiResponse<T>>(buildRequestUrl(AppConfig.baseUrl, path), { params: query }),
+    );
   },
 
   async post<T = unknown>(
@@ -61,12 +89,13 @@ export const ApiClient = {
     body?: Record<string, unknown> | FormData,
     onSendProgress?: SendProgress,
   ): Promise<ApiResponse<T>> {
-    const response = await http().post<ApiResponse<T>>(buildRequestUrl(AppConfig.baseUrl, path), body ?? {}, {
-      onUploadProgress: onSendProgress
-        ? (event: AxiosProgressEvent) => onSendProgress(event.loaded, event.total ?? 0)
-        : undefined,
-    });
-    return response.data;
+    return send('POST', path, () =>
+      http().post<ApiResponse<T>>(buildRequestUrl(AppConfig.baseUrl, path), body ?? {}, {
+        onUploadProgress: onSendProgress
+          ? (event: AxiosProgressEvent) => onSendProgress(event.loaded, event.total ?? 0)
+          : undefined,
+      }),
+    );
   },
 
   /** For tests: the next call builds a fresh client. */
