@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Controller, type Control, type FieldValues, type Path, type UseFormReturn } from 'react-hook-form';
 
 import { Colors } from './AppTheme';
@@ -9,6 +9,7 @@ import { asRule, compose, mobileValidator, passwordRules, required, equal, type 
 import { GreenOutlineButton } from './views/GreenButton';
 import { EyeIcon } from './views/Icons';
 import { showToast } from './views/Overlay';
+import { FieldInput } from './views/FieldInput';
 
 /** The values of the account forms, named after the API keys. */
 export interface AccountForm extends FieldValues {
@@ -54,21 +55,16 @@ export function AccountTextField<F extends FieldValues>({
       render={({ field, fieldState }) => (
         <View style={styles.slot}>
           <View style={styles.inputRow}>
-            <TextInput
+            <FieldInput
               style={styles.input}
-              value={(field.value as string | undefined) ?? ''}
-              onChangeText={(text) => {
-                field.onChange(text);
-                onChanged?.(text);
-              }}
+              value={field.value}
+              onChange={field.onChange}
               onBlur={field.onBlur}
-              placeholder={hint}
-              placeholderTextColor={Colors.grey}
+              onChanged={onChanged}
+              hint={hint}
               keyboardType={keyboardType}
               maxLength={maxLength}
               secureTextEntry={hidden}
-              autoCapitalize="none"
-              autoCorrect={false}
             />
             {trailing}
           </View>

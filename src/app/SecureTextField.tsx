@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 
 import { Colors } from './AppTheme';
 import { asRule, compose, type Validator } from './Validators';
 import { EyeIcon } from './views/Icons';
+import { FieldInput } from './views/FieldInput';
 
 export interface SecureTextFieldProps<F extends FieldValues> {
   control: Control<F>;
@@ -35,21 +36,16 @@ export function SecureTextField<F extends FieldValues>({
       rules={{ validate: asRule(compose(validators)) }}
       render={({ field }) => (
         <View style={styles.row}>
-          <TextInput
+          <FieldInput
             style={styles.input}
-            value={(field.value as string | undefined) ?? ''}
-            onChangeText={(text) => {
-              field.onChange(text);
-              onChanged?.(text);
-            }}
+            value={field.value}
+            onChange={field.onChange}
             onBlur={field.onBlur}
-            placeholder={hint}
-            placeholderTextColor={Colors.grey}
+            onChanged={onChanged}
+            hint={hint}
             keyboardType={keyboardType}
             maxLength={maxLength}
             secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoCorrect={false}
           />
           <Pressable
             accessibilityRole="button"

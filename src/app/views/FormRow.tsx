@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 
 import { Colors } from '#/app/AppTheme';
 import { asRule, type Validator } from '#/app/Validators';
+import { FieldInput } from './FieldInput';
 
 export interface FormRowProps {
   label: string;
@@ -55,13 +56,12 @@ export function PlainFormField<F extends FieldValues>({
       name={name}
       rules={validator ? { validate: asRule(validator) } : undefined}
       render={({ field }) => (
-        <TextInput
+        <FieldInput
           style={styles.plainField}
-          value={(field.value as string | undefined) ?? ''}
-          onChangeText={field.onChange}
+          value={field.value}
+          onChange={field.onChange}
           onBlur={field.onBlur}
-          placeholder={hint}
-          placeholderTextColor={Colors.grey}
+          hint={hint}
           keyboardType={keyboardType}
           maxLength={maxLength}
           secureTextEntry={secure}
