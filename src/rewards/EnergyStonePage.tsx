@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/app/AppTheme';
 import { ApiClient } from '#/app/net/ApiClient';
@@ -8,8 +8,8 @@ import { SegmentedTabBar } from '#/app/views/SegmentedTabBar';
 
 import { formatDecimal } from './decimalText';
 import { formatTimestamp } from './formatTimestamp';
-import { PagedList, usePagedList, type FooterState } from './PagedList';
-import { uniqueKeys } from './stoneRules';
+import { PagedFlatList } from './PagedFlatList';
+import { PagedList, usePagedList } from './PagedList';
 import { useTaskState } from './TaskController';
 import { openExchangeDialog } from './TokenExchangeDialog';
 import { readEnergyRecord, readPage, type EnergyRecord, type Page } from './walletModels';
@@ -30,12 +30,6 @@ export async function fetchTradeRecords(type: TradeRecordType, page: number): Pr
   return readPage(response.data, readEnergyRecord);
 }
 
-export function ListFooter({ state }: { state: FooterState }) {
-  if (state === 'loading') return <ActivityIndicator style={styles.footer} color={Colors.grey} />;
-  if (state === 'noMore') return <Text style={[styles.footer, styles.footerText]}>没有更多数据了</Text>;
-  return <View style={styles.footer} />;
-}
-
 function RecordRow({ record }: { record: EnergyRecord }) {
   return (
     <View style={styles.row}>
@@ -51,18 +45,15 @@ function RecordRow({ record }: { record: EnergyRecord }) {
 /** One tab's records, ten a page, more on pull-up. */
 export function TradeRecordList({ type }: { type: TradeRecordType }) {
   const [list, state] = usePagedList(() => new PagedList((page) => fetchTradeRecords(type, page)));
-  const keys = uniqueKeys(state.items, (r) => r.timestamp);
   return (
-    <FlatList
-      data={state.items}
-      keyExtractor={(_item, index) => keys[index] ?? String(index)}
-      renderItem={({ item }) => <RecordRow record={item} />}
+    <PagedFlatList
+      list={list}
+      state={state}
+      keyOf={(r) => r.timestamp}
+      renderItem={(record) => <RecordRow record={record} />}
       ItemSeparatorComponent={Separator}
-      onEndReached={() => void list.loadMore()}
-      onEndReachedThreshold={0.2}
-      ListFooterComponent={<ListFooter state={state.footer} />}
       // Pull-up only: the pull-down gesture stays off.
-      refreshControl={<RefreshControl refreshing={false} enabled={false} />}
+      pullToRefresh={false}
       style={styles.list}
     />
   );
@@ -139,6 +130,4 @@ const styles = StyleSheet.create({
   time: { color: Colors.grey, fontSize: 12, marginTop: 4 },
   value: { color: Colors.white, fontSize: 14 },
   separator: { height: 1, backgroundColor: Colors.card },
-  footer: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: Colors.grey, fontSize: 12, textAlign: 'center', lineHeight: 44 },
 });

@@ -1,4 +1,4 @@
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/app/AppTheme';
 import { levelName } from '#/app/models/UserInfo';
@@ -9,12 +9,11 @@ import { useUserState } from '#/app/UserController';
 import { buildAppBar } from '#/app/views/AppBar';
 import { copyToClipboard } from '#/app/views/clipboard';
 
-import { ListFooter } from './EnergyStonePage';
+import { PagedFlatList } from './PagedFlatList';
 import { formatTimestamp } from './formatTimestamp';
 import { labeledValueText } from './labeledValueText';
 import { ListLoadingOverlay } from './ListLoadingOverlay';
 import { PagedList, usePagedList } from './PagedList';
-import { uniqueKeys } from './stoneRules';
 import { readInviteeInfo, readPage, teamSummaryOrNone, type InviteeInfo, type Page } from './walletModels';
 
 const COPY_ICON = require('../../assets/images/icon_copy.png');
@@ -67,7 +66,6 @@ export const MyInvitesPage: PageComponent = ({ route }) => {
   const summary = teamSummaryOrNone(routeArgs<{ data: unknown }>(route.params).data);
   const { userInfo } = useUserState();
   const [list, state] = usePagedList(() => new PagedList(fetchInvitees, { showNoMore: true }));
-  const keys = uniqueKeys(state.items, (i) => `${i.mobile}-${i.timestamp}`);
   // Without a summary (opened before it arrived) the figures read 0.
   const figures = [
     ['当前等级', userInfo?.level ?? ''],
@@ -90,16 +88,12 @@ export const MyInvitesPage: PageComponent = ({ route }) => {
         </View>
         <View style={styles.listBox}>
           <ListLoadingOverlay loading={state.firstLoading}>
-            <FlatList
-              data={state.items}
-              keyExtractor={(_item, index) => keys[index] ?? String(index)}
-              renderItem={({ item }) => <InviteeCard invitee={item} />}
-              onEndReached={() => void list.loadMore()}
-              onEndReachedThreshold={0.2}
-              ListFooterComponent={<ListFooter state={state.footer} />}
-              refreshControl={
-                <RefreshControl refreshing={state.refreshing} onRefresh={() => void list.refresh()} tintColor={Colors.white} />
-              }
+            <PagedFlatList
+              list={list}
+              state={state}
+              keyOf={(i) => `${i.mobile}-${i.timestamp}`}
+              renderItem={(invitee) => <InviteeCard invitee={invitee} />}
+              pullToRefresh
             />
           </ListLoadingOverlay>
         </View>

@@ -1,16 +1,15 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '#/app/AppTheme';
 import { ApiClient } from '#/app/net/ApiClient';
 import { buildAppBar } from '#/app/views/AppBar';
 
 import { formatDecimal } from './decimalText';
-import { ListFooter } from './EnergyStonePage';
+import { PagedFlatList } from './PagedFlatList';
 import { formatTimestamp } from './formatTimestamp';
 import { labeledValueText } from './labeledValueText';
 import { ListLoadingOverlay } from './ListLoadingOverlay';
 import { PagedList, usePagedList } from './PagedList';
-import { uniqueKeys } from './stoneRules';
 import { readIncomeRecord, readPage, type IncomeRecord, type Page } from './walletModels';
 
 export async function fetchTeamIncome(page: number): Promise<Page<IncomeRecord>> {
@@ -37,23 +36,18 @@ export function IncomeCard({ record }: { record: IncomeRecord }) {
 /** Route "team_income". */
 export function TeamIncomePage() {
   const [list, state] = usePagedList(() => new PagedList(fetchTeamIncome, { showNoMore: true }));
-  const keys = uniqueKeys(state.items, (r) => `${r.mobile}-${r.timestamp}`);
   return (
     <View style={styles.page}>
       {buildAppBar('团队收益')}
       <ListLoadingOverlay loading={state.firstLoading}>
-        <FlatList
-          data={state.items}
-          keyExtractor={(_item, index) => keys[index] ?? String(index)}
-          renderItem={({ item }) => <IncomeCard record={item} />}
+        <PagedFlatList
+          list={list}
+          state={state}
+          keyOf={(r) => `${r.mobile}-${r.timestamp}`}
+          renderItem={(record) => <IncomeCard record={record} />}
           contentContainerStyle={styles.content}
-          onEndReached={() => void list.loadMore()}
-          onEndReachedThreshold={0.2}
-          ListFooterComponent={<ListFooter state={state.footer} />}
           // The gesture is there; a pull-down reads page 1 again.
-          refreshControl={
-            <RefreshControl refreshing={state.refreshing} onRefresh={() => void list.refresh()} tintColor={Colors.white} />
-          }
+          pullToRefresh
         />
       </ListLoadingOverlay>
     </View>
