@@ -26,19 +26,8 @@ export interface UserRecord {
   tradePassword: Secret;
 }
 
-/** The JSON the app reads as its user record. */
-export interface UserInfo {
-  uid: number;
-  code: string;
-  name: string;
-  mobile: string;
-  avatar: string;
-  extra: string | null;
-  status: number;
-  timestamp: number;
-  level: number;
-  level_team: number;
-}
+/** The JSON the app reads as its user record: the record without its private fields. */
+export type UserInfo = Omit<UserRecord, 'inviterUid' | 'password' | 'tradePassword'>;
 
 export interface LoginInfo {
   access_token: string;

@@ -129,6 +129,13 @@ export async function loginByPassword(page: Page, mobile: string, password: stri
   await tap(page, '立即登录');
 }
 
+/** Opens the app, logs in by password and waits for the home's four tabs. */
+export async function openHomeAs(t: CaseContext, mobile: string, password: string, timeout?: number): Promise<void> {
+  await openApp(t);
+  await loginByPassword(t.page, mobile, password);
+  await seeHome(t.page, timeout);
+}
+
 export async function sendSmsCode(page: Page): Promise<void> {
   await tap(page, '获取验证码');
   await seeText(page, '发送成功', 10_000);

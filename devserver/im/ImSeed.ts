@@ -22,20 +22,7 @@ export function seedImService(core: ImServiceCore, now: number): void {
   core.data.makeFriends(a, b);
 
   const text = (from: string, to: string, sessionType: 'p2p' | 'team', content: string, minutesAgo: number) =>
-    core.storeMessage({
-      uuid: core.newUuid(),
-      sessionType,
-      from,
-      to,
-      messageType: 'text',
-      content,
-      attachment: null,
-      remoteExtension: null,
-      config: null,
-      timestamp: now - minutesAgo * MINUTE,
-      messageAck: true,
-      fromClientType: 'android',
-    });
+    core.storeTextMessage(from, to, sessionType, content, now - minutesAgo * MINUTE, 'android');
 
   text(b, a, 'p2p', '早上好，今天一起去公园走走吗？', 90);
   text(a, b, 'p2p', '好啊，七点门口见', 85);

@@ -385,6 +385,31 @@ export class ImServiceCore implements ImServiceEndpoint {
     return `srv${String(this.nextUuid++).padStart(8, '0')}`;
   }
 
+  /** A plain text message as if just delivered; the seed and tests fill history with it. */
+  storeTextMessage(
+    from: string,
+    to: string,
+    sessionType: 'p2p' | 'team',
+    content: string,
+    timestamp: number,
+    fromClientType: StoredMessage['fromClientType'],
+  ): StoredMessage {
+    return this.storeMessage({
+      uuid: this.newUuid(),
+      sessionType,
+      from,
+      to,
+      messageType: 'text',
+      content,
+      attachment: null,
+      remoteExtension: null,
+      config: null,
+      timestamp,
+      messageAck: true,
+      fromClientType,
+    });
+  }
+
   /**
    * Stores a delivered message in the history and in the sessions of everyone
    * it reaches, counting it unread for all but the sender. Announces the

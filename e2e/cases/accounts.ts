@@ -9,6 +9,7 @@ import {
   HOME_TABS,
   loginByPassword,
   openApp,
+  openHomeAs,
   registerByApi,
   seeHome,
   seeLoginPage,
@@ -47,17 +48,13 @@ export const cases: Case[] = [
   {
     name: 'log in by password and land on the home tabs',
     async run(t) {
-      await openApp(t);
-      await loginByPassword(t.page, DEMO.mobile, DEMO.password);
-      await seeHome(t.page);
+      await openHomeAs(t, DEMO.mobile, DEMO.password);
     },
   },
   {
     name: 'a reload after logging in lands on the home again',
     async run(t) {
-      await openApp(t);
-      await loginByPassword(t.page, DEMO2.mobile, DEMO2.password);
-      await seeHome(t.page);
+      await openHomeAs(t, DEMO2.mobile, DEMO2.password);
       await t.page.reload();
       await seeHome(t.page, FIRST_PAGE_TIMEOUT);
       if (await t.page.getByPlaceholder('请输入手机号', { exact: true }).isVisible()) {

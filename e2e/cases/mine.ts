@@ -8,6 +8,7 @@ import {
   HOME_TABS,
   loginByPassword,
   openApp,
+  openHomeAs,
   registerByApi,
   seeHome,
   seeLoginPage,
@@ -21,9 +22,7 @@ import {
 } from '../driver';
 
 async function openMine(t: CaseContext, mobile: string, password: string): Promise<void> {
-  await openApp(t);
-  await loginByPassword(t.page, mobile, password);
-  await seeHome(t.page);
+  await openHomeAs(t, mobile, password);
   await tap(t.page, '我的');
   await seeText(t.page, '退出登录');
 }

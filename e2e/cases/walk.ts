@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { DEFAULT_SPORT_SETTINGS } from '../../devserver/sportState';
 import { md5Hex, type DevServer } from '../harness';
-import { DEMO2, FIRST_PAGE_TIMEOUT, loginByPassword, openApp, seeHome, seeText, tap, type Case } from '../driver';
+import { DEMO2, FIRST_PAGE_TIMEOUT, openHomeAs, seeText, tap, type Case } from '../driver';
 
 interface Envelope {
   code?: number;
@@ -60,9 +60,7 @@ export const cases: Case[] = [
       if (task.claim) throw new Error('the demo user\'s reward of the day is claimed already');
       await call(server, 'POST', 'sport/sport', token, { step: Math.max(0, task.target - 6) });
 
-      await openApp(t);
-      await loginByPassword(page, DEMO2.mobile, DEMO2.password);
-      await seeHome(page, FIRST_PAGE_TIMEOUT);
+      await openHomeAs(t, DEMO2.mobile, DEMO2.password, FIRST_PAGE_TIMEOUT);
       await seeText(page, '累计步数');
       await seeText(page, `去完成${task.target}步行走`);
       await tap(page, '开始运动');

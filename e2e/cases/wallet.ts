@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { md5Hex, type DevServer } from '../harness';
-import { DEMO, loginByPassword, openApp, seeHome, seeText, tap, type, type Case, type CaseContext } from '../driver';
+import { DEMO, openHomeAs, seeText, tap, type, type Case, type CaseContext } from '../driver';
 
 const RECEIPT_ADDRESS = `0x${'9f3C'.repeat(10)}`;
 
@@ -17,10 +17,15 @@ async function energyOf(server: DevServer): Promise<number> {
   return ((await info.json()) as { data: { energy: number } }).data.energy;
 }
 
+/** The invitation page, reached from the mine tab's banner. */
+async function openInvitePage(t: CaseContext): Promise<void> {
+  await openHomeAs(t, DEMO.mobile, DEMO.password);
+  await tap(t.page, '我的');
+  await t.page.getByLabel('邀请好友').filter({ visible: true }).first().click();
+}
+
 async function openTasks(t: CaseContext): Promise<void> {
-  await openApp(t);
-  await loginByPassword(t.page, DEMO.mobile, DEMO.password);
-  await seeHome(t.page);
+  await openHomeAs(t, DEMO.mobile, DEMO.password);
   await tap(t.page, '任务');
   await seeText(t.page, '看视频任务赚能量石');
 }
@@ -101,11 +106,7 @@ export const cases: Case[] = [
     name: 'the invitation page shows the code and saves the poster as a PNG',
     async run(t) {
       const { page } = t;
-      await openApp(t);
-      await loginByPassword(page, DEMO.mobile, DEMO.password);
-      await seeHome(page);
-      await tap(page, '我的');
-      await page.getByLabel('邀请好友').filter({ visible: true }).first().click();
+      await openInvitePage(t);
       await seeText(page, '我的邀请码');
       await seeText(page, DEMO.code);
       await tap(page, '邀请海报');
@@ -121,11 +122,7 @@ export const cases: Case[] = [
     name: 'the invitees and the team income page through their lists',
     async run(t) {
       const { page } = t;
-      await openApp(t);
-      await loginByPassword(page, DEMO.mobile, DEMO.password);
-      await seeHome(page);
-      await tap(page, '我的');
-      await page.getByLabel('邀请好友').filter({ visible: true }).first().click();
+      await openInvitePage(t);
       await seeText(page, '团队数据');
       await tap(page, '直推人数');
       await seeText(page, '当前等级');

@@ -168,20 +168,7 @@ describe('users, friends and blacklist reads', () => {
 describe('sessions, pins and unread counts', () => {
   function seedMessages(core: ImServiceCore) {
     const text = (from: string, to: string, sessionType: 'p2p' | 'team', content: string, timestamp: number) =>
-      core.storeMessage({
-        uuid: core.newUuid(),
-        sessionType,
-        from,
-        to,
-        messageType: 'text',
-        content,
-        attachment: null,
-        remoteExtension: null,
-        config: null,
-        timestamp,
-        messageAck: true,
-        fromClientType: 'web',
-      });
+      core.storeTextMessage(from, to, sessionType, content, timestamp, 'web');
     text(B, A, 'p2p', 'hi', T0 - 1000);
     text(B, A, 'p2p', 'there', T0 - 500);
     text(C, A, 'p2p', 'hello', T0 - 200);
