@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build settings live in EXPO_PUBLIC_* values; src/app/AppConfig.ts reads them at run time.
+// Build settings live in EXPO_PUBLIC_* values; src/core/AppConfig.ts reads them at run time.
 const config: ExpoConfig = {
   name: '步悦',
   slug: 'stridle',

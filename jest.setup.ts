@@ -1,6 +1,6 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
-import { dismissLoading, dismissToast } from '#/app/views/Overlay';
+import { dismissLoading, dismissToast } from '#/core/views/Overlay';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 

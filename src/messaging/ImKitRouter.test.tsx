@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '#/app/Navigation';
+import { navigationRef } from '#/core/Navigation';
 
 import {
   ArgType,

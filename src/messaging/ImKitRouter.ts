@@ -1,5 +1,5 @@
-import { navigationRef, openRoute, routeArgs } from '#/app/Navigation';
-import type { PageComponent } from '#/app/PageTypes';
+import { navigationRef, openRoute, routeArgs } from '#/core/Navigation';
+import type { PageComponent } from '#/core/PageTypes';
 import type { ImSessionType } from '#/platform/im';
 
 /** The kit's pages by `imkit://` name. Internal navigation names only: no deep link or web path maps to them. */

@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import * as Sentry from '@sentry/react-native';
 
 import { ImServiceCore } from '../../devserver/im/ImServiceCore';
-import { ApiClient } from '#/app/net/ApiClient';
-import { Preferences } from '#/app/Preferences';
-import { getUserController } from '#/app/UserController';
+import { ApiClient } from '#/core/net/ApiClient';
+import { Preferences } from '#/core/Preferences';
+import { getUserController } from '#/core/UserController';
 import { Im, imChannel } from '#/platform/im';
 import { ImChannel } from '#/platform/im/ImChannel';
 import { ImClientSdk } from '#/platform/im/ImClientSdk';

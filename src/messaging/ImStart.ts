@@ -2,11 +2,11 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Platform } from 'react-native';
 
-import { AppConfig } from '#/app/AppConfig';
-import { reportError, reportMessage } from '#/app/ErrorReporting';
-import { ApiClient } from '#/app/net/ApiClient';
-import { Preferences } from '#/app/Preferences';
-import { getUserController } from '#/app/UserController';
+import { AppConfig } from '#/core/AppConfig';
+import { reportError, reportMessage } from '#/core/ErrorReporting';
+import { ApiClient } from '#/core/net/ApiClient';
+import { Preferences } from '#/core/Preferences';
+import { getUserController } from '#/core/UserController';
 import { AppFolders } from '#/platform/appFolders';
 import { Im, imLoginInfoToMap, isSuccess, readImLoginInfo, type ImLoginInfo } from '#/platform/im';
 

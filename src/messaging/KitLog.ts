@@ -1,4 +1,4 @@
-import { AppConfig } from '#/app/AppConfig';
+import { AppConfig } from '#/core/AppConfig';
 
 /**
  * The kit's diagnostic log: "[module] text". Lines may carry accounts or

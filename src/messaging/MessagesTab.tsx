@@ -1,4 +1,4 @@
-import { TabPlaceholder } from '#/app/views/TabPlaceholder';
+import { TabPlaceholder } from '#/core/views/TabPlaceholder';
 
 export function MessagesTab() {
   return <TabPlaceholder title="消息" />;

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { closeRoute } from '#/app/Navigation';
-import { openDialog } from '#/app/views/Dialog';
+import { closeRoute } from '#/core/Navigation';
+import { openDialog } from '#/core/views/Dialog';
 
 import { commonUiStrings } from '../texts/CommonUiStrings';
 

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '#/app/AppTheme';
-import { closeRoute } from '#/app/Navigation';
+import { Colors } from '#/core/AppTheme';
+import { closeRoute } from '#/core/Navigation';
 
 import { KitColors } from './KitColors';
 import { BackArrowIcon } from './KitIcons';

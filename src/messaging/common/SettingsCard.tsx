@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Colors } from '#/app/AppTheme';
+import { Colors } from '#/core/AppTheme';
 
 /** A card around a group of setting rows: corners of 8, no shadow. */
 export function SettingsCard({ children, margin }: { children: ReactNode; margin?: ViewStyle['margin'] }) {

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { showToast } from '#/app/views/Overlay';
+import { showToast } from '#/core/views/Overlay';
 
 import { commonUiStrings } from '../texts/CommonUiStrings';
 

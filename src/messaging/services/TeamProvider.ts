@@ -1,4 +1,4 @@
-import { AppConfig } from '#/app/AppConfig';
+import { AppConfig } from '#/core/AppConfig';
 import { Im, isSuccess, type ImCreateTeamResult, type ImFriend, type ImUser } from '#/platform/im';
 
 import type { TeamMemberInfo } from './KitRecords';

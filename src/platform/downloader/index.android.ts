@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { progressPercent } from '#/app/ProgressPercent';
+import { progressPercent } from '../progressPercent';
 
 import { DownloadAlreadyRunning, type DownloadEvent, type DownloaderApi } from './types';
 

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import { AppConfig } from '#/app/AppConfig';
+import { buildSettings } from '../buildSettings';
 
 import { createStandInChannel, missingServiceChannel } from './standIn';
 import { FACE_VERIFY_CHANNEL, type FaceVerifyAnswer, type FaceVerifyChannelApi } from './types';
@@ -16,7 +16,7 @@ function createChannel(): FaceVerifyChannelApi {
     return { name: FACE_VERIFY_CHANNEL, invokeMethod: (_method, args) => vendor.startService(args) };
   }
   // Development builds get the stand-in; a shipped build never fakes a pass.
-  return AppConfig.isProduction ? missingServiceChannel : createStandInChannel();
+  return buildSettings.isProduction ? missingServiceChannel : createStandInChannel();
 }
 
 /** One channel for the process, created at first use. */

@@ -1,4 +1,4 @@
-import { AppConfig } from '#/app/AppConfig';
+import { buildSettings } from '../buildSettings';
 
 import { createStandInChannel, missingServiceChannel } from './standIn';
 import type { FaceVerifyChannelApi } from './types';
@@ -7,7 +7,7 @@ import type { FaceVerifyChannelApi } from './types';
 let channel: FaceVerifyChannelApi | null = null;
 
 export function faceVerifyChannel(): FaceVerifyChannelApi {
-  channel ??= AppConfig.isProduction ? missingServiceChannel : createStandInChannel();
+  channel ??= buildSettings.isProduction ? missingServiceChannel : createStandInChannel();
   return channel;
 }
 faceVerifyChannel satisfies () => FaceVerifyChannelApi;

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AppConfig } from '#/app/AppConfig';
+import { buildSettings } from '../buildSettings';
 
 import { ImChannel } from './ImChannel';
 import { ImClientSdk, type ImSdkClientType } from './ImClientSdk';
@@ -19,7 +19,7 @@ function clientType(): ImSdkClientType {
 
 /** The app's IM channel; the SDK behind it is made at first use and talks to the service over a WebSocket. */
 export const imChannel = new ImChannel(
-  () => new ImClientSdk({ transport: new WebSocketTransport(AppConfig.imServiceUrl), clientType: clientType() }),
+  () => new ImClientSdk({ transport: new WebSocketTransport(buildSettings.imServiceUrl), clientType: clientType() }),
 );
 
 /** The typed IM services of the app. */

@@ -1,7 +1,9 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
-import { createStandInChannels } from './StandInPlayer';
+import { createMissingSdkChannels, createStandInChannels } from './standIn';
 import type { LoadRewardVideoAdArgs, RewardAdChannels } from './types';
+
+export { setStandInAdPlayer, type StandInPlayerProps } from './standIn';
 
 const MODULE_NAME = 'StridleRewardVideoAd';
 const EVENT_NAME = 'rewardVideoAdEvent';
@@ -12,7 +14,7 @@ interface NativeRewardAdModule {
   removeListeners(count: number): void;
 }
 
-/** The SDK's native module when the build links it; development builds play the stand-in. */
+/** The SDK's native module when the build links it. */
 function nativeChannels(module: NativeRewardAdModule): RewardAdChannels {
   const emitter = new NativeEventEmitter(module);
   let current: { remove(): void } | null = null;
@@ -34,8 +36,8 @@ function nativeChannels(module: NativeRewardAdModule): RewardAdChannels {
 function pickChannels(): RewardAdChannels {
   const module = (NativeModules as Record<string, NativeRewardAdModule | undefined>)[MODULE_NAME];
   if (module) return nativeChannels(module);
-  if (!__DEV__) console.warn('[rewardAd] the ad SDK is not linked in this build; playing the stand-in');
-  return createStandInChannels();
+  // Only development builds play the stand-in; a release build never reports a reward without the SDK.
+  return __DEV__ ? createStandInChannels() : createMissingSdkChannels();
 }
 
 export const rewardAdChannels = pickChannels() satisfies RewardAdChannels;

@@ -1,4 +1,4 @@
-import { readStepRate, DEFAULT_WEB_STEP_RATE } from '#/app/AppConfig';
+import { readStepRate, DEFAULT_WEB_STEP_RATE } from '../buildSettings';
 
 import { createCadenceStepSource } from './index.web';
 

@@ -1,4 +1,4 @@
-import { AppConfig } from '#/app/AppConfig';
+import { buildSettings } from '../buildSettings';
 
 import type { StepSourceApi, StepSubscription } from './types';
 
@@ -6,7 +6,7 @@ const TICK_MS = 1000;
 
 /**
  * The browser has no pedometer: while a walk runs this stand-in walks at a
- * steady cadence of `AppConfig.webStepRate` steps a second (EXPO_PUBLIC_WEB_STEP_RATE),
+ * steady cadence of `buildSettings.webStepRate` steps a second (EXPO_PUBLIC_WEB_STEP_RATE),
  * counting from the subscription like the phone's pedometer does.
  */
 export function createCadenceStepSource(stepsPerSecond: number, tickMs = TICK_MS): StepSourceApi {
@@ -38,4 +38,4 @@ export function createCadenceStepSource(stepsPerSecond: number, tickMs = TICK_MS
   };
 }
 
-export const StepSource: StepSourceApi = createCadenceStepSource(AppConfig.webStepRate);
+export const StepSource: StepSourceApi = createCadenceStepSource(buildSettings.webStepRate);

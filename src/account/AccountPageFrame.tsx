@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { AppBar } from '#/core/views/AppBar';
+
+/** Login, registration and recovery: a transparent bar over the background image, form on top, action at the bottom. */
+export function AccountPageFrame({ back, top, bottom }: { back: boolean; top: ReactNode; bottom: ReactNode }) {
+  const { height } = useWindowDimensions();
+  return (
+    <ImageBackground source={require('../../assets/images/login_bg.png')} style={styles.page} resizeMode="cover">
+      <View style={styles.bar}>
+        <AppBar transparent back={back} />
+      </View>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Keyboard.dismiss}
+        contentContainerStyle={[styles.body, { minHeight: height }]}
+      >
+        <View>{top}</View>
+        <View style={styles.bottom}>{bottom}</View>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  body: { paddingHorizontal: 32, paddingTop: 96, paddingBottom: 32, justifyContent: 'space-between' },
+  bottom: { paddingTop: 40 },
+});

@@ -1,0 +1,105 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { Platform } from 'react-native';
+
+import { AppConfig } from '#/core/AppConfig';
+import { resetToRoute } from '#/core/Navigation';
+import { getUserController } from '#/core/UserController';
+import { showToast } from '#/core/views/Overlay';
+import { readPackageInfo } from '#/platform/packageInfo';
+
+import type { ApiResponse } from './ApiResponse';
+import { AuthInterceptor } from './AuthInterceptor';
+
+export type SendProgress = (sent: number, total: number) => void;
+
+/** Absolute "http:"/"https:" paths pass unchanged; others land under base + "/v1/". */
+export function buildRequestUrl(baseUrl: string, path: string): string {
+  if (/^https?:/i.test(path)) return path;
+  const joined = `${baseUrl}/v1/${path}`;
+  const schemeEnd = joined.indexOf('://');
+  if (schemeEnd < 0) return joined.replace(/\/{2,}/g, '/');
+  const head = joined.slice(0, schemeEnd + 3);
+  return head + joined.slice(schemeEnd + 3).replace(/\/{2,}/g, '/');
+}
+
+let client: AxiosInstance | null = null;
+
+function createClient(): AxiosInstance {
+  // No time-outs and no retries: a call waits for its answer or its failure.
+  const instance = axios.create({ timeout: 0, responseType: 'json' });
+  const interceptor = new AuthInterceptor({
+    serverOrigin: AppConfig.baseUrl,
+    platform: Platform.OS,
+    getToken: () => getUserController().getSnapshot().loginInfo?.access_token,
+    readAppVersion: async () => {
+      const info = await readPackageInfo();
+      return `${info.version}+${info.buildNumber}`;
+    },
+    showToast: (text) => showToast(text),
+    onLoginExpired: () => resetToRoute('login'),
+  });
+  interceptor.install(instance);
+  return instance;
+}
+
+function http(): AxiosInstance {
+  client ??= createClient();
+  return client;
+}
+
+/**
+ * A request that failed on the way (no connection, an error status). It keeps only
+ * what callers need: the transport's error carries the whole request, and with it
+ * the token and posted password digests, into every log line that prints it.
+ */
+export class RequestFailed extends Error {
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    /** HTTP status of the answer; none without an answer. */
+    readonly status: number | null,
+    message: string,
+  ) {
+    super(`${method} ${path}: ${message}`);
+    this.name = 'RequestFailed';
+  }
+}
+
+async function send<T>(method: string, path: string, request: () => Promise<AxiosResponse<ApiResponse<T>>>) {
+  try {
+    return (await request()).data;
+  } catch (error) {
+    if (error instanceof AxiosError) {
+      throw new RequestFailed(method, path, error.response?.status ?? null, error.message);
+    }
+    throw error;
+  }
+}
+
+/** The app server's one client. Each call resolves with the envelope of a code-200 answer. */
+export const ApiClient = {
+  async get<T = unknown>(path: string, query?: Record<string, unknown>): Promise<ApiResponse<T>> {
+    return send('GET', path, () =>
+      http().get<ApiResponse<T>>(buildRequestUrl(AppConfig.baseUrl, path), { params: query }),
+    );
+  },
+
+  async post<T = unknown>(
+    path: string,
+    body?: Record<string, unknown> | FormData,
+    onSendProgress?: SendProgress,
+  ): Promise<ApiResponse<T>> {
+    return send('POST', path, () =>
+      http().post<ApiResponse<T>>(buildRequestUrl(AppConfig.baseUrl, path), body ?? {}, {
+        onUploadProgress: onSendProgress
+          ? (event: AxiosProgressEvent) => onSendProgress(event.loaded, event.total ?? 0)
+          : undefined,
+      }),
+    );
+  },
+
+  /** For tests: the next call builds a fresh client. */
+  resetForTests(): void {
+    client = null;
+  },
+};

@@ -1,0 +1,60 @@
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { closeRoute, pushForResult, routeArgs } from '#/core/Navigation';
+
+export const DIALOG_ROUTE = 'dialog';
+
+export interface DialogOptions {
+  /** A tap on the dimmed area closes the dialog with none. */
+  barrierDismissible?: boolean;
+  /** The back key closes the dialog with none. */
+  backDismissible?: boolean;
+  /** Colour of the dimmed area behind the dialog. */
+  barrierColor?: string;
+}
+
+interface DialogSpec extends DialogOptions {
+  render: () => ReactNode;
+}
+
+const dialogs = new Map<string, DialogSpec>();
+let nextDialogId = 1;
+
+/** Shows a dialog as a route of its own; resolves with what it closes with (none when dismissed). */
+export function openDialog<T>(render: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  const dialogId = `d${nextDialogId++}`;
+  dialogs.set(dialogId, { barrierDismissible: true, backDismissible: true, ...options, render });
+  return pushForResult<T>(DIALOG_ROUTE, { dialogId }).finally(() => dialogs.delete(dialogId));
+}
+
+export function DialogPage({ route }: { route: { params?: object } }) {
+  const { dialogId } = routeArgs<{ dialogId: string }>(route.params);
+  const spec = dialogId ? dialogs.get(dialogId) : undefined;
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (spec?.backDismissible !== false) closeRoute();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [spec]);
+
+  return (
+    <View style={[styles.layer, spec?.barrierColor ? { backgroundColor: spec.barrierColor } : null]}>
+      <Pressable
+        accessibilityLabel="dismiss"
+        style={StyleSheet.absoluteFill}
+        onPress={() => spec?.barrierDismissible !== false && closeRoute()}
+      />
+      <View style={styles.content} pointerEvents="box-none">
+        {spec?.render() ?? null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', justifyContent: 'center' },
+  content: { alignItems: 'stretch', justifyContent: 'center' },
+});

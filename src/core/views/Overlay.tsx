@@ -1,0 +1,122 @@
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '#/core/AppTheme';
+
+export interface ToastState {
+  id: number;
+  text: string;
+  dismissOnTap: boolean;
+}
+
+interface OverlayState {
+  toast: ToastState | null;
+  loading: string | null;
+}
+
+let state: OverlayState = { toast: null, loading: null };
+const listeners = new Set<() => void>();
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let nextToastId = 1;
+
+function setState(next: Partial<OverlayState>): void {
+  state = { ...state, ...next };
+  listeners.forEach((listener) => listener());
+}
+
+export const overlayStore = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  getSnapshot: (): OverlayState => state,
+};
+
+/** Shows the text in the middle of the screen; 2 seconds unless a duration is given. */
+export function showToast(text: string, durationMs = 2000, dismissOnTap = false): void {
+  if (toastTimer) clearTimeout(toastTimer);
+  const id = nextToastId++;
+  setState({ toast: { id, text, dismissOnTap } });
+  toastTimer = setTimeout(() => dismissToast(id), durationMs);
+}
+
+export function dismissToast(id?: number): void {
+  if (!state.toast || (id !== undefined && state.toast.id !== id)) return;
+  if (toastTimer) clearTimeout(toastTimer);
+  toastTimer = undefined;
+  setState({ toast: null });
+}
+
+export function showLoading(status = ''): void {
+  setState({ loading: status });
+}
+
+export function dismissLoading(): void {
+  setState({ loading: null });
+}
+
+export function useOverlayState(): OverlayState {
+  return useSyncExternalStore(overlayStore.subscribe, overlayStore.getSnapshot, overlayStore.getSnapshot);
+}
+
+/** Drawn once above every page by the app root. */
+export function OverlayHost() {
+  const { toast, loading } = useOverlayState();
+  return (
+    <>
+      {loading !== null && (
+        <View style={styles.loadingLayer} accessibilityViewIsModal>
+          <View style={styles.loadingBox}>
+            <ActivityIndicator color={Colors.white} size="large" />
+            {loading ? <Text style={styles.loadingText}>{loading}</Text> : null}
+          </View>
+        </View>
+      )}
+      {toast && (
+        <View style={styles.toastLayer} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="alert"
+            disabled={!toast.dismissOnTap}
+            onPress={() => dismissToast(toast.id)}
+            style={styles.toast}
+          >
+            <Text style={styles.toastText} testID="toast">
+              {toast.text}
+            </Text>
+          </Pressable>
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  loadingLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  loadingBox: {
+    minWidth: 100,
+    padding: 20,
+    borderRadius: 8,
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.75)',
+  },
+  loadingText: { color: Colors.white, fontSize: 14, marginTop: 12 },
+  toastLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toast: {
+    maxWidth: '80%',
+    minHeight: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  toastText: { color: Colors.white, fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,138 @@
+import { useSyncExternalStore } from 'react';
+
+import { ApiClient } from '#/core/net/ApiClient';
+import { getUserController } from '#/core/UserController';
+
+import { claimTaskReward } from './claimTaskReward';
+import { readTaskInfo, type TaskInfo } from './models';
+
+export interface TaskState {
+  /** None until the first refresh has finished. */
+  taskInfo: TaskInfo | null;
+  /** The live step count the views show. */
+  steps: number;
+}
+
+export interface TaskControllerOptions {
+  /** The claim flow `refreshTask` runs for a complete, unclaimed task. */
+  claimTaskReward?: () => Promise<void>;
+}
+
+/**
+ * The day's sport task and the live step count, shared by every screen of the
+ * rewards tabs. Every change on the server ends with `refreshTask`.
+ */
+export class TaskController {
+  private state: TaskState = { taskInfo: null, steps: 0 };
+  private readonly listeners = new Set<() => void>();
+  private readonly runClaim: () => Promise<void>;
+  private claimInFlight = false;
+
+  constructor(options: TaskControllerOptions = {}) {
+    this.runClaim = options.claimTaskReward ?? claimTaskReward;
+    // The task belongs to the logged-in user: make sure that holder exists too.
+    getUserController();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): TaskState => this.state;
+
+  get taskInfo(): TaskInfo | null {
+    return this.state.taskInfo;
+  }
+
+  get steps(): number {
+    return this.state.steps;
+  }
+
+  /** True while a claim flow (confirmation, captcha, claim) runs. */
+  get isClaiming(): boolean {
+    return this.claimInFlight;
+  }
+
+  private notify(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /**
+   * Reads the task and, when it is complete and unclaimed, runs the claim flow.
+   * A failed call or an unreadable record fails it and keeps the previous task.
+   */
+  async refreshTask(): Promise<void> {
+    const response = await ApiClient.get('/sport/info');
+    const taskInfo = readTaskInfo(response.data);
+    taskInfo.completed = taskInfo.steps >= taskInfo.target;
+    this.state = { ...this.state, taskInfo };
+    this.notify();
+    if (taskInfo.status === 1 && taskInfo.claim !== true) await this.claimOnce();
+  }
+
+  /**
+   * A refresh follows every step post, so a walk reaching its target would stack
+   * claim dialogs. While one flow runs, further refreshes start none and do not
+   * wait for it (the flow's own closing refresh lands here too).
+   */
+  private async claimOnce(): Promise<void> {
+    if (this.claimInFlight) return;
+    this.claimInFlight = true;
+    try {
+      await this.runClaim();
+    } finally {
+      this.claimInFlight = false;
+    }
+  }
+
+  setSteps(n: number): void {
+    this.state = { ...this.state, steps: n };
+    this.notify();
+  }
+
+  /** Reports the day's step count and refreshes the task. */
+  async postSteps(n: number): Promise<void> {
+    this.setSteps(n);
+    await ApiClient.post('sport/sport', { step: n });
+    await this.refreshTask();
+  }
+
+  /** Forgets the task and the live steps (another account's task must not show). */
+  clear(): void {
+    this.state = { taskInfo: null, steps: 0 };
+    this.notify();
+  }
+}
+
+let registered: TaskController | null = null;
+
+/** The app's one holder, registered on first use; once registered it lives for the app's life. */
+export function getTaskController(): TaskController {
+  if (!registered) {
+    const controller = new TaskController();
+    registered = controller;
+    const users = getUserController();
+    users.subscribe(() => {
+      if (users.getSnapshot().loginInfo !== null) return;
+      if (controller.taskInfo !== null || controller.steps !== 0) controller.clear();
+    });
+  }
+  return registered;
+}
+
+/** Registers the given holder unless one is registered already; gives the registered one. */
+export function registerTaskController(controller: TaskController): TaskController {
+  registered ??= controller;
+  return registered;
+}
+
+/** For tests: forgets the registered holder. */
+export function resetTaskControllerForTests(): void {
+  registered = null;
+}
+
+export function useTaskState(): TaskState {
+  const controller = getTaskController();
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+}

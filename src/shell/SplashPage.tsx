@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+
+import { Colors } from '#/core/AppTheme';
+import { routeAfterSplash } from './SplashRouting';
+
+// A video that never reports in must not keep the user on the splash.
+const VIDEO_INIT_LIMIT_MS = 5000;
+
+/** Resolves with the video's duration in seconds once it can play; none when it fails or stalls. */
+export function waitUntilPlayable(player: VideoPlayer, limitMs = VIDEO_INIT_LIMIT_MS): Promise<number | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (value: number | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      subscription.remove();
+      resolve(value);
+    };
+    const timer = setTimeout(() => finish(null), limitMs);
+    const subscription = player.addListener('statusChange', ({ status }) => {
+      if (status === 'readyToPlay') finish(player.duration);
+      else if (status === 'error') finish(null);
+    });
+    if (player.status === 'readyToPlay') finish(player.duration);
+    else if (player.status === 'error') finish(null);
+  });
+}
+
+/** Whole seconds of the video; an unknown length waits nothing. */
+export function splashWaitMs(durationSeconds: number | null): number {
+  if (durationSeconds === null || !Number.isFinite(durationSeconds) || durationSeconds <= 0) return 0;
+  return Math.trunc(durationSeconds) * 1000;
+}
+
+export function SplashPage() {
+  const [ready, setReady] = useState(false);
+  const player = useVideoPlayer(require('../../assets/video/splash.mp4'), (p) => {
+    p.muted = true;
+    p.loop = false;
+  });
+
+  useEffect(() => {
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void (async () => {
+      const duration = await waitUntilPlayable(player);
+      if (cancelled) return;
+      if (duration !== null) {
+        player.play();
+        setReady(true);
+      }
+      await new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, splashWaitMs(duration));
+      });
+      if (!cancelled) await routeAfterSplash();
+    })();
+    return () => {
+      cancelled = true;
+      if (timer) clearTimeout(timer);
+    };
+  }, [player]);
+
+  return (
+    <View style={[styles.page, ready && styles.playing]}>
+      <VideoView
+        player={player}
+        style={[styles.video, !ready && styles.hidden]}
+        contentFit="contain"
+        nativeControls={false}
+        allowsPictureInPicture={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  playing: { backgroundColor: Colors.black },
+  video: { flex: 1 },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,16 @@
+import { registerRootComponent } from 'expo';
+import { setStatusBarStyle } from 'expo-status-bar';
+
+import { AppRoot } from './AppRoot';
+import { startErrorReporting, wrapForScreenshots } from '#/core/ErrorReporting';
+
+/** Light bar icons over the dark pages. Android draws edge to edge, so its status bar is already transparent. */
+function runRootApp(): void {
+  setStatusBarStyle('light');
+  registerRootComponent(wrapForScreenshots(AppRoot));
+}
+
+export function main(): void {
+  startErrorReporting();
+  runRootApp();
+}
