@@ -1,3 +1,6 @@
+// src/messaging: the IM start and login, the kit's routes and services, its common views and texts.
+// Imports the core and platform, and src/chat where the chat screens need it.
+
 import { navigationRef, openRoute, routeArgs } from '#/core/Navigation';
 import type { PageComponent } from '#/core/PageTypes';
 import type { ImSessionType } from '#/platform/im';

@@ -1,3 +1,6 @@
+// src/platform: our layers over vendor SDKs and device services, each an interface with its native, web and fake files.
+// Imports nothing of the app above it: no core, no feature, no shell.
+
 import { Platform } from 'react-native';
 
 // The one reader of the build settings. Every one comes from EXPO_PUBLIC_* values, inlined

@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 
 import { AppConfig } from '#/core/AppConfig';
 import { resetToRoute } from '#/core/Navigation';
-import { getUserController } from '#/core/UserController';
 import { showToast } from '#/core/views/Overlay';
 import { readPackageInfo } from '#/platform/packageInfo';
 
@@ -23,6 +22,8 @@ export function buildRequestUrl(baseUrl: string, path: string): string {
 }
 
 let client: AxiosInstance | null = null;
+// The user state hands its token in (`setTokenGetter`): the client knows no user holder.
+let tokenGetter: () => string | null | undefined = () => undefined;
 
 function createClient(): AxiosInstance {
   // No time-outs and no retries: a call waits for its answer or its failure.
@@ -30,7 +31,7 @@ function createClient(): AxiosInstance {
   const interceptor = new AuthInterceptor({
     serverOrigin: AppConfig.baseUrl,
     platform: Platform.OS,
-    getToken: () => getUserController().getSnapshot().loginInfo?.access_token,
+    getToken: () => tokenGetter(),
     readAppVersion: async () => {
       const info = await readPackageInfo();
       return `${info.version}+${info.buildNumber}`;
@@ -96,6 +97,11 @@ export const ApiClient = {
           : undefined,
       }),
     );
+  },
+
+  /** Where the token of the logged-in user comes from; read at every request. */
+  setTokenGetter(getter: () => string | null | undefined): void {
+    tokenGetter = getter;
   },
 
   /** For tests: the next call builds a fresh client. */

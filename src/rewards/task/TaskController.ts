@@ -1,3 +1,6 @@
+// src/rewards/task: the day's task, its claim and captcha, the rewarded videos of the tasks tab.
+// Imports the core, platform and the other rewards folders.
+
 import { useSyncExternalStore } from 'react';
 
 import { ApiClient } from '#/core/net/ApiClient';
@@ -14,8 +17,8 @@ export interface TaskState {
 }
 
 export interface TaskControllerOptions {
-  /** The claim flow `refreshTask` runs for a complete, unclaimed task. */
-  claimTaskReward?: () => Promise<void>;
+  /** The claim flow `refreshTask` runs for a complete, unclaimed task; it ends with the refresh it is given. */
+  claimTaskReward?: (refreshTask: () => Promise<void>) => Promise<void>;
 }
 
 /**
@@ -25,7 +28,7 @@ export interface TaskControllerOptions {
 export class TaskController {
   private state: TaskState = { taskInfo: null, steps: 0 };
   private readonly listeners = new Set<() => void>();
-  private readonly runClaim: () => Promise<void>;
+  private readonly runClaim: (refreshTask: () => Promise<void>) => Promise<void>;
   private claimInFlight = false;
 
   constructor(options: TaskControllerOptions = {}) {
@@ -80,7 +83,7 @@ export class TaskController {
     if (this.claimInFlight) return;
     this.claimInFlight = true;
     try {
-      await this.runClaim();
+      await this.runClaim(() => this.refreshTask());
     } finally {
       this.claimInFlight = false;
     }

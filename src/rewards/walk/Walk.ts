@@ -1,3 +1,6 @@
+// src/rewards/walk: the walk, the step counting and the sport tab.
+// Imports the core, platform and the other rewards folders.
+
 import { useSyncExternalStore } from 'react';
 
 import { reportError } from '#/core/ErrorReporting';
