@@ -36,7 +36,7 @@ export async function submitLogin(values: AccountForm, passwordMode: boolean): P
   const controller = getUserController();
   const loginInfo = await controller.applyLoginInfo(response.data);
   if (mustSetPassword(loginInfo.user_info)) {
-    const result = await openRoute<string>('change_login_password');
+    const result = await openRoute('change_login_password');
     if (result !== 'SUCCESS') return;
   }
   controller.setErrorReportUser();

@@ -103,7 +103,7 @@ function RealNameForm({ onVerified }: { onVerified: () => void }) {
 
 /** Route "real_name", argument {"initStatus": bool}: true opens straight on the success view. */
 export const RealNamePage: PageComponent = ({ route }) => {
-  const { initStatus } = routeArgs<{ initStatus: unknown }>(route.params);
+  const { initStatus } = routeArgs<'real_name'>(route.params);
   const [verified, setVerified] = useState(initStatus === true);
   return (
     <View style={styles.page}>

@@ -1,9 +1,10 @@
 import { resetToRoute } from '#/core/Navigation';
 import { getUserController, type UserController } from '#/core/UserController';
+import type { PlainRouteName } from '#/core/RouteParams';
 
 export interface SplashRouting {
   controller: UserController;
-  resetToRoute(name: string): void;
+  resetToRoute(name: PlainRouteName): void;
 }
 
 /** Where the app goes after the splash; never leaves the user on it. */
