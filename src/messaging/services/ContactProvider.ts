@@ -14,9 +14,12 @@ export interface ContactProvider {
   fetchUserInfo(account: string): Promise<Settled<ImUser | undefined>>;
   buildContactInfo(user: ImUser): Promise<Settled<ContactInfo>>;
   fetchContactList(): Promise<Settled<ContactInfo[]>>;
-  subscribeContactChanges(): void;
-  /** Cancels every contact subscription, those of other contact lists included. */
-  cancelContactSubscriptions(): void;
+  /**
+   * Follows friend and user changes while at least one contact list lives:
+   * each list holds one claim and releases it with the answered cancel, so
+   * closing one list does not stop another's updates.
+   */
+  subscribeContactChanges(): Cancel;
   /** Forgets every cached contact (another account, or logout). */
   clear(): void;
 }
@@ -24,6 +27,7 @@ export interface ContactProvider {
 export class ContactProviderImpl implements ContactProvider {
   private readonly cache = createStore<ContactCache>(new Map());
   private readonly subscriptions: Cancel[] = [];
+  private claims = 0;
   // Bumped by `clear`: an answer asked for the previous account is not cached for the next.
   private generation = 0;
 
@@ -91,7 +95,19 @@ export class ContactProviderImpl implements ContactProvider {
     return loaded(contacts);
   }
 
-  subscribeContactChanges(): void {
+  subscribeContactChanges(): Cancel {
+    this.claims += 1;
+    if (this.claims === 1) this.followChanges();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.claims -= 1;
+      if (this.claims === 0) this.subscriptions.splice(0).forEach((cancel) => cancel());
+    };
+  }
+
+  private followChanges(): void {
     this.subscriptions.push(
       Im.UserService.onFriendAddedOrUpdated.subscribe((friends) => {
         const generation = this.generation;
@@ -127,10 +143,6 @@ export class ContactProviderImpl implements ContactProvider {
         });
       }),
     );
-  }
-
-  cancelContactSubscriptions(): void {
-    this.subscriptions.splice(0).forEach((cancel) => cancel());
   }
 
   clear(): void {
