@@ -157,24 +157,48 @@ describe('IM service over the dev server', () => {
 
 
 describe('IM service core: operation names', () => {
-  test('names inherited from plain objects are unknown operations, even after a login', () => {
+  const INHERITED = [
+    ['AuthService', 'constructor'],
+    ['AuthService', '__proto__'],
+    ['AuthService', 'toString'],
+    ['AuthService', 'hasOwnProperty'],
+    ['UserService', 'constructor'],
+    ['UserService', 'toString'],
+    ['MessageService', '__proto__'],
+    ['TeamService', 'hasOwnProperty'],
+    ['InitializeService', 'initialize'],
+    ['constructor', 'assign'],
+    ['__proto__', 'hasOwnProperty'],
+  ];
+
+  function connected() {
     const core = new ImServiceCore({ randomToken: () => 'tok' });
     core.ensureAccount({ account: '13800000001', nick: 'A' });
     const frames: ImServerFrame[] = [];
     const connection = core.connect({ push: (frame) => frames.push(frame), close: () => undefined });
-    const args = { account: '13800000001', token: core.issueToken('13800000001'), authType: 0 };
-    connection.receive({ kind: 'call', id: 1, service: 'AuthService', method: 'login', args });
-    const names = [
-      ['UserService', 'constructor'],
-      ['UserService', 'toString'],
-      ['MessageService', '__proto__'],
-      ['constructor', 'assign'],
-      ['__proto__', 'hasOwnProperty'],
-    ];
-    names.forEach(([service, method], index) => connection.receive({ kind: 'call', id: index + 2, service, method, args: {} }));
-    assert.deepEqual(
-      frames.map((frame) => (frame.kind === 'reply' ? [frame.id, frame.code] : frame.kind)),
-      [[1, 200], ...names.map((_name, index) => [index + 2, 400])],
-    );
+    let id = 0;
+    const codes = (calls: string[][]) => {
+      frames.length = 0;
+      for (const [service, method] of calls) connection.receive({ kind: 'call', id: ++id, service, method, args: {} });
+      return frames.map((frame) => (frame.kind === 'reply' ? frame.code : frame.kind));
+    };
+    const login = () => {
+      const args = { account: '13800000001', token: core.issueToken('13800000001'), authType: 0 };
+      connection.receive({ kind: 'call', id: ++id, service: 'AuthService', method: 'login', args });
+      assert.deepEqual(frames.splice(0).map((frame) => frame.kind === 'reply' && frame.code), [200]);
+    };
+    return { codes, login };
+  }
+
+  test('names inherited from plain objects are unknown operations before a login, AuthService included', () => {
+    const { codes } = connected();
+    assert.deepEqual(codes(INHERITED), INHERITED.map(() => 400));
+  });
+
+  test('they stay unknown after a login, while the real operations answer', () => {
+    const { codes, login } = connected();
+    login();
+    assert.deepEqual(codes(INHERITED), INHERITED.map(() => 400));
+    assert.deepEqual(codes([['MessageService', 'querySessionList'], ['AuthService', 'logout']]), [200, 200]);
   });
 });

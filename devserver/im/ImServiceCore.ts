@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { ImCode, IM_INTERNAL_OPERATIONS, IM_OPERATIONS, type ImServiceName } from '../../src/platform/im/ImContract';
+import { contractOperationSite, ImCode, isInternalOperation, type ImServiceName } from '../../src/platform/im/ImContract';
 import {
   readCallFrame,
   type ImServerFrame,
@@ -216,14 +216,14 @@ export class ImServiceCore implements ImServiceEndpoint {
   private readonly afterReply: (() => void)[] = [];
 
   private call(connection: Connection, service: string, method: string, args: Args): Answer | undefined {
+    const site = contractOperationSite(service, method);
+    const internal = isInternalOperation(service, method);
+    if ((!site || site === 'local') && !internal) throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
     if (service === 'AuthService') return this.auth(connection, method, args);
-    // Own keys only: "constructor" or "__proto__" must not reach an inherited function.
-    const own = <T>(table: Record<string, T>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
-    const serviceOperations = own(IM_OPERATIONS as Record<string, Record<string, string>>, service);
-    const known = serviceOperations && own(serviceOperations, method);
-    const handlers = own(this.operations, service);
-    const operation = handlers && own(handlers, method);
-    if (!known || known === 'local' || !operation) throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
+    // Own keys only, as in the contract: an inherited name must not reach a built-in function.
+    const handlers = Object.hasOwn(this.operations, service) ? this.operations[service] : undefined;
+    const operation = handlers && Object.hasOwn(handlers, method) ? handlers[method] : undefined;
+    if (!operation) throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
     if (!connection.account) throw new ImRefusal(ImCode.notLoggedIn, '未登录');
     return operation({ account: connection.account, connection }, args);
   }
@@ -263,11 +263,8 @@ export class ImServiceCore implements ImServiceEndpoint {
       case 'logout':
         connection.account = null;
         return {};
-      default: {
-        const internal = (IM_INTERNAL_OPERATIONS.AuthService as Record<string, string>)[method];
-        if (!internal) throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
-        return {};
-      }
+      default:
+        throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
     }
   }
 

@@ -141,6 +141,27 @@ describe('login', () => {
   });
 });
 
+describe('operation names', () => {
+  test.each([
+    ['AuthService', 'constructor'],
+    ['AuthService', 'toString'],
+    ['UserService', '__proto__'],
+    ['MessageService', 'hasOwnProperty'],
+    ['constructor', 'assign'],
+    ['__proto__', 'toString'],
+  ])('%s.%s is refused by the SDK itself, before and after the login', async (service, method) => {
+    const { client } = setUp();
+    const a = await client();
+    const send = jest.spyOn(a.transport, 'send');
+    const ask = () => a.im.channel.invoke(service as never, method);
+    expect((await ask()).code).toBe(400);
+    await a.login(A);
+    send.mockClear();
+    expect((await ask()).code).toBe(400);
+    expect(send).not.toHaveBeenCalled();
+  });
+});
+
 describe('users, friends and blacklist reads', () => {
   test('getUserInfo answers only what this client fetched; fetchUserInfoList only known users', async () => {
     const { client } = setUp();

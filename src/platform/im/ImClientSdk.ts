@@ -1,5 +1,5 @@
 import type { ImMethodChannel } from './ImChannel';
-import { GET_DYNAMIC_TOKEN, IM_OPERATIONS, ImCode, isImSuccess, type ImServiceName } from './ImContract';
+import { contractOperationSite, GET_DYNAMIC_TOKEN, ImCode, isImSuccess, type ImServiceName } from './ImContract';
 import { imMessageToMap, readImMessage } from './ImMessage';
 import { imLoginInfoToMap, readImLoginInfo, readImUser, type ImAuthStatus, type ImLoginInfo } from './ImRecords';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
@@ -87,10 +87,11 @@ export class ImClientSdk implements ImMethodChannel {
 
   private async dispatch(method: string, args: ImMap): Promise<Reply> {
     const { serviceName, ...rest } = args;
-    const service = textOf(serviceName) as ImServiceName | undefined;
-    const operations = service ? (IM_OPERATIONS[service] as Record<string, string> | undefined) : undefined;
-    const site = operations?.[method];
-    if (!service || !site) return fail(ImCode.unknownOperation, `不支持的操作 ${String(service)}.${method}`);
+    const name = textOf(serviceName);
+    // Only the contract's own names: an inherited one ("constructor", "toString") never reaches the service.
+    const site = name === undefined ? undefined : contractOperationSite(name, method);
+    if (!name || !site) return fail(ImCode.unknownOperation, '不支持的操作');
+    const service = name as ImServiceName;
 
     if (service === 'InitializeService' && method === 'isInitialized') return ok(this.initialized);
     if (service === 'InitializeService' && method === 'initialize') return this.initialize(rest);

@@ -88,6 +88,24 @@ export const IM_INTERNAL_OPERATIONS = {
   AuthService: { syncData: 'remote' },
 } as const;
 
+const hasOwn = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
+
+/**
+ * Where the contract answers `service.method`, or none. Own keys only: names
+ * every object inherits ("constructor", "__proto__", "toString") are no operation.
+ */
+export function contractOperationSite(service: string, method: string): ImOperationSite | undefined {
+  if (!hasOwn(IM_OPERATIONS, service)) return undefined;
+  const operations: Record<string, ImOperationSite> = IM_OPERATIONS[service as ImServiceName];
+  return hasOwn(operations, method) ? operations[method] : undefined;
+}
+
+/** The same for the operations between the client SDK and the service only. */
+export function isInternalOperation(service: string, method: string): boolean {
+  if (!hasOwn(IM_INTERNAL_OPERATIONS, service)) return false;
+  return hasOwn(IM_INTERNAL_OPERATIONS[service as keyof typeof IM_INTERNAL_OPERATIONS], method);
+}
+
 /** Result codes. 0 and 200 are success; every other code carries no data. */
 export const ImCode = {
   ok: 200,
