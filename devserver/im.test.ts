@@ -10,7 +10,7 @@ import type { ImServerFrame } from '../src/platform/im/wire';
 import { ImServiceCore } from './im/ImServiceCore';
 import { IM_EXTRA_USER } from './im/ImSeed';
 import { DEMO_USERS } from './seed';
-import { startTestServer, type TestServer } from './test-helpers';
+import { md5Hex, startTestServer, type TestServer } from './test-helpers';
 
 const [A, B] = DEMO_USERS;
 
@@ -123,6 +123,47 @@ describe('IM service over the dev server', () => {
     assert.equal(statuses.at(-1), 'kickOut');
     assert.equal((await first.MessageService.querySessionList()).code, 401);
     assert.equal((await second.MessageService.querySessionList()).code, 200);
+  });
+
+  const passwordEnds = [
+    {
+      name: 'a login-password change',
+      end: async (mobile: string, appToken: string) => {
+        await server.post('sms', { mobile, type: 3 }, appToken);
+        const smscode = server.lastCode(mobile, 3);
+        return server.post('user/setpasswd', { passwd: md5Hex('fresh1234'), smscode, type: 1 }, appToken);
+      },
+    },
+    {
+      name: 'a password reset',
+      end: async (mobile: string) => {
+        await server.post('sms', { mobile, type: 1 });
+        return server.post('resetpasswd', { mobile, smscode: server.lastCode(mobile, 1), passwd: md5Hex('fresh1234') });
+      },
+    },
+  ];
+  passwordEnds.forEach(({ name, end }, index) => {
+    test(`${name} ends every IM login of the account: its clients are kicked out and its tokens refused`, async () => {
+      const mobile = `1391000000${index}`;
+      assert.equal((await server.register(mobile, 'step5678')).body.code, 200);
+      const appToken = await server.loginToken(mobile, 'step5678');
+      const tokenOf = async () => (await server.get('im/info', appToken)).body.data as string;
+      const phone = await started('android');
+      const web = await started('web');
+      const heard = [statusLog(phone), statusLog(web)];
+      const kept = await tokenOf();
+      for (const im of [phone, web]) {
+        assert.equal((await im.AuthService.login({ account: mobile, token: await tokenOf(), authType: 'authTypeDefault' })).code, 200);
+      }
+
+      assert.equal((await end(mobile, appToken)).body.code, 200);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      // A kick, not a dropped line: nobody logs in again by themselves.
+      for (const statuses of heard) assert.deepEqual(statuses.slice(-1), ['kickOut']);
+      for (const im of [phone, web]) assert.equal((await im.MessageService.querySessionList()).code, 401);
+      const again = await started('ios');
+      assert.equal((await again.AuthService.login({ account: mobile, token: kept, authType: 'authTypeDefault' })).code, 302);
+    });
   });
 
   test('a newly registered app user is an IM account at once', async () => {

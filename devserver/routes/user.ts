@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import appConfig from '../../app.config';
 import type { DevServerContext } from '../context';
 import { authGuard, currentUser, ok, Refusal } from '../envelope';
+import { imServiceFor } from '../im';
 import { DEFAULT_AVATAR, hashSecret } from '../store';
 import { field, jsonObject, MSG_BAD_SMS_CODE, readChoice, readDigest, readSmsCode, type JsonObject } from '../validate';
 import { SMS_TYPE_PASSWORD_CHANGE } from './account';
@@ -151,6 +152,8 @@ export function userRoutes(app: FastifyInstance, ctx: DevServerContext, options:
       if (user.extra === 'setpasswd') user.extra = null;
       // Other logins end; this one goes on, since a forced change at login continues with it.
       store.revokeTokens(user.uid, request.headers.authorization);
+      // Every IM token and connection goes: the app logs in to IM afresh after the change.
+      imServiceFor(store).revokeAccount(user.mobile);
     } else {
       user.tradePassword = secret;
     }
