@@ -30,8 +30,12 @@ export interface ImServiceOptions {
 }
 
 export const IM_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
-/** Tokens kept per account: one per device that fetched one lately. */
-const TOKENS_PER_ACCOUNT = 8;
+/**
+ * Tokens kept per account. A browser fetches one at every start, so the cap is
+ * high enough that a phone's saved login outlives any number of browser starts
+ * within a token's life.
+ */
+export const TOKENS_PER_ACCOUNT = 1000;
 export const TEAM_MEMBER_LIMIT = 200;
 export const USER_QUERY_MAX = 150;
 export const CLIENT_TYPES = ['android', 'ios', 'web'] as const;
@@ -131,7 +135,7 @@ export class ImServiceCore implements ImServiceEndpoint {
     return record;
   }
 
-  /** A fresh login token for the account; earlier ones stay valid until they expire or pile up. */
+  /** A fresh login token for the account; earlier ones stay valid until they expire or are revoked. */
   issueToken(account: string): string {
     if (!this.data.users.has(account)) throw new Error(`unknown IM account ${account}`);
     const token = this.randomToken();

@@ -1,4 +1,4 @@
-import { ImServiceCore } from '../../../devserver/im/ImServiceCore';
+import { IM_TOKEN_LIFETIME_MS, ImServiceCore } from '../../../devserver/im/ImServiceCore';
 
 import { ImChannel } from './ImChannel';
 import { ImClientSdk, type ImSdkClientType } from './ImClientSdk';
@@ -76,6 +76,17 @@ describe('login', () => {
     expect(result.code).toBe(302);
     expect(result.data).toBeUndefined();
     expect((await a.im.MessageService.querySessionList()).code).toBe(401);
+  });
+
+  test('an older token still logs in after many newer ones, until it expires', async () => {
+    const { core, client, advance } = setUp();
+    const phoneToken = core.issueToken(A);
+    for (let start = 0; start < 50; start++) core.issueToken(A);
+    const phone = await client('android');
+    expect(await phone.login(A, phoneToken)).toBe(200);
+    await phone.im.AuthService.logout();
+    advance(IM_TOKEN_LIFETIME_MS + 1);
+    expect(await phone.login(A, phoneToken)).toBe(302);
   });
 
   test('calls before initialize answer a non-success code at once', async () => {
