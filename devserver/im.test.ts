@@ -7,7 +7,7 @@ import { ImClientSdk } from '../src/platform/im/ImClientSdk';
 import { createImServices, type ImServices } from '../src/platform/im/ImServices';
 import { WebSocketTransport, type WebSocketLike } from '../src/platform/im/WebSocketTransport';
 import type { ImServerFrame } from '../src/platform/im/wire';
-import { ImServiceCore } from './im/ImServiceCore';
+import { IM_LOGIN_TIMEOUT_MS, ImServiceCore } from './im/ImServiceCore';
 import { IM_EXTRA_USER } from './im/ImSeed';
 import { DEMO_USERS } from './seed';
 import { md5Hex, startTestServer, type TestServer } from './test-helpers';
@@ -241,5 +241,62 @@ describe('IM service core: operation names', () => {
     login();
     assert.deepEqual(codes(INHERITED), INHERITED.map(() => 400));
     assert.deepEqual(codes([['MessageService', 'querySessionList'], ['AuthService', 'logout']]), [200, 200]);
+  });
+});
+
+describe('IM service core: connections', () => {
+  function loginFrame(core: ImServiceCore, account: string, clientType: string, id = 1) {
+    return { kind: 'call', id, service: 'AuthService', method: 'login', args: { account, token: core.issueToken(account), authType: 0, clientType } };
+  }
+
+  test('a connection that has not logged in within 30 s is closed; after a logout the time starts again', (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
+    const core = new ImServiceCore({ randomToken: (() => { let n = 0; return () => `tok${++n}`; })() });
+    core.ensureAccount({ account: '13800000001', nick: 'A' });
+    const closed: string[] = [];
+    core.connect({ push: () => undefined, close: (reason) => closed.push(`idle ${reason}`) });
+    const user = core.connect({ push: () => undefined, close: (reason) => closed.push(`user ${reason}`) });
+    user.receive(loginFrame(core, '13800000001', 'web'));
+
+    t.mock.timers.tick(IM_LOGIN_TIMEOUT_MS - 1);
+    assert.deepEqual(closed, []);
+    t.mock.timers.tick(1);
+    assert.deepEqual(closed, ['idle loginTimeout']);
+
+    user.receive({ kind: 'call', id: 2, service: 'AuthService', method: 'logout', args: {} });
+    t.mock.timers.tick(IM_LOGIN_TIMEOUT_MS);
+    assert.deepEqual(closed, ['idle loginTimeout', 'user loginTimeout']);
+  });
+
+  test("a push reaches the addressed account's clients only, following logins, logouts, kicks and closes", () => {
+    const core = new ImServiceCore({ randomToken: (() => { let n = 0; return () => `tok${++n}`; })() });
+    const [A, B] = ['13800000001', '13800000002'];
+    core.ensureAccount({ account: A, nick: 'A' });
+    core.ensureAccount({ account: B, nick: 'B' });
+    const heard: string[] = [];
+    const client = (name: string) =>
+      core.connect({ push: (frame) => frame.kind === 'event' && heard.push(name), close: () => undefined });
+    const [phone, web, other, idle] = ['phone', 'web', 'other', 'idle'].map(client);
+    phone!.receive(loginFrame(core, A, 'android'));
+    web!.receive(loginFrame(core, A, 'web'));
+    other!.receive(loginFrame(core, B, 'web'));
+    const pushed = (account: string) => {
+      heard.length = 0;
+      core.pushToAccount(account, 'UserService', 'onBlackListChanged', () => null);
+      return [...heard].sort();
+    };
+    assert.deepEqual(pushed(A), ['phone', 'web']);
+    assert.deepEqual(pushed(B), ['other']);
+
+    phone!.closed();
+    assert.deepEqual(pushed(A), ['web']);
+    web!.receive({ kind: 'call', id: 2, service: 'AuthService', method: 'logout', args: {} });
+    assert.deepEqual(pushed(A), []);
+    // The same socket logs in as someone else, and a second web login of B kicks the first.
+    web!.receive(loginFrame(core, B, 'web', 3));
+    assert.deepEqual(pushed(B), ['web']);
+    idle!.receive(loginFrame(core, B, 'ios'));
+    assert.deepEqual(pushed(B), ['idle', 'web']);
+    assert.deepEqual(core.connectionsOf(A), []);
   });
 });

@@ -27,9 +27,12 @@ export interface ImServiceOptions {
   /** Random token text; the dev server passes node's crypto. */
   randomToken?: () => string;
   tokenLifetimeMs?: number;
+  /** How long a connection may stay without a login before it is closed. */
+  loginTimeoutMs?: number;
 }
 
 export const IM_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+export const IM_LOGIN_TIMEOUT_MS = 30 * 1000;
 /**
  * Tokens kept per account. A browser fetches one at every start, so the cap is
  * high enough that a phone's saved login outlives any number of browser starts
@@ -57,7 +60,7 @@ function defaultRandomToken(): string {
 
 const tokenDigest = (token: string): string => bytesToHex(sha256(utf8ToBytes(token)));
 
-/** One client connection; logged in once `account` is set. */
+/** One client connection; logged in once `account` is set (through the core, which indexes it). */
 export class Connection implements ImServiceConnection {
   account: string | null = null;
   clientType: string = 'web';
@@ -89,7 +92,11 @@ export class Connection implements ImServiceConnection {
  */
 export class ImServiceCore implements ImServiceEndpoint {
   readonly data = new ImData();
-  private readonly connections = new Set<Connection>();
+  /** Logged-in connections by account, so a push looks only at its addressees' clients. */
+  private readonly connectionsByAccount = new Map<string, Set<Connection>>();
+  /** Connections not logged in, each closed when its time runs out. */
+  private readonly loginTimers = new Map<Connection, ReturnType<typeof setTimeout>>();
+  private readonly loginTimeoutMs: number;
   private readonly tokens = new Map<string, { digest: string; expiresAt: number }[]>();
   private readonly now: () => number;
   private readonly randomToken: () => string;
@@ -103,6 +110,7 @@ export class ImServiceCore implements ImServiceEndpoint {
     this.now = options.now ?? Date.now;
     this.randomToken = options.randomToken ?? defaultRandomToken;
     this.tokenLifetimeMs = options.tokenLifetimeMs ?? IM_TOKEN_LIFETIME_MS;
+    this.loginTimeoutMs = options.loginTimeoutMs ?? IM_LOGIN_TIMEOUT_MS;
     this.operations = {
       UserService: this.userOperations(),
       MessageService: this.messageOperations(),
@@ -161,30 +169,73 @@ export class ImServiceCore implements ImServiceEndpoint {
 
   connect(peer: ImServicePeer): Connection {
     const connection = new Connection(this, peer);
-    this.connections.add(connection);
+    this.awaitLogin(connection);
     return connection;
   }
 
   dropConnection(connection: Connection): void {
-    this.connections.delete(connection);
+    this.unbind(connection);
+    this.stopLoginTimer(connection);
   }
 
   connectionsOf(account: string): Connection[] {
-    return [...this.connections].filter((connection) => connection.account === account);
+    return [...(this.connectionsByAccount.get(account) ?? [])];
+  }
+
+  /** A socket that never logs in holds its slot for nothing: it gets a while, then it is closed. */
+  private awaitLogin(connection: Connection): void {
+    this.stopLoginTimer(connection);
+    const timer = setTimeout(() => {
+      this.loginTimers.delete(connection);
+      if (!connection.open || connection.account) return;
+      connection.open = false;
+      connection.peer.close('loginTimeout');
+    }, this.loginTimeoutMs);
+    (timer as { unref?: () => void }).unref?.();
+    this.loginTimers.set(connection, timer);
+  }
+
+  private stopLoginTimer(connection: Connection): void {
+    const timer = this.loginTimers.get(connection);
+    if (timer !== undefined) clearTimeout(timer);
+    this.loginTimers.delete(connection);
+  }
+
+  private bind(connection: Connection, account: string): void {
+    this.unbind(connection);
+    this.stopLoginTimer(connection);
+    connection.account = account;
+    let set = this.connectionsByAccount.get(account);
+    if (!set) {
+      set = new Set();
+      this.connectionsByAccount.set(account, set);
+    }
+    set.add(connection);
+  }
+
+  private unbind(connection: Connection): void {
+    const account = connection.account;
+    if (!account) return;
+    connection.account = null;
+    const set = this.connectionsByAccount.get(account);
+    set?.delete(connection);
+    if (set?.size === 0) this.connectionsByAccount.delete(account);
   }
 
   private kick(connection: Connection): void {
     connection.push({ kind: 'kick', reason: 'kickOut' });
-    connection.account = null;
+    this.dropConnection(connection);
     connection.open = false;
-    this.connections.delete(connection);
     connection.peer.close('kickOut');
   }
 
   /** Pushes an event to every client of the account (but `except`). */
   pushToAccount(account: string, service: ImServiceName, event: string, data: (viewer: string) => unknown, except?: Connection): void {
-    for (const connection of this.connectionsOf(account)) {
-      if (connection !== except) connection.push({ kind: 'event', service, event, data: data(account) });
+    const connections = this.connectionsByAccount.get(account);
+    if (!connections) return;
+    const payload = data(account);
+    for (const connection of [...connections]) {
+      if (connection !== except) connection.push({ kind: 'event', service, event, data: payload });
     }
   }
 
@@ -252,7 +303,7 @@ export class ImServiceCore implements ImServiceEndpoint {
         for (const other of this.connectionsOf(account)) {
           if (other !== connection && other.clientType === clientType) this.kick(other);
         }
-        connection.account = account;
+        this.bind(connection, account);
         connection.clientType = clientType;
         return {};
       }
@@ -265,7 +316,8 @@ export class ImServiceCore implements ImServiceEndpoint {
         return {};
       }
       case 'logout':
-        connection.account = null;
+        this.unbind(connection);
+        this.awaitLogin(connection);
         return {};
       default:
         throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
