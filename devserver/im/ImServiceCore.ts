@@ -10,6 +10,7 @@ import {
   type WireMap,
 } from '../../src/platform/im/wire';
 import { Args, badArgs, ImRefusal } from './args';
+import { ClientViews } from './clientViews';
 import {
   ImData,
   sessionKey,
@@ -64,12 +65,17 @@ const tokenDigest = (token: string): string => bytesToHex(sha256(utf8ToBytes(tok
 export class Connection implements ImServiceConnection {
   account: string | null = null;
   clientType: string = 'web';
+  /** The SDK instance behind the connection; its saved messages and local deletes are its own. */
+  clientId: string;
   open = true;
 
   constructor(
     private readonly core: ImServiceCore,
     readonly peer: ImServicePeer,
-  ) {}
+    serial: number,
+  ) {
+    this.clientId = `connection-${serial}`;
+  }
 
   receive(frame: unknown): void {
     if (this.open) this.core.handleFrame(this, frame);
@@ -92,6 +98,8 @@ export class Connection implements ImServiceConnection {
  */
 export class ImServiceCore implements ImServiceEndpoint {
   readonly data = new ImData();
+  readonly clientViews = new ClientViews();
+  private nextConnection = 1;
   /** Logged-in connections by account, so a push looks only at its addressees' clients. */
   private readonly connectionsByAccount = new Map<string, Set<Connection>>();
   /** Connections not logged in, each closed when its time runs out. */
@@ -168,7 +176,7 @@ export class ImServiceCore implements ImServiceEndpoint {
   // ---- connections ----
 
   connect(peer: ImServicePeer): Connection {
-    const connection = new Connection(this, peer);
+    const connection = new Connection(this, peer, this.nextConnection++);
     this.awaitLogin(connection);
     return connection;
   }
@@ -224,6 +232,7 @@ export class ImServiceCore implements ImServiceEndpoint {
 
   private kick(connection: Connection): void {
     connection.push({ kind: 'kick', reason: 'kickOut' });
+    if (connection.account) this.clientViews.forget(connection.account, connection.clientId);
     this.dropConnection(connection);
     connection.open = false;
     connection.peer.close('kickOut');
@@ -305,17 +314,19 @@ export class ImServiceCore implements ImServiceEndpoint {
         }
         this.bind(connection, account);
         connection.clientType = clientType;
+        connection.clientId = args.optionalText('clientId', 64) ?? connection.clientId;
         return {};
       }
       case 'syncData': {
         const account = this.loggedIn(connection);
         this.afterReply.push(() => {
-          const sessions = this.sessionList(account);
+          const sessions = this.sessionList(account, connection);
           if (sessions.length > 0) connection.push({ kind: 'event', service: 'MessageService', event: 'onSessionUpdate', data: sessions });
         });
         return {};
       }
       case 'logout':
+        if (connection.account) this.clientViews.forget(connection.account, connection.clientId);
         this.unbind(connection);
         this.awaitLogin(connection);
         return {};
@@ -398,8 +409,10 @@ export class ImServiceCore implements ImServiceEndpoint {
     return { ...record };
   }
 
-  private sessionList(account: string): WireMap[] {
-    return [...this.data.sessionsOf(account).values()]
+  /** The account's sessions as this client sees them, newest first. */
+  sessionList(account: string, connection: Connection): WireMap[] {
+    return this.clientViews
+      .sessions(account, connection.clientId, this.data.sessionsOf(account))
       .sort((a, b) => (b.last?.timestamp ?? 0) - (a.last?.timestamp ?? 0))
       .map((session) => this.sessionMap(session));
   }
@@ -512,15 +525,17 @@ export class ImServiceCore implements ImServiceEndpoint {
 
   private messageOperations(): Record<string, Operation> {
     return {
-      querySessionList: ({ account }, args) => {
+      querySessionList: (caller, args) => {
+        const { account } = caller;
         const limit = args.optionalInt('limit');
-        const list = this.sessionList(account);
+        const list = this.sessionList(account, caller.connection);
         return { data: limit !== undefined && limit > 0 ? list.slice(0, limit) : list };
       },
-      querySession: ({ account }, args) => {
+      querySession: ({ account, connection }, args) => {
         const sessionType = args.choice('sessionType', ['p2p', 'team'] as const);
         const sessionId = args.id('sessionId');
-        const session = this.data.sessionsOf(account).get(sessionKey(sessionType, sessionId));
+        const shared = this.data.sessionsOf(account).get(sessionKey(sessionType, sessionId));
+        const session = this.clientViews.session(account, connection.clientId, sessionType, sessionId, shared);
         if (!session) throw new ImRefusal(ImCode.notFound, '会话不存在');
         return { data: this.sessionMap(session) };
       },
@@ -581,10 +596,12 @@ export class ImServiceCore implements ImServiceEndpoint {
         const { sessionId, sessionType } = this.ownSession(account, args);
         const messageType = args.choice('messageType', ['text', 'tip', 'notification', 'custom'] as const);
         const uuid = args.optionalText('uuid', 64) ?? this.newUuid();
-        // A saved message is this account's own note; the team id may stand as its sender.
+        // A saved message is the caller's own note; only a team tip may stand in the team's name.
         const from = args.optionalText('fromAccount', 32) ?? account;
-        if (from !== account && from !== sessionId) throw badArgs('fromAccount 不正确');
-        const timestamp = args.optionalInt('timestamp') ?? this.now();
+        if (from !== account && !(sessionType === 'team' && from === sessionId)) throw badArgs('fromAccount 不正确');
+        // A time ahead of the service's clock would keep the note on top of the list for good.
+        const given = args.optionalInt('timestamp');
+        const timestamp = given !== undefined && given > 0 && given < this.now() ? given : this.now();
         const saved: StoredMessage = {
           uuid,
           serverId: 0,
@@ -596,16 +613,17 @@ export class ImServiceCore implements ImServiceEndpoint {
           attachment: null,
           remoteExtension: args.optionalMap('remoteExtension') ?? null,
           config: args.optionalMap('config') ?? null,
-          timestamp: timestamp > 0 ? timestamp : this.now(),
+          timestamp,
           messageAck: false,
           fromNickname: this.data.teams.get(from)?.name ?? this.data.users.get(from)?.nick ?? '',
           fromClientType: connection.clientType,
         };
-        const session = this.data.session(account, sessionType, sessionId);
-        if (!session.last || session.last.timestamp <= saved.timestamp) session.last = saved;
+        this.clientViews.save(account, connection.clientId, saved, this.nextServerId - 1);
+        const shared = this.data.sessionsOf(account).get(sessionKey(sessionType, sessionId));
+        const session = this.clientViews.session(account, connection.clientId, sessionType, sessionId, shared);
         // Only this client keeps the message, so only this client hears of it.
-        connection.push({ kind: 'event', service: 'MessageService', event: 'onSessionUpdate', data: [this.sessionMap(session)] });
-        return {};
+        if (session) connection.push({ kind: 'event', service: 'MessageService', event: 'onSessionUpdate', data: [this.sessionMap(session)] });
+        return { data: { timestamp } };
       },
     };
   }

@@ -339,3 +339,64 @@ describe('teams and messages made here', () => {
     expect((await b.im.MessageService.querySession(team.id, 'team')).code).toBe(404);
   });
 });
+
+describe('saveMessage', () => {
+  async function withTeam() {
+    const bed = setUp();
+    const [phone, web, b] = [await bed.client('android'), await bed.client('web'), await bed.client()];
+    await phone.login(A);
+    await web.login(A);
+    await b.login(B);
+    const team = (await phone.im.TeamService.createTeam({ name: 'T', teamType: 'advanced', avatarUrl: null }, [B])).data!.team!;
+    return { ...bed, phone, web, b, team };
+  }
+  const note = (sessionId: string, sessionType: 'p2p' | 'team', timestamp = T0) =>
+    newLocalMessage({ sessionId, sessionType, messageType: 'tip', timestamp });
+
+  test.each([
+    ['the caller in a p2p session', 'p2p', 'self', 200],
+    ['the peer of a p2p session', 'p2p', 'peer', 414],
+    ['the team of a team session', 'team', 'team', 200],
+    ['another member of a team session', 'team', 'member', 414],
+  ] as const)('the sender may be %s', async (_name, sessionType, sender, code) => {
+    const { phone, team } = await withTeam();
+    const sessionId = sessionType === 'p2p' ? B : team.id;
+    const fromAccount = { self: A, peer: B, team: team.id, member: B }[sender];
+    expect((await phone.im.MessageService.saveMessage(note(sessionId, sessionType), fromAccount)).code).toBe(code);
+  });
+
+  test("the saved copy changes only the saving client's view, across a reconnect, until its logout", async () => {
+    const { phone, web, b, team } = await withTeam();
+    const listOf = async (c: Client) =>
+      ((await c.im.MessageService.querySessionList()).data ?? []).map((s) => `${s.sessionId}:${s.lastMessageType}`);
+    expect(await phone.im.MessageService.saveMessage(note(team.id, 'team'), team.id)).toMatchObject({ code: 200 });
+    expect(await phone.im.MessageService.saveMessage(note(B, 'p2p'), A)).toMatchObject({ code: 200 });
+
+    expect((await listOf(phone)).sort()).toEqual([`${B}:tip`, `${team.id}:tip`]);
+    expect(await listOf(web)).toEqual([]);
+    expect(await listOf(b)).toEqual([]);
+    expect((await web.im.MessageService.querySession(B, 'p2p')).code).toBe(404);
+
+    phone.transport.drop();
+    phone.transport.reconnect();
+    await flush();
+    await flush();
+    expect((await listOf(phone)).sort()).toEqual([`${B}:tip`, `${team.id}:tip`]);
+
+    await phone.im.AuthService.logout();
+    await phone.login(A);
+    expect(await listOf(phone)).toEqual([]);
+  });
+
+  test("a future time is taken as the service's now, so a later message still goes on top", async () => {
+    const { core, phone, advance } = await withTeam();
+    await phone.im.MessageService.saveMessage(note(B, 'p2p', T0 + 24 * 3600 * 1000), A);
+    expect((await phone.im.MessageService.querySession(B, 'p2p')).data).toMatchObject({ lastMessageType: 'tip', lastMessageTime: T0 });
+    advance(1000);
+    core.storeTextMessage(B, A, 'p2p', 'later', T0 + 1000, 'web');
+    expect((await phone.im.MessageService.querySession(B, 'p2p')).data).toMatchObject({
+      lastMessageContent: 'later',
+      lastMessageTime: T0 + 1000,
+    });
+  });
+});

@@ -4,7 +4,7 @@ import { imMessageToMap, readImMessage } from './ImMessage';
 import { imLoginInfoToMap, readImLoginInfo, readImUser, type ImAuthStatus, type ImLoginInfo } from './ImRecords';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
 import { LocalMessageStore } from './LocalMessageStore';
-import { isImMap, listOf, textOf, type ImMap } from './readers';
+import { intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
 import type { ImReplyFrame, ImServerFrame } from './wire';
 
 export type ImSdkClientType = 'android' | 'ios' | 'web';
@@ -60,6 +60,8 @@ export class ImClientSdk implements ImMethodChannel {
   private readonly callTimeoutMs: number;
   private readonly connectTimeoutMs: number;
   private loginInFlight: Promise<Reply> | null = null;
+  /** Tells the service which client this is across reconnects, for what it keeps for this client only. */
+  private readonly clientId = defaultUuid();
 
   constructor(private readonly options: ImClientSdkOptions) {
     this.now = options.now ?? Date.now;
@@ -197,7 +199,11 @@ export class ImClientSdk implements ImMethodChannel {
     const info = this.loginInfo;
     if (!info) return fail(ImCode.notLoggedIn, '未登录 IM');
     this.emitStatus('logging');
-    const reply = await this.request('AuthService', 'login', { ...imLoginInfoToMap(info), clientType: this.options.clientType });
+    const reply = await this.request('AuthService', 'login', {
+      ...imLoginInfoToMap(info),
+      clientType: this.options.clientType,
+      clientId: this.clientId,
+    });
     if (this.loginInfo !== info) return fail(ImCode.notLoggedIn, '登录已取消');
     if (!isImSuccess(reply.code)) {
       // A dropped line is retried by the transport; a refusal ends this login.
@@ -355,7 +361,9 @@ export class ImClientSdk implements ImMethodChannel {
     };
     const map = imMessageToMap(saved);
     const reply = await this.remote('MessageService', 'saveMessage', map);
-    if (isImSuccess(reply.code)) this.localMessages.put(saved);
+    // The service's clock has the last word on the time.
+    const stamped = intOf(mapOf(reply.data)?.timestamp);
+    if (isImSuccess(reply.code)) this.localMessages.put({ ...saved, timestamp: stamped ?? saved.timestamp });
     return reply;
   }
 
