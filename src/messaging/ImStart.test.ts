@@ -162,7 +162,8 @@ describe('the IM start of the home page (web takes the iOS path)', () => {
 describe('Android start options', () => {
   beforeEach(() => Preferences.clear());
 
-  test('a saved login goes into "autoLoginInfo"; no external storage gives a null folder', async () => {
+  test('a saved login of the app user goes into "autoLoginInfo"; no external storage gives a null folder', async () => {
+    useAppUser(A);
     await Preferences.setString(IM_LOGIN_INFO_KEY, JSON.stringify({ account: A, token: 't', authType: 0, loginExt: null, customClientType: null }));
     const options = (await loadImSdkOptions('android'))!;
     expect(options.autoLoginInfo).toEqual({ account: A, token: 't', authType: 0, loginExt: null, customClientType: null });
