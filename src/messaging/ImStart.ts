@@ -285,12 +285,14 @@ export async function startIm(): Promise<void> {
   }
 }
 
-/** The app's logout: the IM service logs this device out and the kit forgets the user. */
+/** The app's logout: the IM service logs this device out and the kit forgets the user. A failed IM logout is reported, never raised. */
 export async function stopIm(): Promise<void> {
   resetKitCaches();
   try {
-    if (await Im.InitializeService.isInitialized()) await Im.AuthService.logout();
+    if (!(await Im.InitializeService.isInitialized())) return;
+    const result = await Im.AuthService.logout();
+    if (!isSuccess(result)) reportError(new Error(`IM logout answered code ${result.code}`), 'im-logout');
   } catch (error) {
-    console.warn('[im] logout failed', error);
+    reportError(error, 'im-logout');
   }
 }
