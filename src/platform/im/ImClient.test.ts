@@ -89,6 +89,23 @@ describe('login', () => {
     expect(await phone.login(A, phoneToken)).toBe(302);
   });
 
+  test('a login cancelled in flight by a logout is not counted: no loggedIn, no account, calls refused', async () => {
+    const { core, client } = setUp();
+    const a = await client();
+    const cancelled = new Promise<void>((resolve) => {
+      a.im.AuthService.onAuthStatusChanged.subscribe((status) => {
+        if (status === 'logging') void a.im.AuthService.logout().then(() => resolve());
+      });
+    });
+    const login = a.im.AuthService.login({ account: A, token: core.issueToken(A), authType: 'authTypeDefault' });
+    await cancelled;
+    expect((await login).code).not.toBe(200);
+    await flush();
+    expect(a.statuses).not.toContain('loggedIn');
+    expect(a.statuses).not.toContain('dataSyncFinish');
+    expect((await a.im.MessageService.querySessionList()).code).toBe(401);
+  });
+
   test('calls before initialize answer a non-success code at once', async () => {
     const { core } = setUp();
     const sdk = new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' });

@@ -116,6 +116,27 @@ describe('call form', () => {
     expect(two).toEqual([['7'], ['8']]);
   });
 
+  test.each([
+    ['AuthService', 'onAuthStatusChanged', { status: 'sleeping' }],
+    ['AuthService', 'onAuthStatusChanged', 7],
+    ['MessageService', 'onSessionUpdate', 'junk'],
+    ['MessageService', 'onStickTopSessionAdd', { sessionType: 'p2p' }],
+    ['TeamService', 'onTeamListUpdate', { teamList: 'x' }],
+    ['UserService', 'onFriendAccountDeleted', 5],
+    ['UserService', 'onUserInfoChanged', null],
+  ] as const)('an unreadable %s.%s payload reaches no subscriber', async (service, event, data) => {
+    const host = fakeHost(() => ({ code: 200 }));
+    const im = createImServices(new ImChannel(() => host));
+    im.channel.attach();
+    const heard: unknown[] = [];
+    const stream = (im[service] as unknown as Record<string, { subscribe(listener: (value: unknown) => void): () => void }>)[event]!;
+    stream.subscribe((value) => heard.push(value));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await host.emit(event, { serviceName: service, data });
+    warn.mockRestore();
+    expect(heard).toEqual([]);
+  });
+
   test('"getDynamicToken" is answered by the provider, or null without one or without an account', async () => {
     const host = fakeHost(() => ({ code: 200 }));
     const im = createImServices(new ImChannel(() => host));
