@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { ImChannel } from '../src/platform/im/ImChannel';
 import { ImClientSdk } from '../src/platform/im/ImClientSdk';
+import { httpFileUploader, imUploadUrl } from '../src/platform/im/ImFileUpload';
 import { createImServices, type ImServices } from '../src/platform/im/ImServices';
 import { WebSocketTransport, type WebSocketLike } from '../src/platform/im/WebSocketTransport';
 import type { ImServerFrame } from '../src/platform/im/wire';
@@ -25,6 +26,9 @@ describe('IM service over the dev server', () => {
   let wsUrl: string;
   const clients: ImClientSdk[] = [];
 
+  /** Files a client may upload, by path. */
+  const files = new Map<string, Uint8Array>();
+
   function client(clientType: 'android' | 'ios' | 'web' = 'web'): ImServices {
     const sdk = new ImClientSdk({
       transport: new WebSocketTransport(wsUrl, {
@@ -32,6 +36,9 @@ describe('IM service over the dev server', () => {
         delaysMs: [50],
       }),
       clientType,
+      fileUploader: httpFileUploader(imUploadUrl(wsUrl), async (form, field, filePath, mimeType) => {
+        form.append(field, new Blob([(files.get(filePath) ?? new Uint8Array()).slice()], { type: mimeType }), 'picked.jpg');
+      }),
     });
     clients.push(sdk);
     return createImServices(new ImChannel(() => sdk));
@@ -164,6 +171,71 @@ describe('IM service over the dev server', () => {
       const again = await started('ios');
       assert.equal((await again.AuthService.login({ account: mobile, token: kept, authType: 'authTypeDefault' })).code, 302);
     });
+  });
+
+  test('over the socket: a new user asks a demo user to be friends, is accepted, and their profile changes reach the friend', async () => {
+    const mobile = '13910000009';
+    assert.equal((await server.register(mobile, 'step5678')).body.code, 200);
+    const appToken = await server.loginToken(mobile, 'step5678');
+    const newcomer = await started();
+    const demo = await started();
+    assert.equal((await newcomer.AuthService.login({ account: mobile, token: (await server.get('im/info', appToken)).body.data, authType: 'authTypeDefault' })).code, 200);
+    assert.equal((await demo.AuthService.login({ account: A.mobile, token: await imToken(A.mobile), authType: 'authTypeDefault' })).code, 200);
+    const requests: unknown[] = [];
+    demo.SystemMessageService.onReceiveSystemMsg.subscribe((message) => requests.push([message.type, message.fromAccount, message.attach]));
+    const newcomerFriends: string[] = [];
+    newcomer.UserService.onFriendAddedOrUpdated.subscribe((list) => newcomerFriends.push(...list.map((f) => f.userId)));
+    const seenByDemo: unknown[] = [];
+    demo.UserService.onUserInfoChanged.subscribe((users) => seenByDemo.push(...users.map((u) => [u.nick, u.avatar])));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+    assert.equal((await newcomer.UserService.addFriend(A.mobile)).code, 200);
+    await settle();
+    assert.deepEqual(requests, [['addFriend', mobile, '{"vt":2}']]);
+    assert.equal((await demo.UserService.ackAddFriend(mobile, true)).code, 200);
+    await settle();
+    assert.deepEqual(newcomerFriends, [A.mobile]);
+    assert.deepEqual((await demo.UserService.getFriendList()).data?.map((f) => f.userId).sort(), [B.mobile, mobile].sort());
+
+    assert.equal((await server.post('user/name', { name: '新来的' }, appToken)).body.code, 200);
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const avatar = await server.app.inject({
+      method: 'POST',
+      url: '/v1/user/avatar',
+      headers: { authorization: appToken, 'content-type': 'multipart/form-data; boundary=b' },
+      payload: Buffer.concat([
+        Buffer.from('--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'),
+        png,
+        Buffer.from('\r\n--b--\r\n'),
+      ]),
+    });
+    assert.equal(JSON.parse(avatar.body).code, 200);
+    await settle();
+    const avatarPath = JSON.parse(avatar.body).data as string;
+    assert.deepEqual(seenByDemo, [
+      ['新来的', ''],
+      ['新来的', `http://localhost:80${avatarPath}`],
+    ]);
+  });
+
+  test('over HTTP: a picked picture goes to the file host with a ticket and is served from the dev server', async () => {
+    const im = await started();
+    assert.equal((await im.AuthService.login({ account: B.mobile, token: await imToken(B.mobile), authType: 'authTypeDefault' })).code, 200);
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    files.set('blob:icon', jpeg);
+    const uploaded = await im.NOSService.upload('blob:icon');
+    assert.equal(uploaded.code, 200, uploaded.errorDetails);
+    const address = new URL(uploaded.data!);
+    assert.match(address.pathname, /^\/files\/im\/upload\/[0-9a-f]+\.jpg$/);
+    const served = await server.app.inject({ method: 'GET', url: address.pathname });
+    assert.equal(served.headers['content-type'], 'image/jpeg');
+    assert.deepEqual(new Uint8Array(served.rawPayload), jpeg);
+
+    files.set('blob:text', new TextEncoder().encode('hello'));
+    const refused = await im.NOSService.upload('blob:text');
+    assert.deepEqual([refused.code, refused.errorDetails, refused.data], [414, '只能上传 PNG、JPEG 或 WebP 图片', undefined]);
+    const noTicket = await server.app.inject({ method: 'POST', url: '/im/upload', headers: { 'content-type': 'multipart/form-data; boundary=b' }, payload: '--b--' });
+    assert.equal(JSON.parse(noTicket.body).msg, '缺少上传凭证');
   });
 
   test('a newly registered app user is an IM account at once', async () => {

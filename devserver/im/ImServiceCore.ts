@@ -11,6 +11,11 @@ import {
 } from '../../src/platform/im/wire';
 import { Args, badArgs, ImRefusal } from './args';
 import { ClientViews } from './clientViews';
+import { MemoryFileSink, NosServiceCore, type ImFileSink } from './files';
+import { sessionOperations } from './sessions';
+import { SystemMessageCore } from './systemMessages';
+import { TEAM_MEMBER_LIMIT, TeamServiceCore } from './teams';
+import { MSG_BLOCKED_BY_PEER, UserServiceCore } from './users';
 import {
   ImData,
   sessionKey,
@@ -30,7 +35,12 @@ export interface ImServiceOptions {
   tokenLifetimeMs?: number;
   /** How long a connection may stay without a login before it is closed. */
   loginTimeoutMs?: number;
+  /** Where uploaded files go; in memory by default. */
+  files?: ImFileSink;
 }
+
+export { TEAM_MEMBER_LIMIT } from './teams';
+export { USER_QUERY_MAX } from './users';
 
 export const IM_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export const IM_LOGIN_TIMEOUT_MS = 30 * 1000;
@@ -40,8 +50,6 @@ export const IM_LOGIN_TIMEOUT_MS = 30 * 1000;
  * within a token's life.
  */
 export const TOKENS_PER_ACCOUNT = 1000;
-export const TEAM_MEMBER_LIMIT = 200;
-export const USER_QUERY_MAX = 150;
 export const CLIENT_TYPES = ['android', 'ios', 'web'] as const;
 const FIRST_TEAM_ID = 3000001;
 const MAX_FRAME_CHARS = 256 * 1024;
@@ -51,7 +59,7 @@ export const MSG_DYNAMIC_REFUSED = '不支持动态令牌登录';
 
 type Answer = { data?: unknown };
 export type Caller = { account: string; connection: Connection };
-type Operation = (caller: Caller, args: Args) => Answer | undefined;
+export type Operation = (caller: Caller, args: Args) => Answer | undefined;
 
 function defaultRandomToken(): string {
   const bytes = new Uint8Array(32);
@@ -106,34 +114,43 @@ export class ImServiceCore implements ImServiceEndpoint {
   private readonly loginTimers = new Map<Connection, ReturnType<typeof setTimeout>>();
   private readonly loginTimeoutMs: number;
   private readonly tokens = new Map<string, { digest: string; expiresAt: number }[]>();
-  private readonly now: () => number;
+  readonly now: () => number;
   private readonly randomToken: () => string;
   private readonly tokenLifetimeMs: number;
   private nextTeamId = FIRST_TEAM_ID;
   private nextServerId = 1;
   private nextUuid = 1;
   private readonly operations: Record<string, Record<string, Operation>>;
+  readonly userService = new UserServiceCore(this);
+  readonly teamService = new TeamServiceCore(this);
+  readonly systemMessageService = new SystemMessageCore(this);
+  readonly nosService: NosServiceCore;
 
   constructor(options: ImServiceOptions = {}) {
     this.now = options.now ?? Date.now;
     this.randomToken = options.randomToken ?? defaultRandomToken;
     this.tokenLifetimeMs = options.tokenLifetimeMs ?? IM_TOKEN_LIFETIME_MS;
     this.loginTimeoutMs = options.loginTimeoutMs ?? IM_LOGIN_TIMEOUT_MS;
+    this.nosService = new NosServiceCore(this, options.files ?? new MemoryFileSink(), this.randomToken);
     this.operations = {
-      UserService: this.userOperations(),
-      MessageService: this.messageOperations(),
-      TeamService: this.teamOperations(),
+      UserService: this.userService.operations(),
+      MessageService: { ...this.messageOperations(), ...sessionOperations(this) },
+      TeamService: this.teamService.operations(),
+      SystemMessageService: this.systemMessageService.operations(),
+      NOSService: this.nosService.operations(),
     };
   }
 
   // ---- accounts and tokens (used by the app server) ----
 
-  /** Adds the account, or refreshes its nick and avatar. */
+  /** Adds the account, or refreshes its nick and avatar; a change is announced to whoever may show the user. */
   ensureAccount(input: { account: string; nick: string; avatar?: string }): ImAccountRecord {
     const existing = this.data.users.get(input.account);
     if (existing) {
+      const changed = existing.nick !== input.nick || (input.avatar !== undefined && existing.avatar !== input.avatar);
       existing.nick = input.nick;
       if (input.avatar !== undefined) existing.avatar = input.avatar;
+      if (changed) this.userService.announceUser(input.account);
       return existing;
     }
     const record: ImAccountRecord = {
@@ -322,6 +339,9 @@ export class ImServiceCore implements ImServiceEndpoint {
         this.afterReply.push(() => {
           const sessions = this.sessionList(account, connection);
           if (sessions.length > 0) connection.push({ kind: 'event', service: 'MessageService', event: 'onSessionUpdate', data: sessions });
+          // Teams that changed while the account was away, one joined or left among them.
+          const teams = this.teamService.pendingAnnouncement(account);
+          if (teams) connection.push({ kind: 'event', service: 'TeamService', event: 'onTeamListUpdate', data: teams });
         });
         return {};
       }
@@ -419,13 +439,13 @@ export class ImServiceCore implements ImServiceEndpoint {
 
   // ---- checks ----
 
-  private knownUser(account: string): ImAccountRecord {
+  knownUser(account: string): ImAccountRecord {
     const user = this.data.users.get(account);
     if (!user) throw new ImRefusal(ImCode.notFound, '用户不存在');
     return user;
   }
 
-  private memberOf(teamId: string, account: string): { team: TeamRecord; member: MemberRecord } {
+  memberOf(teamId: string, account: string): { team: TeamRecord; member: MemberRecord } {
     const team = this.data.teams.get(teamId);
     const member = team ? this.data.member(teamId, account) : undefined;
     if (!team || !member) throw new ImRefusal(ImCode.forbidden, '你不是该群成员');
@@ -482,6 +502,10 @@ export class ImServiceCore implements ImServiceEndpoint {
    * sessions to each reader's clients.
    */
   storeMessage(input: Omit<StoredMessage, 'serverId' | 'fromNickname'> & { fromNickname?: string }): StoredMessage {
+    // Nothing from a user reaches one who blacklisted them, and the sender hears so.
+    if (input.sessionType === 'p2p' && this.data.blacklistOf(input.to).has(input.from)) {
+      throw new ImRefusal(ImCode.inBlackList, MSG_BLOCKED_BY_PEER);
+    }
     const message: StoredMessage = {
       ...input,
       serverId: this.nextServerId++,
@@ -494,31 +518,10 @@ export class ImServiceCore implements ImServiceEndpoint {
       const peer = message.sessionType === 'team' ? message.to : reader === message.from ? message.to : message.from;
       const session = this.data.session(reader, message.sessionType, peer);
       session.last = message;
-      if (reader !== message.from) session.unreadCount++;
+      if (reader !== message.from && message.config?.enableUnreadCount !== false) session.unreadCount++;
       this.pushToAccount(reader, 'MessageService', 'onSessionUpdate', () => [this.sessionMap(session)]);
     }
     return message;
-  }
-
-  // ---- UserService ----
-
-  private userOperations(): Record<string, Operation> {
-    return {
-      fetchUserInfoList: (_caller, args) => {
-        const ids = args.idList('userIdList', USER_QUERY_MAX);
-        const users = ids.flatMap((id) => {
-          const user = this.data.users.get(id);
-          return user ? [this.userMap(user)] : [];
-        });
-        return { data: users };
-      },
-      getFriend: ({ account }, args) => ({ data: this.friendMap(account, args.id('userId')) }),
-      getFriendList: ({ account }) => ({
-        data: [...this.data.friendsOf(account).keys()].map((id) => this.friendMap(account, id)),
-      }),
-      isInBlackList: ({ account }, args) => ({ data: this.data.blacklistOf(account).has(args.id('userId')) }),
-      getBlackList: ({ account }) => ({ data: { userIdList: [...this.data.blacklistOf(account)] } }),
-    };
   }
 
   // ---- MessageService ----
@@ -661,34 +664,5 @@ export class ImServiceCore implements ImServiceEndpoint {
       });
     }
     return team;
-  }
-
-  private teamOperations(): Record<string, Operation> {
-    return {
-      createTeam: ({ account }, args) => {
-        const options = args.map_('createTeamOptions');
-        const name = options.text('name', 64).trim();
-        if (name === '') throw badArgs('群名称不能为空');
-        const type = options.choice('teamType', ['advanced', 'normal'] as const);
-        const icon = options.optionalText('avatarUrl', 512) ?? '';
-        if (icon !== '' && !/^https?:\/\//i.test(icon)) throw badArgs('群头像地址不正确');
-        const members = args.idList('members', TEAM_MEMBER_LIMIT - 1).filter((id) => id !== account);
-        for (const id of members) {
-          this.knownUser(id);
-          // Someone who blocked the creator is not pulled into their team.
-          if (this.data.blacklistOf(id).has(account)) throw new ImRefusal(ImCode.inBlackList, '对方已将你加入黑名单');
-        }
-        const team = this.createTeamRecord(account, { name, type, icon }, members);
-        for (const member of this.data.membersOf(team.id).keys()) {
-          this.pushToAccount(member, 'TeamService', 'onTeamListUpdate', (viewer) => ({ teamList: [this.teamMap(team, viewer)] }));
-        }
-        return { data: { team: this.teamMap(team, account) } };
-      },
-      queryMemberList: ({ account }, args) => {
-        const teamId = args.id('teamId');
-        this.memberOf(teamId, account);
-        return { data: [...this.data.membersOf(teamId).values()].map((member) => this.memberMap(teamId, member)) };
-      },
-    };
   }
 }

@@ -1,4 +1,4 @@
-import { sessionKey, type SessionRecord, type SessionType, type StoredMessage } from './ImData';
+import { bucket, sessionKey, type SessionRecord, type SessionType, type StoredMessage } from './ImData';
 
 /** A message one client saved for itself, and the last message id issued when it did (ties go to the later one). */
 interface SavedNote {
@@ -23,17 +23,8 @@ export class ClientViews {
   private readonly byAccount = new Map<string, Map<string, ClientView>>();
 
   private view(account: string, clientId: string): ClientView {
-    let clients = this.byAccount.get(account);
-    if (!clients) {
-      clients = new Map();
-      this.byAccount.set(account, clients);
-    }
-    let view = clients.get(clientId);
-    if (!view) {
-      view = { saved: new Map(), hidden: new Map() };
-      clients.set(clientId, view);
-    }
-    return view;
+    const clients = bucket(this.byAccount, account, () => new Map<string, ClientView>());
+    return bucket(clients, clientId, () => ({ saved: new Map(), hidden: new Map() }));
   }
 
   forget(account: string, clientId: string): void {

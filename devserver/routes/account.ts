@@ -137,6 +137,8 @@ export function accountRoutes(app: FastifyInstance, ctx: DevServerContext): void
   app.post('/user/name', withUser, async (request) => {
     const user = currentUser(request);
     user.name = readName(jsonObject(request.body));
+    // Chats show the new name at once: the IM service tells whoever shows this user.
+    imServiceFor(store).ensureAccount({ account: user.mobile, nick: user.name });
     return ok(toUserInfo(user));
   });
 }

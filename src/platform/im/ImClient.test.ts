@@ -1,61 +1,11 @@
-import { IM_TOKEN_LIFETIME_MS, ImServiceCore } from '../../../devserver/im/ImServiceCore';
+import { IM_TOKEN_LIFETIME_MS, type ImServiceCore } from '../../../devserver/im/ImServiceCore';
 
 import { ImChannel } from './ImChannel';
-import { ImClientSdk, type ImSdkClientType } from './ImClientSdk';
+import { ImClientSdk } from './ImClientSdk';
 import { newLocalMessage } from './ImMessage';
-import type { ImAuthStatus, ImLoginInfo } from './ImRecords';
-import { createImServices, type ImServices } from './ImServices';
+import { createImServices } from './ImServices';
+import { A, B, C, flush, setUpImService as setUp, T0, type Client } from './ImTestBed';
 import { InProcessTransport } from './InProcessTransport';
-
-const A = '13800000001';
-const B = '13800000002';
-const C = '13800000003';
-const T0 = Date.UTC(2026, 0, 15, 8, 0, 0);
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-interface Client {
-  im: ImServices;
-  transport: InProcessTransport;
-  statuses: ImAuthStatus[];
-  login(account: string, token?: string): Promise<number>;
-}
-
-function setUp() {
-  let time = T0;
-  let tokenCount = 0;
-  const core = new ImServiceCore({ now: () => time, randomToken: () => `token-${++tokenCount}` });
-  for (const [account, nick] of [
-    [A, '晨跑达人'],
-    [B, '夜行侠'],
-    [C, '林间漫步'],
-  ] as const) {
-    core.ensureAccount({ account, nick });
-  }
-  core.data.makeFriends(A, B);
-  let uuid = 0;
-
-  const client = async (clientType: ImSdkClientType = 'web'): Promise<Client> => {
-    const transport = new InProcessTransport(core);
-    const sdk = new ImClientSdk({ transport, clientType, now: () => time, newUuid: () => `u${++uuid}` });
-    const im = createImServices(new ImChannel(() => sdk));
-    const statuses: ImAuthStatus[] = [];
-    im.AuthService.onAuthStatusChanged.subscribe((status) => statuses.push(status));
-    await im.InitializeService.initialize({ appKey: 'k' });
-    return {
-      im,
-      transport,
-      statuses,
-      async login(account, token = core.issueToken(account)) {
-        const info: ImLoginInfo = { account, token, authType: 'authTypeDefault' };
-        const result = await im.AuthService.login(info);
-        await flush();
-        return result.code;
-      },
-    };
-  };
-  return { core, client, advance: (ms: number) => (time += ms) };
-}
 
 describe('login', () => {
   test('the issued token logs in, with the statuses in order and no unknown', async () => {

@@ -2,6 +2,7 @@ import type { ImMethodChannel } from './ImChannel';
 import { contractOperationSite, GET_DYNAMIC_TOKEN, ImCode, isImSuccess, type ImServiceName } from './ImContract';
 import { imMessageToMap, readImMessage } from './ImMessage';
 import { imLoginInfoToMap, readImLoginInfo, readImUser, type ImAuthStatus, type ImLoginInfo } from './ImRecords';
+import { ImUploadFailed, type ImFileUploader } from './ImFileUpload';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
 import { LocalMessageStore } from './LocalMessageStore';
 import { intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
@@ -17,6 +18,8 @@ export interface ImClientSdkOptions {
   newUuid?: () => string;
   callTimeoutMs?: number;
   connectTimeoutMs?: number;
+  /** Posts files for `upload`; without one the SDK cannot upload. */
+  fileUploader?: ImFileUploader;
 }
 
 interface Reply {
@@ -115,6 +118,8 @@ export class ImClientSdk implements ImMethodChannel {
         return this.createMessage(rest);
       case 'MessageService.saveMessage':
         return this.saveMessage(rest);
+      case 'NOSService.upload':
+        return this.upload(rest);
     }
     const reply = await this.remote(service, method, rest);
     if (isImSuccess(reply.code) && service === 'UserService' && method === 'fetchUserInfoList') {
@@ -365,6 +370,25 @@ export class ImClientSdk implements ImMethodChannel {
     const stamped = intOf(mapOf(reply.data)?.timestamp);
     if (isImSuccess(reply.code)) this.localMessages.put({ ...saved, timestamp: stamped ?? saved.timestamp });
     return reply;
+  }
+
+  // ---- files ----
+
+  private async upload(args: ImMap): Promise<Reply> {
+    if (!this.account) return fail(ImCode.notLoggedIn, '未登录 IM');
+    const filePath = textOf(args.filePath);
+    if (!filePath) return fail(ImCode.badArguments, '缺少 filePath');
+    const uploader = this.options.fileUploader;
+    if (!uploader) return fail(ImCode.unknownOperation, '不支持上传文件');
+    const ticketReply = await this.request('NOSService', 'prepareUpload', {});
+    if (!isImSuccess(ticketReply.code)) return fail(ticketReply.code, ticketReply.errorDetails ?? '上传失败');
+    const ticket = textOf(mapOf(ticketReply.data)?.ticket);
+    if (!ticket) return fail(ImCode.serverError, '上传失败');
+    try {
+      return ok(await uploader({ ticket, filePath, mimeType: textOf(args.mimeType) ?? 'image/jpeg' }));
+    } catch (error) {
+      return fail(ImCode.badArguments, error instanceof ImUploadFailed ? error.message : '上传失败');
+    }
   }
 
   // ---- to the app ----

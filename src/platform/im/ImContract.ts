@@ -44,6 +44,17 @@ export const IM_OPERATIONS = {
     getFriendList: 'remote',
     isInBlackList: 'remote',
     getBlackList: 'remote',
+    // Friends, friend requests, the blacklist and the mute list.
+    isMyFriend: 'remote',
+    addFriend: 'remote',
+    ackAddFriend: 'remote',
+    deleteFriend: 'remote',
+    updateFriend: 'remote',
+    addToBlackList: 'remote',
+    removeFromBlackList: 'remote',
+    getMuteList: 'remote',
+    isMute: 'remote',
+    setMute: 'remote',
   },
   MessageService: {
     querySessionList: 'remote',
@@ -55,13 +66,41 @@ export const IM_OPERATIONS = {
     queryTotalUnreadCount: 'remote',
     createMessage: 'local',
     saveMessage: 'both',
+    // The conversation list's removals.
+    deleteSession: 'remote',
   },
   TeamService: {
     createTeam: 'remote',
     queryMemberList: 'remote',
+    // Team lists, settings, members, invitations and applications.
+    queryTeam: 'remote',
+    queryTeamList: 'remote',
+    queryTeamMember: 'remote',
+    muteTeam: 'remote',
+    muteAllTeamMember: 'remote',
+    updateMemberNick: 'remote',
+    updateTeamFields: 'remote',
+    addMembersEx: 'remote',
+    quitTeam: 'remote',
+    dismissTeam: 'remote',
+    passApply: 'remote',
+    rejectApply: 'remote',
+    acceptInvite: 'remote',
+    declineInvite: 'remote',
   },
-  SystemMessageService: {},
-  NOSService: {},
+  SystemMessageService: {
+    // Friend requests, team invitations and applications, and their outcomes.
+    querySystemMessageUnreadCount: 'remote',
+    resetSystemMessageUnreadCount: 'remote',
+    querySystemMessagesAndroid: 'remote',
+    querySystemMessagesIOSAndDesktop: 'remote',
+    clearSystemMessages: 'remote',
+    setSystemMessageStatus: 'remote',
+  },
+  NOSService: {
+    // The SDK posts the file to the service's file host with a ticket from "prepareUpload".
+    upload: 'local',
+  },
 } as const satisfies Record<ImServiceName, Record<string, ImOperationSite>>;
 
 /** Events each service republishes on a broadcast stream of that name. */
@@ -69,10 +108,10 @@ export const IM_EVENTS = {
   AuthService: ['onAuthStatusChanged'],
   InitializeService: [],
   SettingsService: [],
-  UserService: ['onUserInfoChanged', 'onFriendAddedOrUpdated', 'onFriendAccountDeleted', 'onBlackListChanged'],
-  MessageService: ['onSessionUpdate', 'onStickTopSessionAdd', 'onStickTopSessionRemove'],
+  UserService: ['onUserInfoChanged', 'onFriendAddedOrUpdated', 'onFriendAccountDeleted', 'onBlackListChanged', 'onMuteListChanged'],
+  MessageService: ['onSessionUpdate', 'onStickTopSessionAdd', 'onStickTopSessionRemove', 'onSessionDelete'],
   TeamService: ['onTeamListUpdate'],
-  SystemMessageService: [],
+  SystemMessageService: ['onReceiveSystemMsg', 'onUnreadCountChange'],
   NOSService: [],
 } as const satisfies Record<ImServiceName, readonly string[]>;
 
@@ -82,10 +121,12 @@ export const GET_DYNAMIC_TOKEN = 'getDynamicToken';
 /**
  * Operations between the client SDK and the service only; the app never calls
  * them. "syncData" runs after a login and makes the service announce the
- * account's sessions.
+ * account's sessions and the teams that changed while it was away;
+ * "prepareUpload" gives a one-time ticket for posting one file.
  */
 export const IM_INTERNAL_OPERATIONS = {
   AuthService: { syncData: 'remote' },
+  NOSService: { prepareUpload: 'remote' },
 } as const;
 
 const hasOwn = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
