@@ -95,7 +95,8 @@ export function conversationKey(message: Pick<StoredMessage, 'sessionType' | 'fr
   return `p2p:${a}|${b}`;
 }
 
-function bucket<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+/** The value under `key`, made and kept on first ask. */
+export function bucket<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   let value = map.get(key);
   if (value === undefined) {
     value = make();

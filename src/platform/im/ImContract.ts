@@ -44,6 +44,17 @@ export const IM_OPERATIONS = {
     getFriendList: 'remote',
     isInBlackList: 'remote',
     getBlackList: 'remote',
+    // Friends, friend requests, the blacklist and the mute list.
+    isMyFriend: 'remote',
+    addFriend: 'remote',
+    ackAddFriend: 'remote',
+    deleteFriend: 'remote',
+    updateFriend: 'remote',
+    addToBlackList: 'remote',
+    removeFromBlackList: 'remote',
+    getMuteList: 'remote',
+    isMute: 'remote',
+    setMute: 'remote',
   },
   MessageService: {
     querySessionList: 'remote',
@@ -55,13 +66,41 @@ export const IM_OPERATIONS = {
     queryTotalUnreadCount: 'remote',
     createMessage: 'local',
     saveMessage: 'both',
+    // The conversation list's removals.
+    deleteSession: 'remote',
   },
   TeamService: {
     createTeam: 'remote',
     queryMemberList: 'remote',
+    // Team lists, settings, members, invitations and applications.
+    queryTeam: 'remote',
+    queryTeamList: 'remote',
+    queryTeamMember: 'remote',
+    muteTeam: 'remote',
+    muteAllTeamMember: 'remote',
+    updateMemberNick: 'remote',
+    updateTeamFields: 'remote',
+    addMembersEx: 'remote',
+    quitTeam: 'remote',
+    dismissTeam: 'remote',
+    passApply: 'remote',
+    rejectApply: 'remote',
+    acceptInvite: 'remote',
+    declineInvite: 'remote',
   },
-  SystemMessageService: {},
-  NOSService: {},
+  SystemMessageService: {
+    // Friend requests, team invitations and applications, and their outcomes.
+    querySystemMessageUnreadCount: 'remote',
+    resetSystemMessageUnreadCount: 'remote',
+    querySystemMessagesAndroid: 'remote',
+    querySystemMessagesIOSAndDesktop: 'remote',
+    clearSystemMessages: 'remote',
+    setSystemMessageStatus: 'remote',
+  },
+  NOSService: {
+    // The SDK posts the file to the service's file host with a ticket from "prepareUpload".
+    upload: 'local',
+  },
 } as const satisfies Record<ImServiceName, Record<string, ImOperationSite>>;
 
 /** Events each service republishes on a broadcast stream of that name. */
@@ -69,10 +108,10 @@ export const IM_EVENTS = {
   AuthService: ['onAuthStatusChanged'],
   InitializeService: [],
   SettingsService: [],
-  UserService: ['onUserInfoChanged', 'onFriendAddedOrUpdated', 'onFriendAccountDeleted', 'onBlackListChanged'],
-  MessageService: ['onSessionUpdate', 'onStickTopSessionAdd', 'onStickTopSessionRemove'],
+  UserService: ['onUserInfoChanged', 'onFriendAddedOrUpdated', 'onFriendAccountDeleted', 'onBlackListChanged', 'onMuteListChanged'],
+  MessageService: ['onSessionUpdate', 'onStickTopSessionAdd', 'onStickTopSessionRemove', 'onSessionDelete'],
   TeamService: ['onTeamListUpdate'],
-  SystemMessageService: [],
+  SystemMessageService: ['onReceiveSystemMsg', 'onUnreadCountChange'],
   NOSService: [],
 } as const satisfies Record<ImServiceName, readonly string[]>;
 
@@ -82,11 +121,31 @@ export const GET_DYNAMIC_TOKEN = 'getDynamicToken';
 /**
  * Operations between the client SDK and the service only; the app never calls
  * them. "syncData" runs after a login and makes the service announce the
- * account's sessions.
+ * account's sessions and the teams that changed while it was away;
+ * "prepareUpload" gives a one-time ticket for posting one file.
  */
 export const IM_INTERNAL_OPERATIONS = {
   AuthService: { syncData: 'remote' },
+  NOSService: { prepareUpload: 'remote' },
 } as const;
+
+const hasOwn = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
+
+/**
+ * Where the contract answers `service.method`, or none. Own keys only: names
+ * every object inherits ("constructor", "__proto__", "toString") are no operation.
+ */
+export function contractOperationSite(service: string, method: string): ImOperationSite | undefined {
+  if (!hasOwn(IM_OPERATIONS, service)) return undefined;
+  const operations: Record<string, ImOperationSite> = IM_OPERATIONS[service as ImServiceName];
+  return hasOwn(operations, method) ? operations[method] : undefined;
+}
+
+/** The same for the operations between the client SDK and the service only. */
+export function isInternalOperation(service: string, method: string): boolean {
+  if (!hasOwn(IM_INTERNAL_OPERATIONS, service)) return false;
+  return hasOwn(IM_INTERNAL_OPERATIONS[service as keyof typeof IM_INTERNAL_OPERATIONS], method);
+}
 
 /** Result codes. 0 and 200 are success; every other code carries no data. */
 export const ImCode = {

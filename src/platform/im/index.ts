@@ -3,7 +3,9 @@ import { Platform } from 'react-native';
 import { buildSettings } from '../buildSettings';
 
 import { ImChannel } from './ImChannel';
+import { appendUploadFile } from './appendUploadFile';
 import { ImClientSdk, type ImSdkClientType } from './ImClientSdk';
+import { httpFileUploader, imUploadUrl } from './ImFileUpload';
 import { createImServices } from './ImServices';
 import { WebSocketTransport } from './WebSocketTransport';
 
@@ -11,7 +13,7 @@ export * from './ImRecords';
 export * from './ImMessage';
 export { ImChannel, ImChannelError, ImEventStream, type Cancel, type DynamicTokenProvider } from './ImChannel';
 export { ImCode } from './ImContract';
-export type { ImServices, UnreadQueryType } from './ImServices';
+export type { ImServices, ImSessionDeleteType, ImTeamFieldUpdate, UnreadQueryType } from './ImServices';
 
 function clientType(): ImSdkClientType {
   return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
@@ -19,7 +21,12 @@ function clientType(): ImSdkClientType {
 
 /** The app's IM channel; the SDK behind it is made at first use and talks to the service over a WebSocket. */
 export const imChannel = new ImChannel(
-  () => new ImClientSdk({ transport: new WebSocketTransport(buildSettings.imServiceUrl), clientType: clientType() }),
+  () =>
+    new ImClientSdk({
+      transport: new WebSocketTransport(buildSettings.imServiceUrl),
+      clientType: clientType(),
+      fileUploader: httpFileUploader(imUploadUrl(buildSettings.imServiceUrl), appendUploadFile),
+    }),
 );
 
 /** The typed IM services of the app. */
