@@ -249,6 +249,18 @@ describe('ContactProvider', () => {
     expect(await new ContactProviderImpl().fetchContactList()).toMatchObject(expected);
   });
 
+  test('friends this client never fetched are asked of the service in one call, so they show by their nick', async () => {
+    const { calls } = installFakeSdk({
+      getFriendList: () => ({ code: 200, data: [{ userId: 'a' }, { userId: 'b' }, { userId: 'c' }] }),
+      getUserInfo: (args) => ({ code: 200, data: args.userId === 'a' ? { userId: 'a', nick: 'local' } : null }),
+      isInBlackList: () => ({ code: 200, data: false }),
+      fetchUserInfoList: (args) => ({ code: 200, data: (args.userIdList as string[]).filter((id) => id === 'b').map((userId) => ({ userId, nick: 'remote' })) }),
+    });
+    const contacts = loadedData(await new ContactProviderImpl().fetchContactList());
+    expect(contacts?.map((contact) => contact.user)).toEqual([{ userId: 'a', nick: 'local' }, { userId: 'b', nick: 'remote' }, { userId: 'c' }]);
+    expect(calls.filter(([method]) => method === 'fetchUserInfoList').map(([, args]) => args.userIdList)).toEqual([['b', 'c']]);
+  });
+
   test('an answer that comes in after the cache was emptied is not cached', async () => {
     let answer: (reply: Reply) => void = () => {};
     installFakeSdk({
