@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, create, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { readApiResponse, ServerRefusal, MalformedAnswer } from './ApiResponse';
 import { inspect } from 'util';
@@ -62,7 +62,7 @@ function harness(
     if (status >= 400) throw new AxiosError('failed', String(status), config, undefined, response);
     return response;
   };
-  const client = axios.create({ adapter });
+  const client = create({ adapter });
   const interceptor = new AuthInterceptor({
     serverOrigin: 'http://dev.test:8080',
     platform: 'ios',
