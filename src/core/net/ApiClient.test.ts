@@ -110,6 +110,15 @@ describe('AuthInterceptor', () => {
     expect(foreign.seen.map((r) => r.headers.Authorization)).toEqual([undefined, undefined]);
   });
 
+  test.each([
+    ['a build without its base URL, a relative request', '', '/v1/user/userinfo'],
+    ['a base URL that is no address, a relative request', 'not a url', 'v1/user/userinfo'],
+  ])('no token when neither side has an origin: %s', async (_name, serverOrigin, url) => {
+    const h = harness(ok, { serverOrigin });
+    await h.client.get(url);
+    expect(h.seen[0]!.headers.Authorization).toBeUndefined();
+  });
+
   test('code 200 passes the envelope on as the answer', async () => {
     const h = harness(ok);
     const response = await h.client.get('http://dev.test:8080/v1/x');
