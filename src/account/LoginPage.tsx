@@ -20,6 +20,9 @@ import { ApiClient } from '#/core/net/ApiClient';
 import { getUserController } from '#/core/UserController';
 import { md5Hex } from '#/core/Validators';
 import { GreenButton } from '#/core/views/GreenButton';
+import { createLog } from '#/core/Log';
+
+const log = createLog('login');
 
 /** The body posted to "login": password digest or SMS code, never both. */
 export function loginBody(values: AccountForm, passwordMode: boolean): Record<string, unknown> {
@@ -49,7 +52,7 @@ export function LoginPage() {
   const { control } = form;
 
   const onLogin = form.handleSubmit((values) =>
-    submitLogin(values, passwordMode).catch((error: unknown) => console.info('[login] not logged in:', error instanceof Error ? error.message : error)),
+    submitLogin(values, passwordMode).catch((error: unknown) => log.failed('not logged in', error)),
   );
 
   return (
