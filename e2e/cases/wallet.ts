@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { md5Hex, type DevServer } from '../harness';
-import { DEMO, openHomeAs, seeText, tap, type, type Case, type CaseContext } from '../driver';
+import { DEMO, openHomeAs, seeNoSideScroll, seeText, tap, type, type Case, type CaseContext } from '../driver';
 
 const RECEIPT_ADDRESS = `0x${'9f3C'.repeat(10)}`;
 
@@ -81,6 +81,7 @@ export const cases: Case[] = [
       await tap(page, '兑换通证');
       await tap(page, '还未设置地址，去绑定');
       await type(page, '设置地址/修改地址', RECEIPT_ADDRESS);
+      await seeNoSideScroll(page);
       await tap(page, '提交');
       await seeText(page, '设置成功');
       await page.getByPlaceholder('请输入接收地址').filter({ visible: true }).first().waitFor();
