@@ -12,6 +12,7 @@ import {
   registerByApi,
   seeHome,
   seeLoginPage,
+  seeNoSideScroll,
   seeText,
   sendSmsCode,
   SMS_CODE,
@@ -66,6 +67,15 @@ export const cases: Case[] = [
       await seeText(page, '我的资料');
       await seeText(page, mobile);
       const field = page.getByPlaceholder('输入/修改昵称', { exact: true });
+      // A long name stays inside its 150-pixel box, clear of the chevron and the margin.
+      await field.fill('清晨在湖边慢慢散步的人');
+      await seeNoSideScroll(page);
+      const box = await field.boundingBox();
+      if (!box || box.x + box.width > 390 - 16 - 16) throw new Error(`the nickname field reaches ${box && box.x + box.width} px`);
+      // Cut short with "…", not through the middle of a character.
+      if ((await field.evaluate((input) => getComputedStyle(input).textOverflow)) !== 'ellipsis') {
+        throw new Error('a long nickname is not cut short with an ellipsis');
+      }
       await field.fill('清晨散步');
       await field.press('Enter');
       await seeText(page, '设置成功', 10_000);
