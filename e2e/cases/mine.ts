@@ -210,7 +210,7 @@ export const cases: Case[] = [
     },
   },
   {
-    name: 'a forced upgrade shows its dialog, cannot be dismissed, and downloads',
+    name: 'a forced upgrade shows its dialog, cannot be dismissed, downloads, and can download again',
     async run(t) {
       const { page } = t;
       // The run's server offers no upgrade (its DEVSERVER_UPGRADE is unset): this
@@ -238,7 +238,11 @@ export const cases: Case[] = [
       });
       await tap(page, '立即更新');
       await fetched;
-      await seeText(page, '100%', 10_000);
+      // The browser has the package: the button comes back, or nothing would be left to press.
+      await seeText(page, '立即更新', 10_000);
+      const again = page.context().waitForEvent('request', { predicate: (request) => request.url() === download, timeout: 10_000 });
+      await tap(page, '立即更新');
+      await again;
     },
   },
 ];
