@@ -6,6 +6,7 @@ import { reportError } from '#/core/ErrorReporting';
 import { avatarUrl } from '#/core/models/UserInfo';
 import { ApiClient } from '#/core/net/ApiClient';
 import { showConfirmDialog } from '#/core/views/ConfirmDialog';
+import { EmptyState } from '#/core/views/EmptyState';
 import { dismissLoading, showLoading, showToast } from '#/core/views/Overlay';
 import { SegmentedTabBar } from '#/core/views/SegmentedTabBar';
 import { readList } from '#/core/models/Page';
@@ -89,13 +90,20 @@ export function showReinvestRules(product: EnergyStoneProduct): void {
   if (text !== null) showToast(text, ONE_HOUR_MS, true);
 }
 
+interface LoadedList<T> {
+  loading: boolean;
+  /** The list has answered (a failure leaves it false: its toast has said why). */
+  loaded: boolean;
+  items: T[];
+}
+
 /** Loads once when the list opens; a failure keeps what was there, without the spinner. */
-function useLoadedList<T>(load: () => Promise<T[]>, what: string): { loading: boolean; items: T[] } {
-  const [state, setState] = useState<{ loading: boolean; items: T[] }>({ loading: true, items: [] });
+function useLoadedList<T>(load: () => Promise<T[]>, what: string): LoadedList<T> {
+  const [state, setState] = useState<LoadedList<T>>({ loading: true, loaded: false, items: [] });
   useEffect(() => {
     let alive = true;
     load().then(
-      (items) => alive && setState({ loading: false, items }),
+      (items) => alive && setState({ loading: false, loaded: true, items }),
       (error: unknown) => {
         if (alive) setState((s) => ({ ...s, loading: false }));
         reportError(error, what);
@@ -122,10 +130,11 @@ function PeriodTag({ product }: { product: EnergyStoneProduct }) {
 }
 
 export function StoneProductList() {
-  const { loading, items } = useLoadedList(fetchStoneProducts, 'stone-products');
+  const { loading, loaded, items } = useLoadedList(fetchStoneProducts, 'stone-products');
   return (
     <ListLoadingOverlay loading={loading}>
       <View>
+        {loaded && items.length === 0 ? <EmptyState /> : null}
         {items.map((product) => (
           <StoneCard
             key={product.id}
@@ -158,12 +167,13 @@ export function ownedStoneDescription(stone: OwnedEnergyStone, nowMs: number): s
 }
 
 export function OwnedStoneList({ type }: { type: 1 | 2 }) {
-  const { loading, items } = useLoadedList(() => fetchOwnedStones(type), `owned-stones-${type}`);
+  const { loading, loaded, items } = useLoadedList(() => fetchOwnedStones(type), `owned-stones-${type}`);
   const keys = uniqueKeys(items, (stone) => stone.timestamp);
   const now = Date.now();
   return (
     <ListLoadingOverlay loading={loading}>
       <View>
+        {loaded && items.length === 0 ? <EmptyState /> : null}
         {items.map((stone, index) => (
           <View key={keys[index]}>
             <StoneCard
