@@ -93,10 +93,10 @@ describe('small views', () => {
 
   test('KitCheckBox reports the opposite of what it shows and keeps nothing', () => {
     const changed = jest.fn();
-    render(<KitCheckBox checked={false} onChanged={changed} />);
-    fireEvent.press(screen.getByRole('checkbox'));
+    render(<KitCheckBox checked={false} label="林间漫步" onChanged={changed} />);
+    fireEvent.press(screen.getByRole('checkbox', { name: '林间漫步' }));
     expect(changed).toHaveBeenCalledWith(true);
-    expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByRole('checkbox', { name: '林间漫步', checked: false })).toBeTruthy();
   });
 
   test('KitSearchPage: with searchOnSubmit only the search key applies; clear empties the keyword', () => {
