@@ -9,6 +9,7 @@ import { showConfirmDialog } from '#/core/views/ConfirmDialog';
 import { EmptyState } from '#/core/views/EmptyState';
 import { dismissLoading, showLoading, showToast } from '#/core/views/Overlay';
 import { SegmentedTabBar } from '#/core/views/SegmentedTabBar';
+import { touchTarget } from '#/core/views/touchTarget';
 import { readList } from '#/core/models/Page';
 import { uniqueKeys } from '#/core/uniqueKeys';
 
@@ -34,6 +35,7 @@ import {
 
 const TAB_TITLES = ['兑换跑鞋', '使用中', '已过期'] as const;
 const ONE_HOUR_MS = 60 * 60 * 1000;
+const INFO_ICON_SIZE = 16;
 
 export async function fetchStoneProducts(): Promise<EnergyStoneProduct[]> {
   const response = await ApiClient.get('sport/products');
@@ -122,8 +124,8 @@ function PeriodTag({ product }: { product: EnergyStoneProduct }) {
   return (
     <View style={styles.suffix}>
       <Text style={styles.periodTag}>{product.period}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="复投规则" hitSlop={8} onPress={() => showReinvestRules(product)}>
-        <InfoIcon />
+      <Pressable role="button" aria-label="复投规则" style={styles.infoTarget} onPress={() => showReinvestRules(product)}>
+        <InfoIcon size={INFO_ICON_SIZE} />
       </Pressable>
     </View>
   );
@@ -232,6 +234,7 @@ const styles = StyleSheet.create({
     marginRight: 4,
     overflow: 'hidden',
   },
+  infoTarget: touchTarget(INFO_ICON_SIZE),
   bottomRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   swapButton: {
     height: 28,
