@@ -16,7 +16,7 @@ import {
 
 const AGREEMENT = '我已阅读并同意《用户协议》、《隐私政策》';
 // What each home tab shows once it is in front.
-const TAB_CONTENT: Record<string, string> = { 运动: '累计步数', 任务: '看视频任务赚能量石', 消息: '敬请期待', 我的: '退出登录' };
+const TAB_CONTENT: Record<string, string> = { 运动: '累计步数', 任务: '看视频任务赚能量石', 消息: '群聊', 我的: '退出登录' };
 
 /**
  * Critical and serious findings, colour contrast aside: the design's colours are the

@@ -14,9 +14,12 @@ async function openFriends(page: Page): Promise<void> {
   await seeText(page, '验证消息');
 }
 
-/** The conversation row named `name` (its tappable body, as a person sees it). */
+/** The conversation row named `name`, as a person sees it. */
 function conversationRow(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  return page
+    .getByTestId('conversation-item')
+    .filter({ visible: true, has: page.getByText(name, { exact: true }) })
+    .first();
 }
 
 /** Drags the row from near its right edge to the left, as a finger would. */

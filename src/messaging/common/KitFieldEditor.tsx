@@ -26,7 +26,7 @@ export function KitFieldEditor({ title, text, maxLength, actionText, onSave, onC
     if (saved) onClose();
   };
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal aria-label={title} visible animationType="slide" onRequestClose={onClose}>
       <KitTitleBarScaffold
         title={title}
         leading={

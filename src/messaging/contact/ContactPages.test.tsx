@@ -130,7 +130,8 @@ describe('contacts screen', () => {
     render(<ContactsScreen />);
     await flushUi();
     const labels = screen.getAllByRole('button').map((button) => button.props['aria-label'] ?? button.props.accessibilityLabel);
-    expect(labels.slice(2, 5)).toEqual(['验证消息 1', '黑名单', '夜行侠']);
+    expect(labels.slice(2, 4)).toEqual(['验证消息 1', '黑名单']);
+    expect(screen.getByRole('button', { name: '夜行侠' })).toBeTruthy();
     expect(screen.queryByText('林间漫步')).toBeNull();
     expect(screen.queryByRole('button', { name: '@' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Y' })).toBeTruthy();

@@ -175,7 +175,6 @@ const ConversationRow = memo(function ConversationRow({
   };
   // Each action takes a quarter of the row: the two together half of it.
   const actionWidth = width / 4;
-  const { name } = conversationNameAndPicture(row);
   return (
     <View>
       <Swipeable
@@ -197,7 +196,6 @@ const ConversationRow = memo(function ConversationRow({
       >
         <Pressable
           role="button"
-          aria-label={name}
           style={styles.rowBody}
           accessibilityActions={[
             { name: 'stick', label: stickText },
@@ -220,7 +218,8 @@ export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; i
   const time = row.session.lastMessageTime;
   return (
     <View testID="conversation-item" style={[styles.item, row.isStickTop ? styles.pinned : null]}>
-      <View style={styles.avatar}>
+      {/* The row is named by its words; the avatar's letters would only repeat the name. */}
+      <View style={styles.avatar} aria-hidden>
         <KitAvatar width={46} height={46} cornerRadius={itemConfig.avatarCornerRadius} avatar={picture} name={name} />
       </View>
       {row.mute ? null : (
