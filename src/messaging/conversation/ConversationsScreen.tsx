@@ -140,7 +140,9 @@ export function ConversationList({
       getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
       onScrollBeginDrag={closeOpen}
       initialNumToRender={14}
-      windowSize={7}
+      // Every update moves a row to the top and shifts the others: fewer rows kept off screen, less to redo.
+      windowSize={3}
+      maxToRenderPerBatch={14}
     />
   );
 }
