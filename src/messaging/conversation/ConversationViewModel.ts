@@ -69,9 +69,16 @@ export class ConversationViewModel {
     if (this.started) return;
     this.started = true;
     kitLog(MODULE, 'init -->> ');
-    void NetInfo.fetch().then((net) => this.setNetwork(net.type !== 'none'));
+    // A change that comes before the first answer is newer than it.
+    let heard = false;
+    void NetInfo.fetch().then((net) => {
+      if (!heard) this.setNetwork(net.type !== 'none');
+    });
     this.subscriptions = [
-      NetInfo.addEventListener((net) => this.setNetwork(net.type !== 'none')),
+      NetInfo.addEventListener((net) => {
+        heard = true;
+        this.setNetwork(net.type !== 'none');
+      }),
       Im.MessageService.onSessionUpdate.subscribe((sessions) => this.applySessionUpdates(sessions)),
       Im.MessageService.onSessionDelete.subscribe((deletion) => {
         kitLog(MODULE, `onSessionDelete ${deletion ? deletion.sessionId : 'null'}`);
