@@ -16,7 +16,7 @@ import { WebSocketTransport, type WebSocketLike } from '#/platform/im/WebSocketT
 import { ContactViewModel } from './contact/ContactViewModel';
 import { VerifyListViewModel } from './contact/VerifyListViewModel';
 import { getLoginService, resetKitCaches } from './services/KitServices';
-import { waitFor } from './testing/imScenario';
+import { quietKitLog, waitFor } from './testing/imScenario';
 
 const [DEMO] = DEMO_USERS;
 
@@ -34,6 +34,7 @@ function sdk(): ImClientSdk {
 }
 
 beforeAll(async () => {
+  quietKitLog();
   server = await startTestServer();
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   wsUrl = `ws://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/im`;
