@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
   action: { minHeight: 32, minWidth: 32, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   actionText: { color: '#337EFF', fontSize: 16 },
   field: { margin: 16, paddingHorizontal: 12, borderRadius: 8, backgroundColor: '#313640', flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, minHeight: 44, color: '#FFFFFF', fontSize: 14 },
-  count: { color: '#828691', fontSize: 12 },
+  input: { flex: 1, minWidth: 0, minHeight: 44, color: '#FFFFFF', fontSize: 14 },
+  count: { marginLeft: 8, color: '#828691', fontSize: 12 },
 });
