@@ -101,6 +101,23 @@ describe('contact detail', () => {
     expect(deletes).toHaveBeenCalledWith(B, includeAlias);
   });
 
+  test.each([
+    ['saved: the editor closes and the card reads the contact again', 200, false],
+    ['refused: the editor stays open with the text', 500, true],
+  ])('the remark, %s', async (_case, code, staysOpen) => {
+    await appLoggedInAs(A, (core) => core.data.makeFriends(A, B));
+    const update = jest.spyOn(Im.UserService, 'updateFriend');
+    if (code !== 200) update.mockResolvedValue({ code });
+    render(<ContactDetailPage accId={B} />);
+    await flushUi();
+    fireEvent.press(screen.getByRole('button', { name: '备注名' }));
+    fireEvent.changeText(screen.getByDisplayValue(''), '老夜');
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    await flushUi();
+    expect(update).toHaveBeenCalledWith(B, '老夜');
+    expect(screen.queryByRole('button', { name: '保存' }) !== null).toBe(staysOpen);
+  });
+
   test('a failed delete still closes the page and toasts the details', async () => {
     await appLoggedInAs(A, (core) => core.data.makeFriends(A, B));
     jest.spyOn(Dialogs, 'showKitConfirmDialog').mockResolvedValue(true);
