@@ -174,13 +174,12 @@ describe('conversation list over the service', () => {
   });
 
   test('the swipe: pinning moves the row to the top; deleting removes it at once, even when the service refuses', async () => {
-    const scenario = await appLoggedInAs(A, (core) => {
+    await appLoggedInAs(A, (core) => {
       core.data.makeFriends(A, B);
       core.data.makeFriends(A, C);
       core.storeTextMessage(B, A, 'p2p', 'old', Date.UTC(2026, 6, 16, 6, 0), 'web');
       core.storeTextMessage(C, A, 'p2p', 'new', Date.UTC(2026, 6, 16, 7, 0), 'web');
     });
-    void scenario;
     const model = new ConversationViewModel();
     const { cancel, loaded } = watch(model);
     const state = await loaded();
