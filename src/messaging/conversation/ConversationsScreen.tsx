@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -82,11 +82,13 @@ export function ConversationsScreen({
   // The title bar is taken once, when the screen starts.
   const [showTitleBar] = useState(config.titleBarConfig.showTitleBar);
   const state = useStore(model.store);
+  // Updates may come faster than frames: the list renders the latest rows when there is time, never an old order.
+  const rows = useDeferredValue(state.rows);
   return (
     <View style={styles.screen}>
       {showTitleBar ? <ConversationTitleBar /> : null}
       {state.hasNetwork ? null : <NetworkErrorBar />}
-      <LoadStateView state={state.rows}>
+      <LoadStateView state={rows}>
         {(rows) => <ConversationList rows={rows} model={model} itemConfig={config.itemConfig} />}
       </LoadStateView>
     </View>
