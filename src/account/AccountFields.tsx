@@ -12,6 +12,9 @@ import { showToast } from '#/core/views/Overlay';
 import { FieldInput } from '#/core/views/FieldInput';
 import { ShowPasswordSwitch } from '#/core/views/ShowPasswordSwitch';
 import { touchTarget } from '#/core/views/touchTarget';
+import { createLog } from '#/core/Log';
+
+const log = createLog('sms');
 
 /** The values of the account forms, named after the API keys. */
 export interface AccountForm extends FieldValues {
@@ -161,7 +164,7 @@ export function SmsCodeButton({ smsType, mobileGetter }: { smsType?: number; mob
     <GreenOutlineButton
       onPressed={() => {
         sendSmsCode(smsType, mobileGetter).catch((error: unknown) =>
-          console.info('[sms] not sent:', error instanceof Error ? error.message : error),
+          log.failed('not sent', error),
         );
       }}
     />

@@ -83,7 +83,7 @@ describe('touch targets', () => {
     [18, 18, { left: 8, top: 2 }],
     [32, 32, {}],
     [40, 10, {}],
-  ] as Array<[number, number, Margins]>)('a %d × %d pressable is hit over at least 24 × 24 and takes the room it took before', (width, height, margins) => {
+  ] as [number, number, Margins][])('a %d × %d pressable is hit over at least 24 × 24 and takes the room it took before', (width, height, margins) => {
     const s = touchTarget(width, height, margins);
     const n = (v: unknown) => (typeof v === 'number' ? v : 0);
     expect(width + n(s.paddingLeft) + n(s.paddingRight)).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);

@@ -1,11 +1,10 @@
-import type { KeyActions, KeyPressProps } from './keyPress';
 import type * as Native from './keyPress';
 
 /**
  * Taken before the pressable's own key handling (hence the capture phase), so that a
  * key given an action here does only that.
  */
-export function keyPresses({ space, enter }: KeyActions): KeyPressProps {
+export function keyPresses({ space, enter }: Native.KeyActions): Native.KeyPressProps {
   if (!space && !enter) return {};
   return {
     onKeyDownCapture: (event) => {
