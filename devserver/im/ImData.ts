@@ -69,6 +69,10 @@ export interface StoredMessage {
   messageAck: boolean;
   fromNickname: string;
   fromClientType: string;
+  /** A reply's thread: the replied message's sender and uuid. */
+  threadOption?: Record<string, unknown> | null;
+  /** A team message's forced push to mentioned members. */
+  memberPushOption?: Record<string, unknown> | null;
 }
 
 export interface SessionRecord {

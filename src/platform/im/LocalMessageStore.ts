@@ -53,6 +53,11 @@ export class LocalMessageStore {
     return direction === 'older' ? index.older(anchor, limit).reverse() : index.newer(anchor, limit);
   }
 
+  /** The session's messages strictly older than the anchor, newest first, for walks that stop early. */
+  walkOlder(sessionType: string, sessionId: string, anchor: MessageAnchor): Iterable<ImMessage> {
+    return this.sessions.get(sessionKey(sessionType, sessionId))?.walkOlder(anchor) ?? [];
+  }
+
   /** The session's messages newest first, for walks that stop early. */
   newestFirst(sessionType: string, sessionId: string): Iterable<ImMessage> {
     return this.sessions.get(sessionKey(sessionType, sessionId))?.newestFirst() ?? [];

@@ -32,6 +32,17 @@ export function compareMessageOrder(a: MessageAnchor, b: MessageAnchor): number 
   return au < bu ? -1 : 1;
 }
 
+function take<V>(values: Iterable<V>, limit: number, accept?: (value: V) => boolean): V[] {
+  const out: V[] = [];
+  if (limit <= 0) return out;
+  for (const value of values) {
+    if (accept && !accept(value)) continue;
+    out.push(value);
+    if (out.length >= limit) break;
+  }
+  return out;
+}
+
 /** A skip list: the levels come from a fixed-seed generator, so runs are repeatable. */
 export class MessageIndex<V> {
   private readonly head: Node<V>;
@@ -109,25 +120,23 @@ export class MessageIndex<V> {
 
   /** Up to `limit` accepted values strictly before the anchor, newest first. */
   older(anchor: MessageAnchor, limit: number, accept?: (value: V) => boolean): V[] {
-    const out: V[] = [];
-    let node: Node<V> | null = this.pathTo(anchor, false)[0]!;
-    if (node === this.head) return out;
-    while (node && out.length < limit) {
-      if (!accept || accept(node.value)) out.push(node.value);
-      node = node.prev;
-    }
-    return out;
+    return take(this.walkOlder(anchor), limit, accept);
   }
 
   /** Up to `limit` accepted values strictly after the anchor, oldest first. */
   newer(anchor: MessageAnchor, limit: number, accept?: (value: V) => boolean): V[] {
-    const out: V[] = [];
-    let node = this.pathTo(anchor, true)[0]!.next[0] ?? null;
-    while (node && out.length < limit) {
-      if (!accept || accept(node.value)) out.push(node.value);
-      node = node.next[0] ?? null;
-    }
-    return out;
+    return take(this.walkNewer(anchor), limit, accept);
+  }
+
+  /** The values strictly before the anchor, newest first; the caller stops when it has enough. */
+  *walkOlder(anchor: MessageAnchor): Generator<V> {
+    const start = this.pathTo(anchor, false)[0]!;
+    for (let node = start === this.head ? null : start; node; node = node.prev) yield node.value;
+  }
+
+  /** The values strictly after the anchor, oldest first. */
+  *walkNewer(anchor: MessageAnchor): Generator<V> {
+    for (let node = this.pathTo(anchor, true)[0]!.next[0] ?? null; node; node = node.next[0] ?? null) yield node.value;
   }
 
   /** Every value, newest first. */
