@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import appConfig from '../../app.config';
 import type { DevServerContext } from '../context';
+import { imageTypeOf } from '../fileTypes';
 import { authGuard, currentUser, ok, Refusal } from '../envelope';
 import { DEFAULT_AVATAR, hashSecret } from '../store';
 import { field, jsonObject, MSG_BAD_SMS_CODE, readChoice, readDigest, readSmsCode, type JsonObject } from '../validate';
@@ -84,25 +85,6 @@ function readIdentityText(body: JsonObject, key: string, missing: string): strin
 }
 
 // ---- avatar ------------------------------------------------------------------------
-
-interface ImageType {
-  mime: string;
-  ext: string;
-}
-
-/** The picture's type by its first bytes, whatever the upload claims it is. */
-export function imageTypeOf(bytes: Buffer): ImageType | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { mime: 'image/png', ext: 'png' };
-  }
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return { mime: 'image/jpeg', ext: 'jpg' };
-  }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
-    return { mime: 'image/webp', ext: 'webp' };
-  }
-  return null;
-}
 
 function isTooLarge(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'FST_REQ_FILE_TOO_LARGE';
