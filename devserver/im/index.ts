@@ -13,7 +13,12 @@ const services = new WeakMap<Store, ImServiceCore>();
 export function imServiceFor(store: Store): ImServiceCore {
   let core = services.get(store);
   if (!core) {
-    core = new ImServiceCore({ now: store.now, randomToken: () => randomBytes(32).toString('hex') });
+    core = new ImServiceCore({
+      now: store.now,
+      randomToken: () => randomBytes(32).toString('hex'),
+      // Chat attachments live on the dev server's file host, served under "/files/".
+      messages: { files: { put: (path, contentType, body) => store.files.set(path, { contentType, body }) } },
+    });
     seedImService(core, store.now());
     addTeamIcons(store);
     services.set(store, core);

@@ -1,3 +1,5 @@
+import type { ImFilesApi } from '../imFiles/types';
+
 import type { ImMethodChannel } from './ImChannel';
 import { GET_DYNAMIC_TOKEN, IM_OPERATIONS, ImCode, isImSuccess, type ImServiceName } from './ImContract';
 import { imMessageToMap, readImMessage } from './ImMessage';
@@ -16,6 +18,8 @@ export interface ImClientSdkOptions {
   /** One clock for message times; injectable for tests. */
   now?: () => number;
   newUuid?: () => string;
+  /** The SDK's files; without them media can be neither sent nor downloaded. */
+  files?: ImFilesApi;
   callTimeoutMs?: number;
   connectTimeoutMs?: number;
 }
@@ -38,6 +42,8 @@ function defaultUuid(): string {
 export class ImClientSdk implements ImMethodChannel {
   private handler: Handler | null = null;
   private initialized = false;
+  /** The start options' folder for the SDK's files. */
+  private sdkRootDir: string | null = null;
   private loginInfo: ImLoginInfo | null = null;
   private autoLogin = false;
   private account: string | null = null;
@@ -64,11 +70,18 @@ export class ImClientSdk implements ImMethodChannel {
       remote: (service, method, args) => this.remote(service, method, args),
       emit: (service, event, data) => this.emit(service, event, data),
       clock: this.now,
+      files: options.files,
+      folder: () => `${this.sdkRootDir ?? options.files?.defaultFolder() ?? ''}/attachments`,
     });
   }
 
   get localMessages() {
     return this.messages.store;
+  }
+
+  /** The folder downloaded and sent files live in; views show only files under it. */
+  attachmentFolder(): string {
+    return this.messages.attachmentFolder();
   }
 
   /** The service's time as this client knows it, for history anchors. */
@@ -139,6 +152,7 @@ export class ImClientSdk implements ImMethodChannel {
       return fail(ImCode.badArguments, 'appKey 格式不正确');
     }
     this.initialized = true;
+    this.sdkRootDir = textOf(options.sdkRootDir)?.replace(/\/+$/, '') || null;
     const autoLogin = readImLoginInfo(options.autoLoginInfo);
     if (autoLogin) void this.login(imLoginInfoToMap(autoLogin), true);
     return ok();

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { buildSettings } from '../buildSettings';
+import { ImFiles } from '../imFiles';
 
 import { ImChannel } from './ImChannel';
 import { ImClientSdk, type ImSdkClientType } from './ImClientSdk';
@@ -22,7 +23,12 @@ let sdk: ImClientSdk | null = null;
 
 /** The app's IM channel; the SDK behind it is made at first use and talks to the service over a WebSocket. */
 export const imChannel = new ImChannel(
-  () => (sdk = new ImClientSdk({ transport: new WebSocketTransport(buildSettings.imServiceUrl), clientType: clientType() })),
+  () =>
+    (sdk = new ImClientSdk({
+      transport: new WebSocketTransport(buildSettings.imServiceUrl),
+      clientType: clientType(),
+      files: ImFiles,
+    })),
 );
 
 /** The IM service's time as this device knows it: the one clock for history anchors and new messages. */
@@ -32,3 +38,12 @@ export function imNow(): number {
 
 /** The typed IM services of the app. */
 export const Im = createImServices(imChannel);
+
+/**
+ * An address a view can load for a message's local file, or none when the path
+ * does not lie under the SDK's own folder (a path a message brought is never shown).
+ */
+export function imAttachmentUri(path: string | undefined): string | undefined {
+  if (!sdk || !path || path.split('/').includes('..')) return undefined;
+  return path.startsWith(`${sdk.attachmentFolder()}/`) ? ImFiles.uriOf(path) : undefined;
+}
