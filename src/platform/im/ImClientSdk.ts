@@ -1,3 +1,4 @@
+import type { Recorder } from '../audioRecorder/Recorder';
 import type { ImFilesApi } from '../imFiles/types';
 
 import type { ImMethodChannel } from './ImChannel';
@@ -6,7 +7,7 @@ import { imMessageToMap, readImMessage } from './ImMessage';
 import { imLoginInfoToMap, readImLoginInfo, readImUser, type ImAuthStatus, type ImLoginInfo } from './ImRecords';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
 import { ImMessageClient } from './ImMessageClient';
-import { isImMap, listOf, textOf, type ImMap } from './readers';
+import { intOf, isImMap, listOf, textOf, type ImMap } from './readers';
 import { fail, ok, type Reply } from './sdkReply';
 import type { ImReplyFrame, ImServerFrame } from './wire';
 
@@ -20,6 +21,8 @@ export interface ImClientSdkOptions {
   newUuid?: () => string;
   /** The SDK's files; without them media can be neither sent nor downloaded. */
   files?: ImFilesApi;
+  /** The voice recorder behind "AudioRecorderService"; none where the device cannot record. */
+  recorder?: Recorder;
   callTimeoutMs?: number;
   connectTimeoutMs?: number;
 }
@@ -119,6 +122,7 @@ export class ImClientSdk implements ImMethodChannel {
 
     const handled = this.messages.handle(service, method, rest);
     if (handled) return handled;
+    if (service === 'AudioRecorderService') return this.record(method, rest);
 
     switch (`${service}.${method}`) {
       case 'SettingsService.updateNotificationConfig':
@@ -386,6 +390,23 @@ export class ImClientSdk implements ImMethodChannel {
     const reply = await this.remote('MessageService', 'saveMessage', map);
     if (isImSuccess(reply.code)) this.messages.store.put(saved);
     return reply;
+  }
+
+  // ---- the voice recorder ----
+
+  private async record(method: string, args: ImMap): Promise<Reply> {
+    const recorder = this.options.recorder;
+    if (!recorder) return fail(ImCode.platformOnly, '此设备不能录音');
+    switch (method) {
+      case 'startRecord': {
+        const maxLength = intOf(args.maxLength) ?? 60;
+        return ok(await recorder.start(maxLength, (event) => this.emit('AudioRecorderService', 'onRecordStateChange', event)));
+      }
+      case 'stopRecord':
+        return ok(await recorder.stop());
+      default:
+        return ok(await recorder.cancel());
+    }
   }
 
   // ---- to the app ----

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { createRecordingBackend } from '../audioRecorder';
+import { Recorder } from '../audioRecorder/Recorder';
 import { buildSettings } from '../buildSettings';
 import { ImFiles } from '../imFiles';
 
@@ -28,6 +30,7 @@ export const imChannel = new ImChannel(
       transport: new WebSocketTransport(buildSettings.imServiceUrl),
       clientType: clientType(),
       files: ImFiles,
+      recorder: new Recorder(createRecordingBackend()),
     })),
 );
 
