@@ -4,7 +4,7 @@ import type { ImFilesApi } from './types';
  * Tests: files in a map. Downloads ask `fetchBytes` for an address's bytes and
  * report two steps of progress.
  */
-export function fakeImFiles(fetchBytes: (url: string) => Uint8Array | undefined) {
+export function fakeImFiles(fetchBytes: (url: string) => Uint8Array | undefined | Promise<Uint8Array | undefined>) {
   const files = new Map<string, Uint8Array>();
   const downloads: string[] = [];
   const api: ImFilesApi = {
@@ -19,8 +19,7 @@ export function fakeImFiles(fetchBytes: (url: string) => Uint8Array | undefined)
     },
     async download(url, folder, name, onProgress) {
       downloads.push(url);
-      await Promise.resolve();
-      const bytes = fetchBytes(url);
+      const bytes = await fetchBytes(url);
       if (!bytes) throw new Error(`nothing at ${url}`);
       onProgress(0.5);
       files.set(`${folder}/${name}`, bytes);
