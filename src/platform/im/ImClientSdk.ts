@@ -3,7 +3,7 @@ import type { ImFilesApi } from '../imFiles/types';
 
 import type { ImMethodChannel } from './ImChannel';
 import { GET_DYNAMIC_TOKEN, IM_OPERATIONS, ImCode, isImSuccess, type ImServiceName } from './ImContract';
-import { imMessageToMap, readImMessage } from './ImMessage';
+import { imMessageToMap, LOCAL_MESSAGE_DEFAULTS, readImMessage } from './ImMessage';
 import { imLoginInfoToMap, readImLoginInfo, readImUser, type ImAuthStatus, type ImLoginInfo } from './ImRecords';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
 import { ImMessageClient } from './ImMessageClient';
@@ -365,11 +365,14 @@ export class ImClientSdk implements ImMethodChannel {
     }
     const created = {
       ...message,
+      // What only the service can know starts at the local defaults, whatever the map said.
+      ...LOCAL_MESSAGE_DEFAULTS,
+      serverId: undefined,
+      isRemoteRead: undefined,
       uuid: this.newUuid(),
-      messageId: '-1',
       fromAccount: this.account,
       messageDirection: 'outgoing' as const,
-      timestamp: message.timestamp > 0 ? message.timestamp : this.now(),
+      timestamp: message.timestamp > 0 ? message.timestamp : this.messages.now(),
     };
     return ok(imMessageToMap(created));
   }
