@@ -160,6 +160,18 @@ describe('sending a message', () => {
     expect(statuses.map((m) => m.status)).toEqual(['fail']);
   });
 
+  test('a forced push names only current members', async () => {
+    const bed = imTestbed();
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    const id = bed.team(A, [B]);
+    const received = b.hear(b.im.MessageService.onMessage);
+    const message = await a.text(id, '@夜行侠 集合', 'team');
+    const memberPushOption = { forcePushList: [B, C, 'x'], forcePushContent: '@夜行侠 集合', isForcePush: true };
+    await a.im.MessageService.sendMessage({ ...message, memberPushOption });
+    await settle();
+    expect(received.flat()[0]?.memberPushOption).toEqual({ ...memberPushOption, forcePushList: [B] });
+  });
+
   test('the owner of an all-muted team may still send', async () => {
     const bed = imTestbed();
     const a = await bed.client(A);
