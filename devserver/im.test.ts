@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
-import type { ImServices } from '../src/platform/im/ImServices';
+import { ImChannel } from '../src/platform/im/ImChannel';
+import { ImClientSdk } from '../src/platform/im/ImClientSdk';
+import { createImServices, type ImServices } from '../src/platform/im/ImServices';
+import { WebSocketTransport, type WebSocketLike } from '../src/platform/im/WebSocketTransport';
 import type { ImServerFrame } from '../src/platform/im/wire';
-import { imSocketClients, imToken as issuedToken } from './im-test-helpers';
 import { ImServiceCore } from './im/ImServiceCore';
 import { IM_EXTRA_USER } from './im/ImSeed';
 import { DEMO_USERS } from './seed';
@@ -21,8 +23,32 @@ function statusLog(services: ImServices): string[] {
 describe('IM service over the dev server', () => {
   let server: TestServer;
   let wsUrl: string;
-  const { started, logoutAll } = imSocketClients(() => wsUrl);
-  const imToken = (mobile: string, password?: string) => issuedToken(server, mobile, password);
+  const clients: ImClientSdk[] = [];
+
+  function client(clientType: 'android' | 'ios' | 'web' = 'web'): ImServices {
+    const sdk = new ImClientSdk({
+      transport: new WebSocketTransport(wsUrl, {
+        createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+        delaysMs: [50],
+      }),
+      clientType,
+    });
+    clients.push(sdk);
+    return createImServices(new ImChannel(() => sdk));
+  }
+
+  async function started(clientType?: 'android' | 'ios' | 'web'): Promise<ImServices> {
+    const services = client(clientType);
+    assert.equal((await services.InitializeService.initialize({ appKey: null })).code, 200);
+    return services;
+  }
+
+  async function imToken(mobile: string, password = 'walk1234'): Promise<string> {
+    const answer = await server.get('im/info', await server.loginToken(mobile, password));
+    assert.equal(answer.body.code, 200);
+    assert.equal(typeof answer.body.data, 'string');
+    return answer.body.data as string;
+  }
 
   before(async () => {
     server = await startTestServer();
@@ -31,7 +57,7 @@ describe('IM service over the dev server', () => {
   });
 
   after(async () => {
-    await logoutAll();
+    for (const sdk of clients) await sdk.invokeMethod('logout', { serviceName: 'AuthService' });
     await server.close();
   });
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { ImCode } from '../../src/platform/im/ImContract';
-import { messageFileTypeOf } from '../fileTypes';
+import { messageFileTypeOf } from './attachmentTypes';
 import { badArgs, ImRefusal } from './args';
 import type { Operation } from './ImServiceCore';
 import type { MessageCenter } from './messages';

@@ -1,12 +1,16 @@
-import type { ImServiceCore } from '../../../devserver/im/ImServiceCore';
+import { ImServiceCore } from '../../../devserver/im/ImServiceCore';
 
 import { ImChannel } from './ImChannel';
 import { ImClientSdk, type ImSdkClientType } from './ImClientSdk';
 import { newLocalMessage } from './ImMessage';
 import type { ImAuthStatus, ImLoginInfo } from './ImRecords';
 import { createImServices, type ImServices } from './ImServices';
-import { A, B, C, imTestbed, T0 } from './ImTestbed';
 import { InProcessTransport } from './InProcessTransport';
+
+const A = '13800000001';
+const B = '13800000002';
+const C = '13800000003';
+const T0 = Date.UTC(2026, 0, 15, 8, 0, 0);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -18,13 +22,26 @@ interface Client {
 }
 
 function setUp() {
-  const bed = imTestbed();
-  const { core } = bed;
+  let time = T0;
+  let tokenCount = 0;
+  const core = new ImServiceCore({ now: () => time, randomToken: () => `token-${++tokenCount}` });
+  for (const [account, nick] of [
+    [A, '晨跑达人'],
+    [B, '夜行侠'],
+    [C, '林间漫步'],
+  ] as const) {
+    core.ensureAccount({ account, nick });
+  }
+  core.data.makeFriends(A, B);
+  let uuid = 0;
 
   const client = async (clientType: ImSdkClientType = 'web'): Promise<Client> => {
-    const { im, transport } = await bed.connect(clientType);
+    const transport = new InProcessTransport(core);
+    const sdk = new ImClientSdk({ transport, clientType, now: () => time, newUuid: () => `u${++uuid}` });
+    const im = createImServices(new ImChannel(() => sdk));
     const statuses: ImAuthStatus[] = [];
     im.AuthService.onAuthStatusChanged.subscribe((status) => statuses.push(status));
+    await im.InitializeService.initialize({ appKey: 'k' });
     return {
       im,
       transport,
@@ -37,7 +54,7 @@ function setUp() {
       },
     };
   };
-  return { core, client, advance: bed.advance };
+  return { core, client, advance: (ms: number) => (time += ms) };
 }
 
 describe('login', () => {

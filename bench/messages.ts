@@ -1,6 +1,6 @@
 // The chat's message stores and the IM round trip.
 //
-//   npm run bench:im
+//   npm run bench:messages
 //
 // 1. Put and page-query cost of the client's local store and of the service's
 //    history with 1,000 and with 100,000 messages in one session: it should stay
