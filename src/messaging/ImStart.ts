@@ -12,7 +12,7 @@ import { AppFolders } from '#/platform/appFolders';
 import { Im, imLoginInfoToMap, isSuccess, readImLoginInfo, type ImLoginInfo } from '#/platform/im';
 
 import { kitLog } from './KitLog';
-import { getLoginService, registerKitServices, resetKitCaches } from './services/KitServices';
+import { getLoginService, resetKitCaches } from './services/KitServices';
 
 export const IM_LOGIN_INFO_KEY = 'IMLoginInfo';
 /** The SDK's own folder under the storage folder. */
@@ -157,7 +157,6 @@ export async function loadImSdkOptions(platform: ImStartPlatform = imStartPlatfo
 
 /** True when the SDK is (or already was) initialised. */
 export async function initImKit(options: ImSdkOptions | undefined, platform: ImStartPlatform = imStartPlatform()): Promise<boolean> {
-  registerKitServices();
   let startOptions = options;
   if (!startOptions) {
     if (platform === 'other') throw new Error('IM is not available on this platform');
