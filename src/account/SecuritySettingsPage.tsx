@@ -13,7 +13,7 @@ import { ChevronRightIcon } from '#/core/views/Icons';
  * and the next login does not stack a second home.
  */
 export async function logoutAfterPasswordChange(): Promise<void> {
-  const result = await openRoute<string>('change_login_password');
+  const result = await openRoute('change_login_password');
   if (result === 'SUCCESS') await logout();
 }
 

@@ -2,6 +2,9 @@ import { useEffect, useState } from 'react';
 
 import type { Page } from './models/Page';
 import { createStore, useStore } from './store';
+import { createLog } from '#/core/Log';
+
+const log = createLog('list');
 
 export type FooterState = 'idle' | 'loading' | 'noMore';
 
@@ -76,7 +79,7 @@ export class PagedList<T> {
       });
     } catch (error) {
       // The client has shown its toast; the list stays as it was.
-      if (generation === this.generation) console.warn('[list] page', page, 'failed', error);
+      if (generation === this.generation) log.failed(`page ${page} failed`, error);
     }
   }
 

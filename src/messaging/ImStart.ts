@@ -13,6 +13,9 @@ import { Im, imLoginInfoToMap, isSuccess, readImLoginInfo, type ImLoginInfo } fr
 
 import { kitLog } from './KitLog';
 import { getLoginService, resetKitCaches } from './services/KitServices';
+import { createLog } from '#/core/Log';
+
+const log = createLog('im');
 
 export const IM_LOGIN_INFO_KEY = 'IMLoginInfo';
 /** The SDK's own folder under the storage folder. */
@@ -110,7 +113,7 @@ export async function readSavedImLoginInfo(): Promise<ImLoginInfo | undefined> {
     info = undefined;
   }
   if (!info) {
-    console.warn('[im] the saved IM login does not read; removed, logging in afresh');
+    log.warn('the saved IM login does not read; removed, logging in afresh');
     await clearImLoginInfo();
   }
   return info;
@@ -264,6 +267,6 @@ export async function stopIm(): Promise<void> {
   try {
     if (await Im.InitializeService.isInitialized()) await Im.AuthService.logout();
   } catch (error) {
-    console.warn('[im] logout failed', error);
+    log.warn('logout failed', error);
   }
 }

@@ -6,8 +6,10 @@ import { resetToRoute } from '#/core/Navigation';
 import { showToast } from '#/core/views/Overlay';
 import { readPackageInfo } from '#/platform/packageInfo';
 
-import type { ApiResponse } from './ApiResponse';
+import { RequestFailed, type ApiResponse } from './ApiResponse';
 import { AuthInterceptor } from './AuthInterceptor';
+
+export { RequestFailed };
 
 export type SendProgress = (sent: number, total: number) => void;
 
@@ -46,24 +48,6 @@ function createClient(): AxiosInstance {
 function http(): AxiosInstance {
   client ??= createClient();
   return client;
-}
-
-/**
- * A request that failed on the way (no connection, an error status). It keeps only
- * what callers need: the transport's error carries the whole request, and with it
- * the token and posted password digests, into every log line that prints it.
- */
-export class RequestFailed extends Error {
-  constructor(
-    readonly method: string,
-    readonly path: string,
-    /** HTTP status of the answer; none without an answer. */
-    readonly status: number | null,
-    message: string,
-  ) {
-    super(`${method} ${path}: ${message}`);
-    this.name = 'RequestFailed';
-  }
 }
 
 async function send<T>(method: string, path: string, request: () => Promise<AxiosResponse<ApiResponse<T>>>) {

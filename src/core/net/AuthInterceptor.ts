@@ -7,6 +7,9 @@ import {
 } from 'axios';
 
 import { MalformedAnswer, readApiResponse, ServerRefusal } from './ApiResponse';
+import { createLog } from '#/core/Log';
+
+const log = createLog('net');
 
 export interface AuthInterceptorDeps {
   /** Origin of the app's server; the token goes to no other host. */
@@ -35,7 +38,7 @@ export class AuthInterceptor {
       .then((version) => {
         this.appVersion = version;
       })
-      .catch((error: unknown) => console.warn('[net] package info unavailable', error));
+      .catch((error: unknown) => log.warn('package info unavailable', error));
   }
 
   install(client: AxiosInstance): void {

@@ -27,6 +27,9 @@ import {
 } from './captchaText';
 import { readCaptchaInfo } from './models';
 import { ArrowForwardIcon, CloseIcon, RefreshIcon } from '../walk/SportIcons';
+import { createLog } from '#/core/Log';
+
+const log = createLog('captcha');
 
 export interface ImageSize {
   width: number;
@@ -131,7 +134,7 @@ export function SliderCaptcha({ onSuccess, onFail, onPassed, onClose, loadImageS
       response = await ApiClient.get<{ type?: unknown; data?: unknown }>('sport/captcha');
     } catch (error) {
       // The client has toasted it; the previous captcha (or the spinner) stays.
-      console.warn('[captcha] could not load a captcha', error);
+      log.failed('could not load a captcha', error);
       return;
     }
     if (!live.current.mounted || seq !== live.current.loadSeq) return;
@@ -151,7 +154,7 @@ export function SliderCaptcha({ onSuccess, onFail, onPassed, onClose, loadImageS
       setImageSize(size);
       setPieceSize(sizeOfPiece);
     } catch (error) {
-      console.warn('[captcha] could not load the captcha images', error);
+      log.failed('could not load the captcha images', error);
     }
   }, [loadImageSize]);
 
@@ -196,7 +199,7 @@ export function SliderCaptcha({ onSuccess, onFail, onPassed, onClose, loadImageS
         point = encipherPoint(plain, live.current.secretKey);
       } catch (error) {
         // A key AES cannot take: nothing is sent, and it counts as a failed check.
-        console.warn('[captcha] unusable key, no check sent', error);
+        log.warn('unusable key, no check sent', error);
         onCaptchaFailed();
         return;
       }

@@ -8,6 +8,9 @@ import { getUserController } from '#/core/UserController';
 import { ensureRealNameVerified } from './ensureRealNameVerified';
 import { StepCounter, type StepCounterOptions } from './StepCounter';
 import { getTaskController, type TaskController } from '../task/TaskController';
+import { createLog } from '#/core/Log';
+
+const log = createLog('steps');
 
 export interface WalkState {
   /** False while no walk runs (the button's `stopped`). */
@@ -61,7 +64,7 @@ export class Walk {
   initWalkSwitch(): void {
     if (this.running || this.starting) return;
     const load = this.counter.loadStepBaseline().catch((error: unknown) => {
-      console.warn('[steps] could not read the stored baseline', error);
+      log.warn('could not read the stored baseline', error);
     });
     this.baselineLoad = load;
     void load.finally(() => {

@@ -30,6 +30,9 @@ import {
   type EnergyStoneProduct,
   type OwnedEnergyStone,
 } from './walletModels';
+import { createLog } from '#/core/Log';
+
+const log = createLog('swap');
 
 const TAB_TITLES = ['兑换跑鞋', '使用中', '已过期'] as const;
 const ONE_HOUR_MS = 60 * 60 * 1000;
@@ -69,7 +72,7 @@ export async function swapStoneProduct(product: EnergyStoneProduct): Promise<voi
     await ApiClient.post('sport/swap', { id: product.id });
   } catch (error) {
     // The client has shown the server's message.
-    console.warn('[swap] refused', error);
+    log.failed('not swapped', error);
     dismissLoading();
     return;
   }

@@ -14,6 +14,9 @@ import { formatDecimal } from '../shared/decimalText';
 import { exchangeBody, tokenAmountFor, validateExchangeForm, type ExchangeFormValues } from './exchangeForm';
 import { ExchangeArrowIcon } from '../shared/RewardIcons';
 import { getTaskController } from '../task/TaskController';
+import { createLog } from '#/core/Log';
+
+const log = createLog('exchange');
 
 /** The receipt address, or none when it is not set (or could not be read). */
 export async function fetchReceiptAddress(): Promise<string | null> {
@@ -89,7 +92,7 @@ export function TokenExchangeDialog({ fee }: { fee: number }) {
     try {
       next = await fetchReceiptAddress();
     } catch (error) {
-      console.warn('[exchange] receipt address not read', error);
+      log.failed('receipt address not read', error);
     }
     setAddress(next);
     setValue('walletAddr', next);
