@@ -9,7 +9,9 @@ import {
   type ImServicePeer,
   type WireMap,
 } from '../../src/platform/im/wire';
+import { actionOperations } from './actions';
 import { Args, badArgs, ImRefusal } from './args';
+import { historyOperations } from './history';
 import {
   ImData,
   sessionKey,
@@ -21,12 +23,17 @@ import {
   type StoredMessage,
   type TeamRecord,
 } from './ImData';
+import { MessageCenter, type MessageOptions } from './messages';
+import { notificationOperations } from './notifications';
+import { receiptOperations } from './receipts';
 
 export interface ImServiceOptions {
   now?: () => number;
   /** Random token text; the dev server passes node's crypto. */
   randomToken?: () => string;
   tokenLifetimeMs?: number;
+  /** The message side's settings (the revoke window). */
+  messages?: MessageOptions;
 }
 
 export const IM_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -43,7 +50,7 @@ export const MSG_DYNAMIC_REFUSED = '不支持动态令牌登录';
 
 type Answer = { data?: unknown };
 export type Caller = { account: string; connection: Connection };
-type Operation = (caller: Caller, args: Args) => Answer | undefined;
+export type Operation = (caller: Caller, args: Args) => Answer | undefined;
 
 function defaultRandomToken(): string {
   const bytes = new Uint8Array(32);
@@ -87,22 +94,31 @@ export class ImServiceCore implements ImServiceEndpoint {
   readonly data = new ImData();
   private readonly connections = new Set<Connection>();
   private readonly tokens = new Map<string, { digest: string; expiresAt: number }[]>();
-  private readonly now: () => number;
+  readonly now: () => number;
   private readonly randomToken: () => string;
   private readonly tokenLifetimeMs: number;
   private nextTeamId = FIRST_TEAM_ID;
   private nextServerId = 1;
   private nextUuid = 1;
   private readonly operations: Record<string, Record<string, Operation>>;
+  readonly messages: MessageCenter;
 
   constructor(options: ImServiceOptions = {}) {
     this.now = options.now ?? Date.now;
     this.randomToken = options.randomToken ?? defaultRandomToken;
     this.tokenLifetimeMs = options.tokenLifetimeMs ?? IM_TOKEN_LIFETIME_MS;
+    this.messages = new MessageCenter(this, options.messages);
     this.operations = {
       UserService: this.userOperations(),
-      MessageService: this.messageOperations(),
+      MessageService: {
+        ...this.messageOperations(),
+        ...this.messages.operations(),
+        ...historyOperations(this.messages),
+        ...receiptOperations(this.messages),
+        ...actionOperations(this.messages),
+      },
       TeamService: this.teamOperations(),
+      SystemMessageService: notificationOperations(this),
     };
   }
 
@@ -220,7 +236,8 @@ export class ImServiceCore implements ImServiceEndpoint {
     // Own keys only: "constructor" or "__proto__" must not reach an inherited function.
     const own = <T>(table: Record<string, T>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
     const serviceOperations = own(IM_OPERATIONS as Record<string, Record<string, string>>, service);
-    const known = serviceOperations && own(serviceOperations, method);
+    const internal = own(IM_INTERNAL_OPERATIONS as Record<string, Record<string, string>>, service);
+    const known = (serviceOperations && own(serviceOperations, method)) ?? (internal && own(internal, method));
     const handlers = own(this.operations, service);
     const operation = handlers && own(handlers, method);
     if (!known || known === 'local' || !operation) throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
@@ -258,7 +275,7 @@ export class ImServiceCore implements ImServiceEndpoint {
           const sessions = this.sessionList(account);
           if (sessions.length > 0) connection.push({ kind: 'event', service: 'MessageService', event: 'onSessionUpdate', data: sessions });
         });
-        return {};
+        return { data: this.messages.sync(account, args) };
       }
       case 'logout':
         connection.account = null;
@@ -353,13 +370,13 @@ export class ImServiceCore implements ImServiceEndpoint {
 
   // ---- checks ----
 
-  private knownUser(account: string): ImAccountRecord {
+  knownUser(account: string): ImAccountRecord {
     const user = this.data.users.get(account);
     if (!user) throw new ImRefusal(ImCode.notFound, '用户不存在');
     return user;
   }
 
-  private memberOf(teamId: string, account: string): { team: TeamRecord; member: MemberRecord } {
+  memberOf(teamId: string, account: string): { team: TeamRecord; member: MemberRecord } {
     const team = this.data.teams.get(teamId);
     const member = team ? this.data.member(teamId, account) : undefined;
     if (!team || !member) throw new ImRefusal(ImCode.forbidden, '你不是该群成员');
@@ -367,7 +384,7 @@ export class ImServiceCore implements ImServiceEndpoint {
   }
 
   /** A session the caller may hold: a known peer other than themself, or a team they belong to. */
-  private ownSession(account: string, args: Args): { sessionId: string; sessionType: SessionType } {
+  ownSession(account: string, args: Args): { sessionId: string; sessionType: SessionType } {
     const sessionType = args.choice('sessionType', ['p2p', 'team'] as const);
     const sessionId = args.id('sessionId');
     if (sessionType === 'p2p') {
@@ -422,13 +439,14 @@ export class ImServiceCore implements ImServiceEndpoint {
       fromNickname: input.fromNickname ?? this.data.users.get(input.from)?.nick ?? '',
     };
     this.data.appendHistory(message);
+    this.messages.noteStored(message);
     const readers =
       message.sessionType === 'team' ? [...this.data.membersOf(message.to).keys()] : [message.from, message.to];
     for (const reader of readers) {
       const peer = message.sessionType === 'team' ? message.to : reader === message.from ? message.to : message.from;
       const session = this.data.session(reader, message.sessionType, peer);
       session.last = message;
-      if (reader !== message.from) session.unreadCount++;
+      if (reader !== message.from && this.messages.countsUnread(reader, message)) session.unreadCount++;
       this.pushToAccount(reader, 'MessageService', 'onSessionUpdate', () => [this.sessionMap(session)]);
     }
     return message;

@@ -1,16 +1,12 @@
-import { ImServiceCore } from '../../../devserver/im/ImServiceCore';
+import type { ImServiceCore } from '../../../devserver/im/ImServiceCore';
 
 import { ImChannel } from './ImChannel';
 import { ImClientSdk, type ImSdkClientType } from './ImClientSdk';
 import { newLocalMessage } from './ImMessage';
 import type { ImAuthStatus, ImLoginInfo } from './ImRecords';
 import { createImServices, type ImServices } from './ImServices';
+import { A, B, C, imTestbed, T0 } from './ImTestbed';
 import { InProcessTransport } from './InProcessTransport';
-
-const A = '13800000001';
-const B = '13800000002';
-const C = '13800000003';
-const T0 = Date.UTC(2026, 0, 15, 8, 0, 0);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -22,26 +18,13 @@ interface Client {
 }
 
 function setUp() {
-  let time = T0;
-  let tokenCount = 0;
-  const core = new ImServiceCore({ now: () => time, randomToken: () => `token-${++tokenCount}` });
-  for (const [account, nick] of [
-    [A, '晨跑达人'],
-    [B, '夜行侠'],
-    [C, '林间漫步'],
-  ] as const) {
-    core.ensureAccount({ account, nick });
-  }
-  core.data.makeFriends(A, B);
-  let uuid = 0;
+  const bed = imTestbed();
+  const { core } = bed;
 
   const client = async (clientType: ImSdkClientType = 'web'): Promise<Client> => {
-    const transport = new InProcessTransport(core);
-    const sdk = new ImClientSdk({ transport, clientType, now: () => time, newUuid: () => `u${++uuid}` });
-    const im = createImServices(new ImChannel(() => sdk));
+    const { im, transport } = await bed.connect(clientType);
     const statuses: ImAuthStatus[] = [];
     im.AuthService.onAuthStatusChanged.subscribe((status) => statuses.push(status));
-    await im.InitializeService.initialize({ appKey: 'k' });
     return {
       im,
       transport,
@@ -54,7 +37,7 @@ function setUp() {
       },
     };
   };
-  return { core, client, advance: (ms: number) => (time += ms) };
+  return { core, client, advance: bed.advance };
 }
 
 describe('login', () => {

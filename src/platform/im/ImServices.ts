@@ -1,6 +1,7 @@
 import type { ImChannel } from './ImChannel';
 import type { ImServiceName } from './ImContract';
 import { imMessageToMap, readImMessage, type ImMessage } from './ImMessage';
+import { createMessageServices } from './ImMessageServices';
 import {
   imLoginInfoToMap,
   imSessionToMap,
@@ -126,7 +127,19 @@ export function createImServices(channel: ImChannel) {
     onTeamListUpdate: stream<ImTeam[]>('TeamService', 'onTeamListUpdate', listReader(readImTeam, 'teamList')),
   };
 
-  return { InitializeService, AuthService, SettingsService, UserService, MessageService, TeamService, channel };
+  const messages = createMessageServices(call, stream);
+
+  return {
+    InitializeService,
+    AuthService,
+    SettingsService,
+    UserService,
+    MessageService: { ...MessageService, ...messages.MessageService },
+    TeamService,
+    SystemMessageService: messages.SystemMessageService,
+    AudioRecorderService: messages.AudioRecorderService,
+    channel,
+  };
 }
 
 export type ImServices = ReturnType<typeof createImServices>;

@@ -1,0 +1,99 @@
+/**
+ * Tests only: one in-process IM service and as many clients over it as a
+ * scenario needs, with one injectable clock and deterministic ids, so a test
+ * checks what the other side sees.
+ */
+import { ImServiceCore, type ImServiceOptions } from '../../../devserver/im/ImServiceCore';
+
+import type { ImEventStream } from './ImChannel';
+import { ImChannel } from './ImChannel';
+import { ImClientSdk, type ImClientSdkOptions, type ImSdkClientType } from './ImClientSdk';
+import { newLocalMessage, type ImMessage } from './ImMessage';
+import { createImServices, type ImServices } from './ImServices';
+import { InProcessTransport } from './InProcessTransport';
+
+export const A = '13800000001';
+export const B = '13800000002';
+export const C = '13800000003';
+export const T0 = Date.UTC(2026, 0, 15, 8, 0, 0);
+
+/** Lets queued frames, replies and the SDK's after-answer events run. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export interface TestClient {
+  im: ImServices;
+  sdk: ImClientSdk;
+  transport: InProcessTransport;
+  account: string;
+  /** Everything an event stream publishes from now on. */
+  hear<T>(stream: ImEventStream<T>): T[];
+  /** A new text message of this client, created through the SDK. */
+  text(sessionId: string, content: string, sessionType?: 'p2p' | 'team'): Promise<ImMessage>;
+}
+
+export function imTestbed(options: ImServiceOptions = {}, sdkOptions: Partial<ImClientSdkOptions> = {}) {
+  let time = T0;
+  let tokens = 0;
+  let uuids = 0;
+  const core = new ImServiceCore({ now: () => time, randomToken: () => `token-${++tokens}`, ...options });
+  for (const [account, nick] of [
+    [A, '晨跑达人'],
+    [B, '夜行侠'],
+    [C, '林间漫步'],
+  ] as const) {
+    core.ensureAccount({ account, nick });
+  }
+  core.data.makeFriends(A, B);
+
+  /** An initialised client, not logged in yet. */
+  const connect = async (clientType: ImSdkClientType = 'web') => {
+    const transport = new InProcessTransport(core);
+    const sdk = new ImClientSdk({ transport, clientType, now: () => time, newUuid: () => `u${++uuids}`, ...sdkOptions });
+    const im = createImServices(new ImChannel(() => sdk));
+    await im.InitializeService.initialize({ appKey: 'k' });
+    return { im, sdk, transport };
+  };
+
+  /** A logged-in client of the account. */
+  const client = async (account: string, clientType: ImSdkClientType = 'web'): Promise<TestClient> => {
+    const { im, sdk, transport } = await connect(clientType);
+    const login = await im.AuthService.login({ account, token: core.issueToken(account), authType: 'authTypeDefault' });
+    if (login.code !== 200) throw new Error(`login of ${account} answered ${login.code}`);
+    await settle();
+    return {
+      im,
+      sdk,
+      transport,
+      account,
+      hear<T>(stream: ImEventStream<T>) {
+        const heard: T[] = [];
+        stream.subscribe((value) => heard.push(value));
+        return heard;
+      },
+      async text(sessionId, content, sessionType = 'p2p') {
+        const created = await im.MessageService.createMessage(
+          newLocalMessage({ sessionId, sessionType, messageType: 'text', content, timestamp: time }),
+        );
+        if (!created.data) throw new Error(`createMessage answered ${created.code}`);
+        return created.data;
+      },
+    };
+  };
+
+  /** A team of the owner and the members, made on the service. */
+  const team = (owner: string, members: string[], name = '周末徒步群') =>
+    core.createTeamRecord(owner, { name, type: 'advanced', icon: '' }, members).id;
+
+  return {
+    core,
+    connect,
+    client,
+    team,
+    now: () => time,
+    advance: (ms: number) => {
+      time += ms;
+    },
+  };
+}
