@@ -8,6 +8,7 @@ import { defaultAvatarPng } from './png';
 import { accountRoutes } from './routes/account';
 import { userRoutes, type UpgradeOffer } from './routes/user';
 import { imSocketRoutes } from './im/ImSocket';
+import { imUploadRoutes } from './im/ImUpload';
 import { imRoutes } from './routes/im';
 import { sportRoutes } from './routes/sport';
 import { walletRoutes } from './routes/wallet';
@@ -141,6 +142,7 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
   );
 
   imSocketRoutes(app, ctx);
+  imUploadRoutes(app, ctx);
 
   app.get('/files/*', (request, reply) => {
     const file = store.files.get(request.url.split('?')[0] ?? '');

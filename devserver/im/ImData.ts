@@ -103,7 +103,8 @@ export function conversationKey(message: Pick<StoredMessage, 'sessionType' | 'fr
 
 const historyKey = (message: StoredMessage) => ({ timestamp: message.timestamp, uuid: message.uuid });
 
-function bucket<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+/** The value under `key`, made and kept on first ask. */
+export function bucket<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   let value = map.get(key);
   if (value === undefined) {
     value = make();

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { ImCode, IM_INTERNAL_OPERATIONS, IM_OPERATIONS, type ImServiceName } from '../../src/platform/im/ImContract';
+import { contractOperationSite, ImCode, isInternalOperation, type ImServiceName } from '../../src/platform/im/ImContract';
 import {
   readCallFrame,
   type ImServerFrame,
@@ -12,6 +12,12 @@ import {
 import { actionOperations } from './actions';
 import { Args, badArgs, ImRefusal } from './args';
 import { historyOperations } from './history';
+import { ClientViews } from './clientViews';
+import { MemoryFileSink, NosServiceCore, type ImFileSink } from './files';
+import { sessionOperations } from './sessions';
+import { SystemMessageCore } from './systemMessages';
+import { TEAM_MEMBER_LIMIT, TeamServiceCore } from './teams';
+import { MSG_BLOCKED_BY_PEER, UserServiceCore } from './users';
 import {
   ImData,
   sessionKey,
@@ -34,13 +40,23 @@ export interface ImServiceOptions {
   tokenLifetimeMs?: number;
   /** The message side's settings (the revoke window). */
   messages?: MessageOptions;
+  /** How long a connection may stay without a login before it is closed. */
+  loginTimeoutMs?: number;
+  /** Where uploaded files go; in memory by default. */
+  files?: ImFileSink;
 }
 
+export { TEAM_MEMBER_LIMIT } from './teams';
+export { USER_QUERY_MAX } from './users';
+
 export const IM_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
-/** Tokens kept per account: one per device that fetched one lately. */
-const TOKENS_PER_ACCOUNT = 8;
-export const TEAM_MEMBER_LIMIT = 200;
-export const USER_QUERY_MAX = 150;
+export const IM_LOGIN_TIMEOUT_MS = 30 * 1000;
+/**
+ * Tokens kept per account. A browser fetches one at every start, so the cap is
+ * high enough that a phone's saved login outlives any number of browser starts
+ * within a token's life.
+ */
+export const TOKENS_PER_ACCOUNT = 1000;
 export const CLIENT_TYPES = ['android', 'ios', 'web'] as const;
 const FIRST_TEAM_ID = 3000001;
 const MAX_FRAME_CHARS = 256 * 1024;
@@ -60,16 +76,21 @@ function defaultRandomToken(): string {
 
 const tokenDigest = (token: string): string => bytesToHex(sha256(utf8ToBytes(token)));
 
-/** One client connection; logged in once `account` is set. */
+/** One client connection; logged in once `account` is set (through the core, which indexes it). */
 export class Connection implements ImServiceConnection {
   account: string | null = null;
   clientType: string = 'web';
+  /** The SDK instance behind the connection; its saved messages and local deletes are its own. */
+  clientId: string;
   open = true;
 
   constructor(
     private readonly core: ImServiceCore,
     readonly peer: ImServicePeer,
-  ) {}
+    serial: number,
+  ) {
+    this.clientId = `connection-${serial}`;
+  }
 
   receive(frame: unknown): void {
     if (this.open) this.core.handleFrame(this, frame);
@@ -92,7 +113,13 @@ export class Connection implements ImServiceConnection {
  */
 export class ImServiceCore implements ImServiceEndpoint {
   readonly data = new ImData();
-  private readonly connections = new Set<Connection>();
+  readonly clientViews = new ClientViews();
+  private nextConnection = 1;
+  /** Logged-in connections by account, so a push looks only at its addressees' clients. */
+  private readonly connectionsByAccount = new Map<string, Set<Connection>>();
+  /** Connections not logged in, each closed when its time runs out. */
+  private readonly loginTimers = new Map<Connection, ReturnType<typeof setTimeout>>();
+  private readonly loginTimeoutMs: number;
   private readonly tokens = new Map<string, { digest: string; expiresAt: number }[]>();
   readonly now: () => number;
   private readonly randomToken: () => string;
@@ -102,34 +129,44 @@ export class ImServiceCore implements ImServiceEndpoint {
   private nextUuid = 1;
   private readonly operations: Record<string, Record<string, Operation>>;
   readonly messages: MessageCenter;
+  readonly userService = new UserServiceCore(this);
+  readonly teamService = new TeamServiceCore(this);
+  readonly systemMessageService = new SystemMessageCore(this);
+  readonly nosService: NosServiceCore;
 
   constructor(options: ImServiceOptions = {}) {
     this.now = options.now ?? Date.now;
     this.randomToken = options.randomToken ?? defaultRandomToken;
     this.tokenLifetimeMs = options.tokenLifetimeMs ?? IM_TOKEN_LIFETIME_MS;
+    this.loginTimeoutMs = options.loginTimeoutMs ?? IM_LOGIN_TIMEOUT_MS;
+    this.nosService = new NosServiceCore(this, options.files ?? new MemoryFileSink(), this.randomToken);
     this.messages = new MessageCenter(this, options.messages);
     this.operations = {
-      UserService: this.userOperations(),
+      UserService: this.userService.operations(),
       MessageService: {
         ...this.messageOperations(),
+        ...sessionOperations(this),
         ...this.messages.operations(),
         ...historyOperations(this.messages),
         ...receiptOperations(this.messages),
         ...actionOperations(this.messages),
       },
-      TeamService: this.teamOperations(),
-      SystemMessageService: notificationOperations(this),
+      TeamService: this.teamService.operations(),
+      SystemMessageService: { ...this.systemMessageService.operations(), ...notificationOperations(this) },
+      NOSService: this.nosService.operations(),
     };
   }
 
   // ---- accounts and tokens (used by the app server) ----
 
-  /** Adds the account, or refreshes its nick and avatar. */
+  /** Adds the account, or refreshes its nick and avatar; a change is announced to whoever may show the user. */
   ensureAccount(input: { account: string; nick: string; avatar?: string }): ImAccountRecord {
     const existing = this.data.users.get(input.account);
     if (existing) {
+      const changed = existing.nick !== input.nick || (input.avatar !== undefined && existing.avatar !== input.avatar);
       existing.nick = input.nick;
       if (input.avatar !== undefined) existing.avatar = input.avatar;
+      if (changed) this.userService.announceUser(input.account);
       return existing;
     }
     const record: ImAccountRecord = {
@@ -147,7 +184,7 @@ export class ImServiceCore implements ImServiceEndpoint {
     return record;
   }
 
-  /** A fresh login token for the account; earlier ones stay valid until they expire or pile up. */
+  /** A fresh login token for the account; earlier ones stay valid until they expire or are revoked. */
   issueToken(account: string): string {
     if (!this.data.users.has(account)) throw new Error(`unknown IM account ${account}`);
     const token = this.randomToken();
@@ -172,31 +209,75 @@ export class ImServiceCore implements ImServiceEndpoint {
   // ---- connections ----
 
   connect(peer: ImServicePeer): Connection {
-    const connection = new Connection(this, peer);
-    this.connections.add(connection);
+    const connection = new Connection(this, peer, this.nextConnection++);
+    this.awaitLogin(connection);
     return connection;
   }
 
   dropConnection(connection: Connection): void {
-    this.connections.delete(connection);
+    this.unbind(connection);
+    this.stopLoginTimer(connection);
   }
 
   connectionsOf(account: string): Connection[] {
-    return [...this.connections].filter((connection) => connection.account === account);
+    return [...(this.connectionsByAccount.get(account) ?? [])];
+  }
+
+  /** A socket that never logs in holds its slot for nothing: it gets a while, then it is closed. */
+  private awaitLogin(connection: Connection): void {
+    this.stopLoginTimer(connection);
+    const timer = setTimeout(() => {
+      this.loginTimers.delete(connection);
+      if (!connection.open || connection.account) return;
+      connection.open = false;
+      connection.peer.close('loginTimeout');
+    }, this.loginTimeoutMs);
+    (timer as { unref?: () => void }).unref?.();
+    this.loginTimers.set(connection, timer);
+  }
+
+  private stopLoginTimer(connection: Connection): void {
+    const timer = this.loginTimers.get(connection);
+    if (timer !== undefined) clearTimeout(timer);
+    this.loginTimers.delete(connection);
+  }
+
+  private bind(connection: Connection, account: string): void {
+    this.unbind(connection);
+    this.stopLoginTimer(connection);
+    connection.account = account;
+    let set = this.connectionsByAccount.get(account);
+    if (!set) {
+      set = new Set();
+      this.connectionsByAccount.set(account, set);
+    }
+    set.add(connection);
+  }
+
+  private unbind(connection: Connection): void {
+    const account = connection.account;
+    if (!account) return;
+    connection.account = null;
+    const set = this.connectionsByAccount.get(account);
+    set?.delete(connection);
+    if (set?.size === 0) this.connectionsByAccount.delete(account);
   }
 
   private kick(connection: Connection): void {
     connection.push({ kind: 'kick', reason: 'kickOut' });
-    connection.account = null;
+    if (connection.account) this.clientViews.forget(connection.account, connection.clientId);
+    this.dropConnection(connection);
     connection.open = false;
-    this.connections.delete(connection);
     connection.peer.close('kickOut');
   }
 
   /** Pushes an event to every client of the account (but `except`). */
   pushToAccount(account: string, service: ImServiceName, event: string, data: (viewer: string) => unknown, except?: Connection): void {
-    for (const connection of this.connectionsOf(account)) {
-      if (connection !== except) connection.push({ kind: 'event', service, event, data: data(account) });
+    const connections = this.connectionsByAccount.get(account);
+    if (!connections) return;
+    const payload = data(account);
+    for (const connection of [...connections]) {
+      if (connection !== except) connection.push({ kind: 'event', service, event, data: payload });
     }
   }
 
@@ -232,15 +313,14 @@ export class ImServiceCore implements ImServiceEndpoint {
   private readonly afterReply: (() => void)[] = [];
 
   private call(connection: Connection, service: string, method: string, args: Args): Answer | undefined {
+    const site = contractOperationSite(service, method);
+    const internal = isInternalOperation(service, method);
+    if ((!site || site === 'local') && !internal) throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
     if (service === 'AuthService') return this.auth(connection, method, args);
-    // Own keys only: "constructor" or "__proto__" must not reach an inherited function.
-    const own = <T>(table: Record<string, T>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
-    const serviceOperations = own(IM_OPERATIONS as Record<string, Record<string, string>>, service);
-    const internal = own(IM_INTERNAL_OPERATIONS as Record<string, Record<string, string>>, service);
-    const known = (serviceOperations && own(serviceOperations, method)) ?? (internal && own(internal, method));
-    const handlers = own(this.operations, service);
-    const operation = handlers && own(handlers, method);
-    if (!known || known === 'local' || !operation) throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
+    // Own keys only, as in the contract: an inherited name must not reach a built-in function.
+    const handlers = Object.hasOwn(this.operations, service) ? this.operations[service] : undefined;
+    const operation = handlers && Object.hasOwn(handlers, method) ? handlers[method] : undefined;
+    if (!operation) throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
     if (!connection.account) throw new ImRefusal(ImCode.notLoggedIn, '未登录');
     return operation({ account: connection.account, connection }, args);
   }
@@ -265,26 +345,29 @@ export class ImServiceCore implements ImServiceEndpoint {
         for (const other of this.connectionsOf(account)) {
           if (other !== connection && other.clientType === clientType) this.kick(other);
         }
-        connection.account = account;
+        this.bind(connection, account);
         connection.clientType = clientType;
+        connection.clientId = args.optionalText('clientId', 64) ?? connection.clientId;
         return {};
       }
       case 'syncData': {
         const account = this.loggedIn(connection);
         this.afterReply.push(() => {
-          const sessions = this.sessionList(account);
+          const sessions = this.sessionList(account, connection);
           if (sessions.length > 0) connection.push({ kind: 'event', service: 'MessageService', event: 'onSessionUpdate', data: sessions });
+          // Teams that changed while the account was away, one joined or left among them.
+          const teams = this.teamService.pendingAnnouncement(account);
+          if (teams) connection.push({ kind: 'event', service: 'TeamService', event: 'onTeamListUpdate', data: teams });
         });
         return { data: this.messages.sync(account, args) };
       }
       case 'logout':
-        connection.account = null;
+        if (connection.account) this.clientViews.forget(connection.account, connection.clientId);
+        this.unbind(connection);
+        this.awaitLogin(connection);
         return {};
-      default: {
-        const internal = (IM_INTERNAL_OPERATIONS.AuthService as Record<string, string>)[method];
-        if (!internal) throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
-        return {};
-      }
+      default:
+        throw new ImRefusal(ImCode.unknownOperation, '不支持的操作');
     }
   }
 
@@ -362,8 +445,10 @@ export class ImServiceCore implements ImServiceEndpoint {
     return { ...record };
   }
 
-  private sessionList(account: string): WireMap[] {
-    return [...this.data.sessionsOf(account).values()]
+  /** The account's sessions as this client sees them, newest first. */
+  sessionList(account: string, connection: Connection): WireMap[] {
+    return this.clientViews
+      .sessions(account, connection.clientId, this.data.sessionsOf(account))
       .sort((a, b) => (b.last?.timestamp ?? 0) - (a.last?.timestamp ?? 0))
       .map((session) => this.sessionMap(session));
   }
@@ -433,6 +518,10 @@ export class ImServiceCore implements ImServiceEndpoint {
    * sessions to each reader's clients.
    */
   storeMessage(input: Omit<StoredMessage, 'serverId' | 'fromNickname'> & { fromNickname?: string }): StoredMessage {
+    // Nothing from a user reaches one who blacklisted them, and the sender hears so.
+    if (input.sessionType === 'p2p' && this.data.blacklistOf(input.to).has(input.from)) {
+      throw new ImRefusal(ImCode.inBlackList, MSG_BLOCKED_BY_PEER);
+    }
     const message: StoredMessage = {
       ...input,
       serverId: this.nextServerId++,
@@ -446,46 +535,29 @@ export class ImServiceCore implements ImServiceEndpoint {
       const peer = message.sessionType === 'team' ? message.to : reader === message.from ? message.to : message.from;
       const session = this.data.session(reader, message.sessionType, peer);
       session.last = message;
-      if (reader !== message.from && this.messages.countsUnread(reader, message)) session.unreadCount++;
+      if (reader !== message.from && message.config?.enableUnreadCount !== false && this.messages.countsUnread(reader, message)) {
+        session.unreadCount++;
+      }
       this.pushToAccount(reader, 'MessageService', 'onSessionUpdate', () => [this.sessionMap(session)]);
     }
     return message;
-  }
-
-  // ---- UserService ----
-
-  private userOperations(): Record<string, Operation> {
-    return {
-      fetchUserInfoList: (_caller, args) => {
-        const ids = args.idList('userIdList', USER_QUERY_MAX);
-        const users = ids.flatMap((id) => {
-          const user = this.data.users.get(id);
-          return user ? [this.userMap(user)] : [];
-        });
-        return { data: users };
-      },
-      getFriend: ({ account }, args) => ({ data: this.friendMap(account, args.id('userId')) }),
-      getFriendList: ({ account }) => ({
-        data: [...this.data.friendsOf(account).keys()].map((id) => this.friendMap(account, id)),
-      }),
-      isInBlackList: ({ account }, args) => ({ data: this.data.blacklistOf(account).has(args.id('userId')) }),
-      getBlackList: ({ account }) => ({ data: { userIdList: [...this.data.blacklistOf(account)] } }),
-    };
   }
 
   // ---- MessageService ----
 
   private messageOperations(): Record<string, Operation> {
     return {
-      querySessionList: ({ account }, args) => {
+      querySessionList: (caller, args) => {
+        const { account } = caller;
         const limit = args.optionalInt('limit');
-        const list = this.sessionList(account);
+        const list = this.sessionList(account, caller.connection);
         return { data: limit !== undefined && limit > 0 ? list.slice(0, limit) : list };
       },
-      querySession: ({ account }, args) => {
+      querySession: ({ account, connection }, args) => {
         const sessionType = args.choice('sessionType', ['p2p', 'team'] as const);
         const sessionId = args.id('sessionId');
-        const session = this.data.sessionsOf(account).get(sessionKey(sessionType, sessionId));
+        const shared = this.data.sessionsOf(account).get(sessionKey(sessionType, sessionId));
+        const session = this.clientViews.session(account, connection.clientId, sessionType, sessionId, shared);
         if (!session) throw new ImRefusal(ImCode.notFound, '会话不存在');
         return { data: this.sessionMap(session) };
       },
@@ -546,10 +618,12 @@ export class ImServiceCore implements ImServiceEndpoint {
         const { sessionId, sessionType } = this.ownSession(account, args);
         const messageType = args.choice('messageType', ['text', 'tip', 'notification', 'custom'] as const);
         const uuid = args.optionalText('uuid', 64) ?? this.newUuid();
-        // A saved message is this account's own note; the team id may stand as its sender.
+        // A saved message is the caller's own note; only a team tip may stand in the team's name.
         const from = args.optionalText('fromAccount', 32) ?? account;
-        if (from !== account && from !== sessionId) throw badArgs('fromAccount 不正确');
-        const timestamp = args.optionalInt('timestamp') ?? this.now();
+        if (from !== account && !(sessionType === 'team' && from === sessionId)) throw badArgs('fromAccount 不正确');
+        // A time ahead of the service's clock would keep the note on top of the list for good.
+        const given = args.optionalInt('timestamp');
+        const timestamp = given !== undefined && given > 0 && given < this.now() ? given : this.now();
         const saved: StoredMessage = {
           uuid,
           serverId: 0,
@@ -561,16 +635,17 @@ export class ImServiceCore implements ImServiceEndpoint {
           attachment: null,
           remoteExtension: args.optionalMap('remoteExtension') ?? null,
           config: args.optionalMap('config') ?? null,
-          timestamp: timestamp > 0 ? timestamp : this.now(),
+          timestamp,
           messageAck: false,
           fromNickname: this.data.teams.get(from)?.name ?? this.data.users.get(from)?.nick ?? '',
           fromClientType: connection.clientType,
         };
-        const session = this.data.session(account, sessionType, sessionId);
-        if (!session.last || session.last.timestamp <= saved.timestamp) session.last = saved;
+        this.clientViews.save(account, connection.clientId, saved, this.nextServerId - 1);
+        const shared = this.data.sessionsOf(account).get(sessionKey(sessionType, sessionId));
+        const session = this.clientViews.session(account, connection.clientId, sessionType, sessionId, shared);
         // Only this client keeps the message, so only this client hears of it.
-        connection.push({ kind: 'event', service: 'MessageService', event: 'onSessionUpdate', data: [this.sessionMap(session)] });
-        return {};
+        if (session) connection.push({ kind: 'event', service: 'MessageService', event: 'onSessionUpdate', data: [this.sessionMap(session)] });
+        return { data: { timestamp } };
       },
     };
   }
@@ -608,34 +683,5 @@ export class ImServiceCore implements ImServiceEndpoint {
       });
     }
     return team;
-  }
-
-  private teamOperations(): Record<string, Operation> {
-    return {
-      createTeam: ({ account }, args) => {
-        const options = args.map_('createTeamOptions');
-        const name = options.text('name', 64).trim();
-        if (name === '') throw badArgs('群名称不能为空');
-        const type = options.choice('teamType', ['advanced', 'normal'] as const);
-        const icon = options.optionalText('avatarUrl', 512) ?? '';
-        if (icon !== '' && !/^https?:\/\//i.test(icon)) throw badArgs('群头像地址不正确');
-        const members = args.idList('members', TEAM_MEMBER_LIMIT - 1).filter((id) => id !== account);
-        for (const id of members) {
-          this.knownUser(id);
-          // Someone who blocked the creator is not pulled into their team.
-          if (this.data.blacklistOf(id).has(account)) throw new ImRefusal(ImCode.inBlackList, '对方已将你加入黑名单');
-        }
-        const team = this.createTeamRecord(account, { name, type, icon }, members);
-        for (const member of this.data.membersOf(team.id).keys()) {
-          this.pushToAccount(member, 'TeamService', 'onTeamListUpdate', (viewer) => ({ teamList: [this.teamMap(team, viewer)] }));
-        }
-        return { data: { team: this.teamMap(team, account) } };
-      },
-      queryMemberList: ({ account }, args) => {
-        const teamId = args.id('teamId');
-        this.memberOf(teamId, account);
-        return { data: [...this.data.membersOf(teamId).values()].map((member) => this.memberMap(teamId, member)) };
-      },
-    };
   }
 }

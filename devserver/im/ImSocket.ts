@@ -6,6 +6,8 @@ import { imServiceFor } from './index';
 
 export const IM_SOCKET_PATH = '/im';
 const MAX_FRAME_BYTES = 256 * 1024;
+/** Any other end of the service's: the socket did not log in in time. */
+const POLICY_CLOSE_CODE = 1008;
 
 /** The IM service's WebSocket endpoint: one JSON frame per message, nothing trusted before the login. */
 export function imSocketRoutes(app: FastifyInstance, ctx: DevServerContext): void {
@@ -17,7 +19,7 @@ export function imSocketRoutes(app: FastifyInstance, ctx: DevServerContext): voi
         push: (frame) => {
           if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
         },
-        close: (reason) => socket.close(KICKED_CLOSE_CODE, reason),
+        close: (reason) => socket.close(reason === 'kickOut' ? KICKED_CLOSE_CODE : POLICY_CLOSE_CODE, reason),
       });
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;

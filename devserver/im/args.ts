@@ -57,6 +57,11 @@ export class Args {
     return value;
   }
 
+  requiredBool(key: string): boolean {
+    if (!this.has(key)) throw badArgs(`缺少参数 ${key}`);
+    return this.bool(key, false);
+  }
+
   optionalInt(key: string): number | undefined {
     const value = this.map[key];
     if (value === undefined || value === null) return undefined;

@@ -13,7 +13,11 @@ const services = new WeakMap<Store, ImServiceCore>();
 export function imServiceFor(store: Store): ImServiceCore {
   let core = services.get(store);
   if (!core) {
-    core = new ImServiceCore({ now: store.now, randomToken: () => randomBytes(32).toString('hex') });
+    core = new ImServiceCore({
+      now: store.now,
+      randomToken: () => randomBytes(32).toString('hex'),
+      files: { put: (path, contentType, body) => store.files.set(path, { contentType, body: Buffer.from(body) }) },
+    });
     seedImService(core, store.now());
     addTeamIcons(store);
     services.set(store, core);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevServerContext } from '../context';
 import { authGuard, currentUser, loginExpired, ok, Refusal } from '../envelope';
-import { registerImAccount } from '../im';
+import { imServiceFor, registerImAccount } from '../im';
 import { hashSecret, secretMatches, toUserInfo, type LoginInfo, type UserRecord } from '../store';
 import {
   has,
@@ -126,8 +126,9 @@ export function accountRoutes(app: FastifyInstance, ctx: DevServerContext): void
     if (!store.checkSmsCode(mobile, SMS_TYPE_REGISTER, smscode, true)) throw new Refusal(MSG_BAD_SMS_CODE);
     user.password = password;
     if (user.extra === 'setpasswd') user.extra = null;
-    // Whoever knew the old password may hold a token; a reset ends those logins.
+    // Whoever knew the old password may hold a token; a reset ends those logins, the IM ones too.
     store.revokeTokens(user.uid);
+    imServiceFor(store).revokeAccount(user.mobile);
     return ok(null);
   });
 
@@ -136,6 +137,8 @@ export function accountRoutes(app: FastifyInstance, ctx: DevServerContext): void
   app.post('/user/name', withUser, async (request) => {
     const user = currentUser(request);
     user.name = readName(jsonObject(request.body));
+    // Chats show the new name at once: the IM service tells whoever shows this user.
+    imServiceFor(store).ensureAccount({ account: user.mobile, nick: user.name });
     return ok(toUserInfo(user));
   });
 }

@@ -4,6 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import appConfig from '../../app.config';
 import type { DevServerContext } from '../context';
 import { authGuard, currentUser, ok, Refusal } from '../envelope';
+import { imageTypeOf } from '../imageType';
+import { readUploadedFile } from '../upload';
+import { imServiceFor } from '../im';
 import { DEFAULT_AVATAR, hashSecret } from '../store';
 import { field, jsonObject, MSG_BAD_SMS_CODE, readChoice, readDigest, readSmsCode, type JsonObject } from '../validate';
 import { SMS_TYPE_PASSWORD_CHANGE } from './account';
@@ -14,7 +17,7 @@ export const PASSWORD_TYPE_TRADE = 2;
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 export const AVATAR_DIR = '/files/avatar/';
-export const MSG_NO_UPLOAD = '请上传图片';
+export { MSG_NO_UPLOAD } from '../upload';
 export const MSG_NOT_AN_IMAGE = '只能上传 PNG、JPEG 或 WebP 图片';
 export const MSG_AVATAR_TOO_LARGE = '图片不能超过5MB';
 export const MSG_NO_CERTIFICATION = '请先提交实名信息';
@@ -83,36 +86,6 @@ function readIdentityText(body: JsonObject, key: string, missing: string): strin
   return value.trim();
 }
 
-// ---- avatar ------------------------------------------------------------------------
-
-interface ImageType {
-  mime: string;
-  ext: string;
-}
-
-/** The picture's type by its first bytes, whatever the upload claims it is. */
-export function imageTypeOf(bytes: Buffer): ImageType | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { mime: 'image/png', ext: 'png' };
-  }
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return { mime: 'image/jpeg', ext: 'jpg' };
-  }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
-    return { mime: 'image/webp', ext: 'webp' };
-  }
-  return null;
-}
-
-function isTooLarge(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'FST_REQ_FILE_TOO_LARGE';
-}
-
-/** A multipart body that breaks off or has no boundary is the sender's fault, not ours. */
-function uploadRefusal(error: unknown): Refusal {
-  return new Refusal(isTooLarge(error) ? MSG_AVATAR_TOO_LARGE : MSG_NO_UPLOAD);
-}
-
 // ---- upgrade -----------------------------------------------------------------------
 
 /** "1.0.0+1" → "1.0.1+2": the next patch and build. */
@@ -151,6 +124,8 @@ export function userRoutes(app: FastifyInstance, ctx: DevServerContext, options:
       if (user.extra === 'setpasswd') user.extra = null;
       // Other logins end; this one goes on, since a forced change at login continues with it.
       store.revokeTokens(user.uid, request.headers.authorization);
+      // Every IM token and connection goes: the app logs in to IM afresh after the change.
+      imServiceFor(store).revokeAccount(user.mobile);
     } else {
       user.tradePassword = secret;
     }
@@ -189,17 +164,7 @@ export function userRoutes(app: FastifyInstance, ctx: DevServerContext, options:
     });
     uploads.post('/user/avatar', withUser, async (request) => {
       const user = currentUser(request);
-      if (!request.isMultipart()) throw new Refusal(MSG_NO_UPLOAD);
-      const part = await request.file().catch((error: unknown) => {
-        throw uploadRefusal(error);
-      });
-      if (!part || part.fieldname !== 'file') throw new Refusal(MSG_NO_UPLOAD);
-      let bytes: Buffer;
-      try {
-        bytes = await part.toBuffer();
-      } catch (error) {
-        throw uploadRefusal(error);
-      }
+      const bytes = await readUploadedFile(request, 'file', MSG_AVATAR_TOO_LARGE);
       const type = imageTypeOf(bytes);
       if (!type) throw new Refusal(MSG_NOT_AN_IMAGE);
       const path = `${AVATAR_DIR}${user.uid}-${randomBytes(6).toString('hex')}.${type.ext}`;
@@ -207,6 +172,7 @@ export function userRoutes(app: FastifyInstance, ctx: DevServerContext, options:
       // The shared default stays; a user's own earlier upload goes.
       if (user.avatar !== DEFAULT_AVATAR && user.avatar.startsWith(AVATAR_DIR)) store.files.delete(user.avatar);
       user.avatar = path;
+      imServiceFor(store).ensureAccount({ account: user.mobile, nick: user.name, avatar: `${originOf(request)}${path}` });
       return ok(path);
     });
   });

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { IM_LOGIN_INFO_KEY } from '#/platform/im/savedLogin';
 import { SecretStore } from '#/platform/secretStore';
 import { createLog } from '#/core/Log';
 
 const log = createLog('prefs');
 
 /** Keys whose values hold credentials: kept in the secret store, not in plain preferences. */
-export const SECRET_PREFERENCE_KEYS: readonly string[] = ['loginInfo', 'IMLoginInfo'];
+export const SECRET_PREFERENCE_KEYS: readonly string[] = ['loginInfo', IM_LOGIN_INFO_KEY];
 
 function isSecret(key: string): boolean {
   return SECRET_PREFERENCE_KEYS.includes(key);

@@ -159,10 +159,29 @@ describe('the IM start of the home page (web takes the iOS path)', () => {
   });
 });
 
+describe('the IM logout at app logout', () => {
+  test.each([
+    ['a broken channel', () => null],
+    ['a refusal', () => ({ code: 500, errorDetails: 'IM 内部错误' })],
+  ])('%s is reported through the error reporter, and the logout goes on', async (_name, reply) => {
+    const invokeBefore = appSdk.invokeMethod;
+    appSdk.invokeMethod = async (method, args) => (method === 'logout' ? reply() : invokeBefore(method, args));
+    (Sentry.captureException as jest.Mock).mockClear();
+    try {
+      await expect(stopIm()).resolves.toBeUndefined();
+      expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+      expect(Sentry.captureException).toHaveBeenCalledWith(expect.any(Error), { tags: { context: 'im-logout' } });
+    } finally {
+      appSdk.invokeMethod = invokeBefore;
+    }
+  });
+});
+
 describe('Android start options', () => {
   beforeEach(() => Preferences.clear());
 
-  test('a saved login goes into "autoLoginInfo"; no external storage gives a null folder', async () => {
+  test('a saved login of the app user goes into "autoLoginInfo"; no external storage gives a null folder', async () => {
+    useAppUser(A);
     await Preferences.setString(IM_LOGIN_INFO_KEY, JSON.stringify({ account: A, token: 't', authType: 0, loginExt: null, customClientType: null }));
     const options = (await loadImSdkOptions('android'))!;
     expect(options.autoLoginInfo).toEqual({ account: A, token: 't', authType: 0, loginExt: null, customClientType: null });

@@ -10,6 +10,7 @@ import { getUserController } from '#/core/UserController';
 import { applyNotificationConfig } from '#/chat/MessagingSettings';
 import { AppFolders } from '#/platform/appFolders';
 import { Im, imLoginInfoToMap, isSuccess, readImLoginInfo, type ImLoginInfo } from '#/platform/im';
+import { IM_LOGIN_INFO_KEY } from '#/platform/im/savedLogin';
 
 import { kitLog } from './KitLog';
 import { getLoginService, resetKitCaches } from './services/KitServices';
@@ -17,10 +18,11 @@ import { createLog } from '#/core/Log';
 
 const log = createLog('im');
 
-export const IM_LOGIN_INFO_KEY = 'IMLoginInfo';
 /** The SDK's own folder under the storage folder. */
 export const IM_SDK_FOLDER = 'stridle_im';
 export const DYNAMIC_TOKEN_TTL = 600;
+
+export { IM_LOGIN_INFO_KEY };
 
 const MODULE = 'ImStart';
 
@@ -102,7 +104,10 @@ const COMMON_OPTIONS = {
   shouldSyncStickTopSessionInfos: true,
 };
 
-/** The saved IM login, or none; a saved text that does not decode is removed so the start logs in afresh. */
+/**
+ * The saved IM login, or none. A saved text that does not decode, or that is
+ * another account's than the app's user, is removed so the start logs in afresh.
+ */
 export async function readSavedImLoginInfo(): Promise<ImLoginInfo | undefined> {
   const text = await Preferences.getString(IM_LOGIN_INFO_KEY);
   if (text === null) return undefined;
@@ -115,8 +120,19 @@ export async function readSavedImLoginInfo(): Promise<ImLoginInfo | undefined> {
   if (!info) {
     log.warn('the saved IM login does not read; removed, logging in afresh');
     await clearImLoginInfo();
+    return undefined;
+  }
+  // Another user on this phone must never be connected as the one before.
+  if (info.account !== appUserAccount()) {
+    log.info("the saved IM login is not the app user's; removed, logging in afresh");
+    await clearImLoginInfo();
+    return undefined;
   }
   return info;
+}
+
+function appUserAccount(): string | undefined {
+  return getUserController().getSnapshot().userInfo?.mobile;
 }
 
 export async function loadImSdkOptions(platform: ImStartPlatform = imStartPlatform()): Promise<ImSdkOptions | undefined> {
@@ -191,7 +207,7 @@ export function clearImLoginInfo(): Promise<void> {
 
 export async function loginIm(): Promise<void> {
   const token = await fetchImToken();
-  const account = getUserController().getSnapshot().userInfo?.mobile;
+  const account = appUserAccount();
   if (!account) throw new Error('no logged-in user for the IM login');
   const info: ImLoginInfo = { account, token, authType: 'authTypeDefault' };
   if (await kitLogin(info)) {
@@ -249,7 +265,9 @@ export async function startIm(): Promise<void> {
   try {
     const platform = imStartPlatform();
     const options = await loadImSdkOptions(platform);
-    const autoLogin = readImLoginInfo(options?.autoLoginInfo);
+    // The SDK logs a saved login in by itself, but only in the start that initialises it; any other start logs in here.
+    const initialising = !(await Im.InitializeService.isInitialized());
+    const autoLogin = initialising ? readImLoginInfo(options?.autoLoginInfo) : undefined;
     // Before initialising: the SDK starts that login by itself.
     if (autoLogin) getLoginService().followAutomaticLogin(autoLogin.account);
     const ok = await initImKit(options, platform);
@@ -261,12 +279,14 @@ export async function startIm(): Promise<void> {
   }
 }
 
-/** The app's logout: the IM service logs this device out and the kit forgets the user. */
+/** The app's logout: the IM service logs this device out and the kit forgets the user. A failed IM logout is reported, never raised. */
 export async function stopIm(): Promise<void> {
   resetKitCaches();
   try {
-    if (await Im.InitializeService.isInitialized()) await Im.AuthService.logout();
+    if (!(await Im.InitializeService.isInitialized())) return;
+    const result = await Im.AuthService.logout();
+    if (!isSuccess(result)) reportError(new Error(`IM logout answered code ${result.code}`), 'im-logout');
   } catch (error) {
-    log.warn('logout failed', error);
+    reportError(error, 'im-logout');
   }
 }

@@ -3,7 +3,9 @@ import { Platform } from 'react-native';
 
 import { AppConfig } from '#/core/AppConfig';
 import { resetToRoute } from '#/core/Navigation';
+import { Preferences } from '#/core/Preferences';
 import { showToast } from '#/core/views/Overlay';
+import { IM_LOGIN_INFO_KEY } from '#/platform/im/savedLogin';
 import { readPackageInfo } from '#/platform/packageInfo';
 
 import { RequestFailed, type ApiResponse } from './ApiResponse';
@@ -39,7 +41,11 @@ function createClient(): AxiosInstance {
       return `${info.version}+${info.buildNumber}`;
     },
     showToast: (text) => showToast(text),
-    onLoginExpired: () => resetToRoute('login'),
+    onLoginExpired: () => {
+      // The app session is over: the saved IM login goes with it, so the next start cannot log in as this user.
+      void Preferences.remove(IM_LOGIN_INFO_KEY);
+      resetToRoute('login');
+    },
   });
   interceptor.install(instance);
   return instance;

@@ -1,44 +1,11 @@
-import type { ImServiceCore } from '../../../devserver/im/ImServiceCore';
+import { IM_TOKEN_LIFETIME_MS, type ImServiceCore } from '../../../devserver/im/ImServiceCore';
 
 import { ImChannel } from './ImChannel';
-import { ImClientSdk, type ImSdkClientType } from './ImClientSdk';
+import { ImClientSdk } from './ImClientSdk';
 import { newLocalMessage } from './ImMessage';
-import type { ImAuthStatus, ImLoginInfo } from './ImRecords';
-import { createImServices, type ImServices } from './ImServices';
-import { A, B, C, imTestbed, T0 } from './ImTestbed';
+import { createImServices } from './ImServices';
+import { A, B, C, flush, setUpImService as setUp, T0, type Client } from './ImTestbed';
 import { InProcessTransport } from './InProcessTransport';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-interface Client {
-  im: ImServices;
-  transport: InProcessTransport;
-  statuses: ImAuthStatus[];
-  login(account: string, token?: string): Promise<number>;
-}
-
-function setUp() {
-  const bed = imTestbed();
-  const { core } = bed;
-
-  const client = async (clientType: ImSdkClientType = 'web'): Promise<Client> => {
-    const { im, transport } = await bed.connect(clientType);
-    const statuses: ImAuthStatus[] = [];
-    im.AuthService.onAuthStatusChanged.subscribe((status) => statuses.push(status));
-    return {
-      im,
-      transport,
-      statuses,
-      async login(account, token = core.issueToken(account)) {
-        const info: ImLoginInfo = { account, token, authType: 'authTypeDefault' };
-        const result = await im.AuthService.login(info);
-        await flush();
-        return result.code;
-      },
-    };
-  };
-  return { core, client, advance: bed.advance };
-}
 
 describe('login', () => {
   test('the issued token logs in, with the statuses in order and no unknown', async () => {
@@ -58,6 +25,34 @@ describe('login', () => {
     const result = await a.im.AuthService.login(makeInfo(core));
     expect(result.code).toBe(302);
     expect(result.data).toBeUndefined();
+    expect((await a.im.MessageService.querySessionList()).code).toBe(401);
+  });
+
+  test('an older token still logs in after many newer ones, until it expires', async () => {
+    const { core, client, advance } = setUp();
+    const phoneToken = core.issueToken(A);
+    for (let start = 0; start < 50; start++) core.issueToken(A);
+    const phone = await client('android');
+    expect(await phone.login(A, phoneToken)).toBe(200);
+    await phone.im.AuthService.logout();
+    advance(IM_TOKEN_LIFETIME_MS + 1);
+    expect(await phone.login(A, phoneToken)).toBe(302);
+  });
+
+  test('a login cancelled in flight by a logout is not counted: no loggedIn, no account, calls refused', async () => {
+    const { core, client } = setUp();
+    const a = await client();
+    const cancelled = new Promise<void>((resolve) => {
+      a.im.AuthService.onAuthStatusChanged.subscribe((status) => {
+        if (status === 'logging') void a.im.AuthService.logout().then(() => resolve());
+      });
+    });
+    const login = a.im.AuthService.login({ account: A, token: core.issueToken(A), authType: 'authTypeDefault' });
+    await cancelled;
+    expect((await login).code).not.toBe(200);
+    await flush();
+    expect(a.statuses).not.toContain('loggedIn');
+    expect(a.statuses).not.toContain('dataSyncFinish');
     expect((await a.im.MessageService.querySessionList()).code).toBe(401);
   });
 
@@ -121,6 +116,27 @@ describe('login', () => {
     expect((await a.im.AuthService.logout()).code).toBe(200);
     expect(a.statuses.at(-1)).toBe('unLogin');
     expect((await a.im.UserService.getUserInfo(B)).data).toBeUndefined();
+  });
+});
+
+describe('operation names', () => {
+  test.each([
+    ['AuthService', 'constructor'],
+    ['AuthService', 'toString'],
+    ['UserService', '__proto__'],
+    ['MessageService', 'hasOwnProperty'],
+    ['constructor', 'assign'],
+    ['__proto__', 'toString'],
+  ])('%s.%s is refused by the SDK itself, before and after the login', async (service, method) => {
+    const { client } = setUp();
+    const a = await client();
+    const send = jest.spyOn(a.transport, 'send');
+    const ask = () => a.im.channel.invoke(service as never, method);
+    expect((await ask()).code).toBe(400);
+    await a.login(A);
+    send.mockClear();
+    expect((await ask()).code).toBe(400);
+    expect(send).not.toHaveBeenCalled();
   });
 });
 
@@ -288,5 +304,66 @@ describe('teams and messages made here', () => {
     expect(heard).toEqual([`a:${team.id}`]);
     expect((await a.im.MessageService.querySession(team.id, 'team')).data).toMatchObject({ senderAccount: team.id, unreadCount: 0 });
     expect((await b.im.MessageService.querySession(team.id, 'team')).code).toBe(404);
+  });
+});
+
+describe('saveMessage', () => {
+  async function withTeam() {
+    const bed = setUp();
+    const [phone, web, b] = [await bed.client('android'), await bed.client('web'), await bed.client()];
+    await phone.login(A);
+    await web.login(A);
+    await b.login(B);
+    const team = (await phone.im.TeamService.createTeam({ name: 'T', teamType: 'advanced', avatarUrl: null }, [B])).data!.team!;
+    return { ...bed, phone, web, b, team };
+  }
+  const note = (sessionId: string, sessionType: 'p2p' | 'team', timestamp = T0) =>
+    newLocalMessage({ sessionId, sessionType, messageType: 'tip', timestamp });
+
+  test.each([
+    ['the caller in a p2p session', 'p2p', 'self', 200],
+    ['the peer of a p2p session', 'p2p', 'peer', 414],
+    ['the team of a team session', 'team', 'team', 200],
+    ['another member of a team session', 'team', 'member', 414],
+  ] as const)('the sender may be %s', async (_name, sessionType, sender, code) => {
+    const { phone, team } = await withTeam();
+    const sessionId = sessionType === 'p2p' ? B : team.id;
+    const fromAccount = { self: A, peer: B, team: team.id, member: B }[sender];
+    expect((await phone.im.MessageService.saveMessage(note(sessionId, sessionType), fromAccount)).code).toBe(code);
+  });
+
+  test("the saved copy changes only the saving client's view, across a reconnect, until its logout", async () => {
+    const { phone, web, b, team } = await withTeam();
+    const listOf = async (c: Client) =>
+      ((await c.im.MessageService.querySessionList()).data ?? []).map((s) => `${s.sessionId}:${s.lastMessageType}`);
+    expect(await phone.im.MessageService.saveMessage(note(team.id, 'team'), team.id)).toMatchObject({ code: 200 });
+    expect(await phone.im.MessageService.saveMessage(note(B, 'p2p'), A)).toMatchObject({ code: 200 });
+
+    expect((await listOf(phone)).sort()).toEqual([`${B}:tip`, `${team.id}:tip`]);
+    expect(await listOf(web)).toEqual([]);
+    expect(await listOf(b)).toEqual([]);
+    expect((await web.im.MessageService.querySession(B, 'p2p')).code).toBe(404);
+
+    phone.transport.drop();
+    phone.transport.reconnect();
+    await flush();
+    await flush();
+    expect((await listOf(phone)).sort()).toEqual([`${B}:tip`, `${team.id}:tip`]);
+
+    await phone.im.AuthService.logout();
+    await phone.login(A);
+    expect(await listOf(phone)).toEqual([]);
+  });
+
+  test("a future time is taken as the service's now, so a later message still goes on top", async () => {
+    const { core, phone, advance } = await withTeam();
+    await phone.im.MessageService.saveMessage(note(B, 'p2p', T0 + 24 * 3600 * 1000), A);
+    expect((await phone.im.MessageService.querySession(B, 'p2p')).data).toMatchObject({ lastMessageType: 'tip', lastMessageTime: T0 });
+    advance(1000);
+    core.storeTextMessage(B, A, 'p2p', 'later', T0 + 1000, 'web');
+    expect((await phone.im.MessageService.querySession(B, 'p2p')).data).toMatchObject({
+      lastMessageContent: 'later',
+      lastMessageTime: T0 + 1000,
+    });
   });
 });

@@ -1,10 +1,11 @@
 import type { ImMethodChannel } from './ImChannel';
-import { GET_DYNAMIC_TOKEN, IM_OPERATIONS, ImCode, isImSuccess, type ImServiceName } from './ImContract';
+import { contractOperationSite, GET_DYNAMIC_TOKEN, ImCode, isImSuccess, type ImServiceName } from './ImContract';
 import { imMessageToMap, readImMessage } from './ImMessage';
 import { imLoginInfoToMap, readImLoginInfo, readImUser, type ImAuthStatus, type ImLoginInfo } from './ImRecords';
+import { ImUploadFailed, type ImFileUploader } from './ImFileUpload';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
 import { ImMessageClient } from './ImMessageClient';
-import { isImMap, listOf, textOf, type ImMap } from './readers';
+import { intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
 import { fail, ok, type Reply } from './sdkReply';
 import type { ImReplyFrame, ImServerFrame } from './wire';
 import { createLogger } from '../log';
@@ -21,6 +22,8 @@ export interface ImClientSdkOptions {
   newUuid?: () => string;
   callTimeoutMs?: number;
   connectTimeoutMs?: number;
+  /** Posts files for `upload`; without one the SDK cannot upload. */
+  fileUploader?: ImFileUploader;
 }
 
 type Handler = (method: string, args: ImMap) => Promise<unknown>;
@@ -56,6 +59,8 @@ export class ImClientSdk implements ImMethodChannel {
   private readonly callTimeoutMs: number;
   private readonly connectTimeoutMs: number;
   private loginInFlight: Promise<Reply> | null = null;
+  /** Tells the service which client this is across reconnects, for what it keeps for this client only. */
+  private readonly clientId = defaultUuid();
 
   constructor(private readonly options: ImClientSdkOptions) {
     this.now = options.now ?? Date.now;
@@ -98,10 +103,11 @@ export class ImClientSdk implements ImMethodChannel {
 
   private async dispatch(method: string, args: ImMap): Promise<Reply> {
     const { serviceName, ...rest } = args;
-    const service = textOf(serviceName) as ImServiceName | undefined;
-    const operations = service ? (IM_OPERATIONS[service] as Record<string, string> | undefined) : undefined;
-    const site = operations?.[method];
-    if (!service || !site) return fail(ImCode.unknownOperation, `不支持的操作 ${String(service)}.${method}`);
+    const name = textOf(serviceName);
+    // Only the contract's own names: an inherited one ("constructor", "toString") never reaches the service.
+    const site = name === undefined ? undefined : contractOperationSite(name, method);
+    if (!name || !site) return fail(ImCode.unknownOperation, '不支持的操作');
+    const service = name as ImServiceName;
 
     if (service === 'InitializeService' && method === 'isInitialized') return ok(this.initialized);
     if (service === 'InitializeService' && method === 'initialize') return this.initialize(rest);
@@ -126,6 +132,8 @@ export class ImClientSdk implements ImMethodChannel {
         return this.createMessage(rest);
       case 'MessageService.saveMessage':
         return this.saveMessage(rest);
+      case 'NOSService.upload':
+        return this.upload(rest);
     }
     const reply = await this.remote(service, method, rest);
     if (isImSuccess(reply.code) && service === 'UserService' && method === 'fetchUserInfoList') {
@@ -210,7 +218,11 @@ export class ImClientSdk implements ImMethodChannel {
     const info = this.loginInfo;
     if (!info) return fail(ImCode.notLoggedIn, '未登录 IM');
     this.emitStatus('logging');
-    const reply = await this.request('AuthService', 'login', { ...imLoginInfoToMap(info), clientType: this.options.clientType });
+    const reply = await this.request('AuthService', 'login', {
+      ...imLoginInfoToMap(info),
+      clientType: this.options.clientType,
+      clientId: this.clientId,
+    });
     if (this.loginInfo !== info) return fail(ImCode.notLoggedIn, '登录已取消');
     if (!isImSuccess(reply.code)) {
       // A dropped line is retried by the transport; a refusal ends this login.
@@ -373,8 +385,29 @@ export class ImClientSdk implements ImMethodChannel {
     };
     const map = imMessageToMap(saved);
     const reply = await this.remote('MessageService', 'saveMessage', map);
-    if (isImSuccess(reply.code)) this.messages.store.put(saved);
+    // The service's clock has the last word on the time.
+    const stamped = intOf(mapOf(reply.data)?.timestamp);
+    if (isImSuccess(reply.code)) this.messages.store.put({ ...saved, timestamp: stamped ?? saved.timestamp });
     return reply;
+  }
+
+  // ---- files ----
+
+  private async upload(args: ImMap): Promise<Reply> {
+    if (!this.account) return fail(ImCode.notLoggedIn, '未登录 IM');
+    const filePath = textOf(args.filePath);
+    if (!filePath) return fail(ImCode.badArguments, '缺少 filePath');
+    const uploader = this.options.fileUploader;
+    if (!uploader) return fail(ImCode.unknownOperation, '不支持上传文件');
+    const ticketReply = await this.request('NOSService', 'prepareUpload', {});
+    if (!isImSuccess(ticketReply.code)) return fail(ticketReply.code, ticketReply.errorDetails ?? '上传失败');
+    const ticket = textOf(mapOf(ticketReply.data)?.ticket);
+    if (!ticket) return fail(ImCode.serverError, '上传失败');
+    try {
+      return ok(await uploader({ ticket, filePath, mimeType: textOf(args.mimeType) ?? 'image/jpeg' }));
+    } catch (error) {
+      return fail(ImCode.badArguments, error instanceof ImUploadFailed ? error.message : '上传失败');
+    }
   }
 
   // ---- to the app ----

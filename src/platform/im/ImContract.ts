@@ -88,6 +88,17 @@ export const IM_OPERATIONS = {
     getFriendList: 'remote',
     isInBlackList: 'remote',
     getBlackList: 'remote',
+    // Friends, friend requests, the blacklist and the mute list.
+    isMyFriend: 'remote',
+    addFriend: 'remote',
+    ackAddFriend: 'remote',
+    deleteFriend: 'remote',
+    updateFriend: 'remote',
+    addToBlackList: 'remote',
+    removeFromBlackList: 'remote',
+    getMuteList: 'remote',
+    isMute: 'remote',
+    setMute: 'remote',
   },
   MessageService: {
     querySessionList: 'remote',
@@ -99,14 +110,43 @@ export const IM_OPERATIONS = {
     queryTotalUnreadCount: 'remote',
     createMessage: 'local',
     saveMessage: 'both',
+    // The conversation list's removals.
+    deleteSession: 'remote',
     ...MESSAGE_OPERATIONS,
   },
   TeamService: {
     createTeam: 'remote',
     queryMemberList: 'remote',
+    // Team lists, settings, members, invitations and applications.
+    queryTeam: 'remote',
+    queryTeamList: 'remote',
+    queryTeamMember: 'remote',
+    muteTeam: 'remote',
+    muteAllTeamMember: 'remote',
+    updateMemberNick: 'remote',
+    updateTeamFields: 'remote',
+    addMembersEx: 'remote',
+    quitTeam: 'remote',
+    dismissTeam: 'remote',
+    passApply: 'remote',
+    rejectApply: 'remote',
+    acceptInvite: 'remote',
+    declineInvite: 'remote',
   },
-  SystemMessageService: { ...CUSTOM_NOTIFICATION_OPERATIONS },
-  NOSService: {},
+  SystemMessageService: {
+    // Friend requests, team invitations and applications, and their outcomes.
+    querySystemMessageUnreadCount: 'remote',
+    resetSystemMessageUnreadCount: 'remote',
+    querySystemMessagesAndroid: 'remote',
+    querySystemMessagesIOSAndDesktop: 'remote',
+    clearSystemMessages: 'remote',
+    setSystemMessageStatus: 'remote',
+    ...CUSTOM_NOTIFICATION_OPERATIONS,
+  },
+  NOSService: {
+    // The SDK posts the file to the service's file host with a ticket from "prepareUpload".
+    upload: 'local',
+  },
   AudioRecorderService: RECORDER_OPERATIONS,
 } as const satisfies Record<ImServiceName, Record<string, ImOperationSite>>;
 
@@ -115,10 +155,10 @@ export const IM_EVENTS = {
   AuthService: ['onAuthStatusChanged'],
   InitializeService: [],
   SettingsService: [],
-  UserService: ['onUserInfoChanged', 'onFriendAddedOrUpdated', 'onFriendAccountDeleted', 'onBlackListChanged'],
-  MessageService: ['onSessionUpdate', 'onStickTopSessionAdd', 'onStickTopSessionRemove', ...MESSAGE_EVENTS],
+  UserService: ['onUserInfoChanged', 'onFriendAddedOrUpdated', 'onFriendAccountDeleted', 'onBlackListChanged', 'onMuteListChanged'],
+  MessageService: ['onSessionUpdate', 'onStickTopSessionAdd', 'onStickTopSessionRemove', 'onSessionDelete', ...MESSAGE_EVENTS],
   TeamService: ['onTeamListUpdate'],
-  SystemMessageService: ['onCustomNotification'],
+  SystemMessageService: ['onReceiveSystemMsg', 'onUnreadCountChange', 'onCustomNotification'],
   NOSService: [],
   AudioRecorderService: ['onRecordStateChange'],
 } as const satisfies Record<ImServiceName, readonly string[]>;
@@ -129,13 +169,33 @@ export const GET_DYNAMIC_TOKEN = 'getDynamicToken';
 /**
  * Operations between the client SDK and the service only; the app never calls
  * them. "syncData" runs after a login and makes the service announce the
- * account's sessions.
+ * account's sessions and the teams that changed while it was away;
+ * "prepareUpload" gives a one-time ticket for posting one file.
  */
 export const IM_INTERNAL_OPERATIONS = {
   AuthService: { syncData: 'remote' },
   // A message's attachment goes up in parts, each small enough for one frame.
   MessageService: { uploadAttachmentStart: 'remote', uploadAttachmentPart: 'remote', uploadAttachmentEnd: 'remote' },
+  NOSService: { prepareUpload: 'remote' },
 } as const;
+
+const hasOwn = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
+
+/**
+ * Where the contract answers `service.method`, or none. Own keys only: names
+ * every object inherits ("constructor", "__proto__", "toString") are no operation.
+ */
+export function contractOperationSite(service: string, method: string): ImOperationSite | undefined {
+  if (!hasOwn(IM_OPERATIONS, service)) return undefined;
+  const operations: Record<string, ImOperationSite> = IM_OPERATIONS[service as ImServiceName];
+  return hasOwn(operations, method) ? operations[method] : undefined;
+}
+
+/** The same for the operations between the client SDK and the service only. */
+export function isInternalOperation(service: string, method: string): boolean {
+  if (!hasOwn(IM_INTERNAL_OPERATIONS, service)) return false;
+  return hasOwn(IM_INTERNAL_OPERATIONS[service as keyof typeof IM_INTERNAL_OPERATIONS], method);
+}
 
 /** Result codes. 0 and 200 are success; every other code carries no data. */
 export const ImCode = {

@@ -1,7 +1,17 @@
 import { ImChannel, type ImMethodChannel } from './ImChannel';
 import { imMessageToMap, IM_MESSAGE_KEYS, readImMessage, readImPinInfo } from './ImMessage';
-import { imLoginInfoToMap, readImLoginInfo, readImSession, readImTeam, readImUser } from './ImRecords';
-import { createImServices } from './ImServices';
+import {
+  imLoginInfoToMap,
+  readFriendEventKind,
+  readImLoginInfo,
+  readImMuteListChange,
+  readImSession,
+  readImSystemMessage,
+  readImTeam,
+  readImTeamNotification,
+  readImUser,
+} from './ImRecords';
+import { createImServices, type ImServices } from './ImServices';
 
 function fakeHost(reply: (method: string, args: Record<string, unknown>) => unknown) {
   let handler: ((method: string, args: Record<string, unknown>) => Promise<unknown>) | null = null;
@@ -116,6 +126,27 @@ describe('call form', () => {
     expect(two).toEqual([['7'], ['8']]);
   });
 
+  test.each([
+    ['AuthService', 'onAuthStatusChanged', { status: 'sleeping' }],
+    ['AuthService', 'onAuthStatusChanged', 7],
+    ['MessageService', 'onSessionUpdate', 'junk'],
+    ['MessageService', 'onStickTopSessionAdd', { sessionType: 'p2p' }],
+    ['TeamService', 'onTeamListUpdate', { teamList: 'x' }],
+    ['UserService', 'onFriendAccountDeleted', 5],
+    ['UserService', 'onUserInfoChanged', null],
+  ] as const)('an unreadable %s.%s payload reaches no subscriber', async (service, event, data) => {
+    const host = fakeHost(() => ({ code: 200 }));
+    const im = createImServices(new ImChannel(() => host));
+    im.channel.attach();
+    const heard: unknown[] = [];
+    const stream = (im[service] as unknown as Record<string, { subscribe(listener: (value: unknown) => void): () => void }>)[event]!;
+    stream.subscribe((value) => heard.push(value));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await host.emit(event, { serviceName: service, data });
+    warn.mockRestore();
+    expect(heard).toEqual([]);
+  });
+
   test('"getDynamicToken" is answered by the provider, or null without one or without an account', async () => {
     const host = fakeHost(() => ({ code: 200 }));
     const im = createImServices(new ImChannel(() => host));
@@ -124,5 +155,115 @@ describe('call form', () => {
     im.AuthService.setDynamicTokenProvider((account) => `token-of-${account}`);
     expect(await host.emit('getDynamicToken', { account: 'a' })).toBe('token-of-a');
     expect(await host.emit('getDynamicToken', {})).toBeNull();
+  });
+});
+
+describe('contacts, system message and team readers', () => {
+  test.each([
+    ['addFriend', '{"vt":1}', 'directAdd'],
+    ['addFriend', '{"vt":2}', 'verifyRequest'],
+    ['addFriend', '{"vt":3,"msg":"x"}', 'accepted'],
+    ['addFriend', '{"vt":4}', 'rejected'],
+    ['addFriend', '{"vt":0}', undefined],
+    ['addFriend', '{"vt":5}', undefined],
+    ['addFriend', 'not json', undefined],
+    ['addFriend', undefined, undefined],
+    ['teamInvite', '{"vt":2}', undefined],
+  ])('a %s message with attach %p has the friend-event kind %p', (type, attach, kind) => {
+    expect(readFriendEventKind({ type, attach })).toBe(kind);
+  });
+
+  test('a system message keeps its map for paging; one without an integer id does not read', () => {
+    const raw = { messageId: 12, type: 'teamInvite', fromAccount: 'a', targetId: 3000001, status: 'init', vendorKey: 1 };
+    expect(readImSystemMessage(raw)).toMatchObject({ messageId: 12, type: 'teamInvite', targetId: '3000001', raw });
+    expect(readImSystemMessage({ messageId: '12' })).toBeUndefined();
+  });
+
+  test.each([
+    [{ account: 'b', mute: true }, { account: 'b', mute: true }],
+    [{ account: 7, mute: false }, { account: '7', mute: false }],
+    [{ account: 'b' }, undefined],
+    [{ mute: true }, undefined],
+  ])('the mute change %p reads %p', (value, expected) => {
+    expect(readImMuteListChange(value)).toEqual(expected);
+  });
+
+  test.each([
+    [{ type: 2 }, { type: 2, targets: [], mute: false, updatedFields: {} }],
+    [{ type: 10, targets: ['a', 5, 'b'], mute: true }, { type: 10, targets: ['a', 'b'], mute: true, updatedFields: {} }],
+    [{ type: 3, updatedFields: { updatedName: 'n' } }, { type: 3, targets: [], mute: false, updatedFields: { updatedName: 'n' } }],
+    [{ targets: ['a'] }, undefined],
+    ['text', undefined],
+  ])('the team notification %p reads %p', (value, expected) => {
+    expect(readImTeamNotification(value)).toEqual(expected === undefined ? undefined : { extension: undefined, ...expected });
+  });
+});
+
+describe('wrappers of the contacts, system message and team operations', () => {
+  function recording(data: unknown = null) {
+    const calls: [string, Record<string, unknown>][] = [];
+    const im = createImServices(new ImChannel(() => fakeHost((method, args) => (calls.push([method, args]), { code: 200, data }))));
+    return { im, calls };
+  }
+
+  test.each([
+    ['addFriend', (im: ImServices) => im.UserService.addFriend('b'), { userId: 'b', message: null, verifyType: 1 }],
+    ['ackAddFriend', (im: ImServices) => im.UserService.ackAddFriend('b', true), { userId: 'b', isAgree: true, idServer: null }],
+    ['deleteFriend', (im: ImServices) => im.UserService.deleteFriend('b', false), { userId: 'b', includeAlias: false }],
+    ['setMute', (im: ImServices) => im.UserService.setMute('b', true), { userId: 'b', isMute: true }],
+    [
+      'deleteSession',
+      (im: ImServices) => im.MessageService.deleteSession('b', 'p2p', 'localAndRemote'),
+      { sessionInfo: { sessionId: 'b', sessionType: 'p2p' }, deleteType: 'localAndRemote', sendAck: true },
+    ],
+    [
+      'updateTeamFields',
+      (im: ImServices) => im.TeamService.updateTeamFields('7', { field: 'inviteMode', value: 'all' }),
+      { teamId: '7', request: { requestList: ['inviteMode'], inviteMode: 1 } },
+    ],
+    [
+      'updateTeamFields',
+      (im: ImServices) => im.TeamService.updateTeamFields('7', { field: 'beInviteMode', value: 'needAuth' }),
+      { teamId: '7', request: { requestList: ['beInviteMode'], beInviteMode: 0 } },
+    ],
+    [
+      'updateTeamFields',
+      (im: ImServices) => im.TeamService.updateTeamFields('7', { field: 'name', value: '新名' }),
+      { teamId: '7', request: { requestList: ['name'], name: '新名' } },
+    ],
+    ['addMembersEx', (im: ImServices) => im.TeamService.addMembersEx('7', ['b']), { teamId: '7', accounts: ['b'], msg: '', customInfo: '' }],
+    ['rejectApply', (im: ImServices) => im.TeamService.rejectApply('7', 'b'), { teamId: '7', account: 'b', reason: '' }],
+    ['declineInvite', (im: ImServices) => im.TeamService.declineInvite('7', 'b'), { teamId: '7', inviter: 'b', reason: '' }],
+    ['querySystemMessagesAndroid', (im: ImServices) => im.SystemMessageService.querySystemMessagesAndroid(50), { offset: 50, limit: 50 }],
+    [
+      'querySystemMessagesIOSAndDesktop',
+      (im: ImServices) => im.SystemMessageService.querySystemMessagesIOSAndDesktop(readImSystemMessage({ messageId: 3, x: 1 })!),
+      { systemMessage: { messageId: 3, x: 1 }, limit: 50 },
+    ],
+    ['upload', (im: ImServices) => im.NOSService.upload('file:///a.jpg'), { filePath: 'file:///a.jpg', mimeType: 'image/jpeg', sceneKey: null }],
+  ])('%s sends the contract\'s keys', async (method, act, args) => {
+    const { im, calls } = recording();
+    await act(im);
+    expect(calls).toEqual([[method, { ...args, serviceName: expect.any(String) }]]);
+  });
+
+  test.each([
+    ['queryTeamList', (im: ImServices) => im.TeamService.queryTeamList(), { teamList: [{ id: 1 }, { name: 'no id' }] }, [expect.objectContaining({ id: '1' })]],
+    ['getMuteList', (im: ImServices) => im.UserService.getMuteList(), ['a', 3, 'b'], ['a', 'b']],
+    ['querySystemMessageUnreadCount', (im: ImServices) => im.SystemMessageService.querySystemMessageUnreadCount(), 4, 4],
+  ])('%s answers a plain value', async (_name, act, data, expected) => {
+    const { im } = recording(data);
+    expect((await act(im)).data).toEqual(expected);
+  });
+
+  test('"onSessionDelete" hears a session, or null for all of them', async () => {
+    const host = fakeHost(() => ({ code: 200 }));
+    const im = createImServices(new ImChannel(() => host));
+    im.channel.attach();
+    const seen: unknown[] = [];
+    im.MessageService.onSessionDelete.subscribe((session) => seen.push(session?.sessionId ?? null));
+    await host.emit('onSessionDelete', { serviceName: 'MessageService', data: { sessionId: 'b', sessionType: 'p2p' } });
+    await host.emit('onSessionDelete', { serviceName: 'MessageService', data: null });
+    expect(seen).toEqual(['b', null]);
   });
 });

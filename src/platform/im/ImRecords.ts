@@ -542,3 +542,87 @@ export function imMessageSearchOptionToMap(option: ImMessageSearchOption): ImMap
 }
 
 export { textListOf };
+
+// ---- friend events, mute changes and team notifications ----
+
+export const IM_SYSTEM_MESSAGE_TYPES = [
+  'undefined',
+  'applyJoinTeam',
+  'rejectTeamApply',
+  'teamInvite',
+  'declineTeamInvite',
+  'addFriend',
+  'superTeamApply',
+  'superTeamApplyReject',
+  'superTeamInvite',
+  'superTeamInviteReject',
+] as const;
+export type ImSystemMessageType = (typeof IM_SYSTEM_MESSAGE_TYPES)[number];
+
+export const IM_SYSTEM_MESSAGE_STATUSES = [
+  'init',
+  'passed',
+  'declined',
+  'ignored',
+  'expired',
+  'extension1',
+  'extension2',
+  'extension3',
+  'extension4',
+  'extension5',
+] as const;
+export type ImSystemMessageStatus = (typeof IM_SYSTEM_MESSAGE_STATUSES)[number];
+
+/** The kind of an "addFriend" message, from its attach's "vt": 1 to 4 in this order. */
+export const IM_FRIEND_EVENT_KINDS = ['directAdd', 'verifyRequest', 'accepted', 'rejected'] as const;
+export type ImFriendEventKind = (typeof IM_FRIEND_EVENT_KINDS)[number];
+
+/** None for other types, and for an attach that does not read: such a message has no kind. */
+export function readFriendEventKind(message: Pick<ImSystemMessage, 'type' | 'attach'>): ImFriendEventKind | undefined {
+  if (message.type !== 'addFriend' || !message.attach) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(message.attach);
+  } catch {
+    return undefined;
+  }
+  const vt = intOf(mapOf(parsed)?.vt);
+  return vt !== undefined && vt >= 1 ? IM_FRIEND_EVENT_KINDS[vt - 1] : undefined;
+}
+
+/** The payload of "onMuteListChanged". */
+export interface ImMuteListChange {
+  account: string;
+  mute: boolean;
+}
+
+export function readImMuteListChange(value: unknown): ImMuteListChange | undefined {
+  if (!isImMap(value)) return undefined;
+  const account = idOf(value.account);
+  const mute = boolOf(value.mute);
+  return account === undefined || mute === undefined ? undefined : { account, mute };
+}
+
+/** A team notification's attachment: the event's "type" (0 to 10, 401 to 411 for super teams) and whom it names. */
+export interface ImTeamNotification {
+  type: number;
+  targets: string[];
+  /** Type 10 only; absent reads false. */
+  mute: boolean;
+  extension?: string;
+  /** Type 3: the changed fields ("updatedName", ...), each absent when it did not change. */
+  updatedFields: ImMap;
+}
+
+export function readImTeamNotification(value: unknown): ImTeamNotification | undefined {
+  if (!isImMap(value)) return undefined;
+  const type = intOf(value.type);
+  if (type === undefined) return undefined;
+  return {
+    type,
+    targets: textListOf(value.targets) ?? [],
+    mute: boolOf(value.mute) ?? false,
+    extension: textOf(value.extension),
+    updatedFields: mapOf(value.updatedFields) ?? {},
+  };
+}

@@ -14,6 +14,15 @@ import {
   readImTeam,
   readImTeamMember,
   readImUser,
+  IM_TEAM_BE_INVITE_MODES,
+  IM_TEAM_MODES,
+  readImMuteListChange,
+  readImSystemMessage,
+  type ImMuteListChange,
+  type ImSystemMessage,
+  type ImTeamBeInviteMode,
+  type ImTeamMessageNotifyType,
+  type ImTeamMode,
   type ImAuthStatus,
   type ImCreateTeamResult,
   type ImFriend,
@@ -27,7 +36,7 @@ import {
   type ImTeamType,
   type ImUser,
 } from './ImRecords';
-import { boolOf, intOf, listOf, textListOf, unwrapList, type ImMap } from './readers';
+import { boolOf, intOf, listOf, textListOf, textOf, unwrapList, type ImMap } from './readers';
 
 type Read<T> = (data: unknown) => T | undefined;
 
@@ -40,6 +49,28 @@ const listReader =
     listOf(key ? unwrapList(data, key) : data, read);
 
 export type UnreadQueryType = 'notifyOnly' | 'all';
+
+/** "verifyType" of `addFriend`: the index of the verify-request kind. */
+const FRIEND_VERIFY_REQUEST = 1;
+const SYSTEM_MESSAGE_PAGE = 50;
+
+export type ImSessionDeleteType = 'local' | 'remote' | 'localAndRemote';
+
+/** One field of `updateTeamFields`; the modes travel as their ordinals. */
+export type ImTeamFieldUpdate =
+  | { field: 'name' | 'introduce' | 'icon'; value: string }
+  | { field: 'inviteMode' | 'teamUpdateMode'; value: ImTeamMode }
+  | { field: 'beInviteMode'; value: ImTeamBeInviteMode };
+
+function teamFieldRequest(update: ImTeamFieldUpdate): ImMap {
+  const value =
+    update.field === 'beInviteMode'
+      ? IM_TEAM_BE_INVITE_MODES.indexOf(update.value)
+      : update.field === 'inviteMode' || update.field === 'teamUpdateMode'
+        ? IM_TEAM_MODES.indexOf(update.value)
+        : update.value;
+  return { requestList: [update.field], [update.field]: value };
+}
 
 /** Typed wrappers over the call form, one object per service, sharing one channel. */
 export function createImServices(channel: ImChannel) {
@@ -87,6 +118,23 @@ export function createImServices(channel: ImChannel) {
       textListOf(unwrapList(data, 'userIdList')),
     ),
     onBlackListChanged: stream<true>('UserService', 'onBlackListChanged', () => true),
+
+    // Friends, friend requests, the blacklist and the mute list.
+    isMyFriend: (userId: string) => call('UserService', 'isMyFriend', { userId }, asBool),
+    /** A friend request: the peer gets an "addFriend" system message to accept or refuse. */
+    addFriend: (userId: string, message: string | null = null) =>
+      call('UserService', 'addFriend', { userId, message, verifyType: FRIEND_VERIFY_REQUEST }, none),
+    ackAddFriend: (userId: string, isAgree: boolean) =>
+      call('UserService', 'ackAddFriend', { userId, isAgree, idServer: null }, none),
+    deleteFriend: (userId: string, includeAlias: boolean) =>
+      call('UserService', 'deleteFriend', { userId, includeAlias }, none),
+    updateFriend: (userId: string, alias: string) => call('UserService', 'updateFriend', { userId, alias }, none),
+    addToBlackList: (userId: string) => call('UserService', 'addToBlackList', { userId }, none),
+    removeFromBlackList: (userId: string) => call('UserService', 'removeFromBlackList', { userId }, none),
+    getMuteList: () => call('UserService', 'getMuteList', {}, (data) => textListOf(unwrapList(data, 'userIdList'))),
+    isMute: (userId: string) => call('UserService', 'isMute', { userId }, asBool),
+    setMute: (userId: string, isMute: boolean) => call('UserService', 'setMute', { userId, isMute }, none),
+    onMuteListChanged: stream<ImMuteListChange>('UserService', 'onMuteListChanged', readImMuteListChange),
   };
 
   const MessageService = {
@@ -114,6 +162,14 @@ export function createImServices(channel: ImChannel) {
     onSessionUpdate: stream<ImSession[]>('MessageService', 'onSessionUpdate', listReader(readImSession)),
     onStickTopSessionAdd: stream<ImStickTopInfo>('MessageService', 'onStickTopSessionAdd', readImStickTopInfo),
     onStickTopSessionRemove: stream<ImStickTopInfo>('MessageService', 'onStickTopSessionRemove', readImStickTopInfo),
+
+    // The conversation list's removals.
+    deleteSession: (sessionId: string, sessionType: ImSessionType, deleteType: ImSessionDeleteType, sendAck = true) =>
+      call('MessageService', 'deleteSession', { sessionInfo: { sessionId, sessionType }, deleteType, sendAck }, none),
+    /** A removed session, or null when every session went. */
+    onSessionDelete: stream<ImSession | null>('MessageService', 'onSessionDelete', (data) =>
+      data === null ? null : readImSession(data),
+    ),
   };
 
   const TeamService = {
@@ -125,9 +181,62 @@ export function createImServices(channel: ImChannel) {
     queryMemberList: (teamId: string): Promise<ImResult<ImTeamMember[]>> =>
       call('TeamService', 'queryMemberList', { teamId }, listReader(readImTeamMember)),
     onTeamListUpdate: stream<ImTeam[]>('TeamService', 'onTeamListUpdate', listReader(readImTeam, 'teamList')),
+
+    // Team lists, settings, members, invitations and applications.
+    /** Also a team the user has left, with "isMyTeam" false. */
+    queryTeam: (teamId: string) => call('TeamService', 'queryTeam', { teamId }, readImTeam),
+    queryTeamList: () => call('TeamService', 'queryTeamList', {}, listReader(readImTeam, 'teamList')),
+    queryTeamMember: (teamId: string, account: string) =>
+      call('TeamService', 'queryTeamMember', { teamId, account }, readImTeamMember),
+    /** The caller's own notifications of the team. */
+    muteTeam: (teamId: string, notifyType: ImTeamMessageNotifyType) =>
+      call('TeamService', 'muteTeam', { teamId, notifyType }, none),
+    muteAllTeamMember: (teamId: string, mute: boolean) => call('TeamService', 'muteAllTeamMember', { teamId, mute }, none),
+    updateMemberNick: (teamId: string, account: string, nick: string) =>
+      call('TeamService', 'updateMemberNick', { teamId, account, nick }, none),
+    updateTeamFields: (teamId: string, update: ImTeamFieldUpdate) =>
+      call('TeamService', 'updateTeamFields', { teamId, request: teamFieldRequest(update) }, none),
+    addMembersEx: (teamId: string, accounts: readonly string[], msg = '', customInfo = '') =>
+      call('TeamService', 'addMembersEx', { teamId, accounts: [...accounts], msg, customInfo }, none),
+    quitTeam: (teamId: string) => call('TeamService', 'quitTeam', { teamId }, none),
+    dismissTeam: (teamId: string) => call('TeamService', 'dismissTeam', { teamId }, none),
+    passApply: (teamId: string, account: string) => call('TeamService', 'passApply', { teamId, account }, none),
+    rejectApply: (teamId: string, account: string, reason = '') =>
+      call('TeamService', 'rejectApply', { teamId, account, reason }, none),
+    acceptInvite: (teamId: string, inviter: string) => call('TeamService', 'acceptInvite', { teamId, inviter }, none),
+    declineInvite: (teamId: string, inviter: string, reason = '') =>
+      call('TeamService', 'declineInvite', { teamId, inviter, reason }, none),
   };
 
   const messages = createMessageServices(call, stream);
+  // Friend requests, team invitations and applications, and their outcomes.
+  const SystemMessageService = {
+    querySystemMessageUnreadCount: () => call('SystemMessageService', 'querySystemMessageUnreadCount', {}, asInt),
+    resetSystemMessageUnreadCount: () => call('SystemMessageService', 'resetSystemMessageUnreadCount', {}, none),
+    /** A page by offset, newest first. */
+    querySystemMessagesAndroid: (offset: number, limit = SYSTEM_MESSAGE_PAGE) =>
+      call('SystemMessageService', 'querySystemMessagesAndroid', { offset, limit }, listReader(readImSystemMessage)),
+    /** The messages older than the given one (the last of the page before), or from the newest with none. */
+    querySystemMessagesIOSAndDesktop: (systemMessage: ImSystemMessage | null, limit = SYSTEM_MESSAGE_PAGE) =>
+      call(
+        'SystemMessageService',
+        'querySystemMessagesIOSAndDesktop',
+        { systemMessage: systemMessage?.raw ?? null, limit },
+        listReader(readImSystemMessage),
+      ),
+    clearSystemMessages: () => call('SystemMessageService', 'clearSystemMessages', {}, none),
+    setSystemMessageStatus: (messageId: number, systemMessageStatus: 'passed' | 'declined') =>
+      call('SystemMessageService', 'setSystemMessageStatus', { messageId, systemMessageStatus }, none),
+    onReceiveSystemMsg: stream<ImSystemMessage>('SystemMessageService', 'onReceiveSystemMsg', readImSystemMessage),
+    /** The unread count of system messages. */
+    onUnreadCountChange: stream<number>('SystemMessageService', 'onUnreadCountChange', asInt),
+  };
+
+  const NOSService = {
+    /** Uploads a picture; answers the address it can be shown from. */
+    upload: (filePath: string, mimeType = 'image/jpeg', sceneKey: string | null = null) =>
+      call('NOSService', 'upload', { filePath, mimeType, sceneKey }, textOf),
+  };
 
   return {
     InitializeService,
@@ -136,7 +245,8 @@ export function createImServices(channel: ImChannel) {
     UserService,
     MessageService: { ...MessageService, ...messages.MessageService },
     TeamService,
-    SystemMessageService: messages.SystemMessageService,
+    SystemMessageService: { ...SystemMessageService, ...messages.SystemMessageService },
+    NOSService,
     AudioRecorderService: messages.AudioRecorderService,
     channel,
   };

@@ -3,7 +3,9 @@ import { Platform } from 'react-native';
 import { buildSettings } from '../buildSettings';
 
 import { ImChannel } from './ImChannel';
+import { appendUploadFile } from './appendUploadFile';
 import { ImClientSdk, type ImSdkClientType } from './ImClientSdk';
+import { httpFileUploader, imUploadUrl } from './ImFileUpload';
 import { createImServices } from './ImServices';
 import { WebSocketTransport } from './WebSocketTransport';
 
@@ -11,7 +13,7 @@ export * from './ImRecords';
 export * from './ImMessage';
 export { ImChannel, ImChannelError, ImEventStream, type Cancel, type DynamicTokenProvider } from './ImChannel';
 export { ImCode } from './ImContract';
-export type { ImServices, UnreadQueryType } from './ImServices';
+export type { ImServices, ImSessionDeleteType, ImTeamFieldUpdate, UnreadQueryType } from './ImServices';
 export { HISTORY_MESSAGE_TYPES, type ImPullOptions, type ImQueryDirection, type ImRecordType } from './ImMessageServices';
 
 function clientType(): ImSdkClientType {
@@ -22,7 +24,12 @@ let sdk: ImClientSdk | null = null;
 
 /** The app's IM channel; the SDK behind it is made at first use and talks to the service over a WebSocket. */
 export const imChannel = new ImChannel(
-  () => (sdk = new ImClientSdk({ transport: new WebSocketTransport(buildSettings.imServiceUrl), clientType: clientType() })),
+  () =>
+    (sdk = new ImClientSdk({
+      transport: new WebSocketTransport(buildSettings.imServiceUrl),
+      clientType: clientType(),
+      fileUploader: httpFileUploader(imUploadUrl(buildSettings.imServiceUrl), appendUploadFile),
+    })),
 );
 
 /** The IM service's time as this device knows it: the one clock for history anchors and new messages. */
