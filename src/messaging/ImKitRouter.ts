@@ -1,6 +1,7 @@
 // src/messaging: the IM start and login, the kit's routes and services, its common views and texts.
 // Imports the core and platform, and src/chat where the chat screens need it.
 
+import { registerChatRoutes } from '#/chat/ChatRoutes';
 import { navigationRef, openRoute, routeArgs } from '#/core/Navigation';
 import type { PageComponent } from '#/core/PageTypes';
 import type { KitRouteName, RouteArgsFor } from '#/core/RouteParams';
@@ -41,7 +42,7 @@ export const registerRoute = ImKitRouter.registerRoute;
  * Each kit module adds its routes here, in the order chat, teams,
  * conversations, contacts, search; they arrive with those screens.
  */
-const KIT_ROUTE_MODULES: (() => void)[] = [];
+const KIT_ROUTE_MODULES: (() => void)[] = [registerChatRoutes];
 
 /** Called by the app root at every build; only the first registration of each name takes effect. */
 export function registerKitRoutes(): void {
