@@ -53,7 +53,7 @@ export async function pickAndUploadAvatar(source: ImageSource, picker: ImagePick
 function AvatarSourceSheet({ onPick }: { onPick: (source: ImageSource) => void }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const tiles: ReadonlyArray<readonly [string, () => void]> = [
+  const tiles: readonly (readonly [string, () => void])[] = [
     ['相册', () => onPick('gallery')],
     ['拍照', () => onPick('camera')],
     ['取消', () => closeRoute()],

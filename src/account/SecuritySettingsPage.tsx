@@ -17,7 +17,7 @@ export async function logoutAfterPasswordChange(): Promise<void> {
   if (result === 'SUCCESS') await logout();
 }
 
-const ROWS: ReadonlyArray<readonly [string, () => void]> = [
+const ROWS: readonly (readonly [string, () => void])[] = [
   ['修改登录密码', () => void logoutAfterPasswordChange()],
   ['修改交易密码', () => void openRoute('change_trade_password')],
   ['收款地址设置', () => void openRoute('shipping_address_setting')],

@@ -22,7 +22,7 @@ import { SecuritySettingsPage } from '#/account/SecuritySettingsPage';
 import { UserInfoPage } from '#/account/UserInfoPage';
 
 /** The app's own 17 routes, then the one page the tasks tab pushes directly. */
-export const APP_ROUTES: ReadonlyArray<readonly [RouteName, PageComponent]> = [
+export const APP_ROUTES: readonly (readonly [RouteName, PageComponent])[] = [
   ['index', IndexPage],
   ['login', LoginPage],
   ['register', RegisterPage],

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { AxiosError, create, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { Platform } from 'react-native';
 
 import { AppConfig } from '#/core/AppConfig';
@@ -31,7 +31,7 @@ let tokenGetter: () => string | null | undefined = () => undefined;
 
 function createClient(): AxiosInstance {
   // No time-outs and no retries: a call waits for its answer or its failure.
-  const instance = axios.create({ timeout: 0, responseType: 'json' });
+  const instance = create({ timeout: 0, responseType: 'json' });
   const interceptor = new AuthInterceptor({
     serverOrigin: AppConfig.baseUrl,
     platform: Platform.OS,

@@ -52,7 +52,9 @@ export class AuthInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const token = this.deps.getToken();
     const headers = AxiosHeaders.from(config.headers);
-    if (token && originOf(config.url) === originOf(this.deps.serverOrigin)) {
+    // An origin neither side has (a build without its base URL) is no match: no token then.
+    const origin = originOf(config.url);
+    if (token && origin !== null && origin === originOf(this.deps.serverOrigin)) {
       headers.set('Authorization', token);
     }
     config.headers = headers;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import type { ReadableStore } from './Store';
 
@@ -16,25 +16,5 @@ export function useStore<T, S>(
   selector: (state: T) => S = whole as (state: T) => S,
   isEqual: (a: S, b: S) => boolean = Object.is,
 ): S {
-  // The slice last rendered: a fresh selection equal to it is answered as that same value.
-  const rendered = useRef<{ value: S } | null>(null);
-
-  const getSelection = useMemo(() => {
-    let seen: { snapshot: T; value: S } | null = null;
-    return () => {
-      const snapshot = store.getSnapshot();
-      if (seen && Object.is(seen.snapshot, snapshot)) return seen.value;
-      const selected = selector(snapshot);
-      const last = seen ?? rendered.current;
-      const value = last && isEqual(last.value, selected) ? last.value : selected;
-      seen = { snapshot, value };
-      return value;
-    };
-  }, [store, selector, isEqual]);
-
-  const value = useSyncExternalStore(store.subscribe, getSelection, getSelection);
-  useEffect(() => {
-    rendered.current = { value };
-  }, [value]);
-  return value;
+  return useSyncExternalStoreWithSelector(store.subscribe, store.getSnapshot, store.getSnapshot, selector, isEqual);
 }

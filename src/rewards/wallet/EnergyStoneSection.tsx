@@ -163,7 +163,8 @@ export function ownedStoneDescription(stone: OwnedEnergyStone, nowMs: number): s
 export function OwnedStoneList({ type }: { type: 1 | 2 }) {
   const { loading, items } = useLoadedList(() => fetchOwnedStones(type), `owned-stones-${type}`);
   const keys = uniqueKeys(items, (stone) => stone.timestamp);
-  const now = Date.now();
+  // The days left count from when the list opened.
+  const [now] = useState(Date.now);
   return (
     <ListLoadingOverlay loading={loading}>
       <View>
