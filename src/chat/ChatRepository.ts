@@ -1,6 +1,7 @@
 import {
   HISTORY_MESSAGE_TYPES,
   Im,
+  imNow,
   isSuccess,
   newLocalMessage,
   type ImMessage,
@@ -102,7 +103,7 @@ export class ChatRepository {
   }
 
   /** The local tip a new team starts with; `createMessage` gives it its uuid. */
-  createTeamTipMessage(teamId: string, now: number = Date.now()): Promise<ImResult<ImMessage>> {
+  createTeamTipMessage(teamId: string, now: number = imNow()): Promise<ImResult<ImMessage>> {
     return this.im.MessageService.createMessage(
       newLocalMessage({ sessionId: teamId, sessionType: 'team', messageType: 'tip', status: 'sending', timestamp: now }),
     );
