@@ -7,6 +7,7 @@ import type { PageComponent } from '#/core/PageTypes';
 import type { KitRouteName, RouteArgsFor } from '#/core/RouteParams';
 import type { ImSessionType } from '#/platform/im';
 
+import { registerContactRoutes } from './contact/ContactRoutes';
 import { registerConversationRoutes } from './conversation/ConversationRoutes';
 
 /** The kit's pages by `imkit://` name. Internal navigation names only: no deep link or web path maps to them. */
@@ -46,7 +47,11 @@ export const registerRoute = ImKitRouter.registerRoute;
  * The modules' pages use this file's helpers only when they run, so the
  * import back into this file is harmless.
  */
-const KIT_ROUTE_MODULES: (() => void)[] = [() => registerChatRoutes(), () => registerConversationRoutes()];
+const KIT_ROUTE_MODULES: (() => void)[] = [
+  () => registerChatRoutes(),
+  () => registerConversationRoutes(),
+  () => registerContactRoutes(),
+];
 
 /** Called by the app root at every build; only the first registration of each name takes effect. */
 export function registerKitRoutes(): void {

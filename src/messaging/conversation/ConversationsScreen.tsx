@@ -1,8 +1,9 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '#/core/AppTheme';
 import { useStore } from '#/core/store';
 
 import { KitAvatar } from '../common/KitAvatar';
@@ -160,7 +161,8 @@ const ConversationRow = memo(function ConversationRow({
   onChosen: () => void;
 }) {
   const swipeable = useRef<Swipeable>(null);
-  const [width, setWidth] = useState(0);
+  // The list spans the window; the row's own layout would come too late for the swipe's measure.
+  const { width } = useWindowDimensions();
   const texts = conversationStrings();
   const stickText = row.isStickTop ? texts.cancelStickTitle : texts.stickTitle;
   const stick = () => {
@@ -172,10 +174,10 @@ const ConversationRow = memo(function ConversationRow({
     model.deleteRow(row);
   };
   // Each action takes a quarter of the row: the two together half of it.
-  const actionWidth = Math.max(width / 4, 64);
+  const actionWidth = width / 4;
   const { name } = conversationNameAndPicture(row);
   return (
-    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View>
       <Swipeable
         ref={swipeable}
         friction={1}
@@ -196,6 +198,7 @@ const ConversationRow = memo(function ConversationRow({
         <Pressable
           role="button"
           aria-label={name}
+          style={styles.rowBody}
           accessibilityActions={[
             { name: 'stick', label: stickText },
             { name: 'delete', label: texts.deleteTitle },
@@ -264,6 +267,8 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, marginLeft: 12, color: '#333333', fontWeight: 'bold', fontSize: 20 },
   titleButton: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  // Opaque, so the swipe actions stay under the row until it slides.
+  rowBody: { backgroundColor: Colors.background },
   item: { height: ROW_HEIGHT, marginHorizontal: 16 },
   pinned: { backgroundColor: '#EDEDEF' },
   avatar: { position: 'absolute', left: 0, top: 8 },
