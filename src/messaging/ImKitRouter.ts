@@ -1,10 +1,14 @@
 // src/messaging: the IM start and login, the kit's routes and services, its common views and texts.
 // Imports the core and platform, and src/chat where the chat screens need it.
 
+import { registerChatRoutes } from '#/chat/ChatRoutes';
 import { navigationRef, openRoute, routeArgs } from '#/core/Navigation';
 import type { PageComponent } from '#/core/PageTypes';
 import type { KitRouteName, RouteArgsFor } from '#/core/RouteParams';
 import type { ImSessionType } from '#/platform/im';
+
+import { registerContactRoutes } from './contact/ContactRoutes';
+import { registerConversationRoutes } from './conversation/ConversationRoutes';
 
 /** The kit's pages by `imkit://` name. Internal navigation names only: no deep link or web path maps to them. */
 export const kitRoutes = new Map<KitRouteName, PageComponent>();
@@ -39,9 +43,15 @@ export const registerRoute = ImKitRouter.registerRoute;
 
 /**
  * Each kit module adds its routes here, in the order chat, teams,
- * conversations, contacts, search; they arrive with those screens.
+ * conversations, contacts, search; the others arrive with those screens.
+ * The modules' pages use this file's helpers only when they run, so the
+ * import back into this file is harmless.
  */
-const KIT_ROUTE_MODULES: (() => void)[] = [];
+const KIT_ROUTE_MODULES: (() => void)[] = [
+  () => registerChatRoutes(),
+  () => registerConversationRoutes(),
+  () => registerContactRoutes(),
+];
 
 /** Called by the app root at every build; only the first registration of each name takes effect. */
 export function registerKitRoutes(): void {

@@ -7,6 +7,7 @@ import { reportError, reportMessage } from '#/core/ErrorReporting';
 import { ApiClient } from '#/core/net/ApiClient';
 import { Preferences } from '#/core/Preferences';
 import { getUserController } from '#/core/UserController';
+import { applyNotificationConfig } from '#/chat/MessagingSettings';
 import { AppFolders } from '#/platform/appFolders';
 import { bytesToBase64 } from '#/platform/base64';
 import { Im, imLoginInfoToMap, isSuccess, readImLoginInfo, type ImLoginInfo } from '#/platform/im';
@@ -59,15 +60,6 @@ export function androidNotificationConfig(): Record<string, unknown> {
     customTitleWhenTeamNameEmpty: null,
     notificationExtraType: 'message',
   };
-}
-
-/** Until the chat's settings store takes this over: hand the config to the SDK, not awaited. */
-let applyNotificationConfig = (config: Record<string, unknown>): void => {
-  void Im.SettingsService.updateNotificationConfig(config);
-};
-
-export function setNotificationConfigHandler(handler: (config: Record<string, unknown>) => void): void {
-  applyNotificationConfig = handler;
 }
 
 // Every option key the app knows; those a platform doesn't set travel as null.
@@ -133,7 +125,7 @@ export async function readSavedImLoginInfo(): Promise<ImLoginInfo | undefined> {
   }
   // Another user on this phone must never be connected as the one before.
   if (info.account !== appUserAccount()) {
-    log.info('the saved IM login is not the app user\'s; removed, logging in afresh');
+    log.info("the saved IM login is not the app user's; removed, logging in afresh");
     await clearImLoginInfo();
     return undefined;
   }

@@ -243,6 +243,8 @@ export function newLocalMessage(
 /** A pinned message. */
 export interface ImPinInfo {
   sessionId?: string;
+  /** Read so a chat can tell a team's pin from a peer's whose ids coincide. */
+  sessionType?: ImSessionType;
   /** "-1" means none. */
   messageId: string;
   messageUuid?: string;
@@ -254,6 +256,7 @@ export function readImPinInfo(value: unknown): ImPinInfo | undefined {
   if (!isImMap(value)) return undefined;
   return {
     sessionId: idOf(value.sessionId),
+    sessionType: nameOf(value.sessionType, IM_SESSION_TYPES),
     messageId: idOf(value.messageId) ?? '-1',
     messageUuid: textOf(value.messageUuid),
     pinOperatorAccount: textOf(value.pinOperatorAccount),
