@@ -1,0 +1,25 @@
+// React Native loads its renderer and components on first use, so without
+// this the first render of a suite pays for their transform inside the first
+// test's time limit (several seconds each on a cold cache). Loaded here they
+// cost the suite's set-up instead, once per worker after the cache is warm.
+import * as ReactNative from 'react-native';
+
+const used = [
+  ReactNative.View,
+  ReactNative.Text,
+  ReactNative.TextInput,
+  ReactNative.Pressable,
+  ReactNative.Image,
+  ReactNative.ImageBackground,
+  ReactNative.ScrollView,
+  ReactNative.FlatList,
+  ReactNative.RefreshControl,
+  ReactNative.ActivityIndicator,
+  ReactNative.Animated,
+  ReactNative.PanResponder,
+  ReactNative.Keyboard,
+  ReactNative.I18nManager,
+  ReactNative.useWindowDimensions,
+];
+if (used.some((component) => component === undefined)) throw new Error('react-native export missing');
+require('react-native/Libraries/ReactNative/RendererImplementation');
