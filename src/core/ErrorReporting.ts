@@ -1,3 +1,4 @@
+import type React from 'react';
 import * as Sentry from '@sentry/react-native';
 
 import { AppConfig } from './AppConfig';
@@ -6,11 +7,10 @@ export const navigationIntegration = Sentry.reactNavigationIntegration({
   enableTimeToInitialDisplay: false,
 });
 
-/** Options of the error-reporting client; without a DSN reporting stays off. */
-export function configureErrorReporting(): Sentry.ReactNativeOptions {
+/** Options of the error-reporting client for the build's DSN. */
+export function configureErrorReporting(dsn: string): Sentry.ReactNativeOptions {
   return {
-    dsn: AppConfig.errorReportDsn,
-    enabled: Boolean(AppConfig.errorReportDsn),
+    dsn,
     debug: !AppConfig.isProduction,
     attachScreenshot: true,
     // Headers, bodies and the user's address never leave the phone.
@@ -25,8 +25,19 @@ export function configureErrorReporting(): Sentry.ReactNativeOptions {
   };
 }
 
-export function startErrorReporting(): void {
-  Sentry.init(configureErrorReporting());
+let started = false;
+
+/** Without a DSN there is nowhere to send reports: the client is not started at all. */
+export function startErrorReporting(dsn: string | undefined = AppConfig.errorReportDsn): boolean {
+  if (!dsn) return false;
+  Sentry.init(configureErrorReporting(dsn));
+  started = true;
+  return true;
+}
+
+/** Page changes become the reports' trail, once the client runs. */
+export function watchNavigation(container: unknown): void {
+  if (started) navigationIntegration.registerNavigationContainer(container);
 }
 
 export function reportError(error: unknown, context?: string): void {
@@ -43,4 +54,7 @@ export function setErrorReportUser(mobile: string | null | undefined): void {
   Sentry.setUser(mobile ? { username: mobile } : null);
 }
 
-export const wrapForScreenshots = Sentry.wrap;
+/** The root with the client's screenshot and touch hooks; as it is when the client is off. */
+export function wrapForScreenshots<P extends Record<string, unknown>>(root: React.ComponentType<P>): React.ComponentType<P> {
+  return started ? Sentry.wrap(root) : root;
+}

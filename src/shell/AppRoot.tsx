@@ -7,7 +7,7 @@ import { registerKitRoutes } from '#/messaging/ImKitRouter';
 
 import { appRoutes } from './AppRoutes';
 import { AppTheme, Colors } from '#/core/AppTheme';
-import { navigationIntegration } from '#/core/ErrorReporting';
+import { watchNavigation } from '#/core/ErrorReporting';
 import { navigationRef, settleLeftRoutes } from '#/core/Navigation';
 import { SplashPage } from './SplashPage';
 import { DIALOG_ROUTE, DialogPage } from '#/core/views/Dialog';
@@ -26,7 +26,7 @@ export function AppRoot() {
           ref={navigationRef}
           theme={AppTheme}
           documentTitle={{ formatter: () => '步悦' }}
-          onReady={() => navigationIntegration.registerNavigationContainer(navigationRef)}
+          onReady={() => watchNavigation(navigationRef)}
           onStateChange={settleLeftRoutes}
         >
           <Stack.Navigator
