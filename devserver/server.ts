@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DevServerContext, SmsMessage } from './context';
 import { Refusal, refusal } from './envelope';
+import { HEALTH_PATH, HEALTH_SERVICE, type Health } from './health';
 import { defaultAvatarPng } from './png';
 import { accountRoutes } from './routes/account';
 import { userRoutes, type UpgradeOffer } from './routes/user';
@@ -141,6 +142,11 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
   );
 
   imSocketRoutes(app, ctx);
+
+  app.get(HEALTH_PATH, (_request, reply) => {
+    const health: Health = { service: HEALTH_SERVICE, pid: process.pid };
+    reply.header('cache-control', 'no-store').send(health);
+  });
 
   app.get('/files/*', (request, reply) => {
     const file = store.files.get(request.url.split('?')[0] ?? '');
