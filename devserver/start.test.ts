@@ -140,7 +140,7 @@ describe('npm start', () => {
     });
   }
 
-  test('serves the export and prints its banner once its own server answers', async () => {
+  test('serves the export, prints its banner once its own server answers, and SIGTERM stops that server too', async () => {
     const port = await freePort();
     const { child, output } = npmStart(port);
     let serverPid: number | undefined;
@@ -151,6 +151,11 @@ describe('npm start', () => {
       assert.equal(health.service, HEALTH_SERVICE);
       serverPid = health.pid;
       assert.equal(await (await fetch(`${base}/`)).text(), PAGE);
+
+      child.kill('SIGTERM');
+      await exitOf(child);
+      await until('the dev server to stop', () => (processAlive(health.pid) ? undefined : true), 10_000);
+      await assert.rejects(fetch(`${base}${HEALTH_PATH}`), 'the port still answers after npm start stopped');
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
       if (serverPid !== undefined && processAlive(serverPid)) process.kill(serverPid, 'SIGKILL');

@@ -45,6 +45,7 @@ cleanup() {
     wait "$server_pid" 2>/dev/null || true
   fi
 }
+# npm runs this script through `exec`, so its SIGTERM lands here rather than on a shell in between.
 trap cleanup EXIT
 trap 'cleanup; exit 130' INT
 trap 'cleanup; exit 143' TERM
