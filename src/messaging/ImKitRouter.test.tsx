@@ -42,13 +42,14 @@ describe('routeArgument', () => {
 
 describe('navigation helpers', () => {
   const Stack = createNativeStackNavigator();
+  const Home = () => <Text>home</Text>;
   const Selector = ({ route }: { route: { params?: object } }) => <Text>{JSON.stringify(route.params)}</Text>;
 
   function mount() {
     render(
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator>
-          <Stack.Screen name="home" component={() => <Text>home</Text>} />
+          <Stack.Screen name="home" component={Home} />
           <Stack.Screen name="imkit://contact/selector.page" component={Selector} />
         </Stack.Navigator>
       </NavigationContainer>,
