@@ -8,7 +8,7 @@ import { registerKitRoutes } from '#/messaging/ImKitRouter';
 import { appRoutes } from './AppRoutes';
 import { AppTheme, Colors } from '#/core/AppTheme';
 import { watchNavigation } from '#/core/ErrorReporting';
-import { navigationRef, settleLeftRoutes } from '#/core/Navigation';
+import { browserHistory, navigationRef, settleLeftRoutes } from '#/core/Navigation';
 import { SplashPage } from './SplashPage';
 import { DIALOG_ROUTE, DialogPage } from '#/core/views/Dialog';
 import { OverlayHost } from '#/core/views/Overlay';
@@ -25,6 +25,7 @@ export function AppRoot() {
         <NavigationContainer
           ref={navigationRef}
           theme={AppTheme}
+          linking={browserHistory}
           documentTitle={{ formatter: () => '步悦' }}
           onReady={() => watchNavigation(navigationRef)}
           onStateChange={settleLeftRoutes}
