@@ -11,6 +11,7 @@ function runRootApp(): void {
 }
 
 export function main(): void {
-  startErrorReporting();
+  // Phones start the reporter here, before the root; the browser's loads beside the splash.
+  void startErrorReporting();
   runRootApp();
 }
