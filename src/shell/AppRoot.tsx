@@ -1,51 +1,78 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { registerKitRoutes } from '#/messaging/ImKitRouter';
-
-import { appRoutes } from './AppRoutes';
-import { AppTheme, Colors } from '#/core/AppTheme';
-import { watchNavigation } from '#/core/ErrorReporting';
-import { browserHistory, navigationRef, settleLeftRoutes } from '#/core/Navigation';
+import { Colors } from '#/core/AppTheme';
+import { errorReportingStarted } from '#/core/ErrorReporting';
+import type * as Pages from './AppNavigator';
 import { SplashPage } from './SplashPage';
-import { DIALOG_ROUTE, DialogPage } from '#/core/views/Dialog';
-import { OverlayHost } from '#/core/views/Overlay';
 
-const Stack = createNativeStackNavigator();
-const SPLASH_ROUTE = 'splash';
+// The root, the splash and nothing else load up front. The navigator and every later page come
+// through the one import() below, started once the video's first frame is on screen, so the
+// browser fetches them while the video plays; they are mounted under the splash and show when it
+// ends. No Suspense: a page whose code is there renders at once.
+
+type PagesModule = typeof Pages;
+
+let loaded: PagesModule | null = null;
+
+function loadPages(): Promise<PagesModule> {
+  return import('./AppNavigator').then((pages) => {
+    loaded = pages;
+    return pages;
+  });
+}
+
+function PagesLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.failedText}>页面加载失败，请检查网络</Text>
+      <Pressable role="button" style={styles.retry} onPress={onRetry}>
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 export function AppRoot() {
-  registerKitRoutes();
-  const routes = appRoutes();
+  const [pages, setPages] = useState<PagesModule | null>(loaded);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [firstFrame, setFirstFrame] = useState(false);
+  const [splashDone, setSplashDone] = useState(false);
+  const [leftSplash, setLeftSplash] = useState(false);
+
+  const load = useCallback(() => {
+    setLoadFailed(false);
+    // The pages wait for the error reporter, when the build has one, so it runs before any of them.
+    Promise.all([loadPages(), errorReportingStarted()]).then(
+      ([module]) => setPages(module),
+      () => setLoadFailed(true),
+    );
+  }, []);
+
+  useEffect(() => {
+    if (firstFrame && !pages) load();
+    // Once, at the first frame; a failed load is retried by the user.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [firstFrame]);
+
+  const onFirstFrame = useCallback(() => setFirstFrame(true), []);
+  const onSplashDone = useCallback(() => setSplashDone(true), []);
+  const onLeftSplash = useCallback(() => setLeftSplash(true), []);
+
+  const Navigator = pages?.AppNavigator;
+  const showFailure = loadFailed && splashDone;
+  const showSplash = !showFailure && !(splashDone && leftSplash);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={AppTheme}
-          linking={browserHistory}
-          documentTitle={{ formatter: () => '步悦' }}
-          onReady={() => watchNavigation(navigationRef)}
-          onStateChange={settleLeftRoutes}
-        >
-          <Stack.Navigator
-            initialRouteName={SPLASH_ROUTE}
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}
-          >
-            <Stack.Screen name={SPLASH_ROUTE} component={SplashPage} />
-            {[...routes].map(([name, page]) => (
-              <Stack.Screen key={name} name={name} component={page} />
-            ))}
-            <Stack.Screen
-              name={DIALOG_ROUTE}
-              component={DialogPage}
-              options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
+        {Navigator ? <Navigator splashDone={splashDone} onLeftSplash={onLeftSplash} /> : null}
+        {showFailure ? <PagesLoadFailed onRetry={load} /> : null}
+        {showSplash ? (
+          <View style={StyleSheet.absoluteFill}>
+            <SplashPage onFirstFrame={onFirstFrame} onDone={onSplashDone} />
+          </View>
+        ) : null}
       </View>
     </SafeAreaProvider>
   );
@@ -53,4 +80,8 @@ export function AppRoot() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
+  failed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
+  failedText: { color: Colors.white, fontSize: 15 },
+  retry: { marginTop: 16, minWidth: 96, minHeight: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.green },
+  retryText: { color: Colors.white, fontSize: 15 },
 });

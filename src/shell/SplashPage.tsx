@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
 import { Colors } from '#/core/AppTheme';
-import { routeAfterSplash } from './SplashRouting';
 
 // A video that never reports in must not keep the user on the splash.
 const VIDEO_INIT_LIMIT_MS = 5000;
@@ -35,30 +34,58 @@ export function splashWaitMs(durationSeconds: number | null): number {
   return Math.trunc(durationSeconds) * 1000;
 }
 
-export function SplashPage() {
+/** Calls back once a painted frame follows the current one. */
+function afterNextPaint(callback: () => void): () => void {
+  let second = 0;
+  const first = requestAnimationFrame(() => {
+    second = requestAnimationFrame(callback);
+  });
+  return () => {
+    cancelAnimationFrame(first);
+    cancelAnimationFrame(second);
+  };
+}
+
+export interface SplashPageProps {
+  /** The video's first frame is on screen (or there is no video to wait for). */
+  onFirstFrame: () => void;
+  /** The video has had its time (or failed or stalled). */
+  onDone: () => void;
+}
+
+export function SplashPage({ onFirstFrame, onDone }: SplashPageProps) {
   const [ready, setReady] = useState(false);
   const player = useVideoPlayer(require('../../assets/video/splash.mp4'), (p) => {
     p.muted = true;
     p.loop = false;
   });
 
+  // The video runs once per mount, calling whatever callbacks the root passes by then.
+  const callbacks = useRef({ onFirstFrame, onDone });
+  callbacks.current = { onFirstFrame, onDone };
+
   useEffect(() => {
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelPaint = () => undefined as void;
     void (async () => {
       const duration = await waitUntilPlayable(player);
       if (cancelled) return;
       if (duration !== null) {
         player.play();
         setReady(true);
+        cancelPaint = afterNextPaint(() => callbacks.current.onFirstFrame());
+      } else {
+        callbacks.current.onFirstFrame();
       }
       await new Promise<void>((resolve) => {
         timer = setTimeout(resolve, splashWaitMs(duration));
       });
-      if (!cancelled) await routeAfterSplash();
+      if (!cancelled) callbacks.current.onDone();
     })();
     return () => {
       cancelled = true;
+      cancelPaint();
       if (timer) clearTimeout(timer);
     };
   }, [player]);
