@@ -1,5 +1,5 @@
-// Start-up of the web build: what waits under the splash, a stored login that must set its
-// password, and a chunk that does not arrive.
+// Start-up of the web build: the page before any script, what waits under the splash, a stored
+// login that must set its password, and a chunk that does not arrive.
 import type { Page } from 'playwright-core';
 import { DEMO, FIRST_PAGE_TIMEOUT, loginByPassword, openApp, seeHome, seeLoginPage, seeText, tap, type Case } from '../driver';
 
@@ -16,6 +16,19 @@ async function videoPlaying(page: Page): Promise<boolean> {
 }
 
 export const cases: Case[] = [
+  {
+    name: 'the page is Chinese and has the dark background before any script has run',
+    async run(t) {
+      const { page } = t;
+      const html = await (await fetch(t.server.url)).text();
+      if (!/<html lang="zh-CN">/.test(html)) throw new Error(`the page does not say it is Chinese: ${html.slice(0, 120)}`);
+      // No script at all: what shows is the page's own.
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto(t.server.url);
+      const colours = await page.evaluate(() => [getComputedStyle(document.documentElement).backgroundColor, getComputedStyle(document.body).backgroundColor]);
+      if (colours.some((c) => c !== 'rgb(39, 42, 50)')) throw new Error(`the page before its scripts is ${colours.join(' / ')}`);
+    },
+  },
   {
     name: 'with no stored login the login page waits under the splash while the video plays; the pages load after its first frame',
     async run(t) {
