@@ -42,7 +42,6 @@ export function AppRoot() {
   const [leftSplash, setLeftSplash] = useState(false);
 
   const load = useCallback(() => {
-    setLoadFailed(false);
     // The pages wait for the error reporter, when the build has one, so it runs before any of them.
     Promise.all([loadPages(), errorReportingStarted()]).then(
       ([module]) => setPages(module),
@@ -50,29 +49,30 @@ export function AppRoot() {
     );
   }, []);
 
+  // From the first frame on; after a failure, when the user asks for a retry.
   useEffect(() => {
-    if (firstFrame && !pages) load();
-    // Once, at the first frame; a failed load is retried by the user.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [firstFrame]);
+    if (firstFrame && !pages && !loadFailed) load();
+  }, [firstFrame, pages, loadFailed, load]);
 
   const onFirstFrame = useCallback(() => setFirstFrame(true), []);
   const onSplashDone = useCallback(() => setSplashDone(true), []);
   const onLeftSplash = useCallback(() => setLeftSplash(true), []);
+  const onRetry = useCallback(() => setLoadFailed(false), []);
 
   const Navigator = pages?.AppNavigator;
+  // The splash stays (on its last frame) until the first page is in place; a failure covers it.
+  const showSplash = !(splashDone && leftSplash);
   const showFailure = loadFailed && splashDone;
-  const showSplash = !showFailure && !(splashDone && leftSplash);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         {Navigator ? <Navigator splashDone={splashDone} onLeftSplash={onLeftSplash} /> : null}
-        {showFailure ? <PagesLoadFailed onRetry={load} /> : null}
         {showSplash ? (
           <View style={StyleSheet.absoluteFill}>
             <SplashPage onFirstFrame={onFirstFrame} onDone={onSplashDone} />
           </View>
         ) : null}
+        {showFailure ? <PagesLoadFailed onRetry={onRetry} /> : null}
       </View>
     </SafeAreaProvider>
   );
