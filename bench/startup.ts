@@ -76,9 +76,15 @@ const WATCH_LOGIN_FORM = `(() => {
     const v = document.querySelector('video');
     return Boolean(v && v.isConnected && v.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
   };
+  // Shown once it plays and is visible (it may fade in a frame later); gone when it leaves the screen after that.
+  let videoShown = false;
   const check = () => {
     const now = performance.now();
-    if (window.__videoPlayingAt !== undefined && window.__videoGoneAt === undefined && !videoOnScreen()) window.__videoGoneAt = now;
+    if (window.__videoPlayingAt !== undefined && window.__videoGoneAt === undefined) {
+      const onScreen = videoOnScreen();
+      if (onScreen) videoShown = true;
+      else if (videoShown) window.__videoGoneAt = now;
+    }
     const el = document.querySelector('input[placeholder="请输入手机号"]');
     if (el && !el.disabled && !el.readOnly && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       const box = el.getBoundingClientRect();
