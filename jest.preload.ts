@@ -1,7 +1,8 @@
 // React Native loads its renderer and components on first use, so without
 // this the first render of a suite pays for their transform inside the first
-// test's time limit (several seconds each on a cold cache). Loaded here they
-// cost the suite's set-up instead, once per worker after the cache is warm.
+// test's time limit (several seconds on a cold cache). Loaded here they cost
+// each suite's set-up instead, which has no such limit (milliseconds once the
+// transforms are cached).
 import * as ReactNative from 'react-native';
 
 const used = [
