@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
@@ -46,6 +46,7 @@ function afterNextPaint(callback: () => void): () => void {
   };
 }
 
+/** Both are called once per mount: pass callbacks that stay the same, or the video starts over. */
 export interface SplashPageProps {
   /** The video's first frame is on screen (or there is no video to wait for). */
   onFirstFrame: () => void;
@@ -60,35 +61,31 @@ export function SplashPage({ onFirstFrame, onDone }: SplashPageProps) {
     p.loop = false;
   });
 
-  // The video runs once per mount, calling whatever callbacks the root passes by then.
-  const callbacks = useRef({ onFirstFrame, onDone });
-  callbacks.current = { onFirstFrame, onDone };
-
   useEffect(() => {
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let cancelPaint = () => undefined as void;
+    let cancelPaint: () => void = () => {};
     void (async () => {
       const duration = await waitUntilPlayable(player);
       if (cancelled) return;
       if (duration !== null) {
         player.play();
         setReady(true);
-        cancelPaint = afterNextPaint(() => callbacks.current.onFirstFrame());
+        cancelPaint = afterNextPaint(() => onFirstFrame());
       } else {
-        callbacks.current.onFirstFrame();
+        onFirstFrame();
       }
       await new Promise<void>((resolve) => {
         timer = setTimeout(resolve, splashWaitMs(duration));
       });
-      if (!cancelled) callbacks.current.onDone();
+      if (!cancelled) onDone();
     })();
     return () => {
       cancelled = true;
       cancelPaint();
       if (timer) clearTimeout(timer);
     };
-  }, [player]);
+  }, [player, onFirstFrame, onDone]);
 
   return (
     <View style={[styles.page, ready && styles.playing]}>
