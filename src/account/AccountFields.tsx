@@ -10,9 +10,9 @@ import { GreenOutlineButton } from '#/core/views/GreenButton';
 import { keyPresses } from '#/core/views/keyPress';
 import { showToast } from '#/core/views/Overlay';
 import { FieldInput } from '#/core/views/FieldInput';
-import { createLog } from '#/core/Log';
 import { ShowPasswordSwitch } from '#/core/views/ShowPasswordSwitch';
 import { touchTarget } from '#/core/views/touchTarget';
+import { createLog } from '#/core/Log';
 
 const log = createLog('sms');
 

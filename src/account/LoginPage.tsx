@@ -20,9 +20,9 @@ import { ApiClient } from '#/core/net/ApiClient';
 import { getUserController } from '#/core/UserController';
 import { md5Hex } from '#/core/Validators';
 import { GreenButton } from '#/core/views/GreenButton';
-import { createLog } from '#/core/Log';
 import { TextLink } from '#/core/views/TextLink';
 import { touchTargetHeight } from '#/core/views/touchTarget';
+import { createLog } from '#/core/Log';
 
 const log = createLog('login');
 

@@ -57,9 +57,7 @@ describe('conversation rows', () => {
     ['a team by its name', { ...row('t1', { user: undefined, team: { id: 't1', name: '周末徒步群' } }), session: { sessionId: 't1', sessionType: 'team', unreadCount: 0 } }, '周末徒步群'],
   ])('names: %s', (_case, one, name) => {
     renderList([one]);
-    const texts = screen.getAllByText(/.*/).map((text) => text.props.children);
-    expect(texts).toContain(name);
-    if (one.session.sessionId !== name) expect(texts).not.toContain(one.session.sessionId);
+    expect(screen.getByTestId('conversation-name')).toHaveTextContent(name, { exact: true });
   });
 
   test('no rows, no list', () => {

@@ -1,11 +1,15 @@
+import type { Recorder } from '../audioRecorder/Recorder';
+import type { ImFilesApi } from '../imFiles/types';
+
 import type { ImMethodChannel } from './ImChannel';
 import { contractOperationSite, GET_DYNAMIC_TOKEN, ImCode, isImSuccess, type ImServiceName } from './ImContract';
-import { imMessageToMap, readImMessage } from './ImMessage';
+import { imMessageToMap, LOCAL_MESSAGE_DEFAULTS, readImMessage } from './ImMessage';
 import { imLoginInfoToMap, readImLoginInfo, readImUser, type ImAuthStatus, type ImLoginInfo } from './ImRecords';
 import { ImUploadFailed, type ImFileUploader } from './ImFileUpload';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
-import { LocalMessageStore } from './LocalMessageStore';
+import { ImMessageClient } from './ImMessageClient';
 import { intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
+import { fail, ok, type Reply } from './sdkReply';
 import type { ImReplyFrame, ImServerFrame } from './wire';
 import { createLogger } from '../log';
 
@@ -19,20 +23,15 @@ export interface ImClientSdkOptions {
   /** One clock for message times; injectable for tests. */
   now?: () => number;
   newUuid?: () => string;
+  /** The SDK's files; without them media can be neither sent nor downloaded. */
+  files?: ImFilesApi;
+  /** The voice recorder behind "AudioRecorderService"; none where the device cannot record. */
+  recorder?: Recorder;
   callTimeoutMs?: number;
   connectTimeoutMs?: number;
   /** Posts files for `upload`; without one the SDK cannot upload. */
   fileUploader?: ImFileUploader;
 }
-
-interface Reply {
-  code: number;
-  data?: unknown;
-  errorDetails?: string;
-}
-
-const ok = (data?: unknown): Reply => ({ code: ImCode.ok, data: data ?? null });
-const fail = (code: number, errorDetails: string): Reply => ({ code, errorDetails });
 
 type Handler = (method: string, args: ImMap) => Promise<unknown>;
 
@@ -52,6 +51,8 @@ function defaultUuid(): string {
 export class ImClientSdk implements ImMethodChannel {
   private handler: Handler | null = null;
   private initialized = false;
+  /** The start options' folder for the SDK's files. */
+  private sdkRootDir: string | null = null;
   private loginInfo: ImLoginInfo | null = null;
   private autoLogin = false;
   private account: string | null = null;
@@ -60,7 +61,8 @@ export class ImClientSdk implements ImMethodChannel {
   private readonly pending = new Map<number, { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout> }>();
   private nextCallId = 1;
   private readonly users = new Map<string, ImMap>();
-  readonly localMessages = new LocalMessageStore();
+  /** The message side: the local store, sending, history and their events. */
+  readonly messages: ImMessageClient;
   private readonly now: () => number;
   private readonly newUuid: () => string;
   private readonly callTimeoutMs: number;
@@ -74,6 +76,28 @@ export class ImClientSdk implements ImMethodChannel {
     this.newUuid = options.newUuid ?? defaultUuid;
     this.callTimeoutMs = options.callTimeoutMs ?? 15000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10000;
+    this.messages = new ImMessageClient({
+      account: () => this.account,
+      remote: (service, method, args) => this.remote(service, method, args),
+      emit: (service, event, data) => this.emit(service, event, data),
+      clock: this.now,
+      files: options.files,
+      folder: () => `${this.sdkRootDir ?? options.files?.defaultFolder() ?? ''}/attachments`,
+    });
+  }
+
+  get localMessages() {
+    return this.messages.store;
+  }
+
+  /** The folder downloaded and sent files live in; views show only files under it. */
+  attachmentFolder(): string {
+    return this.messages.attachmentFolder();
+  }
+
+  /** The service's time as this client knows it, for history anchors. */
+  serviceNow(): number {
+    return this.messages.now();
   }
 
   get loggedInAccount(): string | null {
@@ -104,6 +128,10 @@ export class ImClientSdk implements ImMethodChannel {
     if (service === 'InitializeService' && method === 'isInitialized') return ok(this.initialized);
     if (service === 'InitializeService' && method === 'initialize') return this.initialize(rest);
     if (!this.initialized) return fail(ImCode.notInitialized, 'IM 未初始化');
+
+    const handled = this.messages.handle(service, method, rest);
+    if (handled) return handled;
+    if (service === 'AudioRecorderService') return this.record(method, rest);
 
     switch (`${service}.${method}`) {
       case 'SettingsService.updateNotificationConfig':
@@ -139,6 +167,7 @@ export class ImClientSdk implements ImMethodChannel {
       return fail(ImCode.badArguments, 'appKey 格式不正确');
     }
     this.initialized = true;
+    this.sdkRootDir = textOf(options.sdkRootDir)?.replace(/\/+$/, '') || null;
     const autoLogin = readImLoginInfo(options.autoLoginInfo);
     if (autoLogin) void this.login(imLoginInfoToMap(autoLogin), true);
     return ok();
@@ -222,8 +251,10 @@ export class ImClientSdk implements ImMethodChannel {
     this.autoLogin = false;
     this.emitStatus('loggedIn');
     this.emitStatus('dataSyncStart');
-    await this.request('AuthService', 'syncData', {});
+    const synced = await this.request('AuthService', 'syncData', this.messages.syncArgs());
     this.emitStatus('dataSyncFinish');
+    this.messages.synced(synced);
+    this.messages.resumeChatting();
     return reply;
   }
 
@@ -254,7 +285,7 @@ export class ImClientSdk implements ImMethodChannel {
     this.options.transport.close();
     this.failPending(fail(ImCode.notLoggedIn, '未登录 IM'));
     this.users.clear();
-    this.localMessages.clear();
+    this.messages.clear();
   }
 
   private transportClosed(reason: ImTransportCloseReason): void {
@@ -314,9 +345,12 @@ export class ImClientSdk implements ImMethodChannel {
         this.kicked();
         return;
       case 'event':
+      {
         if (frame.service === 'UserService' && frame.event === 'onUserInfoChanged') this.keepUsers(frame.data);
-        this.emit(frame.service, frame.event, frame.data);
+        const data = this.messages.onEvent(frame.service, frame.event, frame.data);
+        if (data !== undefined) this.emit(frame.service, frame.event, data);
         return;
+      }
     }
   }
 
@@ -346,11 +380,14 @@ export class ImClientSdk implements ImMethodChannel {
     }
     const created = {
       ...message,
+      // What only the service can know starts at the local defaults, whatever the map said.
+      ...LOCAL_MESSAGE_DEFAULTS,
+      serverId: undefined,
+      isRemoteRead: undefined,
       uuid: this.newUuid(),
-      messageId: '-1',
       fromAccount: this.account,
       messageDirection: 'outgoing' as const,
-      timestamp: message.timestamp > 0 ? message.timestamp : this.now(),
+      timestamp: message.timestamp > 0 ? message.timestamp : this.messages.now(),
     };
     return ok(imMessageToMap(created));
   }
@@ -371,7 +408,7 @@ export class ImClientSdk implements ImMethodChannel {
     const reply = await this.remote('MessageService', 'saveMessage', map);
     // The service's clock has the last word on the time.
     const stamped = intOf(mapOf(reply.data)?.timestamp);
-    if (isImSuccess(reply.code)) this.localMessages.put({ ...saved, timestamp: stamped ?? saved.timestamp });
+    if (isImSuccess(reply.code)) this.messages.store.put({ ...saved, timestamp: stamped ?? saved.timestamp });
     return reply;
   }
 
@@ -391,6 +428,23 @@ export class ImClientSdk implements ImMethodChannel {
       return ok(await uploader({ ticket, filePath, mimeType: textOf(args.mimeType) ?? 'image/jpeg' }));
     } catch (error) {
       return fail(ImCode.badArguments, error instanceof ImUploadFailed ? error.message : '上传失败');
+    }
+  }
+
+  // ---- the voice recorder ----
+
+  private async record(method: string, args: ImMap): Promise<Reply> {
+    const recorder = this.options.recorder;
+    if (!recorder) return fail(ImCode.platformOnly, '此设备不能录音');
+    switch (method) {
+      case 'startRecord': {
+        const maxLength = intOf(args.maxLength) ?? 60;
+        return ok(await recorder.start(maxLength, (event) => this.emit('AudioRecorderService', 'onRecordStateChange', event)));
+      }
+      case 'stopRecord':
+        return ok(await recorder.stop());
+      default:
+        return ok(await recorder.cancel());
     }
   }
 

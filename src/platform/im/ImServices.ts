@@ -1,6 +1,7 @@
 import type { ImChannel } from './ImChannel';
 import type { ImServiceName } from './ImContract';
 import { imMessageToMap, readImMessage, type ImMessage } from './ImMessage';
+import { createMessageServices } from './ImMessageServices';
 import {
   imLoginInfoToMap,
   imSessionToMap,
@@ -236,15 +237,18 @@ export function createImServices(channel: ImChannel) {
       call('NOSService', 'upload', { filePath, mimeType, sceneKey }, textOf),
   };
 
+  const messages = createMessageServices(call, stream);
+
   return {
     InitializeService,
     AuthService,
     SettingsService,
     UserService,
-    MessageService,
+    MessageService: { ...MessageService, ...messages.MessageService },
     TeamService,
-    SystemMessageService,
+    SystemMessageService: { ...SystemMessageService, ...messages.SystemMessageService },
     NOSService,
+    AudioRecorderService: messages.AudioRecorderService,
     channel,
   };
 }
