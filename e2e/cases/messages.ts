@@ -200,4 +200,24 @@ export const cases: Case[] = [
       }
     },
   },
+  {
+    name: 'offline, the conversation list shows the network strip and creating a group only says so; back online the strip goes',
+    async run(t) {
+      const tip = '当前网络不可用，请检查你当网络设置。';
+      await openHomeAs(t, DEMO.mobile, PASSWORD);
+      await openMessages(t.page);
+      await conversationRow(t.page, DEMO2.name).waitFor();
+      await t.page.context().setOffline(true);
+      try {
+        await seeText(t.page, tip);
+        await t.page.getByRole('button', { name: '添加', exact: true }).filter({ visible: true }).first().click();
+        await tap(t.page, '创建高级群');
+        await t.page.waitForTimeout(500);
+        if (await byText(t.page, '人员选择').isVisible()) throw new Error('the selector opened without a network');
+      } finally {
+        await t.page.context().setOffline(false);
+      }
+      await byText(t.page, tip).waitFor({ state: 'hidden' });
+    },
+  },
 ];

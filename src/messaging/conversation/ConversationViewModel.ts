@@ -1,6 +1,5 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { createStore, failed, loaded, LOADING, type LoadState, type ReadableStore, type Settled } from '#/core/store';
+import { hasNetwork, onNetworkChange } from '#/platform/connectivity';
 import { Im, isSuccess, type Cancel, type ImSession, type ImSessionDeleteType, type ImSessionType } from '#/platform/im';
 
 import { kitLog } from '../KitLog';
@@ -71,13 +70,13 @@ export class ConversationViewModel {
     kitLog(MODULE, 'init -->> ');
     // A change that comes before the first answer is newer than it.
     let heard = false;
-    void NetInfo.fetch().then((net) => {
-      if (!heard) this.setNetwork(net.type !== 'none');
+    void hasNetwork().then((connected) => {
+      if (!heard) this.setNetwork(connected);
     });
     this.subscriptions = [
-      NetInfo.addEventListener((net) => {
+      onNetworkChange((connected) => {
         heard = true;
-        this.setNetwork(net.type !== 'none');
+        this.setNetwork(connected);
       }),
       Im.MessageService.onSessionUpdate.subscribe((sessions) => this.applySessionUpdates(sessions)),
       Im.MessageService.onSessionDelete.subscribe((deletion) => {
