@@ -1,5 +1,5 @@
 #!/bin/sh
-# npm test: type check, unit tests, dev server tests, then the browser tests.
+# npm test: type check, lint, unit tests, dev server tests, then the browser tests.
 set -e
 cd "$(dirname "$0")/.."
 
@@ -10,6 +10,8 @@ fi
 
 echo "== type check"
 npx tsc --noEmit
+echo "== lint"
+npm run --silent lint
 echo "== unit tests"
 npx jest --ci
 echo "== dev server tests"

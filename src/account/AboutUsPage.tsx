@@ -9,6 +9,9 @@ import { openRoute } from '#/core/Navigation';
 import { buildAppBar } from '#/core/views/AppBar';
 import { FormRow } from '#/core/views/FormRow';
 import { ChevronRightIcon } from '#/core/views/Icons';
+import { createLog } from '#/core/Log';
+
+const log = createLog('about');
 
 export const ABOUT_TEXT =
   '步悦鼓励你每天多走几步：走到当天的目标步数就能完成任务、领取能量奖励，还能和好友、群组聊天，互相督促。步数来自手机自带的计步器，只用于计算任务进度。';
@@ -26,7 +29,7 @@ export function AboutUsPage() {
     let live = true;
     readPackageInfo()
       .then((read) => live && setInfo(read))
-      .catch((error: unknown) => console.warn('[about] package info unavailable', error));
+      .catch((error: unknown) => log.warn('package info unavailable', error));
     return () => {
       live = false;
     };

@@ -10,6 +10,9 @@ import { GreenOutlineButton } from '#/core/views/GreenButton';
 import { EyeIcon } from '#/core/views/Icons';
 import { showToast } from '#/core/views/Overlay';
 import { FieldInput } from '#/core/views/FieldInput';
+import { createLog } from '#/core/Log';
+
+const log = createLog('sms');
 
 /** The values of the account forms, named after the API keys. */
 export interface AccountForm extends FieldValues {
@@ -156,7 +159,7 @@ export function SmsCodeButton({ smsType, mobileGetter }: { smsType?: number; mob
     <GreenOutlineButton
       onPressed={() => {
         sendSmsCode(smsType, mobileGetter).catch((error: unknown) =>
-          console.info('[sms] not sent:', error instanceof Error ? error.message : error),
+          log.failed('not sent', error),
         );
       }}
     />

@@ -249,7 +249,7 @@ describe('a failed exchange is logged without its request', () => {
     },
   };
 
-  test.each(Object.keys(fill) as Array<keyof typeof fill>)('"%s"', async (path) => {
+  test.each(Object.keys(fill) as (keyof typeof fill)[])('"%s"', async (path) => {
     const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     post.mockImplementation(async (called: string, body: unknown) => {
       throw transportError(`http://dev.test/v1/${called}`, body);

@@ -12,6 +12,9 @@ import { getUserController } from '#/core/UserController';
 import { openDialog } from '#/core/views/Dialog';
 import { dismissLoading, showLoading } from '#/core/views/Overlay';
 import { cameraPermission, ensurePermission, ensurePhotosPermission } from '#/core/views/permissions';
+import { createLog } from '#/core/Log';
+
+const log = createLog('avatar');
 
 export const AVATAR_FIELD = 'file';
 
@@ -50,7 +53,7 @@ export async function pickAndUploadAvatar(source: ImageSource, picker: ImagePick
 function AvatarSourceSheet({ onPick }: { onPick: (source: ImageSource) => void }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const tiles: ReadonlyArray<readonly [string, () => void]> = [
+  const tiles: readonly (readonly [string, () => void])[] = [
     ['相册', () => onPick('gallery')],
     ['拍照', () => onPick('camera')],
     ['取消', () => closeRoute()],
@@ -83,7 +86,7 @@ export function showAvatarSourceSheet(onPick: (source: ImageSource) => void): Pr
 export function AvatarPicker({ avatar, picker }: { avatar: string; picker?: ImagePickerApi }) {
   const onPick = (source: ImageSource) => {
     pickAndUploadAvatar(source, picker).catch((error: unknown) =>
-      console.info('[avatar] not uploaded:', error instanceof Error ? error.message : error),
+      log.failed('not uploaded', error),
     );
   };
   return (

@@ -16,6 +16,9 @@ import { closeRoute } from '#/core/Navigation';
 import { ApiClient } from '#/core/net/ApiClient';
 import { md5Hex } from '#/core/Validators';
 import { GreenButton } from '#/core/views/GreenButton';
+import { createLog } from '#/core/Log';
+
+const log = createLog('reset');
 
 export function passwordResetBody(values: AccountForm): Record<string, unknown> {
   const body = withoutKeys(values, ['rePassWord', 'isAgree']);
@@ -31,7 +34,7 @@ export function ForgotPasswordPage() {
   const form = useForm<AccountForm>({ mode: 'onSubmit' });
   const { control, getValues } = form;
   const onSubmit = form.handleSubmit((values) =>
-    submitPasswordReset(values).catch((error: unknown) => console.info('[reset] not reset:', error instanceof Error ? error.message : error)),
+    submitPasswordReset(values).catch((error: unknown) => log.failed('not reset', error)),
   );
 
   return (

@@ -20,6 +20,9 @@ import { ApiClient } from '#/core/net/ApiClient';
 import { getUserController } from '#/core/UserController';
 import { md5Hex } from '#/core/Validators';
 import { GreenButton } from '#/core/views/GreenButton';
+import { createLog } from '#/core/Log';
+
+const log = createLog('login');
 
 /** The body posted to "login": password digest or SMS code, never both. */
 export function loginBody(values: AccountForm, passwordMode: boolean): Record<string, unknown> {
@@ -36,7 +39,7 @@ export async function submitLogin(values: AccountForm, passwordMode: boolean): P
   const controller = getUserController();
   const loginInfo = await controller.applyLoginInfo(response.data);
   if (mustSetPassword(loginInfo.user_info)) {
-    const result = await openRoute<string>('change_login_password');
+    const result = await openRoute('change_login_password');
     if (result !== 'SUCCESS') return;
   }
   controller.setErrorReportUser();
@@ -49,7 +52,7 @@ export function LoginPage() {
   const { control } = form;
 
   const onLogin = form.handleSubmit((values) =>
-    submitLogin(values, passwordMode).catch((error: unknown) => console.info('[login] not logged in:', error instanceof Error ? error.message : error)),
+    submitLogin(values, passwordMode).catch((error: unknown) => log.failed('not logged in', error)),
   );
 
   return (

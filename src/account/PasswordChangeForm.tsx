@@ -11,6 +11,9 @@ import { buildAppBar } from '#/core/views/AppBar';
 import { FormRow, PlainFormField, toastFirstError } from '#/core/views/FormRow';
 import { GreenButton } from '#/core/views/GreenButton';
 import { showToast } from '#/core/views/Overlay';
+import { createLog } from '#/core/Log';
+
+const log = createLog('password');
 
 /** The values of a password change form, named after the API keys. */
 export interface PasswordChangeValues extends FieldValues {
@@ -74,7 +77,7 @@ export function PasswordChangeForm({
     (values) =>
       submitPasswordChange(values, type)
         .then(onChanged)
-        .catch((error: unknown) => console.info('[password] not changed:', error instanceof Error ? error.message : error)),
+        .catch((error: unknown) => log.failed('not changed', error)),
     (errors) => toastFirstError(errors, FIELD_ORDER, showToast),
   );
 

@@ -18,6 +18,9 @@ import { FormRow, PlainFormField, toastFirstError } from '#/core/views/FormRow';
 import { GreenButton } from '#/core/views/GreenButton';
 import { showToast } from '#/core/views/Overlay';
 import { cameraPermission } from '#/core/views/permissions';
+import { createLog } from '#/core/Log';
+
+const log = createLog('realname');
 
 export interface RealNameValues {
   name?: string;
@@ -85,7 +88,7 @@ function RealNameForm({ onVerified }: { onVerified: () => void }) {
       submitRealNameVerification(values)
         .then((passed) => passed && onVerified())
         // The error's name only: a request error carries the posted form.
-        .catch((error: unknown) => console.info('[realname] not verified:', error instanceof Error ? error.name : 'error')),
+        .catch((error: unknown) => log.info(`not verified: ${error instanceof Error ? error.name : 'error'}`)),
     (errors) => toastFirstError(errors, FIELD_ORDER, showToast),
   );
   return (
@@ -103,7 +106,7 @@ function RealNameForm({ onVerified }: { onVerified: () => void }) {
 
 /** Route "real_name", argument {"initStatus": bool}: true opens straight on the success view. */
 export const RealNamePage: PageComponent = ({ route }) => {
-  const { initStatus } = routeArgs<{ initStatus: unknown }>(route.params);
+  const { initStatus } = routeArgs<'real_name'>(route.params);
   const [verified, setVerified] = useState(initStatus === true);
   return (
     <View style={styles.page}>

@@ -21,6 +21,9 @@ import { ApiClient } from '#/core/net/ApiClient';
 import { equal, md5Hex } from '#/core/Validators';
 import { GreenButton } from '#/core/views/GreenButton';
 import { showToast } from '#/core/views/Overlay';
+import { createLog } from '#/core/Log';
+
+const log = createLog('register');
 
 /** The SMS of registration goes only to a number that is still free. */
 export async function checkMobileNotRegistered(form: UseFormReturn<AccountForm>): Promise<string | null> {
@@ -52,7 +55,7 @@ export function RegisterPage() {
   const form = useForm<AccountForm>({ mode: 'onSubmit' });
   const { control, getValues } = form;
   const onRegister = form.handleSubmit((values) =>
-    submitRegistration(values).catch((error: unknown) => console.info('[register] not registered:', error instanceof Error ? error.message : error)),
+    submitRegistration(values).catch((error: unknown) => log.failed('not registered', error)),
   );
 
   return (

@@ -13,11 +13,11 @@ import { ChevronRightIcon } from '#/core/views/Icons';
  * and the next login does not stack a second home.
  */
 export async function logoutAfterPasswordChange(): Promise<void> {
-  const result = await openRoute<string>('change_login_password');
+  const result = await openRoute('change_login_password');
   if (result === 'SUCCESS') await logout();
 }
 
-const ROWS: ReadonlyArray<readonly [string, () => void]> = [
+const ROWS: readonly (readonly [string, () => void])[] = [
   ['修改登录密码', () => void logoutAfterPasswordChange()],
   ['修改交易密码', () => void openRoute('change_trade_password')],
   ['收款地址设置', () => void openRoute('shipping_address_setting')],

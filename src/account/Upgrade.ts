@@ -4,6 +4,9 @@ import type { PackageInfo } from '#/platform/packageInfo/types';
 import { readVersionInfo, type VersionInfo } from '#/core/models/VersionInfo';
 import { ApiClient } from '#/core/net/ApiClient';
 import { showUpgradeDialog } from './UpgradeDialog';
+import { createLog } from '#/core/Log';
+
+const log = createLog('upgrade');
 
 /** The installed app as the server's versions are written: version, "+", build number. */
 export function installedVersion(info: PackageInfo): string {
@@ -37,14 +40,14 @@ export async function checkForUpgrade({
     data = await fetchOffer();
   } catch (error) {
     // No connection or a refusal (toasted by the client): no dialog this time.
-    console.info('[upgrade] no version answer:', error instanceof Error ? error.message : error);
+    log.failed('no version answer', error);
     return;
   }
   let offer: VersionInfo;
   try {
     offer = readVersionInfo(data);
   } catch (error) {
-    console.warn('[upgrade] the version answer does not read:', error);
+    log.warn('the version answer does not read', error);
     return;
   }
   if (isUpgradeOffered(offer, installed)) show(offer);

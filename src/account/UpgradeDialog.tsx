@@ -10,6 +10,9 @@ import type { VersionInfo } from '#/core/models/VersionInfo';
 import { closeRoute } from '#/core/Navigation';
 import { openDialog } from '#/core/views/Dialog';
 import { showToast } from '#/core/views/Overlay';
+import { createLog } from '#/core/Log';
+
+const log = createLog('upgrade');
 
 /** Shipped builds take the package only over https; development builds also over plain http. */
 export function isAcceptedDownloadUrl(url: string, isProduction: boolean = AppConfig.isProduction): boolean {
@@ -62,7 +65,7 @@ export function UpgradeDialog({ info, downloader = Downloader, isProduction = Ap
     if (!mounted.current || !started.current) return;
     if (isDownloadError(event)) {
       // Failed after it started: let the person try again.
-      console.info('[upgrade] download failed:', event.value);
+      log.info('download failed', event.value);
       reset();
       showToast('下载失败');
       return;
@@ -104,7 +107,7 @@ export function UpgradeDialog({ info, downloader = Downloader, isProduction = Ap
             style={styles.button}
             onPress={() =>
               void downloadUpgrade().catch((error: unknown) =>
-                console.info('[upgrade] download not started:', error instanceof Error ? error.message : error),
+                log.failed('download not started', error),
               )
             }
           >

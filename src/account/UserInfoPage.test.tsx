@@ -123,7 +123,7 @@ describe('pickAndUploadAvatar', () => {
 
   test('uploads as field "file" showing the percentage, refreshes the user and closes the sheet', async () => {
     const picker = new FakeImagePicker();
-    const seen: Array<string | null> = [];
+    const seen: (string | null)[] = [];
     post.mockImplementationOnce(async (_path: string, form: FormData, progress: (sent: number, total: number) => void) => {
       expect(form.get('file')).toBe('me.png');
       seen.push(loading());

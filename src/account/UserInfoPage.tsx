@@ -9,6 +9,9 @@ import { buildAppBar } from '#/core/views/AppBar';
 import { FormRow, PlainFormField } from '#/core/views/FormRow';
 import { ChevronRightIcon } from '#/core/views/Icons';
 import { showToast } from '#/core/views/Overlay';
+import { createLog } from '#/core/Log';
+
+const log = createLog('profile');
 
 /**
  * Unix seconds as "yyyy-MM-dd HH:mm:ss" in the given offset from UTC (the phone's
@@ -48,7 +51,7 @@ function ProfileRows({ user }: { user: UserInfo }) {
   const { control, getValues } = useForm<{ nickName?: string }>({ defaultValues: { nickName: user.name } });
   const onEditingComplete = () => {
     saveNickname(getValues('nickName'), getUserController().getSnapshot().userInfo?.name ?? '').catch(
-      (error: unknown) => console.info('[profile] nickname not saved:', error instanceof Error ? error.message : error),
+      (error: unknown) => log.failed('nickname not saved', error),
     );
   };
   return (

@@ -85,3 +85,19 @@ describe('navigation service', () => {
     expect(stackNames()).toEqual(['index']);
   });
 });
+
+// Checked by the type check, never run: each line must stay an error.
+export function routesTheTypeCheckRefuses(): void {
+  // @ts-expect-error a route that is not in the list
+  void openRoute('no_such_page');
+  // @ts-expect-error "real_name" needs its argument
+  void openRoute('real_name');
+  // @ts-expect-error an argument of the wrong type
+  void openRoute('real_name', { initStatus: 'yes' });
+  // @ts-expect-error a route without arguments takes none
+  void openRoute('login', { from: 'here' });
+  // @ts-expect-error the chat needs its session type too
+  void openRoute('imkit://chat/chat.page', { sessionId: 'a' });
+  // @ts-expect-error a reset opens a route by name alone
+  resetToRoute('real_name');
+}

@@ -6,15 +6,14 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-export type RouteArgs = Record<string, unknown> | undefined;
+import type { PlainRouteName, RouteArgsFor, RouteCall, RouteName, RouteParams } from './RouteParams';
 
 // Routes opened through openRoute carry this id so their result can find its caller.
 const RESULT_KEY = '__resultId';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
-type Resolver = (result: unknown) => void;
-const pending = new Map<string, Resolver>();
+const pending = new Map<string, (result: unknown) => void>();
 let nextId = 1;
 
 function currentRoute() {
@@ -59,30 +58,44 @@ export function settleLeftRoutes(state: AnyState | undefined): void {
   }
 }
 
-/** The arguments a page was opened with, without our bookkeeping. */
-export function routeArgs<T extends object>(params: unknown): Partial<T> {
+/**
+ * The arguments the page of route `N` was opened with, without our bookkeeping.
+ * Each may be absent: a page can be shown with none (a test, a dev reload).
+ */
+export function routeArgs<N extends RouteName>(params: unknown): Partial<NonNullable<RouteParams[N]>> {
   if (!params || typeof params !== 'object') return {};
   const { [RESULT_KEY]: _ignored, ...rest } = params as Record<string, unknown>;
-  return rest as Partial<T>;
+  return rest as Partial<NonNullable<RouteParams[N]>>;
+}
+
+function push(name: string, args: object | undefined): Promise<unknown> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  const id = `r${nextId++}`;
+  return new Promise<unknown>((resolve) => {
+    pending.set(id, resolve);
+    navigationRef.dispatch(StackActions.push(name, { ...(args ?? {}), [RESULT_KEY]: id }));
+  });
 }
 
 /**
- * Pushes the named route and resolves with the page's result when it closes.
+ * Pushes the named route and resolves with the page's result when it closes
+ * (what the page gave `closeRoute`, unchecked: callers compare it).
  * Resolves with none at once when that route is already on top.
  */
-export function openRoute<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+export function openRoute<N extends RouteName>(name: N, ...[args]: RouteArgsFor<N>): Promise<unknown> {
   if (currentRouteName() === name) return Promise.resolve(undefined);
-  return pushForResult<T>(name, args);
+  return push(name, args);
+}
+
+/** `openRoute` for a route and arguments kept as one value (a menu row). */
+export function openRouteCall(call: RouteCall): Promise<unknown> {
+  if (currentRouteName() === call.name) return Promise.resolve(undefined);
+  return push(call.name, call.args);
 }
 
 /** Pushes even over a route of the same name (one dialog over another). */
-export function pushForResult<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-  if (!navigationRef.isReady()) return Promise.resolve(undefined);
-  const id = `r${nextId++}`;
-  return new Promise<T | undefined>((resolve) => {
-    pending.set(id, resolve as Resolver);
-    navigationRef.dispatch(StackActions.push(name, { ...(args ?? {}), [RESULT_KEY]: id }));
-  });
+export function pushForResult<N extends RouteName>(name: N, ...[args]: RouteArgsFor<N>): Promise<unknown> {
+  return push(name, args);
 }
 
 /** Pops the current page or dialog, answering its caller with the result. */
@@ -102,12 +115,12 @@ export function replaceWithIndex(): void {
   navigationRef.dispatch(StackActions.replace('index'));
 }
 
-export function resetToRoute(name: string): void {
+export function resetToRoute(name: PlainRouteName): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 
-export function popAndOpen(name: string): void {
+export function popAndOpen(name: PlainRouteName): void {
   if (!navigationRef.isReady()) return;
   if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
   navigationRef.dispatch(StackActions.push(name));

@@ -1,6 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Page } from './models/Page';
+import { createStore, useStore } from './store';
+import { createLog } from '#/core/Log';
+
+const log = createLog('list');
 
 export type FooterState = 'idle' | 'loading' | 'noMore';
 
@@ -27,15 +31,14 @@ export interface PagedListOptions {
  * never asks the same page twice.
  */
 export class PagedList<T> {
-  private state: PagedListState<T> = {
+  private readonly store = createStore<PagedListState<T>>({
     items: [],
     total: 0,
     loadedPages: 0,
     firstLoading: true,
     refreshing: false,
     footer: 'idle',
-  };
-  private readonly listeners = new Set<() => void>();
+  });
   private inFlight: Promise<void> | null = null;
   // A refresh outdates any page still on its way.
   private generation = 0;
@@ -46,21 +49,18 @@ export class PagedList<T> {
     private readonly options: PagedListOptions = {},
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
-  getSnapshot = (): PagedListState<T> => this.state;
+  readonly getSnapshot = this.store.getSnapshot;
 
   private set(next: Partial<PagedListState<T>>): void {
     if (this.disposed) return;
-    this.state = { ...this.state, ...next };
-    this.listeners.forEach((listener) => listener());
+    this.store.update((state) => ({ ...state, ...next }));
   }
 
   get hasMore(): boolean {
-    return this.state.loadedPages === 0 || this.state.items.length < this.state.total;
+    const { loadedPages, items, total } = this.store.getSnapshot();
+    return loadedPages === 0 || items.length < total;
   }
 
   private endFooter(): FooterState {
@@ -73,13 +73,13 @@ export class PagedList<T> {
       const { total, list } = await this.fetchPage(page);
       if (generation !== this.generation) return;
       this.set({
-        items: page === 1 ? list : [...this.state.items, ...list],
+        items: page === 1 ? list : [...this.store.getSnapshot().items, ...list],
         total,
         loadedPages: page,
       });
     } catch (error) {
       // The client has shown its toast; the list stays as it was.
-      if (generation === this.generation) console.warn('[list] page', page, 'failed', error);
+      if (generation === this.generation) log.failed(`page ${page} failed`, error);
     }
   }
 
@@ -91,7 +91,7 @@ export class PagedList<T> {
       this.set({ firstLoading: false, refreshing: false, footer: this.endFooter() });
     });
     this.inFlight = run;
-    if (!this.state.firstLoading) this.set({ refreshing: true });
+    if (!this.store.getSnapshot().firstLoading) this.set({ refreshing: true });
     return run;
   }
 
@@ -103,7 +103,7 @@ export class PagedList<T> {
       return Promise.resolve();
     }
     this.set({ footer: 'loading' });
-    const run = this.load(this.state.loadedPages + 1).finally(() => {
+    const run = this.load(this.store.getSnapshot().loadedPages + 1).finally(() => {
       if (this.inFlight === run) this.inFlight = null;
       this.set({ firstLoading: false, footer: this.endFooter() });
     });
@@ -132,6 +132,5 @@ export function usePagedList<T>(
     void list.refresh();
     return () => list.dispose();
   }, [list]);
-  const state = useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
-  return [list, state];
+  return [list, useStore(list)];
 }

@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { IM_LOGIN_INFO_KEY } from '#/platform/im/savedLogin';
 import { SecretStore } from '#/platform/secretStore';
+import { createLog } from '#/core/Log';
+
+const log = createLog('prefs');
 
 /** Keys whose values hold credentials: kept in the secret store, not in plain preferences. */
 export const SECRET_PREFERENCE_KEYS: readonly string[] = ['loginInfo', IM_LOGIN_INFO_KEY];
@@ -16,7 +19,7 @@ export const Preferences = {
     try {
       return isSecret(key) ? await SecretStore.getItem(key) : await AsyncStorage.getItem(key);
     } catch (error) {
-      console.warn(`[prefs] could not read "${key}", using none`, error);
+      log.warn(`could not read "${key}", using none`, error);
       return null;
     }
   },
@@ -31,7 +34,7 @@ export const Preferences = {
     if (raw === null) return fallback;
     const value = Number(raw);
     if (!Number.isInteger(value)) {
-      console.warn(`[prefs] "${key}" is not an integer, using ${fallback}`);
+      log.warn(`"${key}" is not an integer, using ${fallback}`);
       return fallback;
     }
     return value;
@@ -45,7 +48,7 @@ export const Preferences = {
     const raw = await Preferences.getString(key);
     if (raw === 'true') return true;
     if (raw === 'false') return false;
-    if (raw !== null) console.warn(`[prefs] "${key}" is not a boolean, using ${fallback}`);
+    if (raw !== null) log.warn(`"${key}" is not a boolean, using ${fallback}`);
     return fallback;
   },
 

@@ -1,11 +1,10 @@
-import { useSyncExternalStore } from 'react';
-
 import { setErrorReportUser as setReporterUser } from './ErrorReporting';
 import { readLoginInfo, type LoginInfo } from './models/LoginInfo';
 import { mustSetPassword, readUserInfo, type UserInfo } from './models/UserInfo';
 import { openRoute } from './Navigation';
 import { ApiClient } from './net/ApiClient';
 import { Preferences } from './Preferences';
+import { createStore, useStore } from './store';
 
 export const LOGIN_INFO_KEY = 'loginInfo';
 
@@ -16,18 +15,16 @@ export interface UserState {
 
 /** The logged-in user, shared by every page that shows it; lives for the app's life. */
 export class UserController {
-  private state: UserState = { loginInfo: null, userInfo: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<UserState>({ loginInfo: null, userInfo: null });
+  // Kept apart from the store until a change is announced (see applyLoginInfo).
+  private state: UserState = this.store.getSnapshot();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
-  getSnapshot = (): UserState => this.state;
+  readonly getSnapshot = (): UserState => this.state;
 
   private notify(): void {
-    this.listeners.forEach((listener) => listener());
+    this.store.update(this.state);
   }
 
   /** Reads the raw login answer, keeps it and stores it. Does not notify. */
@@ -83,6 +80,5 @@ export function getUserController(): UserController {
 }
 
 export function useUserState(): UserState {
-  const controller = getUserController();
-  return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  return useStore(getUserController());
 }

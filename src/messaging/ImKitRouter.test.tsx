@@ -3,15 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '#/core/Navigation';
+import { navigationRef, routeArgs } from '#/core/Navigation';
 
 import {
   ArgType,
   goToContactDetail,
   goToContactSelector,
+  goToGlobalSearch,
   goToMyDetail,
   goToP2pChat,
+  goToTeamChat,
   ImKitRouter,
+  KitRouteNames,
   kitRoutes,
   requiredRouteArgument,
   routeArgument,
@@ -21,9 +24,9 @@ describe('registerRoute', () => {
   test('keeps the first builder of a name and answers false the second time', () => {
     const first = () => null;
     const second = () => null;
-    expect(ImKitRouter.registerRoute('imkit://test/a.page', first)).toBe(true);
-    expect(ImKitRouter.registerRoute('imkit://test/a.page', second)).toBe(false);
-    expect(kitRoutes.get('imkit://test/a.page')).toBe(first);
+    expect(ImKitRouter.registerRoute('imkit://contact/blackList.page', first)).toBe(true);
+    expect(ImKitRouter.registerRoute('imkit://contact/blackList.page', second)).toBe(false);
+    expect(kitRoutes.get('imkit://contact/blackList.page')).toBe(first);
   });
 });
 
@@ -42,25 +45,43 @@ describe('routeArgument', () => {
 
 describe('navigation helpers', () => {
   const Stack = createNativeStackNavigator();
-  const Selector = ({ route }: { route: { params?: object } }) => <Text>{JSON.stringify(route.params)}</Text>;
+  const Args = ({ route }: { route: { name: string; params?: object } }) => (
+    <Text>{`${route.name} ${JSON.stringify(routeArgs(route.params))}`}</Text>
+  );
+  const Home = () => <Text>home</Text>;
 
   function mount() {
     render(
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator>
-          <Stack.Screen name="home" component={() => <Text>home</Text>} />
-          <Stack.Screen name="imkit://contact/selector.page" component={Selector} />
+          <Stack.Screen name="home" component={Home} />
+          {[KitRouteNames.contactSelector, KitRouteNames.contactDetail, KitRouteNames.chat].map((name) => (
+            <Stack.Screen key={name} name={name} component={Args} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>,
     );
   }
 
-  test('a route nobody registered, or a missing account, resolves with none at once', async () => {
+  test('a route nobody registered resolves with none at once', async () => {
     mount();
     await expect(goToMyDetail()).resolves.toBeUndefined();
-    await expect(goToContactDetail('')).resolves.toBeUndefined();
-    await expect(goToP2pChat('13800000002')).resolves.toBeUndefined();
+    await expect(goToGlobalSearch()).resolves.toBeUndefined();
     expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  test.each([
+    ['goToContactDetail', goToContactDetail, 'imkit://contact/userInfo.page {"accId":"13800000002"}'],
+    ['goToP2pChat', goToP2pChat, 'imkit://chat/chat.page {"sessionId":"13800000002","sessionType":"p2p"}'],
+    ['goToTeamChat', goToTeamChat, 'imkit://chat/chat.page {"sessionId":"13800000002","sessionType":"team"}'],
+  ])('%s opens nothing without its required argument, and its page with it', async (_name, helper, shown) => {
+    mount();
+    await expect(helper('')).resolves.toBeUndefined();
+    expect(screen.getByText('home')).toBeTruthy();
+    await act(async () => {
+      void helper('13800000002');
+    });
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   test('the selector opens with its three values, absent ones as null', async () => {

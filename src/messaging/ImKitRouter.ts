@@ -1,9 +1,13 @@
+// src/messaging: the IM start and login, the kit's routes and services, its common views and texts.
+// Imports the core and platform, and src/chat where the chat screens need it.
+
 import { navigationRef, openRoute, routeArgs } from '#/core/Navigation';
 import type { PageComponent } from '#/core/PageTypes';
+import type { KitRouteName, RouteArgsFor } from '#/core/RouteParams';
 import type { ImSessionType } from '#/platform/im';
 
 /** The kit's pages by `imkit://` name. Internal navigation names only: no deep link or web path maps to them. */
-export const kitRoutes = new Map<string, PageComponent>();
+export const kitRoutes = new Map<KitRouteName, PageComponent>();
 
 export const KitRouteNames = {
   chat: 'imkit://chat/chat.page',
@@ -19,12 +23,12 @@ export const KitRouteNames = {
   verifyList: 'imkit://contact/verifyList.page',
   search: 'imkit://search/search.page',
   myDetail: 'imkit://mine/userInfo.page',
-} as const;
+} as const satisfies Record<string, KitRouteName>;
 
 /** The process-wide router: one builder per name, the first registration wins. */
 export const ImKitRouter = {
-  routes: kitRoutes as ReadonlyMap<string, PageComponent>,
-  registerRoute(name: string, builder: PageComponent): boolean {
+  routes: kitRoutes as ReadonlyMap<KitRouteName, PageComponent>,
+  registerRoute(name: KitRouteName, builder: PageComponent): boolean {
     if (kitRoutes.has(name)) return false;
     kitRoutes.set(name, builder);
     return true;
@@ -68,10 +72,14 @@ export const ArgType = {
   },
 } satisfies Record<string, ArgumentCheck<unknown>>;
 
-/** A route's argument: absent when the route has no argument map or lacks the key; another type fails. */
+/**
+ * A route's argument, checked: the kit's pages are also opened with arguments that
+ * come from outside (a notification, a search hit), so a page trusts no type.
+ * Absent when the route has no argument map or lacks the key; another type fails.
+ */
 export function routeArgument<T>(params: unknown, key: string, check: ArgumentCheck<T>): T | undefined {
   if (!params || typeof params !== 'object' || Array.isArray(params)) return undefined;
-  const value = (routeArgs<Record<string, unknown>>(params) as Record<string, unknown>)[key];
+  const value = (routeArgs(params) as Record<string, unknown>)[key];
   if (value === undefined || value === null) return undefined;
   if (!check.test(value)) throw new KitRouteArgumentError(key, check.name);
   return value;
@@ -91,9 +99,9 @@ function isOpenable(name: string): boolean {
 }
 
 /** Opens a kit page; resolves with none at once when nothing is registered under the name. */
-export function openKitRoute<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+export function openKitRoute<N extends KitRouteName>(name: N, ...args: RouteArgsFor<N>): Promise<unknown> {
   if (!isOpenable(name)) return Promise.resolve(undefined);
-  return openRoute<T>(name, args);
+  return openRoute(name, ...args);
 }
 
 const nonEmpty = (value: string | undefined | null): value is string => typeof value === 'string' && value !== '';
@@ -107,12 +115,12 @@ export function goToMyDetail(): Promise<unknown> {
   return openKitRoute(KitRouteNames.myDetail);
 }
 
-export function goToContactSelector<T = unknown>(
+export function goToContactSelector(
   mostCount?: number,
   filterUser?: readonly string[],
   returnContact?: boolean,
-): Promise<T | undefined> {
-  return openKitRoute<T>(KitRouteNames.contactSelector, {
+): Promise<unknown> {
+  return openKitRoute(KitRouteNames.contactSelector, {
     mostCount: mostCount ?? null,
     filterUser: filterUser ? [...filterUser] : null,
     returnContact: returnContact ?? null,

@@ -12,7 +12,10 @@ import { Im, imLoginInfoToMap, isSuccess, readImLoginInfo, type ImLoginInfo } fr
 import { IM_LOGIN_INFO_KEY } from '#/platform/im/savedLogin';
 
 import { kitLog } from './KitLog';
-import { getLoginService, registerKitServices, resetKitCaches } from './services/KitServices';
+import { getLoginService, resetKitCaches } from './services/KitServices';
+import { createLog } from '#/core/Log';
+
+const log = createLog('im');
 
 /** The SDK's own folder under the storage folder. */
 export const IM_SDK_FOLDER = 'stridle_im';
@@ -123,13 +126,13 @@ export async function readSavedImLoginInfo(): Promise<ImLoginInfo | undefined> {
     info = undefined;
   }
   if (!info) {
-    console.warn('[im] the saved IM login does not read; removed, logging in afresh');
+    log.warn('the saved IM login does not read; removed, logging in afresh');
     await clearImLoginInfo();
     return undefined;
   }
   // Another user on this phone must never be connected as the one before.
   if (info.account !== appUserAccount()) {
-    console.info('[im] the saved IM login is not the app user\'s; removed, logging in afresh');
+    log.info("the saved IM login is not the app user's; removed, logging in afresh");
     await clearImLoginInfo();
     return undefined;
   }
@@ -181,7 +184,6 @@ export async function loadImSdkOptions(platform: ImStartPlatform = imStartPlatfo
 
 /** True when the SDK is (or already was) initialised. */
 export async function initImKit(options: ImSdkOptions | undefined, platform: ImStartPlatform = imStartPlatform()): Promise<boolean> {
-  registerKitServices();
   let startOptions = options;
   if (!startOptions) {
     if (platform === 'other') throw new Error('IM is not available on this platform');

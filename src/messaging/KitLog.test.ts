@@ -13,7 +13,7 @@ describe('kitLog', () => {
     [false, []],
   ])('a bundle with __DEV__ %p writes %p', (dev, expected) => {
     (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     kitLog('ImStart', 'AuthService##getDynamicToken: 13800000001');
     expect(log.mock.calls.map(([line]) => line)).toEqual(expected);
   });

@@ -1,4 +1,10 @@
+// src/platform: our layers over vendor SDKs and device services, each an interface with its native, web and fake files.
+// Imports nothing of the app above it: no core, no feature, no shell.
+
 import { Platform } from 'react-native';
+import { createLogger } from './log';
+
+const log = createLogger('config');
 
 // The one reader of the build settings. Every one comes from EXPO_PUBLIC_* values, inlined
 // by the bundler at build time, so they must be read as literal `process.env.EXPO_PUBLIC_…`
@@ -40,7 +46,7 @@ export function readStepRate(value: string | undefined): number {
   if (raw === undefined) return DEFAULT_WEB_STEP_RATE;
   const rate = Number(raw);
   if (!Number.isFinite(rate) || rate <= 0) {
-    console.warn(`[config] EXPO_PUBLIC_WEB_STEP_RATE "${raw}" is not a positive number, using ${DEFAULT_WEB_STEP_RATE}`);
+    log.warn(`EXPO_PUBLIC_WEB_STEP_RATE "${raw}" is not a positive number, using ${DEFAULT_WEB_STEP_RATE}`);
     return DEFAULT_WEB_STEP_RATE;
   }
   return rate;
@@ -62,7 +68,7 @@ export function readBuildSettings(): BuildSettings {
 export function selectBaseUrl(settings: BuildSettings): string {
   if (settings.isProduction) {
     if (!settings.productionBaseUrl) {
-      console.warn('[config] production build without EXPO_PUBLIC_PROD_BASE_URL');
+      log.warn('production build without EXPO_PUBLIC_PROD_BASE_URL');
       return '';
     }
     return withoutTrailingSlash(settings.productionBaseUrl);

@@ -13,6 +13,7 @@ import { ForgotPasswordPage } from '#/account/ForgotPasswordPage';
 import { IndexPage } from './IndexPage';
 import { LoginPage } from '#/account/LoginPage';
 import type { PageComponent } from '#/core/PageTypes';
+import type { RouteName } from '#/core/RouteParams';
 import { PrivacyPolicyPage } from '#/account/PrivacyPolicyPage';
 import { RealNamePage } from '#/account/RealNamePage';
 import { RegisterPage } from '#/account/RegisterPage';
@@ -21,7 +22,7 @@ import { SecuritySettingsPage } from '#/account/SecuritySettingsPage';
 import { UserInfoPage } from '#/account/UserInfoPage';
 
 /** The app's own 17 routes, then the one page the tasks tab pushes directly. */
-export const APP_ROUTES: ReadonlyArray<readonly [string, PageComponent]> = [
+export const APP_ROUTES: readonly (readonly [RouteName, PageComponent])[] = [
   ['index', IndexPage],
   ['login', LoginPage],
   ['register', RegisterPage],
@@ -43,10 +44,10 @@ export const APP_ROUTES: ReadonlyArray<readonly [string, PageComponent]> = [
   [ENERGY_STONE_ROUTE, EnergyStonePage],
 ];
 
-let table: Map<string, PageComponent> | null = null;
+let table: Map<RouteName, PageComponent> | null = null;
 
 /** Built once, at first use: the kit's routes as registered then, plus the app's (an app name wins). */
-export function appRoutes(): ReadonlyMap<string, PageComponent> {
+export function appRoutes(): ReadonlyMap<RouteName, PageComponent> {
   if (!table) {
     table = new Map(kitRoutes);
     for (const [name, page] of APP_ROUTES) table.set(name, page);

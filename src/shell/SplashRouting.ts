@@ -1,9 +1,13 @@
 import { resetToRoute } from '#/core/Navigation';
 import { getUserController, type UserController } from '#/core/UserController';
+import type { PlainRouteName } from '#/core/RouteParams';
+import { createLog } from '#/core/Log';
+
+const log = createLog('splash');
 
 export interface SplashRouting {
   controller: UserController;
-  resetToRoute(name: string): void;
+  resetToRoute(name: PlainRouteName): void;
 }
 
 /** Where the app goes after the splash; never leaves the user on it. */
@@ -15,7 +19,7 @@ export async function routeAfterSplash(
     restored = await controller.restoreLoginInfo();
   } catch (error) {
     // A parse error quotes the stored text, token included: log only its kind.
-    console.warn('[splash] stored login unreadable, logging out:', error instanceof Error ? error.name : typeof error);
+    log.warn(`stored login unreadable (${error instanceof Error ? error.name : typeof error}), logging out`);
     await controller.clearSession();
     reset('login');
     return;
@@ -29,7 +33,7 @@ export async function routeAfterSplash(
   } catch (error) {
     // A 501 has already gone to "login" through the client; any other failure goes there too.
     // The message only: a request error carries the request, token and all.
-    console.info('[splash] user refresh failed:', error instanceof Error ? error.message : error);
+    log.failed('user refresh failed', error);
     reset('login');
     return;
   }

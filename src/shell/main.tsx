@@ -1,8 +1,13 @@
+// src/shell: start-up, the root view and its routes, the splash and the home tabs; it assembles the features.
+// May import everything.
+
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { AppRoot } from './AppRoot';
 import { startErrorReporting, wrapForScreenshots } from '#/core/ErrorReporting';
+import { ApiClient } from '#/core/net/ApiClient';
+import { getUserController } from '#/core/UserController';
 
 /** Light bar icons over the dark pages. Android draws edge to edge, so its status bar is already transparent. */
 function runRootApp(): void {
@@ -12,5 +17,6 @@ function runRootApp(): void {
 
 export function main(): void {
   startErrorReporting();
+  ApiClient.setTokenGetter(() => getUserController().getSnapshot().loginInfo?.access_token);
   runRootApp();
 }

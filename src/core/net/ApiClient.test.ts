@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, create, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { readApiResponse, ServerRefusal, MalformedAnswer } from './ApiResponse';
 import { inspect } from 'util';
@@ -62,7 +62,7 @@ function harness(
     if (status >= 400) throw new AxiosError('failed', String(status), config, undefined, response);
     return response;
   };
-  const client = axios.create({ adapter });
+  const client = create({ adapter });
   const interceptor = new AuthInterceptor({
     serverOrigin: 'http://dev.test:8080',
     platform: 'ios',
@@ -108,6 +108,15 @@ describe('AuthInterceptor', () => {
     await foreign.client.get('https://cdn.other.test/file.apk');
     await foreign.client.get('http://dev.test:8081/v1/x');
     expect(foreign.seen.map((r) => r.headers.Authorization)).toEqual([undefined, undefined]);
+  });
+
+  test.each([
+    ['a build without its base URL, a relative request', '', '/v1/user/userinfo'],
+    ['a base URL that is no address, a relative request', 'not a url', 'v1/user/userinfo'],
+  ])('no token when neither side has an origin: %s', async (_name, serverOrigin, url) => {
+    const h = harness(ok, { serverOrigin });
+    await h.client.get(url);
+    expect(h.seen[0]!.headers.Authorization).toBeUndefined();
   });
 
   test('code 200 passes the envelope on as the answer', async () => {

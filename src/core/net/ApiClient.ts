@@ -1,16 +1,17 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { AxiosError, create, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { Platform } from 'react-native';
 
 import { AppConfig } from '#/core/AppConfig';
 import { resetToRoute } from '#/core/Navigation';
 import { Preferences } from '#/core/Preferences';
-import { getUserController } from '#/core/UserController';
 import { showToast } from '#/core/views/Overlay';
 import { IM_LOGIN_INFO_KEY } from '#/platform/im/savedLogin';
 import { readPackageInfo } from '#/platform/packageInfo';
 
-import type { ApiResponse } from './ApiResponse';
+import { RequestFailed, type ApiResponse } from './ApiResponse';
 import { AuthInterceptor } from './AuthInterceptor';
+
+export { RequestFailed };
 
 export type SendProgress = (sent: number, total: number) => void;
 
@@ -25,14 +26,16 @@ export function buildRequestUrl(baseUrl: string, path: string): string {
 }
 
 let client: AxiosInstance | null = null;
+// The user state hands its token in (`setTokenGetter`): the client knows no user holder.
+let tokenGetter: () => string | null | undefined = () => undefined;
 
 function createClient(): AxiosInstance {
   // No time-outs and no retries: a call waits for its answer or its failure.
-  const instance = axios.create({ timeout: 0, responseType: 'json' });
+  const instance = create({ timeout: 0, responseType: 'json' });
   const interceptor = new AuthInterceptor({
     serverOrigin: AppConfig.baseUrl,
     platform: Platform.OS,
-    getToken: () => getUserController().getSnapshot().loginInfo?.access_token,
+    getToken: () => tokenGetter(),
     readAppVersion: async () => {
       const info = await readPackageInfo();
       return `${info.version}+${info.buildNumber}`;
@@ -51,24 +54,6 @@ function createClient(): AxiosInstance {
 function http(): AxiosInstance {
   client ??= createClient();
   return client;
-}
-
-/**
- * A request that failed on the way (no connection, an error status). It keeps only
- * what callers need: the transport's error carries the whole request, and with it
- * the token and posted password digests, into every log line that prints it.
- */
-export class RequestFailed extends Error {
-  constructor(
-    readonly method: string,
-    readonly path: string,
-    /** HTTP status of the answer; none without an answer. */
-    readonly status: number | null,
-    message: string,
-  ) {
-    super(`${method} ${path}: ${message}`);
-    this.name = 'RequestFailed';
-  }
 }
 
 async function send<T>(method: string, path: string, request: () => Promise<AxiosResponse<ApiResponse<T>>>) {
@@ -102,6 +87,11 @@ export const ApiClient = {
           : undefined,
       }),
     );
+  },
+
+  /** Where the token of the logged-in user comes from; read at every request. */
+  setTokenGetter(getter: () => string | null | undefined): void {
+    tokenGetter = getter;
   },
 
   /** For tests: the next call builds a fresh client. */

@@ -41,3 +41,21 @@ export class MalformedAnswer extends Error {
     this.name = 'MalformedAnswer';
   }
 }
+
+/**
+ * A request that failed on the way (no connection, an error status). It keeps only
+ * what callers need: the transport's error carries the whole request, and with it
+ * the token and posted password digests, into every log line that prints it.
+ */
+export class RequestFailed extends Error {
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    /** HTTP status of the answer; none without an answer. */
+    readonly status: number | null,
+    message: string,
+  ) {
+    super(`${method} ${path}: ${message}`);
+    this.name = 'RequestFailed';
+  }
+}

@@ -7,6 +7,9 @@ import {
 } from 'axios';
 
 import { MalformedAnswer, readApiResponse, ServerRefusal } from './ApiResponse';
+import { createLog } from '#/core/Log';
+
+const log = createLog('net');
 
 export interface AuthInterceptorDeps {
   /** Origin of the app's server; the token goes to no other host. */
@@ -35,7 +38,7 @@ export class AuthInterceptor {
       .then((version) => {
         this.appVersion = version;
       })
-      .catch((error: unknown) => console.warn('[net] package info unavailable', error));
+      .catch((error: unknown) => log.warn('package info unavailable', error));
   }
 
   install(client: AxiosInstance): void {
@@ -49,7 +52,9 @@ export class AuthInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const token = this.deps.getToken();
     const headers = AxiosHeaders.from(config.headers);
-    if (token && originOf(config.url) === originOf(this.deps.serverOrigin)) {
+    // An origin neither side has (a build without its base URL) is no match: no token then.
+    const origin = originOf(config.url);
+    if (token && origin !== null && origin === originOf(this.deps.serverOrigin)) {
       headers.set('Authorization', token);
     }
     config.headers = headers;

@@ -2,8 +2,9 @@ import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { closeRoute, pushForResult, routeArgs } from '#/core/Navigation';
+import type { RouteName } from '#/core/RouteParams';
 
-export const DIALOG_ROUTE = 'dialog';
+export const DIALOG_ROUTE = 'dialog' satisfies RouteName;
 
 export interface DialogOptions {
   /** A tap on the dimmed area closes the dialog with none. */
@@ -25,11 +26,12 @@ let nextDialogId = 1;
 export function openDialog<T>(render: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
   const dialogId = `d${nextDialogId++}`;
   dialogs.set(dialogId, { barrierDismissible: true, backDismissible: true, ...options, render });
-  return pushForResult<T>(DIALOG_ROUTE, { dialogId }).finally(() => dialogs.delete(dialogId));
+  // What the dialog closes with is its opener's to know.
+  return (pushForResult(DIALOG_ROUTE, { dialogId }) as Promise<T | undefined>).finally(() => dialogs.delete(dialogId));
 }
 
 export function DialogPage({ route }: { route: { params?: object } }) {
-  const { dialogId } = routeArgs<{ dialogId: string }>(route.params);
+  const { dialogId } = routeArgs<typeof DIALOG_ROUTE>(route.params);
   const spec = dialogId ? dialogs.get(dialogId) : undefined;
 
   useEffect(() => {

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
+import { createStore, useStore, type ReadableStore } from '#/core/store';
 
 export interface ToastState {
   id: number;
@@ -14,23 +14,15 @@ interface OverlayState {
   loading: string | null;
 }
 
-let state: OverlayState = { toast: null, loading: null };
-const listeners = new Set<() => void>();
+const store = createStore<OverlayState>({ toast: null, loading: null });
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let nextToastId = 1;
 
 function setState(next: Partial<OverlayState>): void {
-  state = { ...state, ...next };
-  listeners.forEach((listener) => listener());
+  store.update((state) => ({ ...state, ...next }));
 }
 
-export const overlayStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  getSnapshot: (): OverlayState => state,
-};
+export const overlayStore: ReadableStore<OverlayState> = store;
 
 /** Shows the text in the middle of the screen; 2 seconds unless a duration is given. */
 export function showToast(text: string, durationMs = 2000, dismissOnTap = false): void {
@@ -41,7 +33,8 @@ export function showToast(text: string, durationMs = 2000, dismissOnTap = false)
 }
 
 export function dismissToast(id?: number): void {
-  if (!state.toast || (id !== undefined && state.toast.id !== id)) return;
+  const { toast } = store.getSnapshot();
+  if (!toast || (id !== undefined && toast.id !== id)) return;
   if (toastTimer) clearTimeout(toastTimer);
   toastTimer = undefined;
   setState({ toast: null });
@@ -56,7 +49,7 @@ export function dismissLoading(): void {
 }
 
 export function useOverlayState(): OverlayState {
-  return useSyncExternalStore(overlayStore.subscribe, overlayStore.getSnapshot, overlayStore.getSnapshot);
+  return useStore(store);
 }
 
 /** Drawn once above every page by the app root. */

@@ -1,5 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
+import { createLog } from '#/core/Log';
+
+const log = createLog('permissions');
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
@@ -32,7 +35,7 @@ export const cameraPermission: PermissionService = {
 };
 
 export function openAppSettings(): void {
-  Linking.openSettings().catch((error: unknown) => console.warn('[permissions] cannot open settings', error));
+  Linking.openSettings().catch((error: unknown) => log.warn('cannot open settings', error));
 }
 
 /** Asks when not yet decided; a permanent no opens the settings page. Granted, limited or restricted go on. */

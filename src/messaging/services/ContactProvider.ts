@@ -1,12 +1,19 @@
+import { createStore, failed, loaded, type ReadableStore, type Settled } from '#/core/store';
 import { Im, isSuccess, type Cancel, type ImUser } from '#/platform/im';
 
+import { imAnswer, imRead } from './imRead';
 import type { ContactInfo } from './KitRecords';
 
+export type ContactCache = ReadonlyMap<string, ContactInfo>;
+
 export interface ContactProvider {
-  getContact(account: string): Promise<ContactInfo | undefined>;
-  fetchUserInfo(account: string): Promise<ImUser | undefined>;
-  buildContactInfo(user: ImUser): Promise<ContactInfo>;
-  fetchContactList(): Promise<ContactInfo[]>;
+  /** The cached contacts by account; every change notifies (a row selects its own account). */
+  readonly contacts: ReadableStore<ContactCache>;
+  /** Loaded with none when the service knows no such account; failed when it could not be asked. */
+  getContact(account: string): Promise<Settled<ContactInfo | undefined>>;
+  fetchUserInfo(account: string): Promise<Settled<ImUser | undefined>>;
+  buildContactInfo(user: ImUser): Promise<Settled<ContactInfo>>;
+  fetchContactList(): Promise<Settled<ContactInfo[]>>;
   subscribeContactChanges(): void;
   /** Cancels every contact subscription, those of other contact lists included. */
   cancelContactSubscriptions(): void;
@@ -15,73 +22,109 @@ export interface ContactProvider {
 }
 
 export class ContactProviderImpl implements ContactProvider {
-  private readonly cache = new Map<string, ContactInfo>();
+  private readonly cache = createStore<ContactCache>(new Map());
   private readonly subscriptions: Cancel[] = [];
+  // Bumped by `clear`: an answer asked for the previous account is not cached for the next.
+  private generation = 0;
 
-  async getContact(account: string): Promise<ContactInfo | undefined> {
-    const cached = this.cache.get(account);
-    if (cached) return cached;
+  readonly contacts: ReadableStore<ContactCache> = this.cache;
+
+  private change(generation: number, edit: (cache: Map<string, ContactInfo>) => void): void {
+    if (generation !== this.generation) return;
+    this.cache.update((previous) => {
+      const next = new Map(previous);
+      edit(next);
+      return next;
+    });
+  }
+
+  async getContact(account: string): Promise<Settled<ContactInfo | undefined>> {
+    const cached = this.cache.getSnapshot().get(account);
+    if (cached) return loaded(cached);
+    const generation = this.generation;
+    const retry = () => this.getContact(account);
     const user = await this.fetchUserInfo(account);
-    if (!user) return undefined;
-    const contact = await this.buildContactInfo(user);
-    this.cache.set(account, contact);
+    if (user.status === 'failed') return failed(user.code, retry);
+    if (!user.data) return loaded(undefined);
+    const contact = await this.buildContactInfo(user.data);
+    if (contact.status === 'failed') return failed(contact.code, retry);
+    this.change(generation, (cache) => cache.set(account, contact.data));
     return contact;
   }
 
-  async fetchUserInfo(account: string): Promise<ImUser | undefined> {
-    const local = await Im.UserService.getUserInfo(account);
-    if (isSuccess(local) && local.data) return local.data;
-    const remote = await Im.UserService.fetchUserInfoList([account]);
-    return isSuccess(remote) ? remote.data?.[0] : undefined;
+  async fetchUserInfo(account: string): Promise<Settled<ImUser | undefined>> {
+    const retry = () => this.fetchUserInfo(account);
+    const local = await imRead(() => Im.UserService.getUserInfo(account), (user) => user, retry);
+    if (local.status === 'loaded' && local.data) return local;
+    return imRead(() => Im.UserService.fetchUserInfoList([account]), (users) => users?.[0], retry);
   }
 
-  async buildContactInfo(user: ImUser): Promise<ContactInfo> {
-    const friend = await Im.UserService.getFriend(user.userId);
-    return { user, friend: isSuccess(friend) ? friend.data : undefined };
+  buildContactInfo(user: ImUser): Promise<Settled<ContactInfo>> {
+    // A failed friend lookup is no stranger: the contact fails instead of showing without its alias.
+    return imRead(
+      () => Im.UserService.getFriend(user.userId),
+      (friend): ContactInfo => ({ user, friend }),
+      () => this.buildContactInfo(user),
+    );
   }
 
-  async fetchContactList(): Promise<ContactInfo[]> {
-    const friends = await Im.UserService.getFriendList();
-    if (!isSuccess(friends) || !friends.data) return [];
-    return Promise.all(
-      friends.data.map(async (friend) => {
+  async fetchContactList(): Promise<Settled<ContactInfo[]>> {
+    const generation = this.generation;
+    const friends = await imAnswer(() => Im.UserService.getFriendList());
+    if (!friends.ok) return failed(friends.code, () => this.fetchContactList());
+    const contacts = await Promise.all(
+      (friends.data ?? []).map(async (friend): Promise<ContactInfo> => {
         const [user, black] = await Promise.all([
           Im.UserService.getUserInfo(friend.userId),
           Im.UserService.isInBlackList(friend.userId),
         ]);
-        const contact: ContactInfo = {
+        return {
           user: (isSuccess(user) ? user.data : undefined) ?? { userId: friend.userId },
           friend,
           isInBlack: black.data ?? false,
         };
-        this.cache.set(friend.userId, contact);
-        return contact;
       }),
     );
+    this.change(generation, (cache) => {
+      for (const contact of contacts) cache.set(contact.user.userId, contact);
+    });
+    return loaded(contacts);
   }
 
   subscribeContactChanges(): void {
     this.subscriptions.push(
       Im.UserService.onFriendAddedOrUpdated.subscribe((friends) => {
-        for (const friend of friends) {
-          const cached = this.cache.get(friend.userId);
-          if (cached) {
-            this.cache.set(friend.userId, { ...cached, friend });
-            continue;
-          }
+        const generation = this.generation;
+        const cache = this.cache.getSnapshot();
+        const known = friends.filter((friend) => cache.has(friend.userId));
+        if (known.length > 0) {
+          this.change(generation, (next) => {
+            for (const friend of known) next.set(friend.userId, { ...next.get(friend.userId)!, friend });
+          });
+        }
+        for (const friend of friends.filter((candidate) => !cache.has(candidate.userId))) {
           void this.fetchUserInfo(friend.userId).then((user) => {
-            if (user) this.cache.set(friend.userId, { user, friend });
+            if (user.status === 'loaded' && user.data) {
+              const found = user.data;
+              this.change(generation, (next) => next.set(friend.userId, { user: found, friend }));
+            }
           });
         }
       }),
       Im.UserService.onUserInfoChanged.subscribe((users) => {
-        for (const user of users) {
-          const cached = this.cache.get(user.userId);
-          if (cached) this.cache.set(user.userId, { ...cached, user });
-        }
+        const cache = this.cache.getSnapshot();
+        const known = users.filter((user) => cache.has(user.userId));
+        if (known.length === 0) return;
+        this.change(this.generation, (next) => {
+          for (const user of known) next.set(user.userId, { ...next.get(user.userId)!, user });
+        });
       }),
       Im.UserService.onFriendAccountDeleted.subscribe((accounts) => {
-        for (const account of accounts) this.cache.delete(account);
+        const cache = this.cache.getSnapshot();
+        if (!accounts.some((account) => cache.has(account))) return;
+        this.change(this.generation, (next) => {
+          for (const account of accounts) next.delete(account);
+        });
       }),
     );
   }
@@ -91,11 +134,12 @@ export class ContactProviderImpl implements ContactProvider {
   }
 
   clear(): void {
-    this.cache.clear();
+    this.generation += 1;
+    this.cache.update(new Map());
   }
 
   /** Tests: what the cache holds. */
   cachedAccounts(): string[] {
-    return [...this.cache.keys()];
+    return [...this.cache.getSnapshot().keys()];
   }
 }

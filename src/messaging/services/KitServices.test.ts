@@ -1,13 +1,15 @@
+import { loadedData } from '#/core/store';
 import { imChannel } from '#/platform/im';
 import type { ImMethodChannel } from '#/platform/im/ImChannel';
 
 import { ContactProviderImpl } from './ContactProvider';
 import { contactDisplayName, teamMemberDisplayName, type ContactInfo, type TeamMemberInfo } from './KitRecords';
 import { StickTopProviderImpl } from './StickTopProvider';
+import { UserInfoProviderImpl } from './UserInfoProvider';
 import { buildTeamName, TeamProviderImpl } from './TeamProvider';
 
 type Reply = { code: number; data?: unknown };
-type Route = (args: Record<string, unknown>) => Reply;
+type Route = (args: Record<string, unknown>) => Reply | Promise<Reply>;
 
 /** An SDK stand-in answering by method name, recording every call. */
 function installFakeSdk(routes: Record<string, Route>) {
@@ -73,11 +75,25 @@ describe('TeamProvider', () => {
       getFriendList: () => ({ code: 200, data: [{ userId: 'u300', alias: 'last one' }] }),
       fetchUserInfoList: (args) => ({ code: 200, data: (args.userIdList as string[]).map((userId) => ({ userId })) }),
     });
-    const members = await new TeamProviderImpl(() => undefined).fetchTeamMembersWithUsers('t1');
+    const members = loadedData(await new TeamProviderImpl(() => undefined).fetchTeamMembersWithUsers('t1'));
     const sizes = calls.filter(([m]) => m === 'fetchUserInfoList').map(([, args]) => (args.userIdList as string[]).length);
     expect(sizes).toEqual([150, 150, 1]);
     expect(members).toHaveLength(301);
     expect(members?.[300]).toMatchObject({ user: { userId: 'u300' }, alias: 'last one', score: 0 });
+  });
+
+  test('a member list that cannot load fails with its code, and its retry asks again', async () => {
+    let code = 408;
+    installFakeSdk({
+      queryMemberList: () => ({ code, data: code === 200 ? [{ account: 'a', type: 'normal' }] : undefined }),
+      getFriendList: () => ({ code: 200, data: [] }),
+      fetchUserInfoList: () => ({ code: 200, data: [] }),
+    });
+    const first = await new TeamProviderImpl(() => undefined).fetchTeamMembersWithUsers('t1');
+    expect(first).toMatchObject({ status: 'failed', code: 408 });
+    code = 200;
+    const again = first.status === 'failed' ? await first.retry() : first;
+    expect(loadedData(again)).toHaveLength(1);
   });
 
   test.each([
@@ -94,22 +110,51 @@ describe('TeamProvider', () => {
 });
 
 describe('StickTopProvider', () => {
-  test('while the pinned list cannot load, every session answers false', async () => {
-    installFakeSdk({ queryStickTopSession: () => ({ code: 500 }) });
+  const pins = { queryStickTopSession: () => ({ code: 200, data: [{ sessionId: '5', sessionType: 'team' }] }) };
+
+  test('asks nothing when made; the first listener starts the load and sees it land', async () => {
+    const { calls } = installFakeSdk(pins);
     const provider = new StickTopProviderImpl();
-    expect(await provider.isStickTop('a', 'p2p')).toBe(false);
+    await flush();
+    expect(calls).toEqual([]);
+    expect(provider.pins.getSnapshot()).toEqual({ status: 'loading' });
+    const listener = jest.fn();
+    provider.pins.subscribe(listener);
+    await flush();
+    expect(calls.map(([m]) => m)).toEqual(['queryStickTopSession']);
+    expect(loadedData(provider.pins.getSnapshot())).toEqual([{ sessionId: '5', sessionType: 'team' }]);
+    expect(listener).toHaveBeenCalled();
   });
 
-  test('a pin matches id and type; a failed add answers nothing and refreshes nothing', async () => {
-    const { calls } = installFakeSdk({
-      queryStickTopSession: () => ({ code: 200, data: [{ sessionId: '5', sessionType: 'team' }] }),
-      addStickTopSession: () => ({ code: 403, data: { sessionId: 'x' } }),
-    });
+  test('while the pinned list cannot load, a read fails with the code instead of answering "not pinned"', async () => {
+    let code = 500;
+    installFakeSdk({ queryStickTopSession: () => ({ code, data: code === 200 ? [{ sessionId: 'a', sessionType: 'p2p' }] : undefined }) });
     const provider = new StickTopProviderImpl();
-    expect(await provider.isStickTop('5', 'team')).toBe(true);
-    expect(await provider.isStickTop('5', 'p2p')).toBe(false);
+    const read = await provider.isStickTop('a', 'p2p');
+    expect(read).toMatchObject({ status: 'failed', code: 500 });
+    expect(provider.pins.getSnapshot()).toMatchObject({ status: 'failed', code: 500 });
+    code = 200;
+    expect(read.status === 'failed' && (await read.retry())).toEqual({ status: 'loaded', data: true });
+    expect(provider.pins.getSnapshot().status).toBe('loaded');
+  });
+
+  test('rows asking at once share one load; a failed reload keeps the loaded list', async () => {
+    let code = 200;
+    const { calls } = installFakeSdk({ queryStickTopSession: () => ({ code, data: code === 200 ? [{ sessionId: '5', sessionType: 'team' }] : undefined }) });
+    const provider = new StickTopProviderImpl();
+    const answers = await Promise.all([provider.isStickTop('5', 'team'), provider.isStickTop('5', 'p2p')]);
+    expect(answers.map(loadedData)).toEqual([true, false]);
+    expect(calls).toHaveLength(1);
+    code = 500;
+    expect(await provider.updateStickTopSessionList()).toMatchObject({ status: 'failed', code: 500 });
+    expect(loadedData(provider.pins.getSnapshot())).toHaveLength(1);
+  });
+
+  test('a failed add answers nothing and refreshes nothing', async () => {
+    const { calls } = installFakeSdk({ ...pins, addStickTopSession: () => ({ code: 403, data: { sessionId: 'x' } }) });
+    const provider = new StickTopProviderImpl();
     expect(await provider.addStickTop('x', 'p2p')).toBeUndefined();
-    expect(calls.map(([m]) => m)).not.toContain('querySession');
+    expect(calls.map(([m]) => m)).toEqual(['addStickTopSession']);
   });
 });
 
@@ -123,22 +168,91 @@ describe('ContactProvider', () => {
     });
     const provider = new ContactProviderImpl();
     provider.subscribeContactChanges();
-    expect((await provider.getContact('b'))?.friend?.alias).toBe('bee');
+    expect(loadedData(await provider.getContact('b'))?.friend?.alias).toBe('bee');
     friend = false;
     await emit('UserService', 'onFriendAccountDeleted', ['b']);
     expect(provider.cachedAccounts()).toEqual([]);
-    expect((await provider.getContact('b'))?.friend).toBeUndefined();
-
+    expect(loadedData(await provider.getContact('b'))?.friend).toBeUndefined();
     provider.cancelContactSubscriptions();
     await emit('UserService', 'onFriendAccountDeleted', ['b']);
     await flush();
     expect(provider.cachedAccounts()).toEqual(['b']);
   });
 
-  test('an account nobody knows gives none and caches nothing', async () => {
+  test('the cache tells its listeners of every change, and a row sees only its own entry change', async () => {
+    const { emit } = installFakeSdk({
+      getUserInfo: (args) => ({ code: 200, data: { userId: args.userId, nick: `n-${String(args.userId)}` } }),
+      getFriend: (args) => ({ code: 200, data: { userId: args.userId } }),
+    });
+    const provider = new ContactProviderImpl();
+    provider.subscribeContactChanges();
+    await provider.getContact('a');
+    await provider.getContact('b');
+    const rowA = provider.contacts.getSnapshot().get('a');
+    const listener = jest.fn();
+    provider.contacts.subscribe(listener);
+    await emit('UserService', 'onUserInfoChanged', [{ userId: 'b', nick: 'changed' }]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(provider.contacts.getSnapshot().get('b')?.user.nick).toBe('changed');
+    expect(provider.contacts.getSnapshot().get('a')).toBe(rowA);
+    await emit('UserService', 'onUserInfoChanged', [{ userId: 'stranger', nick: 'x' }]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    provider.clear();
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(provider.cachedAccounts()).toEqual([]);
+  });
+
+  test.each([
+    ['the user lookup', { getUserInfo: () => ({ code: 500 }), fetchUserInfoList: () => ({ code: 415 }) }, 415],
+    [
+      'the friend lookup',
+      { getUserInfo: () => ({ code: 200, data: { userId: 'b' } }), getFriend: () => ({ code: 408 }) },
+      408,
+    ],
+  ])('a failed %s fails the contact with its code and caches nothing', async (_name, routes, code) => {
+    installFakeSdk(routes);
+    const provider = new ContactProviderImpl();
+    expect(await provider.getContact('b')).toMatchObject({ status: 'failed', code });
+    expect(provider.cachedAccounts()).toEqual([]);
+  });
+
+  test('an account nobody knows is loaded as none and caches nothing', async () => {
     installFakeSdk({ getUserInfo: () => ({ code: 200, data: null }), fetchUserInfoList: () => ({ code: 200, data: [] }) });
     const provider = new ContactProviderImpl();
-    expect(await provider.getContact('ghost')).toBeUndefined();
+    expect(await provider.getContact('ghost')).toEqual({ status: 'loaded', data: undefined });
     expect(provider.cachedAccounts()).toEqual([]);
+  });
+
+  test.each([
+    ['a refused friend list fails with its code', { code: 415 }, { status: 'failed', code: 415 }],
+    ['no friends is an empty list', { code: 200, data: [] }, { status: 'loaded', data: [] }],
+  ])('%s', async (_name, reply, expected) => {
+    installFakeSdk({ getFriendList: () => reply });
+    expect(await new ContactProviderImpl().fetchContactList()).toMatchObject(expected);
+  });
+
+  test('an answer that comes in after the cache was emptied is not cached', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    installFakeSdk({
+      getUserInfo: () => ({ code: 200, data: { userId: 'b' } }),
+      getFriend: () => new Promise<Reply>((resolve) => (answer = resolve)),
+    });
+    const provider = new ContactProviderImpl();
+    const read = provider.getContact('b');
+    await flush();
+    provider.clear();
+    answer({ code: 200, data: { userId: 'b', alias: 'old account' } });
+    await read;
+    expect(provider.cachedAccounts()).toEqual([]);
+  });
+});
+
+describe('UserInfoProvider', () => {
+  test.each([
+    [{ code: 500 }, { status: 'failed', code: 500 }],
+    [{ code: 200, data: [] }, { status: 'loaded', data: [] }],
+  ])('%j reads as %j', async (reply, expected) => {
+    installFakeSdk({ fetchUserInfoList: () => reply });
+    expect(await new UserInfoProviderImpl().fetchUsersByAccounts(['a'])).toMatchObject(expected);
   });
 });

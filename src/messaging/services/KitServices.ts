@@ -1,39 +1,31 @@
-import { serviceKey, serviceLocator } from '../ServiceLocator';
-
 import { ContactProviderImpl, type ContactProvider } from './ContactProvider';
 import { LoginServiceImpl, type LoginService } from './LoginService';
 import { StickTopProviderImpl, type StickTopProvider } from './StickTopProvider';
 import { TeamProviderImpl, type TeamProvider } from './TeamProvider';
 import { UserInfoProviderImpl, type UserInfoProvider } from './UserInfoProvider';
 
-export const UserInfoProviderKey = serviceKey<UserInfoProvider>('UserInfoProvider');
-export const StickTopProviderKey = serviceKey<StickTopProvider>('StickTopProvider');
-export const ContactProviderKey = serviceKey<ContactProvider>('ContactProvider');
-export const LoginServiceKey = serviceKey<LoginService>('LoginService');
-export const TeamProviderKey = serviceKey<TeamProvider>('TeamProvider');
-
-let registered = false;
-
-/** Registers the kit's five services once per process; later calls do nothing. */
-export function registerKitServices(): void {
-  if (registered) return;
-  registered = true;
-  serviceLocator.registerLazySingleton(UserInfoProviderKey, () => new UserInfoProviderImpl());
-  serviceLocator.registerLazySingleton(StickTopProviderKey, () => new StickTopProviderImpl());
-  serviceLocator.registerLazySingleton(ContactProviderKey, () => new ContactProviderImpl());
-  serviceLocator.registerLazySingleton(LoginServiceKey, () => new LoginServiceImpl(resetKitCaches));
-  serviceLocator.registerLazySingleton(TeamProviderKey, () => new TeamProviderImpl(() => getLoginService().ownUser));
+/** One instance, made at its first lookup and kept for the process. */
+function lazy<T>(make: () => T): { get: () => T; ifMade: () => T | undefined } {
+  let made: T | undefined;
+  return { get: () => (made ??= make()), ifMade: () => made };
 }
 
-export const getUserInfoProvider = (): UserInfoProvider => (registerKitServices(), serviceLocator.get(UserInfoProviderKey));
-export const getStickTopProvider = (): StickTopProvider => (registerKitServices(), serviceLocator.get(StickTopProviderKey));
-export const getContactProvider = (): ContactProvider => (registerKitServices(), serviceLocator.get(ContactProviderKey));
-export const getLoginService = (): LoginService => (registerKitServices(), serviceLocator.get(LoginServiceKey));
-export const getTeamProvider = (): TeamProvider => (registerKitServices(), serviceLocator.get(TeamProviderKey));
+// Each service has its one implementation and nothing swaps them: tests put another SDK behind the IM channel.
+const userInfoProvider = lazy<UserInfoProvider>(() => new UserInfoProviderImpl());
+const stickTopProvider = lazy<StickTopProvider>(() => new StickTopProviderImpl());
+const contactProvider = lazy<ContactProvider>(() => new ContactProviderImpl());
+const loginService = lazy<LoginService>(() => new LoginServiceImpl(resetKitCaches));
+const teamProvider = lazy<TeamProvider>(() => new TeamProviderImpl(() => getLoginService().ownUser));
+
+export const getUserInfoProvider = userInfoProvider.get;
+export const getStickTopProvider = stickTopProvider.get;
+export const getContactProvider = contactProvider.get;
+export const getLoginService = loginService.get;
+export const getTeamProvider = teamProvider.get;
 
 /** Empties what the services cached for an account: on an account switch and at logout. */
 export function resetKitCaches(): void {
-  serviceLocator.ifCreated(ContactProviderKey)?.clear();
-  serviceLocator.ifCreated(StickTopProviderKey)?.clear();
-  serviceLocator.ifCreated(LoginServiceKey)?.clear();
+  contactProvider.ifMade()?.clear();
+  stickTopProvider.ifMade()?.clear();
+  loginService.ifMade()?.clear();
 }

@@ -1,8 +1,11 @@
 import { ImServiceCore } from '../../../devserver/im/ImServiceCore';
-import { Im, imChannel, imLoginInfoToMap } from '#/platform/im';
+import { Im, imChannel, ImCode, imLoginInfoToMap } from '#/platform/im';
 import { ImClientSdk } from '#/platform/im/ImClientSdk';
 import { InProcessTransport } from '#/platform/im/InProcessTransport';
 
+import { loadedData, LOADING } from '#/core/store';
+
+import { getLoginService, getStickTopProvider } from './KitServices';
 import { LoginServiceImpl } from './LoginService';
 
 const A = '13800000001';
@@ -31,12 +34,15 @@ test('an automatic login loads the own user too, and another account empties the
   expect(reset).toHaveBeenCalledTimes(1);
   expect(login.ownUser?.userId).toBe(B);
 
-  // The own user follows its changes for the app's life.
+  // The own user follows its changes for the app's life, and tells whoever shows it.
+  const listener = jest.fn();
+  login.ownUserState.subscribe(listener);
   core.data.users.get(B)!.nick = '新名字';
   const sdkSide = core.connectionsOf(B)[0]!;
   sdkSide.push({ kind: 'event', service: 'UserService', event: 'onUserInfoChanged', data: [core.userMap(core.data.users.get(B)!)] });
   await flush();
   expect(login.ownUser?.nick).toBe('新名字');
+  expect(listener).toHaveBeenCalledTimes(1);
   await Im.AuthService.logout();
 });
 
@@ -73,4 +79,33 @@ test('a login cancelled in flight by a logout loads nobody and answers a failure
   await flush();
   expect(result.code).not.toBe(200);
   expect(login.ownUser).toBeUndefined();
+});
+
+test('a refused login leaves the own user failed with its code, not absent as if nobody were there', async () => {
+  const core = new ImServiceCore({ randomToken: () => 'tok' });
+  core.ensureAccount({ account: A, nick: '晨跑达人' });
+  imChannel.useHost(new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' }));
+  await Im.InitializeService.initialize({});
+  const login = new LoginServiceImpl(() => undefined);
+  expect(login.ownUserState.getSnapshot()).toBe(LOADING);
+  const result = await login.loginAndLoadOwnUser({ account: A, token: 'stale', authType: 'authTypeDefault' });
+  expect(result.code).toBe(ImCode.loginRefused);
+  expect(login.ownUserState.getSnapshot()).toMatchObject({ status: 'failed', code: ImCode.loginRefused });
+});
+
+test("another account's login empties the pinned sessions, so the next read is that account's list", async () => {
+  const core = new ImServiceCore({ randomToken: () => 'tok' });
+  core.ensureAccount({ account: A, nick: '晨跑达人' });
+  core.ensureAccount({ account: B, nick: '夜行侠' });
+  imChannel.useHost(new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' }));
+  await Im.InitializeService.initialize({});
+  await getLoginService().loginAndLoadOwnUser({ account: A, token: core.issueToken(A), authType: 'authTypeDefault' });
+  await Im.MessageService.addStickTopSession(B, 'p2p', '');
+  const stickTop = getStickTopProvider();
+  expect(loadedData(await stickTop.isStickTop(B, 'p2p'))).toBe(true);
+
+  await getLoginService().loginAndLoadOwnUser({ account: B, token: core.issueToken(B), authType: 'authTypeDefault' });
+  expect(stickTop.pins.getSnapshot()).toBe(LOADING);
+  expect(loadedData(await stickTop.isStickTop(B, 'p2p'))).toBe(false);
+  await Im.AuthService.logout();
 });

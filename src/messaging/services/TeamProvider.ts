@@ -1,6 +1,8 @@
 import { AppConfig } from '#/core/AppConfig';
+import { loaded, type Settled } from '#/core/store';
 import { Im, isSuccess, type ImCreateTeamResult, type ImFriend, type ImUser } from '#/platform/im';
 
+import { imRead } from './imRead';
 import type { TeamMemberInfo } from './KitRecords';
 
 export type CreatableTeamType = 'advanced' | 'normal';
@@ -13,7 +15,8 @@ export interface TeamProvider {
     teamType: CreatableTeamType,
     accounts: readonly string[],
   ): Promise<ImCreateTeamResult | undefined>;
-  fetchTeamMembersWithUsers(teamId: string): Promise<TeamMemberInfo[] | undefined>;
+  /** Failed when the member list cannot load; a missing user or alias leaves only that member without it. */
+  fetchTeamMembersWithUsers(teamId: string): Promise<Settled<TeamMemberInfo[]>>;
 }
 
 export const TEAM_NAME_MAX = 30;
@@ -54,10 +57,15 @@ export class TeamProviderImpl implements TeamProvider {
     return isSuccess(result) ? result.data : undefined;
   }
 
-  async fetchTeamMembersWithUsers(teamId: string): Promise<TeamMemberInfo[] | undefined> {
-    const members = await Im.TeamService.queryMemberList(teamId);
-    if (!isSuccess(members) || !members.data) return undefined;
-    const infos: TeamMemberInfo[] = members.data.map((member) => ({ member, score: 0 }));
+  async fetchTeamMembersWithUsers(teamId: string): Promise<Settled<TeamMemberInfo[]>> {
+    const retry = () => this.fetchTeamMembersWithUsers(teamId);
+    const members = await imRead(
+      () => Im.TeamService.queryMemberList(teamId),
+      (list): TeamMemberInfo[] => (list ?? []).map((member) => ({ member, score: 0 })),
+      retry,
+    );
+    if (members.status === 'failed') return members;
+    const infos = members.data;
     const friendsResult = await Im.UserService.getFriendList();
     const friends: ImFriend[] | undefined = isSuccess(friendsResult) ? friendsResult.data : undefined;
     for (let start = 0; start < infos.length; start += USER_FETCH_CHUNK) {
@@ -70,6 +78,6 @@ export class TeamProviderImpl implements TeamProvider {
         if (friend) info.alias = friend.alias;
       }
     }
-    return infos;
+    return loaded(infos);
   }
 }

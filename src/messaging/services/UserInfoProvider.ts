@@ -1,12 +1,19 @@
-import { Im, isSuccess, type ImUser } from '#/platform/im';
+import type { Settled } from '#/core/store';
+import { Im, type ImUser } from '#/platform/im';
+
+import { imRead } from './imRead';
 
 export interface UserInfoProvider {
-  fetchUsersByAccounts(accounts: readonly string[]): Promise<ImUser[] | undefined>;
+  /** The users the service knows of these accounts (a success without a list is none of them). */
+  fetchUsersByAccounts(accounts: readonly string[]): Promise<Settled<ImUser[]>>;
 }
 
 export class UserInfoProviderImpl implements UserInfoProvider {
-  async fetchUsersByAccounts(accounts: readonly string[]): Promise<ImUser[] | undefined> {
-    const result = await Im.UserService.fetchUserInfoList(accounts);
-    return isSuccess(result) ? result.data : undefined;
+  fetchUsersByAccounts(accounts: readonly string[]): Promise<Settled<ImUser[]>> {
+    return imRead(
+      () => Im.UserService.fetchUserInfoList(accounts),
+      (users) => users ?? [],
+      () => this.fetchUsersByAccounts(accounts),
+    );
   }
 }

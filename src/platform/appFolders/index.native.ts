@@ -1,4 +1,7 @@
 import type { AppFoldersApi } from './types';
+import { createLogger } from '../log';
+
+const log = createLogger('folders');
 
 function withoutScheme(uri: string): string {
   return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
@@ -10,7 +13,7 @@ export const AppFolders = {
       const { Paths } = await import('expo-file-system');
       return withoutScheme(Paths.document.uri);
     } catch (error) {
-      console.warn('[folders] no documents folder', error);
+      log.warn('no documents folder', error);
       return null;
     }
   },

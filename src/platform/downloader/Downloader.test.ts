@@ -14,12 +14,10 @@ const mockTasks: MockTask[] = [];
 
 jest.mock('expo-file-system', () => {
   class Directory {
-    constructor(..._parts: unknown[]) {}
     create() {}
   }
   class File {
     exists = false;
-    constructor(..._parts: unknown[]) {}
     delete() {}
     static createDownloadTask(url: string, _target: unknown, options: { onProgress: MockTask['onProgress'] }) {
       let finish!: MockTask['finish'];

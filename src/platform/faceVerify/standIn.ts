@@ -1,4 +1,7 @@
 import { FACE_VERIFY_CHANNEL, type FaceVerifyAnswer, type FaceVerifyChannelApi } from './types';
+import { createLogger } from '../log';
+
+const log = createLogger('faceverify');
 
 /** What the stand-in answers: a passed check with the vendor's success code. */
 export const STAND_IN_PASSED: FaceVerifyAnswer = { resultStatus: '1000', success: 'true' };
@@ -25,7 +28,7 @@ export function createStandInChannel(delayMs = 800): FaceVerifyChannelApi {
 export const missingServiceChannel: FaceVerifyChannelApi = {
   name: FACE_VERIFY_CHANNEL,
   async invokeMethod() {
-    console.warn('[faceverify] no face-verification service in this build');
+    log.warn('no face-verification service in this build');
     return SERVICE_MISSING;
   },
 };

@@ -1,6 +1,9 @@
 import { GET_DYNAMIC_TOKEN, type ImServiceName } from './ImContract';
 import type { ImResult } from './ImRecords';
 import { intOf, isImMap, textOf, type ImMap } from './readers';
+import { createLogger } from '../log';
+
+const log = createLogger('im');
 
 /**
  * The one channel between the app and the IM SDK, shaped like a platform
@@ -57,14 +60,14 @@ export class ImEventStream<T> {
   publish(data: unknown): void {
     const value = this.read(data);
     if (value === undefined) {
-      console.warn(`[im] ${this.service}.${this.event}: payload does not read, dropped`);
+      log.warn(`${this.service}.${this.event}: payload does not read, dropped`);
       return;
     }
     for (const listener of [...this.listeners]) {
       try {
         listener(value);
       } catch (error) {
-        console.warn(`[im] ${this.service}.${this.event} listener failed`, error);
+        log.warn(`${this.service}.${this.event} listener failed`, error);
       }
     }
   }

@@ -16,7 +16,7 @@ describe('login', () => {
   });
 
   test.each([
-    ['any other token', (core: ImServiceCore) => ({ token: 'guess', authType: 'authTypeDefault' as const, account: A })],
+    ['any other token', (_core: ImServiceCore) => ({ token: 'guess', authType: 'authTypeDefault' as const, account: A })],
     ["another account's token", (core: ImServiceCore) => ({ token: core.issueToken(B), authType: 'authTypeDefault' as const, account: A })],
     ['a dynamic token', (core: ImServiceCore) => ({ token: core.issueToken(A), authType: 'authTypeDynamic' as const, account: A })],
   ])('%s is refused and leaves the client logged out', async (_name, makeInfo) => {

@@ -7,6 +7,9 @@ import type { ImTransport, ImTransportCloseReason } from './ImTransport';
 import { LocalMessageStore } from './LocalMessageStore';
 import { intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
 import type { ImReplyFrame, ImServerFrame } from './wire';
+import { createLogger } from '../log';
+
+const log = createLogger('im');
 
 export type ImSdkClientType = 'android' | 'ios' | 'web';
 
@@ -85,7 +88,7 @@ export class ImClientSdk implements ImMethodChannel {
     try {
       return await this.dispatch(method, args);
     } catch (error) {
-      console.warn(`[im] ${method} failed inside the SDK`, error);
+      log.warn(`${method} failed inside the SDK`, error);
       return fail(ImCode.serverError, 'IM 内部错误');
     }
   }

@@ -1,5 +1,8 @@
 import type { ImTransport, ImTransportListener } from './ImTransport';
 import { readServerFrame, type ImClientFrame } from './wire';
+import { createLogger } from '../log';
+
+const log = createLogger('im');
 
 /** The part of a WebSocket this transport uses; the global WebSocket of RN and browsers fits. */
 export interface WebSocketLike {
@@ -55,7 +58,7 @@ export class WebSocketTransport implements ImTransport {
     try {
       socket = this.createSocket(this.url);
     } catch (error) {
-      console.warn('[im] cannot open the IM connection', error);
+      log.warn('cannot open the IM connection', error);
       this.scheduleRetry();
       return;
     }

@@ -1,9 +1,12 @@
+// src/rewards/invite: invitations, the poster, invitees and team income.
+// Imports the core, platform and the other rewards folders.
+
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 import { reportError } from '#/core/ErrorReporting';
-import { openRoute } from '#/core/Navigation';
+import { openRouteCall } from '#/core/Navigation';
 import { ApiClient } from '#/core/net/ApiClient';
 import { useUserState } from '#/core/UserController';
 import { AppBar } from '#/core/views/AppBar';
@@ -44,7 +47,7 @@ function TeamCellView({ cell }: { cell: TeamCell }) {
   const route = cell.route;
   if (!route) return <View style={[styles.cell, width]}>{body}</View>;
   return (
-    <Pressable accessibilityRole="button" style={[styles.cell, width]} onPress={() => void openRoute(route.name, route.args)}>
+    <Pressable accessibilityRole="button" style={[styles.cell, width]} onPress={() => void openRouteCall(route)}>
       {body}
     </Pressable>
   );

@@ -64,7 +64,7 @@ export function InviteeCard({ invitee }: { invitee: InviteeInfo }) {
 
 /** Route "invite_success": the users the user invited, below a few of the user's own figures. */
 export const MyInvitesPage: PageComponent = ({ route }) => {
-  const summary = teamSummaryOrNone(routeArgs<{ data: unknown }>(route.params).data);
+  const summary = teamSummaryOrNone(routeArgs<'invite_success'>(route.params).data);
   const { userInfo } = useUserState();
   const [list, state] = usePagedList(() => new PagedList(fetchInvitees, { showNoMore: true }));
   // Without a summary (opened before it arrived) the figures read 0.

@@ -1,3 +1,5 @@
+import type { RouteCall } from '#/core/RouteParams';
+
 import { formatDecimal } from '../shared/decimalText';
 import type { TeamSummary } from '../wallet/walletModels';
 
@@ -7,7 +9,7 @@ export interface TeamCell {
   /** Share of the row's width; none takes its natural width. */
   widthShare?: number;
   /** The route a tap opens, with its arguments. */
-  route?: { name: string; args?: Record<string, unknown> };
+  route?: RouteCall;
 }
 
 export function buildTeamCells(s: TeamSummary): TeamCell[] {

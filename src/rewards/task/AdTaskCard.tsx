@@ -8,6 +8,9 @@ import { ensureRealNameVerified } from '../walk/ensureRealNameVerified';
 import { getRewardVideoAdPlugin, type RewardVideoAdHandlers } from './RewardVideoAdPlugin';
 import { getTaskController, useTaskState } from './TaskController';
 import { TaskProgressBar } from '../walk/TaskProgressBar';
+import { createLog } from '#/core/Log';
+
+const log = createLog('ad');
 
 /** Reports one watched video, then shows the server's new count. */
 export async function reportAdWatched(): Promise<void> {
@@ -38,7 +41,7 @@ export function rewardedVideoHandlers(report: () => Promise<void> = reportAdWatc
       rewarded = false;
       report().catch((error: unknown) => reportError(error, 'ad-report'));
     },
-    onError: (code, message) => console.error(`code:${code},message:${message}`),
+    onError: (code, message) => log.error(`code:${code},message:${message}`),
   };
 }
 

@@ -46,7 +46,7 @@ describe('rewarded videos', () => {
     const report = press();
     [...watchedVideo, event('Close')].forEach(fake.emit);
     expect(report).toHaveBeenCalledTimes(1);
-    expect(debug).toHaveBeenCalledWith('ZjRewardVideoAd.onZjAdReward');
+    expect(debug).toHaveBeenCalledWith('[ad] ZjRewardVideoAd.onZjAdReward');
   });
 
   test.each([
@@ -74,8 +74,8 @@ describe('rewarded videos', () => {
     const report = press();
     fake.emit(event('Error', { code: 40001, message: 'no fill' }));
     fake.emit(event('Error', { code: 5 }));
-    expect(debug).toHaveBeenCalledWith('ZjRewardVideoAd.onZjAdError[40001-no fill');
-    expect(error.mock.calls).toEqual([['code:40001,message:no fill'], ['code:5,message:null']]);
+    expect(debug).toHaveBeenCalledWith('[ad] ZjRewardVideoAd.onZjAdError[40001-no fill');
+    expect(error.mock.calls).toEqual([['[ad] code:40001,message:no fill'], ['[ad] code:5,message:null']]);
     expect(report).not.toHaveBeenCalled();
   });
 });

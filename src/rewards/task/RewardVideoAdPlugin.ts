@@ -2,6 +2,9 @@ import { AppConfig } from '#/core/AppConfig';
 import { rewardAdChannels } from '#/platform/rewardAd';
 import { REWARD_AD_EVENTS as E, type RewardAdChannels } from '#/platform/rewardAd/types';
 import './StandInAdPlayer';
+import { createLog } from '#/core/Log';
+
+const log = createLog('ad');
 
 export interface RewardVideoAdHandlers {
   onClick(): void;
@@ -31,12 +34,12 @@ function dispatch(event: unknown, h: RewardVideoAdHandlers): void {
     case E.error: {
       const code = typeof map.code === 'number' ? map.code : -1;
       const message = typeof map.message === 'string' ? map.message : null;
-      console.debug(`${LOG}${name}[${code}-${message}`);
+      log.debug(`${LOG}${name}[${code}-${message}`);
       h.onError(code, message);
       return;
     }
     case E.tradeId:
-      console.debug(LOG + name);
+      log.debug(LOG + name);
       h.onTradeId(typeof map.tradeId === 'string' ? map.tradeId : '');
       return;
   }
@@ -51,7 +54,7 @@ function dispatch(event: unknown, h: RewardVideoAdHandlers): void {
   };
   const handler = simple[name];
   if (!handler) return;
-  console.debug(LOG + name);
+  log.debug(LOG + name);
   handler();
 }
 
@@ -73,7 +76,7 @@ export class RewardVideoAdPlugin {
     this.cancel = this.channels.listen((event) => dispatch(event, handlers));
     // The call's answer carries nothing; the events tell the story.
     this.channels.invokeMethod('loadRewardVideoAd', { posId: this.slotId, userId: '' }).catch((error: unknown) => {
-      console.warn('[ad] loadRewardVideoAd failed', error);
+      log.warn('loadRewardVideoAd failed', error);
     });
   }
 }

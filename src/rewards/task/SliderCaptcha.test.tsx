@@ -154,6 +154,24 @@ describe('SliderCaptcha', () => {
     expect(onFail).not.toHaveBeenCalled();
   });
 
+  test('a parent rendering again with new inline handlers reloads nothing, and the pass goes to the latest ones', async () => {
+    serveCaptcha('tok6');
+    const { view, onSuccess } = await renderCaptcha();
+    const latest = { onSuccess: jest.fn(), onFail: jest.fn(), onPassed: jest.fn(), onClose: jest.fn() };
+    view.rerender(<SliderCaptcha {...latest} loadImageSize={(url) => sizes(url)} />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(get).toHaveBeenCalledTimes(1);
+    post.mockResolvedValueOnce({ code: 200, msg: null, data: true });
+    await drag(100, 180);
+    await elapse(1000);
+    await elapse(600);
+    expect(latest.onSuccess).toHaveBeenCalledWith('tok6---{"x":80.0,"y":5}');
+    expect(latest.onClose).toHaveBeenCalledTimes(1);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
   test('a failure shows "验证失败", loads a new captcha and reports onFail', async () => {
     serveCaptcha('tok5');
     const { onFail, onSuccess, onClose } = await renderCaptcha();

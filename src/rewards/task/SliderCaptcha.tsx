@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -27,6 +27,9 @@ import {
 } from './captchaText';
 import { readCaptchaInfo } from './models';
 import { ArrowForwardIcon, CloseIcon, RefreshIcon } from '../walk/SportIcons';
+import { createLog } from '#/core/Log';
+
+const log = createLog('captcha');
 
 export interface ImageSize {
   width: number;
@@ -59,6 +62,46 @@ export interface SliderCaptchaProps {
   loadImageSize?: (url: string) => Promise<ImageSize>;
 }
 
+/** What the drag handlers read and write between renders. */
+interface DragState {
+  busy: boolean;
+  offset: number;
+  dragStartX: number;
+  elapsedMs: number;
+  pictureWidth: number;
+  pieceWidth: number;
+}
+
+/**
+ * Only a horizontal drag moves the piece (a tap sends nothing); letting go sends
+ * the check. Built outside the component: its handlers run on touches, never
+ * while rendering.
+ */
+function createDragResponder(live: RefObject<DragState>, moveTo: (offset: number) => void, release: () => void) {
+  const horizontal = (g: { dx: number; dy: number }) => !live.current.busy && Math.abs(g.dx) > 2 && Math.abs(g.dx) >= Math.abs(g.dy);
+  const letGo = () => {
+    live.current.busy = true;
+    release();
+    live.current.elapsedMs = Date.now() - live.current.elapsedMs;
+  };
+  return PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, g) => horizontal(g),
+    onMoveShouldSetPanResponderCapture: (_event, g) => horizontal(g),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: (_event, g) => {
+      live.current.elapsedMs = Date.now();
+      live.current.dragStartX = g.x0;
+    },
+    onPanResponderMove: (_event, g) => {
+      const d = clampDragOffset(g.moveX - live.current.dragStartX, live.current.pictureWidth, live.current.pieceWidth);
+      live.current.offset = d;
+      moveTo(d);
+    },
+    onPanResponderRelease: letGo,
+    onPanResponderTerminate: letGo,
+  });
+}
+
 const RESULT_SHOWN_MS = 1000;
 const ANIMATION_MS = 500;
 const RESULT_BAR_HEIGHT = 40;
@@ -82,7 +125,15 @@ export function SliderCaptcha({ onSuccess, onFail, onPassed, onClose, loadImageS
   const [result, setResult] = useState<{ success: boolean; elapsedMs: number } | null>(null);
 
   // Values the gesture handlers and timers read between renders.
-  const live = useRef({
+  const live = useRef<DragState & {
+    mounted: boolean;
+    token: string;
+    secretKey: string;
+    type: number | null;
+    loadSeq: number;
+    timers: Set<ReturnType<typeof setTimeout>>;
+    pendingPass: string | null;
+  }>({
     mounted: true,
     token: '',
     secretKey: '',
@@ -97,9 +148,13 @@ export function SliderCaptcha({ onSuccess, onFail, onPassed, onClose, loadImageS
     timers: new Set<ReturnType<typeof setTimeout>>(),
     pendingPass: null as string | null,
   });
-  const slide = useRef(new Animated.Value(0.5)).current;
-  const callbacks = useRef({ onSuccess, onFail, onPassed, onClose });
-  callbacks.current = { onSuccess, onFail, onPassed, onClose };
+  const [slide] = useState(() => new Animated.Value(0.5));
+  // The latest props, for timers and handlers that outlive a render; the captcha
+  // loads once per mount, so a new image loader (an inline prop) reloads nothing.
+  const callbacks = useRef({ onSuccess, onFail, onPassed, onClose, loadImageSize });
+  useLayoutEffect(() => {
+    callbacks.current = { onSuccess, onFail, onPassed, onClose, loadImageSize };
+  });
 
   const later = useCallback((ms: number, fn: () => void) => {
     const timer = setTimeout(() => {
@@ -125,13 +180,12 @@ export function SliderCaptcha({ onSuccess, onFail, onPassed, onClose, loadImageS
 
   const loadCaptcha = useCallback(async () => {
     const seq = ++live.current.loadSeq;
-    setResult(null);
     let response;
     try {
       response = await ApiClient.get<{ type?: unknown; data?: unknown }>('sport/captcha');
     } catch (error) {
       // The client has toasted it; the previous captcha (or the spinner) stays.
-      console.warn('[captcha] could not load a captcha', error);
+      log.failed('could not load a captcha', error);
       return;
     }
     if (!live.current.mounted || seq !== live.current.loadSeq) return;
@@ -145,15 +199,15 @@ export function SliderCaptcha({ onSuccess, onFail, onPassed, onClose, loadImageS
     setPictureUrl(picture);
     setPieceUrl(piece);
     try {
-      const size = await loadImageSize(picture);
-      const sizeOfPiece = await loadImageSize(piece);
+      const size = await callbacks.current.loadImageSize(picture);
+      const sizeOfPiece = await callbacks.current.loadImageSize(piece);
       if (!live.current.mounted || seq !== live.current.loadSeq) return;
       setImageSize(size);
       setPieceSize(sizeOfPiece);
     } catch (error) {
-      console.warn('[captcha] could not load the captcha images', error);
+      log.failed('could not load the captcha images', error);
     }
-  }, [loadImageSize]);
+  }, []);
 
   const onCaptchaFailed = useCallback(() => {
     setResult({ success: false, elapsedMs: live.current.elapsedMs });
@@ -196,7 +250,7 @@ export function SliderCaptcha({ onSuccess, onFail, onPassed, onClose, loadImageS
         point = encipherPoint(plain, live.current.secretKey);
       } catch (error) {
         // A key AES cannot take: nothing is sent, and it counts as a failed check.
-        console.warn('[captcha] unusable key, no check sent', error);
+        log.warn('unusable key, no check sent', error);
         onCaptchaFailed();
         return;
       }
@@ -214,33 +268,9 @@ export function SliderCaptcha({ onSuccess, onFail, onPassed, onClose, loadImageS
   );
 
   const pan = useMemo(
-    () =>
-      PanResponder.create({
-        // Only a horizontal drag: a tap without a drag sends nothing.
-        onMoveShouldSetPanResponder: (_event, g) => !live.current.busy && Math.abs(g.dx) > 2 && Math.abs(g.dx) >= Math.abs(g.dy),
-        onMoveShouldSetPanResponderCapture: (_event, g) =>
-          !live.current.busy && Math.abs(g.dx) > 2 && Math.abs(g.dx) >= Math.abs(g.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: (_event, g) => {
-          live.current.elapsedMs = Date.now();
-          live.current.dragStartX = g.x0;
-        },
-        onPanResponderMove: (_event, g) => {
-          const d = clampDragOffset(g.moveX - live.current.dragStartX, live.current.pictureWidth, live.current.pieceWidth);
-          live.current.offset = d;
-          setOffset(d);
-        },
-        onPanResponderRelease: () => {
-          live.current.busy = true;
-          void verifyCaptcha(live.current.offset, live.current.token);
-          live.current.elapsedMs = Date.now() - live.current.elapsedMs;
-        },
-        onPanResponderTerminate: () => {
-          live.current.busy = true;
-          void verifyCaptcha(live.current.offset, live.current.token);
-          live.current.elapsedMs = Date.now() - live.current.elapsedMs;
-        },
-      }),
+    // The responder only keeps its handlers; they read the ref on touches, not while rendering.
+    // eslint-disable-next-line react-hooks/refs
+    () => createDragResponder(live, setOffset, () => void verifyCaptcha(live.current.offset, live.current.token)),
     [verifyCaptcha],
   );
 
@@ -262,6 +292,7 @@ export function SliderCaptcha({ onSuccess, onFail, onPassed, onClose, loadImageS
 
   const refresh = () => {
     live.current.busy = false;
+    setResult(null);
     void loadCaptcha();
   };
 

@@ -1,6 +1,8 @@
-import { useSyncExternalStore } from 'react';
+// src/rewards/task: the day's task, its claim and captcha, the rewarded videos of the tasks tab.
+// Imports the core, platform and the other rewards folders.
 
 import { ApiClient } from '#/core/net/ApiClient';
+import { createStore, useStore } from '#/core/store';
 import { getUserController } from '#/core/UserController';
 
 import { claimTaskReward } from './claimTaskReward';
@@ -14,8 +16,8 @@ export interface TaskState {
 }
 
 export interface TaskControllerOptions {
-  /** The claim flow `refreshTask` runs for a complete, unclaimed task. */
-  claimTaskReward?: () => Promise<void>;
+  /** The claim flow `refreshTask` runs for a complete, unclaimed task; it ends with the refresh it is given. */
+  claimTaskReward?: (refreshTask: () => Promise<void>) => Promise<void>;
 }
 
 /**
@@ -23,9 +25,8 @@ export interface TaskControllerOptions {
  * rewards tabs. Every change on the server ends with `refreshTask`.
  */
 export class TaskController {
-  private state: TaskState = { taskInfo: null, steps: 0 };
-  private readonly listeners = new Set<() => void>();
-  private readonly runClaim: () => Promise<void>;
+  private readonly store = createStore<TaskState>({ taskInfo: null, steps: 0 });
+  private readonly runClaim: (refreshTask: () => Promise<void>) => Promise<void>;
   private claimInFlight = false;
 
   constructor(options: TaskControllerOptions = {}) {
@@ -34,28 +35,21 @@ export class TaskController {
     getUserController();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
-  getSnapshot = (): TaskState => this.state;
+  readonly getSnapshot = this.store.getSnapshot;
 
   get taskInfo(): TaskInfo | null {
-    return this.state.taskInfo;
+    return this.store.getSnapshot().taskInfo;
   }
 
   get steps(): number {
-    return this.state.steps;
+    return this.store.getSnapshot().steps;
   }
 
   /** True while a claim flow (confirmation, captcha, claim) runs. */
   get isClaiming(): boolean {
     return this.claimInFlight;
-  }
-
-  private notify(): void {
-    this.listeners.forEach((listener) => listener());
   }
 
   /**
@@ -66,8 +60,7 @@ export class TaskController {
     const response = await ApiClient.get('/sport/info');
     const taskInfo = readTaskInfo(response.data);
     taskInfo.completed = taskInfo.steps >= taskInfo.target;
-    this.state = { ...this.state, taskInfo };
-    this.notify();
+    this.store.update((state) => ({ ...state, taskInfo }));
     if (taskInfo.status === 1 && taskInfo.claim !== true) await this.claimOnce();
   }
 
@@ -80,15 +73,14 @@ export class TaskController {
     if (this.claimInFlight) return;
     this.claimInFlight = true;
     try {
-      await this.runClaim();
+      await this.runClaim(() => this.refreshTask());
     } finally {
       this.claimInFlight = false;
     }
   }
 
   setSteps(n: number): void {
-    this.state = { ...this.state, steps: n };
-    this.notify();
+    this.store.update((state) => ({ ...state, steps: n }));
   }
 
   /** Reports the day's step count and refreshes the task. */
@@ -100,8 +92,7 @@ export class TaskController {
 
   /** Forgets the task and the live steps (another account's task must not show). */
   clear(): void {
-    this.state = { taskInfo: null, steps: 0 };
-    this.notify();
+    this.store.update({ taskInfo: null, steps: 0 });
   }
 }
 
@@ -133,6 +124,5 @@ export function resetTaskControllerForTests(): void {
 }
 
 export function useTaskState(): TaskState {
-  const controller = getTaskController();
-  return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  return useStore(getTaskController());
 }

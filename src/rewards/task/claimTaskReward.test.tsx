@@ -30,6 +30,8 @@ function captchaDoes(script: (callbacks: CaptchaCallbacks) => void) {
   });
 }
 
+const refresh = () => getTaskController().refreshTask();
+
 beforeEach(() => {
   jest.clearAllMocks();
   resetTaskControllerForTests();
@@ -44,7 +46,7 @@ describe('claimTaskReward', () => {
       onSuccess();
     });
     get.mockResolvedValueOnce({ code: 200, msg: null, data: { ...task, claim: true, value: 10 } });
-    await claimTaskReward();
+    await claimTaskReward(refresh);
     expect(confirm).toHaveBeenCalledWith({ title: '提示', content: '任务已完成，请领取奖励', confirmText: '领取' });
     expect(post).toHaveBeenCalledWith('sport/claim');
     expect(getTaskController().taskInfo?.value).toBe(10);
@@ -56,7 +58,7 @@ describe('claimTaskReward', () => {
     ['closing the confirmation', undefined],
   ])('%s ends it before the captcha', async (_label, choice) => {
     confirm.mockResolvedValueOnce(choice);
-    await claimTaskReward();
+    await claimTaskReward(refresh);
     expect(dialog).not.toHaveBeenCalled();
     expect(post).not.toHaveBeenCalled();
   });
@@ -67,7 +69,7 @@ describe('claimTaskReward', () => {
   ])('a captcha %s claims nothing', async (_label, script) => {
     confirm.mockResolvedValueOnce(true);
     captchaDoes(script);
-    await claimTaskReward();
+    await claimTaskReward(refresh);
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -75,7 +77,7 @@ describe('claimTaskReward', () => {
     confirm.mockResolvedValueOnce(true);
     captchaDoes(({ onPassed }) => onPassed());
     get.mockResolvedValueOnce({ code: 200, msg: null, data: { ...task, claim: true } });
-    await claimTaskReward();
+    await claimTaskReward(refresh);
     expect(post).toHaveBeenCalledWith('sport/claim');
   });
 
@@ -83,7 +85,7 @@ describe('claimTaskReward', () => {
     confirm.mockResolvedValueOnce(true);
     captchaDoes(({ onSuccess }) => onSuccess());
     post.mockRejectedValueOnce(new Error('refused'));
-    await expect(claimTaskReward()).rejects.toThrow('refused');
+    await expect(claimTaskReward(refresh)).rejects.toThrow('refused');
     expect(get).not.toHaveBeenCalled();
     expect(overlayStore.getSnapshot().toast).toBeNull();
   });

@@ -7,7 +7,6 @@ import { openDialog } from '#/core/views/Dialog';
 import { dismissLoading, showToast } from '#/core/views/Overlay';
 
 import { SliderCaptcha } from './SliderCaptcha';
-import { getTaskController } from './TaskController';
 
 export const CLAIMED_TEXT = '奖励已领取';
 
@@ -51,8 +50,8 @@ export async function showClaimCaptcha(): Promise<boolean> {
   return result;
 }
 
-/** Run by `refreshTask` for a complete, unclaimed task. */
-export async function claimTaskReward(): Promise<void> {
+/** Run by `refreshTask` for a complete, unclaimed task; `refreshTask` is that task's own. */
+export async function claimTaskReward(refreshTask: () => Promise<void>): Promise<void> {
   // A refresh that lands here may run under a loading overlay (the stone swap's),
   // which sits above every page and would leave this dialog out of reach.
   dismissLoading();
@@ -60,6 +59,6 @@ export async function claimTaskReward(): Promise<void> {
   if (confirmed !== true) return;
   if (!(await showClaimCaptcha())) return;
   await ApiClient.post('sport/claim');
-  await getTaskController().refreshTask();
+  await refreshTask();
   showToast(CLAIMED_TEXT);
 }

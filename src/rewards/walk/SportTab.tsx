@@ -7,6 +7,9 @@ import { Colors } from '#/core/AppTheme';
 import { TaskProgressBar } from './TaskProgressBar';
 import { getTaskController, useTaskState } from '../task/TaskController';
 import { WalkSwitchButton } from './WalkSwitchButton';
+import { createLog } from '#/core/Log';
+
+const log = createLog('sport');
 
 const BACKGROUND = require('../../../assets/images/bg_sport.png');
 const BACKGROUND_ASPECT = 1125 / 2001;
@@ -20,7 +23,7 @@ export async function initSportTab(): Promise<void> {
     await controller.refreshTask();
   } catch (error) {
     // The client has toasted it; the card shows what the holder has.
-    console.warn('[sport] could not read the task', error);
+    log.failed('could not read the task', error);
     return;
   }
   controller.setSteps(controller.taskInfo?.steps ?? 0);

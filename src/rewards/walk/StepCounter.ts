@@ -6,6 +6,9 @@ import { StepSource } from '#/platform/stepSource';
 import type { StepSourceApi, StepSubscription } from '#/platform/stepSource/types';
 
 import { getTaskController, type TaskController } from '../task/TaskController';
+import { createLog } from '#/core/Log';
+
+const log = createLog('steps');
 
 /** Preference: the baseline reading of the running walk. */
 export const STEP_BASELINE_KEY = 'STEP';
@@ -58,7 +61,7 @@ export class StepCounter {
     const raw = await this.store.getString(STEP_BASELINE_KEY);
     const stored = raw === null ? NaN : Number(raw);
     if (raw !== null && !Number.isInteger(stored)) {
-      console.warn(`[steps] stored baseline "${raw}" is not an integer, starting fresh`);
+      log.warn(`stored baseline "${raw}" is not an integer, starting fresh`);
     }
     if (Number.isInteger(stored)) {
       this.isFresh = false;
@@ -109,7 +112,7 @@ export class StepCounter {
     this.baseline = n;
     (this.store ?? this.preferenceStore)
       .setInt(STEP_BASELINE_KEY, n)
-      .catch((error: unknown) => console.warn('[steps] could not store the baseline', error));
+      .catch((error: unknown) => log.warn('could not store the baseline', error));
     this.isFresh = false;
   }
 

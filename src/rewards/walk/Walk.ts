@@ -1,11 +1,16 @@
-import { useSyncExternalStore } from 'react';
+// src/rewards/walk: the walk, the step counting and the sport tab.
+// Imports the core, platform and the other rewards folders.
 
 import { reportError } from '#/core/ErrorReporting';
+import { createStore, useStore } from '#/core/store';
 import { getUserController } from '#/core/UserController';
 
 import { ensureRealNameVerified } from './ensureRealNameVerified';
 import { StepCounter, type StepCounterOptions } from './StepCounter';
 import { getTaskController, type TaskController } from '../task/TaskController';
+import { createLog } from '#/core/Log';
+
+const log = createLog('steps');
 
 export interface WalkState {
   /** False while no walk runs (the button's `stopped`). */
@@ -24,8 +29,7 @@ export interface WalkOptions extends StepCounterOptions {
  */
 export class Walk {
   readonly counter: StepCounter;
-  private state: WalkState = { running: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<WalkState>({ running: false });
   private readonly controller: () => TaskController;
   private readonly gate: () => Promise<boolean>;
   private starting = false;
@@ -41,21 +45,16 @@ export class Walk {
     });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
-  getSnapshot = (): WalkState => this.state;
+  readonly getSnapshot = this.store.getSnapshot;
 
   get running(): boolean {
-    return this.state.running;
+    return this.store.getSnapshot().running;
   }
 
   private setRunning(running: boolean): void {
-    if (this.state.running === running) return;
-    this.state = { running };
-    this.listeners.forEach((listener) => listener());
+    if (this.running !== running) this.store.update({ running });
   }
 
   /**
@@ -63,9 +62,9 @@ export class Walk {
    * walk is under way, whose baseline must stay as it is.
    */
   initWalkSwitch(): void {
-    if (this.state.running || this.starting) return;
+    if (this.running || this.starting) return;
     const load = this.counter.loadStepBaseline().catch((error: unknown) => {
-      console.warn('[steps] could not read the stored baseline', error);
+      log.warn('could not read the stored baseline', error);
     });
     this.baselineLoad = load;
     void load.finally(() => {
@@ -75,7 +74,7 @@ export class Walk {
 
   async startWalking(): Promise<void> {
     // Presses while a start is under way (gate, refresh, permission) start nothing more.
-    if (this.starting || this.state.running) return;
+    if (this.starting || this.running) return;
     this.starting = true;
     try {
       if (!(await this.gate())) return;
@@ -102,7 +101,7 @@ export class Walk {
    */
   toggleWalking(): void {
     if (this.controller().taskInfo?.completed === true) return;
-    if (!this.state.running) {
+    if (!this.running) {
       this.startWalkingIfNotDone().catch((error: unknown) => reportError(error, 'walk-start'));
       return;
     }
@@ -134,5 +133,5 @@ export function setWalkForTests(walk: Walk | null): void {
 }
 
 export function useWalkState(walk: Walk = getWalk()): WalkState {
-  return useSyncExternalStore(walk.subscribe, walk.getSnapshot, walk.getSnapshot);
+  return useStore(walk);
 }

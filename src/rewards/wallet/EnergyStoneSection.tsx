@@ -30,6 +30,9 @@ import {
   type EnergyStoneProduct,
   type OwnedEnergyStone,
 } from './walletModels';
+import { createLog } from '#/core/Log';
+
+const log = createLog('swap');
 
 const TAB_TITLES = ['兑换跑鞋', '使用中', '已过期'] as const;
 const ONE_HOUR_MS = 60 * 60 * 1000;
@@ -69,7 +72,7 @@ export async function swapStoneProduct(product: EnergyStoneProduct): Promise<voi
     await ApiClient.post('sport/swap', { id: product.id });
   } catch (error) {
     // The client has shown the server's message.
-    console.warn('[swap] refused', error);
+    log.failed('not swapped', error);
     dismissLoading();
     return;
   }
@@ -160,7 +163,8 @@ export function ownedStoneDescription(stone: OwnedEnergyStone, nowMs: number): s
 export function OwnedStoneList({ type }: { type: 1 | 2 }) {
   const { loading, items } = useLoadedList(() => fetchOwnedStones(type), `owned-stones-${type}`);
   const keys = uniqueKeys(items, (stone) => stone.timestamp);
-  const now = Date.now();
+  // The days left count from when the list opened.
+  const [now] = useState(Date.now);
   return (
     <ListLoadingOverlay loading={loading}>
       <View>

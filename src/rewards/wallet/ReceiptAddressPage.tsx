@@ -12,6 +12,9 @@ import { showToast } from '#/core/views/Overlay';
 
 import { RECEIPT_ADDRESS_MAX_LENGTH, validateReceiptAddress } from './exchangeForm';
 import { fetchReceiptAddress } from './TokenExchangeDialog';
+import { createLog } from '#/core/Log';
+
+const log = createLog('receipt');
 
 interface ReceiptForm {
   address: string;
@@ -25,7 +28,7 @@ export function ReceiptAddressPage() {
     let alive = true;
     fetchReceiptAddress().then(
       (address) => alive && address !== null && setValue('address', address),
-      (error: unknown) => console.warn('[receipt] address not read', error),
+      (error: unknown) => log.failed('address not read', error),
     );
     return () => {
       alive = false;

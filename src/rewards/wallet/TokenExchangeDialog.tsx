@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Controller, useForm, type Control } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
@@ -14,6 +14,9 @@ import { formatDecimal } from '../shared/decimalText';
 import { exchangeBody, tokenAmountFor, validateExchangeForm, type ExchangeFormValues } from './exchangeForm';
 import { ExchangeArrowIcon } from '../shared/RewardIcons';
 import { getTaskController } from '../task/TaskController';
+import { createLog } from '#/core/Log';
+
+const log = createLog('exchange');
 
 /** The receipt address, or none when it is not set (or could not be read). */
 export async function fetchReceiptAddress(): Promise<string | null> {
@@ -84,22 +87,24 @@ export function TokenExchangeDialog({ fee }: { fee: number }) {
     defaultValues: { energyStone: '', tokenAmount: '', walletAddr: null, paymentCode: '' },
   });
 
-  const loadExchangeAddress = async () => {
-    let next: string | null = null;
-    try {
-      next = await fetchReceiptAddress();
-    } catch (error) {
-      console.warn('[exchange] receipt address not read', error);
-    }
-    setAddress(next);
-    setValue('walletAddr', next);
-  };
+  const loadExchangeAddress = useCallback(
+    () =>
+      fetchReceiptAddress()
+        .catch((error: unknown) => {
+          log.failed('receipt address not read', error);
+          return null;
+        })
+        .then((next) => {
+          setAddress(next);
+          setValue('walletAddr', next);
+        }),
+    [setValue],
+  );
 
+  // Once, when the dialog opens (the form's setValue never changes).
   useEffect(() => {
     void loadExchangeAddress();
-    // Once, when the dialog opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadExchangeAddress]);
 
   const onPointsChanged = (text: string | null) => {
     const amount = tokenAmountFor(text);

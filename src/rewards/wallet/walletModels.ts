@@ -1,3 +1,6 @@
+// src/rewards/wallet: energy stones, the exchange, trade records and the receipt address.
+// Imports the core, platform and the other rewards folders.
+
 import { fieldReader, isJsonObject, RecordReadError } from '#/core/models/JsonReader';
 
 import { decimalFromText } from '../shared/decimalText';
