@@ -7,8 +7,9 @@ import { overlayStore } from '#/core/views/Overlay';
 
 import { AdTaskCard } from '../task/AdTaskCard';
 import { EnergyStoneSection } from './EnergyStoneSection';
-import { fetchTradeRecords } from './EnergyStonePage';
+import { fetchTradeRecords, TradeRecordList } from './EnergyStonePage';
 import { MyInvitesPage } from '../invite/MyInvitesPage';
+import { TeamIncomePage } from '../invite/TeamIncomePage';
 import { getTaskController, resetTaskControllerForTests } from '../task/TaskController';
 import { TokenExchangeDialog } from './TokenExchangeDialog';
 import { EMPTY_TEAM_SUMMARY } from './walletModels';
@@ -264,5 +265,34 @@ describe('invitees page', () => {
     render(<MyInvitesPage route={{ params: {} }} />);
     expect(await screen.findByText('0/0')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('ListLoadingOverlay')).toBeNull());
+  });
+});
+
+describe('lists with nothing in them', () => {
+  const EMPTY_PAGE = { total: 0, list: [] };
+  // Name, path, what a new user gets, whether the list ends in "没有更多数据了", how it opens.
+  const LISTS: [string, string, unknown, boolean, () => void][] = [
+    ['the expired stones', 'sport/expired', [], false, () => {
+      render(<EnergyStoneSection />);
+      fireEvent.press(screen.getByRole('tab', { name: '已过期' }));
+    }],
+    ["a new user's records", 'trade/record', EMPTY_PAGE, false, () => render(<TradeRecordList type={0} />)],
+    ['the invitees', 'user/invite/direct', EMPTY_PAGE, true, () => render(<MyInvitesPage route={{ params: { data: EMPTY_TEAM_SUMMARY } }} />)],
+    ['the team income', 'trade/direct', EMPTY_PAGE, true, () => render(<TeamIncomePage />)],
+  ];
+
+  test.each(LISTS)('%s: "暂无数据" (with the "no more" line where the list has one)', async (_name, path, empty, noMore, open) => {
+    serve({ 'sport/products': [], [path]: empty });
+    open();
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText('没有更多数据了') !== null).toBe(noMore);
+  });
+
+  test.each(LISTS)('%s: a failed load is no empty list (its toast says why)', async (_name, path, _empty, _noMore, open) => {
+    serve({ 'sport/products': [], [path]: new Error('down') });
+    open();
+    await waitFor(() => expect(get.mock.calls.some(([p]) => p === path)).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('ListLoadingOverlay')).toBeNull());
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 });
