@@ -37,3 +37,9 @@ jest.mock('expo-secure-store', () => {
 });
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The device's connectivity: online unless a test says otherwise.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// Swipeable rows and the gesture root without the native module.
+require('react-native-gesture-handler/jestSetup');

@@ -40,9 +40,10 @@ export interface RouteParams {
   'imkit://contact/contactList.page': undefined;
   'imkit://contact/selector.page': { mostCount: number | null; filterUser: string[] | null; returnContact: boolean | null } | undefined;
   'imkit://contact/userInfo.page': { accId: string };
-  'imkit://contact/blackList.page': undefined;
+  /** `listConfig` is the contact list's look, given when opened from it. */
+  'imkit://contact/blackList.page': { listConfig?: unknown } | undefined;
   'imkit://contact/teamList.page': { selectorModel?: boolean } | undefined;
-  'imkit://contact/verifyList.page': undefined;
+  'imkit://contact/verifyList.page': { listConfig?: unknown } | undefined;
   'imkit://search/search.page': undefined;
   'imkit://mine/userInfo.page': undefined;
 }

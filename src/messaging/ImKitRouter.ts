@@ -6,6 +6,9 @@ import type { PageComponent } from '#/core/PageTypes';
 import type { KitRouteName, RouteArgsFor } from '#/core/RouteParams';
 import type { ImSessionType } from '#/platform/im';
 
+import { registerContactRoutes } from './contact/ContactRoutes';
+import { registerConversationRoutes } from './conversation/ConversationRoutes';
+
 /** The kit's pages by `imkit://` name. Internal navigation names only: no deep link or web path maps to them. */
 export const kitRoutes = new Map<KitRouteName, PageComponent>();
 
@@ -39,9 +42,11 @@ export const registerRoute = ImKitRouter.registerRoute;
 
 /**
  * Each kit module adds its routes here, in the order chat, teams,
- * conversations, contacts, search; they arrive with those screens.
+ * conversations, contacts, search; the others arrive with those screens.
+ * The modules' pages use this file's helpers only when they run, so the
+ * import back into this file is harmless.
  */
-const KIT_ROUTE_MODULES: (() => void)[] = [];
+const KIT_ROUTE_MODULES: (() => void)[] = [() => registerConversationRoutes(), () => registerContactRoutes()];
 
 /** Called by the app root at every build; only the first registration of each name takes effect. */
 export function registerKitRoutes(): void {

@@ -1,5 +1,59 @@
-import { TabPlaceholder } from '#/core/views/TabPlaceholder';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SegmentedTabBar } from '#/core/views/SegmentedTabBar';
+
+import { KitKeepAlive } from './common/KitKeepAlive';
+import { ContactsScreen } from './contact/ContactsScreen';
+import { ContactKitConfig, type ContactUiConfig } from './contact/SelectableContactList';
+import { ConversationAddMenu } from './conversation/ConversationAddMenu';
+import { ConversationsScreen, MESSAGES_TAB_CONVERSATION_CONFIG } from './conversation/ConversationsScreen';
+import { TeamListPage, type TeamListConfig } from './team/TeamListPage';
+
+const SUB_TABS = ['消息', '好友', '群聊'] as const;
+
+// The contact list's own look, with the title bar hidden and white names.
+const CONTACTS_CONFIG: ContactUiConfig = {
+  ...ContactKitConfig.defaultConfig,
+  titleBarConfig: { showTitleBar: false },
+  listConfig: { ...ContactKitConfig.defaultConfig.listConfig!, nameTextColor: '#FFFFFF' },
+};
+
+const TEAMS_CONFIG: TeamListConfig = { nameTextColor: '#FFFFFF', nameTextSize: 14, avatarCornerRadius: 18, dividerColor: '#FFFFFF' };
+
+// The conversation list's count goes nowhere here: the tab icon's badge asks for its own.
+const ignoreUnread = () => undefined;
+
+/** The home's "消息" tab: conversations, friends and groups, each kept alive while another shows. */
 export function MessagesTab() {
-  return <TabPlaceholder title="消息" />;
+  const [index, setIndex] = useState(0);
+  return (
+    <SafeAreaView edges={['top']} style={styles.page}>
+      <View style={styles.header}>
+        <View style={styles.tabs}>
+          <SegmentedTabBar titles={SUB_TABS} onTap={setIndex} />
+        </View>
+        <ConversationAddMenu />
+      </View>
+      <View style={styles.body}>
+        <KitKeepAlive keepAlive active={index === 0}>
+          <ConversationsScreen config={MESSAGES_TAB_CONVERSATION_CONFIG} onUnreadCountChanged={ignoreUnread} />
+        </KitKeepAlive>
+        <KitKeepAlive keepAlive active={index === 1}>
+          <ContactsScreen config={CONTACTS_CONFIG} />
+        </KitKeepAlive>
+        <KitKeepAlive keepAlive active={index === 2}>
+          <TeamListPage listConfig={TEAMS_CONFIG} />
+        </KitKeepAlive>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#313640' },
+  header: { height: 40, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  tabs: { flex: 1, alignSelf: 'stretch' },
+  body: { flex: 1, backgroundColor: '#272A32' },
+});

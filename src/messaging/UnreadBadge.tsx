@@ -1,4 +1,70 @@
-/** The unread count over the messages tab icon; nothing to count until messaging arrives. */
-export function UnreadBadge() {
-  return null;
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { createStore, useStore, type ReadableStore } from '#/core/store';
+import { Im, isSuccess, type Cancel } from '#/platform/im';
+
+/**
+ * The total unread count of every session, muted ones included. It follows
+ * the session updates while a badge shows it; each update asks anew, and an
+ * answer older than the one shown is dropped.
+ */
+export class UnreadBadgeModel {
+  private readonly state = createStore(0, {
+    onFirstListener: () => this.start(),
+    onLastListener: () => this.stop(),
+  });
+  private subscription: Cancel | undefined;
+  private asked = 0;
+  private shown = 0;
+
+  readonly store: ReadableStore<number> = this.state;
+
+  private start(): void {
+    this.subscription = Im.MessageService.onSessionUpdate.subscribe(() => this.refreshUnreadCount());
+    this.refreshUnreadCount();
+  }
+
+  private stop(): void {
+    this.subscription?.();
+    this.subscription = undefined;
+  }
+
+  refreshUnreadCount(): void {
+    const asked = ++this.asked;
+    void Im.MessageService.queryTotalUnreadCount('all')
+      .then((result) => {
+        if (asked < this.shown) return;
+        this.shown = asked;
+        this.state.update(isSuccess(result) ? (result.data ?? 0) : 0);
+      })
+      .catch(() => undefined);
+  }
 }
+
+/** Over the "消息" icon of the home tab bar: the count in full, nothing at 0. */
+export function UnreadBadge() {
+  const [model] = useState(() => new UnreadBadgeModel());
+  const count = useStore(model.store);
+  if (count <= 0) return null;
+  return (
+    <View style={styles.badge} aria-label={`${count}条未读`}>
+      <Text style={styles.text}>{count}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    height: 18,
+    minWidth: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: '#313640',
+    backgroundColor: '#F44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#FFFFFF', fontSize: 12, lineHeight: 12, textAlign: 'center' },
+});

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerKitRoutes } from '#/messaging/ImKitRouter';
@@ -21,7 +22,7 @@ export function AppRoot() {
   const routes = appRoutes();
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <GestureHandlerRootView style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
           theme={AppTheme}
@@ -45,7 +46,7 @@ export function AppRoot() {
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />
-      </View>
+      </GestureHandlerRootView>
     </SafeAreaProvider>
   );
 }

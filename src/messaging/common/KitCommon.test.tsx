@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { COMMON_TEXT_TABLES, commonUiTexts } from '../texts/CommonUiStrings';
+import { CONTACT_TEXT_TABLES } from '../texts/ContactTexts';
 import { CONVERSATION_TEXT_TABLES, conversationTexts } from '../texts/ConversationTexts';
 import { isKitLocaleSupported, kitLocaleName, kitTextWith } from '../texts/KitTexts';
 
@@ -128,6 +129,7 @@ describe('kit texts', () => {
   test.each([
     ['common', COMMON_TEXT_TABLES],
     ['conversation', CONVERSATION_TEXT_TABLES],
+    ['contact', CONTACT_TEXT_TABLES],
   ])('the %s module has the same keys in Chinese and English', (_name, tables) => {
     expect(Object.keys(tables.zh).sort()).toEqual(Object.keys(tables.en).sort());
   });

@@ -1,10 +1,30 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface KitKeepAliveProps {
+  /** Keep the child mounted while it is out of view; every use sets it. */
+  keepAlive: boolean;
+  /** Whether the host shows this page now (a pager's current page, a list row in view). */
+  active?: boolean;
+  children: ReactNode;
+}
 
 /**
- * Keeps its child alive while it is scrolled or paged out of view. React
- * Native keeps mounted children alive already; the hosts that would unmount
- * (lists, pagers) read `keepAlive` to keep this one.
+ * Shows its child, and keeps it alive while its host pages it out of view:
+ * the child stays mounted and hidden, so its view model keeps its
+ * subscriptions, its rows and its scroll position. Without `keepAlive` an
+ * inactive child is unmounted.
  */
-export function KitKeepAlive({ children }: { keepAlive: boolean; children: ReactNode }) {
-  return <>{children}</>;
+export function KitKeepAlive({ keepAlive, active = true, children }: KitKeepAliveProps) {
+  if (!active && !keepAlive) return null;
+  return (
+    <View style={[styles.page, active ? null : styles.hidden]} aria-hidden={!active} pointerEvents={active ? 'auto' : 'none'}>
+      {children}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+});

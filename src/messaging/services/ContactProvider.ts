@@ -2,6 +2,7 @@ import { createStore, failed, loaded, type ReadableStore, type Settled } from '#
 import { Im, isSuccess, type Cancel, type ImUser } from '#/platform/im';
 
 import { imAnswer, imRead } from './imRead';
+import { USER_FETCH_CHUNK } from './TeamProvider';
 import type { ContactInfo } from './KitRecords';
 
 export type ContactCache = ReadonlyMap<string, ContactInfo>;
@@ -14,9 +15,12 @@ export interface ContactProvider {
   fetchUserInfo(account: string): Promise<Settled<ImUser | undefined>>;
   buildContactInfo(user: ImUser): Promise<Settled<ContactInfo>>;
   fetchContactList(): Promise<Settled<ContactInfo[]>>;
-  subscribeContactChanges(): void;
-  /** Cancels every contact subscription, those of other contact lists included. */
-  cancelContactSubscriptions(): void;
+  /**
+   * Follows friend and user changes while at least one contact list lives:
+   * each list holds one claim and releases it with the answered cancel, so
+   * closing one list does not stop another's updates.
+   */
+  subscribeContactChanges(): Cancel;
   /** Forgets every cached contact (another account, or logout). */
   clear(): void;
 }
@@ -24,6 +28,7 @@ export interface ContactProvider {
 export class ContactProviderImpl implements ContactProvider {
   private readonly cache = createStore<ContactCache>(new Map());
   private readonly subscriptions: Cancel[] = [];
+  private claims = 0;
   // Bumped by `clear`: an answer asked for the previous account is not cached for the next.
   private generation = 0;
 
@@ -72,17 +77,26 @@ export class ContactProviderImpl implements ContactProvider {
     const generation = this.generation;
     const friends = await imAnswer(() => Im.UserService.getFriendList());
     if (!friends.ok) return failed(friends.code, () => this.fetchContactList());
-    const contacts = await Promise.all(
-      (friends.data ?? []).map(async (friend): Promise<ContactInfo> => {
-        const [user, black] = await Promise.all([
-          Im.UserService.getUserInfo(friend.userId),
-          Im.UserService.isInBlackList(friend.userId),
-        ]);
-        return {
-          user: (isSuccess(user) ? user.data : undefined) ?? { userId: friend.userId },
-          friend,
-          isInBlack: black.data ?? false,
-        };
+    const list = friends.data ?? [];
+    const [local, black] = await Promise.all([
+      Promise.all(list.map((friend) => Im.UserService.getUserInfo(friend.userId))),
+      Promise.all(list.map((friend) => Im.UserService.isInBlackList(friend.userId))),
+    ]);
+    const users = new Map<string, ImUser>();
+    local.forEach((user) => {
+      if (isSuccess(user) && user.data) users.set(user.data.userId, user.data);
+    });
+    // Friends this client has never fetched come from the service, in as few calls as the limit allows.
+    const missing = list.map((friend) => friend.userId).filter((account) => !users.has(account));
+    for (let start = 0; start < missing.length; start += USER_FETCH_CHUNK) {
+      const fetched = await Im.UserService.fetchUserInfoList(missing.slice(start, start + USER_FETCH_CHUNK));
+      if (isSuccess(fetched)) for (const user of fetched.data ?? []) users.set(user.userId, user);
+    }
+    const contacts = list.map(
+      (friend, index): ContactInfo => ({
+        user: users.get(friend.userId) ?? { userId: friend.userId },
+        friend,
+        isInBlack: black[index]?.data ?? false,
       }),
     );
     this.change(generation, (cache) => {
@@ -91,7 +105,19 @@ export class ContactProviderImpl implements ContactProvider {
     return loaded(contacts);
   }
 
-  subscribeContactChanges(): void {
+  subscribeContactChanges(): Cancel {
+    this.claims += 1;
+    if (this.claims === 1) this.followChanges();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.claims -= 1;
+      if (this.claims === 0) this.subscriptions.splice(0).forEach((cancel) => cancel());
+    };
+  }
+
+  private followChanges(): void {
     this.subscriptions.push(
       Im.UserService.onFriendAddedOrUpdated.subscribe((friends) => {
         const generation = this.generation;
@@ -127,10 +153,6 @@ export class ContactProviderImpl implements ContactProvider {
         });
       }),
     );
-  }
-
-  cancelContactSubscriptions(): void {
-    this.subscriptions.splice(0).forEach((cancel) => cancel());
   }
 
   clear(): void {

@@ -167,16 +167,34 @@ describe('ContactProvider', () => {
       getFriend: () => ({ code: 200, data: friend ? { userId: 'b', alias: 'bee' } : null }),
     });
     const provider = new ContactProviderImpl();
-    provider.subscribeContactChanges();
+    const release = provider.subscribeContactChanges();
     expect(loadedData(await provider.getContact('b'))?.friend?.alias).toBe('bee');
     friend = false;
     await emit('UserService', 'onFriendAccountDeleted', ['b']);
     expect(provider.cachedAccounts()).toEqual([]);
     expect(loadedData(await provider.getContact('b'))?.friend).toBeUndefined();
-    provider.cancelContactSubscriptions();
+    release();
     await emit('UserService', 'onFriendAccountDeleted', ['b']);
     await flush();
     expect(provider.cachedAccounts()).toEqual(['b']);
+  });
+
+  test('the changes are followed while any contact list lives: closing one keeps the other current', async () => {
+    const { emit } = installFakeSdk({
+      getUserInfo: (args) => ({ code: 200, data: { userId: args.userId, nick: 'old' } }),
+      getFriend: (args) => ({ code: 200, data: { userId: args.userId } }),
+    });
+    const provider = new ContactProviderImpl();
+    const first = provider.subscribeContactChanges();
+    const second = provider.subscribeContactChanges();
+    await provider.getContact('a');
+    first();
+    first();
+    await emit('UserService', 'onUserInfoChanged', [{ userId: 'a', nick: 'new' }]);
+    expect(provider.contacts.getSnapshot().get('a')?.user.nick).toBe('new');
+    second();
+    await emit('UserService', 'onUserInfoChanged', [{ userId: 'a', nick: 'newer' }]);
+    expect(provider.contacts.getSnapshot().get('a')?.user.nick).toBe('new');
   });
 
   test('the cache tells its listeners of every change, and a row sees only its own entry change', async () => {
@@ -229,6 +247,18 @@ describe('ContactProvider', () => {
   ])('%s', async (_name, reply, expected) => {
     installFakeSdk({ getFriendList: () => reply });
     expect(await new ContactProviderImpl().fetchContactList()).toMatchObject(expected);
+  });
+
+  test('friends this client never fetched are asked of the service in one call, so they show by their nick', async () => {
+    const { calls } = installFakeSdk({
+      getFriendList: () => ({ code: 200, data: [{ userId: 'a' }, { userId: 'b' }, { userId: 'c' }] }),
+      getUserInfo: (args) => ({ code: 200, data: args.userId === 'a' ? { userId: 'a', nick: 'local' } : null }),
+      isInBlackList: () => ({ code: 200, data: false }),
+      fetchUserInfoList: (args) => ({ code: 200, data: (args.userIdList as string[]).filter((id) => id === 'b').map((userId) => ({ userId, nick: 'remote' })) }),
+    });
+    const contacts = loadedData(await new ContactProviderImpl().fetchContactList());
+    expect(contacts?.map((contact) => contact.user)).toEqual([{ userId: 'a', nick: 'local' }, { userId: 'b', nick: 'remote' }, { userId: 'c' }]);
+    expect(calls.filter(([method]) => method === 'fetchUserInfoList').map(([, args]) => args.userIdList)).toEqual([['b', 'c']]);
   });
 
   test('an answer that comes in after the cache was emptied is not cached', async () => {

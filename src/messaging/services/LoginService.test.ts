@@ -65,22 +65,6 @@ test('a refused automatic login ends in pwdError and loads nobody', async () => 
   cancel();
 });
 
-test('a login cancelled in flight by a logout loads nobody and answers a failure', async () => {
-  const core = new ImServiceCore({ randomToken: () => 'tok' });
-  core.ensureAccount({ account: A, nick: '晨跑达人' });
-  imChannel.useHost(new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' }));
-  await Im.InitializeService.initialize({});
-  const cancel = Im.AuthService.onAuthStatusChanged.subscribe((status) => {
-    if (status === 'logging') void Im.AuthService.logout();
-  });
-  const login = new LoginServiceImpl(() => undefined);
-  const result = await login.loginAndLoadOwnUser({ account: A, token: core.issueToken(A), authType: 'authTypeDefault' });
-  cancel();
-  await flush();
-  expect(result.code).not.toBe(200);
-  expect(login.ownUser).toBeUndefined();
-});
-
 test('a refused login leaves the own user failed with its code, not absent as if nobody were there', async () => {
   const core = new ImServiceCore({ randomToken: () => 'tok' });
   core.ensureAccount({ account: A, nick: '晨跑达人' });
@@ -108,4 +92,20 @@ test("another account's login empties the pinned sessions, so the next read is t
   expect(stickTop.pins.getSnapshot()).toBe(LOADING);
   expect(loadedData(await stickTop.isStickTop(B, 'p2p'))).toBe(false);
   await Im.AuthService.logout();
+});
+
+test('a login cancelled in flight by a logout loads nobody and answers a failure', async () => {
+  const core = new ImServiceCore({ randomToken: () => 'tok' });
+  core.ensureAccount({ account: A, nick: '晨跑达人' });
+  imChannel.useHost(new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' }));
+  await Im.InitializeService.initialize({});
+  const cancel = Im.AuthService.onAuthStatusChanged.subscribe((status) => {
+    if (status === 'logging') void Im.AuthService.logout();
+  });
+  const login = new LoginServiceImpl(() => undefined);
+  const result = await login.loginAndLoadOwnUser({ account: A, token: core.issueToken(A), authType: 'authTypeDefault' });
+  cancel();
+  await flush();
+  expect(result.code).not.toBe(200);
+  expect(login.ownUser).toBeUndefined();
 });

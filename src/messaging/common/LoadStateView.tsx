@@ -1,0 +1,48 @@
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LoadState } from '#/core/store';
+
+/**
+ * What a list shows for its read: a spinner while it loads, the failure with a
+ * retry (never an empty page), and the loaded data through `children`.
+ */
+export function LoadStateView<T>({ state, children }: { state: LoadState<T>; children: (data: T) => ReactNode }) {
+  const [retrying, setRetrying] = useState(false);
+  if (state.status === 'loaded') return <>{children(state.data)}</>;
+  if (state.status === 'loading' || retrying) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color="#828691" aria-label="加载中" />
+      </View>
+    );
+  }
+  const retry = () => {
+    setRetrying(true);
+    void state.retry().finally(() => setRetrying(false));
+  };
+  return (
+    <View style={styles.center}>
+      <Text style={styles.text}>加载失败</Text>
+      <Pressable role="button" aria-label="重试" style={styles.button} onPress={retry}>
+        <Text style={styles.buttonText}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  text: { color: '#B3B7BC', fontSize: 14 },
+  button: {
+    marginTop: 12,
+    minHeight: 32,
+    paddingHorizontal: 20,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#337EFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#337EFF', fontSize: 14 },
+});

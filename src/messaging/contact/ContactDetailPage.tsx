@@ -1,0 +1,215 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { closeRoute } from '#/core/Navigation';
+import { useStore } from '#/core/store';
+import { showToast } from '#/core/views/Overlay';
+import { Im, isSuccess, type ImResult } from '#/platform/im';
+
+import { chatHooks } from '../chatHooks';
+import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
+import { showKitConfirmDialog } from '../common/KitDialogs';
+import { KitFieldEditor } from '../common/KitFieldEditor';
+import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
+import { ForwardArrowIcon } from '../common/ListIcons';
+import { goToP2pChat } from '../ImKitRouter';
+import { getContactProvider } from '../services/KitServices';
+import { contactDisplayName, type ContactInfo } from '../services/KitRecords';
+import { contactTextsOf } from '../texts/ContactTexts';
+
+export const REMARK_MAX = 30;
+
+/** Deletes the friend, with the alias when the messaging setting says so at this moment. */
+export async function removeFriend(account: string): Promise<ImResult<undefined>> {
+  const includeAlias = await chatHooks().deleteFriendAliasSetting();
+  return Im.UserService.deleteFriend(account, includeAlias);
+}
+
+const failureText = (result: ImResult<unknown> | undefined) => result?.errorDetails ?? '';
+
+/** The user card of one account. */
+export function ContactDetailPage({ accId }: { accId: string }) {
+  const [isFriend, setIsFriend] = useState(false);
+  const [inBlackList, setInBlackList] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const [reads, setReads] = useState(0);
+  const [fetched, setFetched] = useState<ContactInfo | undefined>(undefined);
+  const cached = useStore(getContactProvider().contacts, (cache) => cache.get(accId));
+
+  // Both asked at once when the page opens; an answer for another account never lands.
+  useEffect(() => {
+    let current = true;
+    void Im.UserService.isInBlackList(accId).then((result) => {
+      if (current && isSuccess(result)) setInBlackList(result.data === true);
+    });
+    void Im.UserService.isMyFriend(accId).then((result) => {
+      if (current) setIsFriend(isSuccess(result) && result.data === true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [accId]);
+
+  // Read again after the remark editor closes; the newest answer wins.
+  useEffect(() => {
+    let current = true;
+    void getContactProvider()
+      .getContact(accId)
+      .then((result) => {
+        if (current) setFetched(result.status === 'loaded' ? result.data : undefined);
+      });
+    return () => {
+      current = false;
+    };
+  }, [accId, reads]);
+
+  const contact = cached ?? fetched;
+  const texts = contactTextsOf();
+
+  const toggleBlackList = async (next: boolean) => {
+    const result = next ? await Im.UserService.addToBlackList(accId) : await Im.UserService.removeFromBlackList(accId);
+    if (isSuccess(result)) setInBlackList(next);
+  };
+
+  const deleteFriend = async (name: string) => {
+    const sure = await showKitConfirmDialog(texts.deleteSpecificFriend(name), { confirmText: texts.deleteFriend });
+    if (sure !== true) return;
+    const result = await removeFriend(accId).catch(() => undefined);
+    closeRoute();
+    if (!result || !isSuccess(result)) showToast(failureText(result));
+  };
+
+  const addFriend = async () => {
+    const result = await Im.UserService.addFriend(accId, null).catch(() => undefined);
+    if (!result || !isSuccess(result)) {
+      showToast(failureText(result));
+      return;
+    }
+    closeRoute();
+    showToast(texts.haveSendApply);
+  };
+
+  return (
+    <KitTitleBarScaffold title="">
+      {contact ? (
+        <View>
+          <DetailHeader contact={contact} />
+          <View style={styles.band} />
+          {isFriend ? (
+            <View>
+              <Row title={texts.comment} onPress={() => setEditing(true)}>
+                <ForwardArrowIcon size={16} />
+              </Row>
+              <ProfileRow title={texts.birthday} value={contact.user.birthday} />
+              <ProfileRow title={texts.phone} value={contact.user.mobile} />
+              <ProfileRow title={texts.mail} value={contact.user.email} />
+              <ProfileRow title={texts.signature} value={contact.user.signature} lines={2} />
+              <Row title={texts.addToBlacklist}>
+                <Switch aria-label={texts.addToBlacklist} value={inBlackList} onValueChange={(next) => void toggleBlackList(next)} />
+              </Row>
+              <TextButton text={texts.chat} color="#337EFF" bold onPress={() => void goToP2pChat(accId)} />
+              <TextButton text={texts.deleteFriend} color="#E6605C" bold onPress={() => void deleteFriend(contactDisplayName(contact))} />
+            </View>
+          ) : (
+            <TextButton text={texts.addFriend} color="#337EFF" onPress={() => void addFriend()} />
+          )}
+        </View>
+      ) : null}
+      {editing ? (
+        <KitFieldEditor
+          title={texts.comment}
+          text={contact?.friend?.alias}
+          maxLength={REMARK_MAX}
+          actionText={texts.save}
+          onSave={async (alias) => isSuccess(await Im.UserService.updateFriend(accId, alias))}
+          onClose={() => {
+            setEditing(false);
+            setReads((n) => n + 1);
+          }}
+        />
+      ) : null}
+    </KitTitleBarScaffold>
+  );
+}
+
+function DetailHeader({ contact }: { contact: ContactInfo }) {
+  const texts = contactTextsOf();
+  const name = contactDisplayName(contact);
+  const account = contact.user.userId;
+  return (
+    <View style={styles.header}>
+      <KitAvatar width={65} height={65} avatar={contact.user.avatar} name={name} fontSize={22} colorSeed={avatarColorSeed(account)} />
+      <View style={styles.headerTexts}>
+        <Text role="heading" numberOfLines={1} style={styles.name}>
+          {name}
+        </Text>
+        {contact.friend?.alias ? <Text style={styles.small}>{texts.nick(contact.user.nick ?? '')}</Text> : null}
+        <Text style={styles.small}>{texts.account(account)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Row({ title, onPress, children }: { title: string; onPress?: () => void; children?: ReactNode }) {
+  const content = (
+    <>
+      <Text style={styles.rowTitle}>{title}</Text>
+      <View style={styles.rowEnd}>{children}</View>
+    </>
+  );
+  return onPress ? (
+    <Pressable role="button" aria-label={title} style={styles.row} onPress={onPress}>
+      {content}
+    </Pressable>
+  ) : (
+    <View style={styles.row}>{content}</View>
+  );
+}
+
+function ProfileRow({ title, value, lines = 1 }: { title: string; value?: string; lines?: number }) {
+  return (
+    <Row title={title}>
+      <Text numberOfLines={lines} style={[styles.small, lines > 1 ? styles.signature : null]}>
+        {value ?? ''}
+      </Text>
+    </Row>
+  );
+}
+
+function TextButton({ text, color, bold = false, onPress }: { text: string; color: string; bold?: boolean; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label={text} style={styles.textButton} onPress={onPress}>
+      <Text style={[styles.textButtonText, { color }, bold ? styles.bold : null]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', padding: 20, backgroundColor: '#313640' },
+  headerTexts: { flex: 1, marginLeft: 16 },
+  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 22 },
+  small: { color: '#828691', fontSize: 12, marginTop: 4 },
+  signature: { maxWidth: 200, textAlign: 'right' },
+  band: { height: 6 },
+  row: {
+    minHeight: 48,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#313640',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#272A32',
+  },
+  rowTitle: { color: '#FFFFFF', fontSize: 16 },
+  rowEnd: { flex: 1, alignItems: 'flex-end' },
+  textButton: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#313640',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#272A32',
+  },
+  textButtonText: { fontSize: 16 },
+  bold: { fontWeight: 'bold' },
+});

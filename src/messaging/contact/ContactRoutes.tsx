@@ -1,0 +1,52 @@
+import type { PageComponent } from '#/core/PageTypes';
+
+import { ArgType, KitRouteNames, registerRoute, requiredRouteArgument, routeArgument, type ArgumentCheck } from '../ImKitRouter';
+import { TeamListPage } from '../team/TeamListPage';
+import { BlackListPage } from './BlackListPage';
+import { ContactDetailPage } from './ContactDetailPage';
+import { ContactSelectorPage } from './ContactSelectorPage';
+import { ContactsScreen } from './ContactsScreen';
+import type { ContactListConfig } from './SelectableContactList';
+import { VerifyListPage } from './VerifyListPage';
+
+const LIST_CONFIG_KEYS = ['nameTextColor', 'nameTextSize', 'indexTextColor', 'indexTextSize', 'avatarCornerRadius', 'dividerColor'];
+
+const listConfigArg: ArgumentCheck<ContactListConfig> = {
+  name: 'a contact list configuration',
+  test: (value: unknown): value is ContactListConfig =>
+    !!value && typeof value === 'object' && LIST_CONFIG_KEYS.every((key) => key in value),
+};
+
+const ContactListRoutePage: PageComponent = () => <ContactsScreen />;
+
+const SelectorRoutePage: PageComponent = ({ route }) => (
+  <ContactSelectorPage
+    mostCount={routeArgument(route.params, 'mostCount', ArgType.integer)}
+    filterUser={routeArgument(route.params, 'filterUser', ArgType.textList)}
+    returnContact={routeArgument(route.params, 'returnContact', ArgType.boolean)}
+  />
+);
+
+const DetailRoutePage: PageComponent = ({ route }) => <ContactDetailPage accId={requiredRouteArgument(route.params, 'accId', ArgType.text)} />;
+
+const BlackListRoutePage: PageComponent = ({ route }) => (
+  <BlackListPage listConfig={routeArgument(route.params, 'listConfig', listConfigArg)} />
+);
+
+const TeamListRoutePage: PageComponent = ({ route }) => (
+  <TeamListPage selectorModel={routeArgument(route.params, 'selectorModel', ArgType.boolean)} />
+);
+
+const VerifyListRoutePage: PageComponent = ({ route }) => (
+  <VerifyListPage listConfig={routeArgument(route.params, 'listConfig', listConfigArg)} />
+);
+
+/** The contact module's six pages, in this order. */
+export function registerContactRoutes(): void {
+  registerRoute(KitRouteNames.contactList, ContactListRoutePage);
+  registerRoute(KitRouteNames.contactSelector, SelectorRoutePage);
+  registerRoute(KitRouteNames.contactDetail, DetailRoutePage);
+  registerRoute(KitRouteNames.blackList, BlackListRoutePage);
+  registerRoute(KitRouteNames.teamList, TeamListRoutePage);
+  registerRoute(KitRouteNames.verifyList, VerifyListRoutePage);
+}

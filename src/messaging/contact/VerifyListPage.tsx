@@ -1,0 +1,142 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useStore } from '#/core/store';
+import { Im, type ImSystemMessage, type ImTeam, type ImUser } from '#/platform/im';
+
+import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
+import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
+import { AgreeIcon, RejectIcon } from '../common/ListIcons';
+import { LoadStateView } from '../common/LoadStateView';
+import { getContactProvider } from '../services/KitServices';
+import { contactTextsOf } from '../texts/ContactTexts';
+import type { ContactListConfig } from './SelectableContactList';
+import { verifyRowEnd, verifyRowTeamId, verifyRowText, verifyStatusText } from './verifyRows';
+import { VerifyListViewModel } from './VerifyListViewModel';
+
+/** The verification messages; opening the page marks them all read. */
+export function VerifyListPage({ listConfig }: { listConfig?: ContactListConfig }) {
+  const [model] = useState(() => new VerifyListViewModel());
+  const state = useStore(model.store);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const texts = contactTextsOf();
+
+  useEffect(() => {
+    void Im.SystemMessageService.resetSystemMessageUnreadCount().catch(() => undefined);
+  }, []);
+
+  const loadMore = () => {
+    if (loadingMore || !state.hasMore) return;
+    setLoadingMore(true);
+    void model.loadMore().finally(() => setLoadingMore(false));
+  };
+
+  return (
+    <KitTitleBarScaffold
+      title={texts.verifyMessage}
+      actions={
+        <Pressable role="button" aria-label={texts.clean} style={styles.clean} onPress={() => model.clear()}>
+          <Text style={styles.cleanText}>{texts.clean}</Text>
+        </Pressable>
+      }
+    >
+      <LoadStateView state={state.messages}>
+        {(messages) => (
+          <FlatList
+            data={messages as ImSystemMessage[]}
+            keyExtractor={(message) => String(message.messageId)}
+            renderItem={({ item }) => <VerifyRow message={item} model={model} listConfig={listConfig} />}
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.2}
+            ListFooterComponent={loadingMore ? <ActivityIndicator color="#828691" style={styles.footer} /> : null}
+          />
+        )}
+      </LoadStateView>
+    </KitTitleBarScaffold>
+  );
+}
+
+/** The sender and the group of a row, asked again for each message shown. */
+function useRowParties(message: ImSystemMessage): { user?: ImUser; team?: ImTeam } {
+  const [parties, setParties] = useState<{ user?: ImUser; team?: ImTeam }>({});
+  const from = message.fromAccount;
+  const teamId = verifyRowTeamId(message);
+  useEffect(() => {
+    let current = true;
+    void Promise.all([
+      // This client's copy of the sender, else the service's (a newcomer was never fetched here).
+      from ? getContactProvider().fetchUserInfo(from).catch(() => undefined) : undefined,
+      teamId ? Im.TeamService.queryTeam(teamId).catch(() => undefined) : undefined,
+    ]).then(([user, team]) => {
+      if (!current) return;
+      setParties({ user: user?.status === 'loaded' ? user.data : undefined, team: team?.data });
+    });
+    return () => {
+      current = false;
+    };
+  }, [from, teamId]);
+  return parties;
+}
+
+function VerifyRow({ message, model, listConfig }: { message: ImSystemMessage; model: VerifyListViewModel; listConfig?: ContactListConfig }) {
+  const texts = contactTextsOf();
+  const { user, team } = useRowParties(message);
+  const name = user?.nick || message.fromAccount || '';
+  const text = verifyRowText(texts, message, name, team?.name ?? '');
+  const end = verifyRowEnd(message);
+  return (
+    <View style={styles.row}>
+      <KitAvatar
+        width={36}
+        height={36}
+        avatar={user?.avatar}
+        name={name}
+        colorSeed={avatarColorSeed(message.fromAccount)}
+        cornerRadius={listConfig?.avatarCornerRadius}
+      />
+      <Text numberOfLines={1} style={[styles.text, { color: listConfig?.nameTextColor ?? '#333333' }]}>
+        {text}
+      </Text>
+      {end.kind === 'buttons' ? (
+        <View style={styles.buttons}>
+          <Pressable role="button" aria-label={`${texts.reject} ${text}`} style={[styles.button, styles.reject]} onPress={() => void model.reject(message)}>
+            <Text style={styles.rejectText}>{texts.reject}</Text>
+          </Pressable>
+          <Pressable role="button" aria-label={`${texts.accept} ${text}`} style={[styles.button, styles.accept]} onPress={() => void model.accept(message)}>
+            <Text style={styles.acceptText}>{texts.accept}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {end.kind === 'outcome' ? (
+        <View style={styles.outcome}>
+          {end.icon === 'agree' ? <AgreeIcon size={16} /> : null}
+          {end.icon === 'reject' ? <RejectIcon size={16} /> : null}
+          <Text style={styles.outcomeText}>{verifyStatusText(texts, end.status)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clean: { minHeight: 32, minWidth: 32, alignItems: 'center', justifyContent: 'center' },
+  cleanText: { color: '#FFFFFF', fontSize: 14 },
+  footer: { paddingVertical: 12 },
+  row: {
+    minHeight: 62,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#3A3F4A',
+  },
+  text: { flex: 1, marginLeft: 12, fontSize: 14 },
+  buttons: { flexDirection: 'row' },
+  button: { minHeight: 28, minWidth: 48, paddingHorizontal: 10, borderRadius: 4, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  reject: { borderColor: '#B3B7BC' },
+  accept: { borderColor: '#337EFF', marginLeft: 16 },
+  rejectText: { color: '#B3B7BC', fontSize: 14 },
+  acceptText: { color: '#337EFF', fontSize: 14 },
+  outcome: { flexDirection: 'row', alignItems: 'center' },
+  outcomeText: { marginLeft: 4, color: '#B3B7BC', fontSize: 14 },
+});

@@ -1,0 +1,29 @@
+import type { PageComponent } from '#/core/PageTypes';
+
+import { KitRouteNames, registerRoute, routeArgument, type ArgumentCheck } from '../ImKitRouter';
+import { AddFriendPage } from './AddFriendPage';
+import { ConversationsScreen, type ConversationUiConfig } from './ConversationsScreen';
+
+const configArg: ArgumentCheck<ConversationUiConfig> = {
+  name: 'a conversation UI configuration',
+  test: (value: unknown): value is ConversationUiConfig =>
+    !!value && typeof value === 'object' && 'titleBarConfig' in value && 'itemConfig' in value,
+};
+
+const unreadCallbackArg: ArgumentCheck<(count: number) => void> = {
+  name: 'a function',
+  test: (value: unknown): value is (count: number) => void => typeof value === 'function',
+};
+
+const ConversationRoutePage: PageComponent = ({ route }) => (
+  <ConversationsScreen
+    config={routeArgument(route.params, 'config', configArg)}
+    onUnreadCountChanged={routeArgument(route.params, 'onUnreadCountChanged', unreadCallbackArg)}
+  />
+);
+
+/** The conversation module's two pages. */
+export function registerConversationRoutes(): void {
+  registerRoute(KitRouteNames.conversation, ConversationRoutePage);
+  registerRoute(KitRouteNames.addFriend, AddFriendPage);
+}

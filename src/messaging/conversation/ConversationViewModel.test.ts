@@ -1,0 +1,214 @@
+import { Im, type ImResult, type ImTeam } from '#/platform/im';
+
+import { A, appLoggedInAs, B, C, settle, waitFor } from '../testing/imScenario';
+import { UnreadBadgeModel } from '../UnreadBadge';
+import type { ConversationInfo } from './conversationOrder';
+import { ConversationViewModel, type ConversationState } from './ConversationViewModel';
+
+const rowsOf = (state: ConversationState): readonly ConversationInfo[] => (state.rows.status === 'loaded' ? state.rows.data : []);
+const ids = (state: ConversationState) => rowsOf(state).map((row) => row.session.sessionId);
+
+/** A watched model, as its screen would hold it. */
+function watch(model: ConversationViewModel) {
+  const cancel = model.store.subscribe(() => undefined);
+  return { cancel, loaded: () => waitFor(model.store, (state) => state.rows.status === 'loaded') };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('conversation list over the service', () => {
+  test('loads with the pins on top, names its rows, and drops a team the user has left (deleting it locally only)', async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.storeTextMessage(B, A, 'p2p', 'hi', Date.UTC(2026, 6, 16, 7, 0), 'web');
+      core.storeTextMessage(C, A, 'p2p', 'later', Date.UTC(2026, 6, 16, 7, 30), 'web');
+      const team = core.createTeamRecord(B, { name: '周末徒步群', type: 'advanced', icon: '' }, [A]);
+      core.storeTextMessage(B, team.id, 'team', 'team hi', Date.UTC(2026, 6, 16, 7, 10), 'web');
+    });
+    const teamId = [...scenario.core.data.teams.keys()][0]!;
+    await Im.MessageService.addStickTopSession(B, 'p2p', '');
+    const model = new ConversationViewModel();
+    const { cancel, loaded } = watch(model);
+    const state = await loaded();
+    expect(ids(state)).toEqual([B, C, teamId]);
+    expect(rowsOf(state)[0]).toMatchObject({ isStickTop: true, user: { nick: '夜行侠' }, friend: { userId: B } });
+    expect(rowsOf(state)[2]?.team?.name).toBe('周末徒步群');
+    cancel();
+
+    // The team is left: the next list drops it and deletes its session on this client only.
+    expect((await Im.TeamService.quitTeam(teamId)).code).toBe(200);
+    const deletes = jest.spyOn(Im.MessageService, 'deleteSession');
+    const again = new ConversationViewModel();
+    const second = watch(again);
+    expect(ids(await second.loaded())).toEqual([B, C]);
+    expect(deletes).toHaveBeenCalledWith(teamId, 'team', 'local', true);
+    second.cancel();
+  });
+
+  test('a team whose read fails while the list loads keeps its row', async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      const team = core.createTeamRecord(A, { name: '群', type: 'advanced', icon: '' }, [B]);
+      core.storeTextMessage(B, team.id, 'team', 'x', Date.UTC(2026, 6, 16, 7, 10), 'web');
+    });
+    const teamId = [...scenario.core.data.teams.keys()][0]!;
+    jest.spyOn(Im.TeamService, 'queryTeam').mockResolvedValue({ code: 408 } as ImResult<ImTeam>);
+    const deletes = jest.spyOn(Im.MessageService, 'deleteSession');
+    const model = new ConversationViewModel();
+    const { cancel, loaded } = watch(model);
+    const state = await loaded();
+    expect(ids(state)).toEqual([teamId]);
+    expect(rowsOf(state)[0]?.team).toBeUndefined();
+    expect(deletes).not.toHaveBeenCalled();
+    cancel();
+  });
+
+  test("a message to A moves its row to the top, raises the row's count, the notifying count and the badge; muted ones count only on the badge", async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.data.makeFriends(A, C);
+      core.storeTextMessage(B, A, 'p2p', 'one', Date.UTC(2026, 6, 16, 7, 0), 'web');
+      core.storeTextMessage(C, A, 'p2p', 'two', Date.UTC(2026, 6, 16, 7, 5), 'web');
+    });
+    await Im.UserService.setMute(C, true);
+    const counts: number[] = [];
+    const model = new ConversationViewModel((count) => counts.push(count));
+    const badge = new UnreadBadgeModel();
+    const cancelBadge = badge.store.subscribe(() => undefined);
+    const { cancel, loaded } = watch(model);
+    expect(ids(await loaded())).toEqual([C, B]);
+    expect(rowsOf(model.store.getSnapshot())[0]?.mute).toBe(true);
+    await waitFor(badge.store, (count) => count === 2);
+
+    scenario.advance(60_000);
+    scenario.core.storeTextMessage(B, A, 'p2p', 'three', scenario.now(), 'web');
+    const state = await waitFor(model.store, (next) => ids(next)[0] === B);
+    expect(rowsOf(state)[0]?.session).toMatchObject({ unreadCount: 2, lastMessageContent: 'three' });
+    await waitFor(badge.store, (count) => count === 3);
+    await settle();
+    expect(counts.at(-1)).toBe(2);
+    cancel();
+    cancelBadge();
+  });
+
+  test('updates are applied in the order they came, even when an earlier one is slower to build', async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.storeTextMessage(B, A, 'p2p', 'first', Date.UTC(2026, 6, 16, 7, 0), 'web');
+    });
+    const model = new ConversationViewModel();
+    const { cancel, loaded } = watch(model);
+    await loaded();
+    // The first update's enrichment answers late; the second's at once.
+    const real = Im.UserService.getFriend.bind(Im.UserService);
+    let calls = 0;
+    jest.spyOn(Im.UserService, 'getFriend').mockImplementation(async (userId) => {
+      calls += 1;
+      if (calls === 1) await new Promise((resolve) => setTimeout(resolve, 30));
+      return real(userId);
+    });
+    scenario.advance(1000);
+    scenario.core.storeTextMessage(B, A, 'p2p', 'second', scenario.now(), 'web');
+    scenario.advance(1000);
+    scenario.core.storeTextMessage(B, A, 'p2p', 'third', scenario.now(), 'web');
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    await settle();
+    expect(rowsOf(model.store.getSnapshot())[0]?.session.lastMessageContent).toBe('third');
+    cancel();
+  });
+
+  test('an older unread answer never overwrites a newer one', async () => {
+    await appLoggedInAs(A);
+    const answers: ((result: ImResult<number>) => void)[] = [];
+    jest.spyOn(Im.MessageService, 'queryTotalUnreadCount').mockImplementation(
+      () => new Promise<ImResult<number>>((resolve) => answers.push(resolve)),
+    );
+    const counts: number[] = [];
+    const model = new ConversationViewModel((count) => counts.push(count));
+    const badge = new UnreadBadgeModel();
+    const cancel = badge.store.subscribe(() => undefined);
+    model.refreshConversationUnread();
+    model.refreshConversationUnread();
+    badge.refreshUnreadCount();
+    // The badge asked at its start and once more; the conversation list twice in between.
+    const [firstBadge, firstList, secondList, secondBadge] = answers;
+    secondList!({ code: 200, data: 7 });
+    firstList!({ code: 200, data: 3 });
+    secondBadge!({ code: 200, data: 9 });
+    firstBadge!({ code: 200, data: 1 });
+    await settle();
+    expect(counts).toEqual([7]);
+    expect(badge.store.getSnapshot()).toBe(9);
+    cancel();
+  });
+
+  test('a dismissed team disappears and is deleted everywhere; another member leaving only moves the row; null empties the list', async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.data.makeFriends(A, C);
+    });
+    const b = await scenario.peer(B);
+    const c = await scenario.peer(C);
+    const kept = await b.TeamService.createTeam({ name: '留下', teamType: 'advanced', avatarUrl: null }, [A, C]);
+    const gone = await b.TeamService.createTeam({ name: '解散', teamType: 'advanced', avatarUrl: null }, [A]);
+    const keptId = kept.data!.team!.id;
+    const goneId = gone.data!.team!.id;
+    scenario.core.storeTextMessage(B, keptId, 'team', 'a', scenario.now(), 'web');
+    scenario.core.storeTextMessage(B, goneId, 'team', 'b', scenario.now(), 'web');
+    const model = new ConversationViewModel();
+    const { cancel, loaded } = watch(model);
+    expect(ids(await loaded()).sort()).toEqual([goneId, keptId].sort());
+
+    const deletes = jest.spyOn(Im.MessageService, 'deleteSession');
+    scenario.advance(1000);
+    expect((await b.TeamService.dismissTeam(goneId)).code).toBe(200);
+    await waitFor(model.store, (state) => !ids(state).includes(goneId));
+    expect(deletes).toHaveBeenCalledWith(goneId, 'team', 'localAndRemote', true);
+
+    scenario.advance(1000);
+    expect((await c.TeamService.quitTeam(keptId)).code).toBe(200);
+    await settle();
+    expect(ids(model.store.getSnapshot())).toEqual([keptId]);
+    cancel();
+  });
+
+  test('the swipe: pinning moves the row to the top; deleting removes it at once, even when the service refuses', async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.data.makeFriends(A, C);
+      core.storeTextMessage(B, A, 'p2p', 'old', Date.UTC(2026, 6, 16, 6, 0), 'web');
+      core.storeTextMessage(C, A, 'p2p', 'new', Date.UTC(2026, 6, 16, 7, 0), 'web');
+    });
+    void scenario;
+    const model = new ConversationViewModel();
+    const { cancel, loaded } = watch(model);
+    const state = await loaded();
+    expect(ids(state)).toEqual([C, B]);
+    await model.toggleStickTop(rowsOf(state)[1]!);
+    let next = await waitFor(model.store, (s) => ids(s)[0] === B);
+    expect(rowsOf(next)[0]?.isStickTop).toBe(true);
+    await model.toggleStickTop(rowsOf(next)[0]!);
+    next = await waitFor(model.store, (s) => ids(s)[0] === C);
+    expect(rowsOf(next).every((row) => !row.isStickTop)).toBe(true);
+
+    jest.spyOn(Im.MessageService, 'deleteSession').mockResolvedValue({ code: 500 });
+    model.deleteRow(rowsOf(next)[0]!);
+    expect(ids(model.store.getSnapshot())).toEqual([B]);
+    cancel();
+  });
+
+  test('a failed first read shows as failed, and its retry loads the list', async () => {
+    await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.storeTextMessage(B, A, 'p2p', 'hi', Date.UTC(2026, 6, 16, 7, 0), 'web');
+    });
+    const query = jest.spyOn(Im.MessageService, 'querySessionList').mockResolvedValueOnce({ code: 415 });
+    const model = new ConversationViewModel();
+    const cancel = model.store.subscribe(() => undefined);
+    const failedState = await waitFor(model.store, (state) => state.rows.status === 'failed');
+    expect(failedState.rows).toMatchObject({ status: 'failed', code: 415 });
+    query.mockRestore();
+    if (failedState.rows.status === 'failed') await failedState.rows.retry();
+    expect(ids(model.store.getSnapshot())).toEqual([B]);
+    cancel();
+  });
+});

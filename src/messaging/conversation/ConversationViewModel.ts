@@ -1,0 +1,331 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { createStore, failed, loaded, LOADING, type LoadState, type ReadableStore, type Settled } from '#/core/store';
+import { Im, isSuccess, type Cancel, type ImSession, type ImSessionDeleteType, type ImSessionType } from '#/platform/im';
+
+import { kitLog } from '../KitLog';
+import { getContactProvider, getLoginService, getStickTopProvider } from '../services/KitServices';
+import { imAnswer } from '../services/imRead';
+import {
+  conversationComparator,
+  conversationInsertIndex,
+  isTeamGoneMessage,
+  sameConversation,
+  withConversationRow,
+  type ConversationInfo,
+} from './conversationOrder';
+
+const MODULE = 'ConversationViewModel';
+const REPO = 'ConversationRepo';
+
+export interface ConversationState {
+  rows: LoadState<readonly ConversationInfo[]>;
+  hasNetwork: boolean;
+}
+
+type Rows = readonly ConversationInfo[];
+
+/**
+ * The conversation list of one screen: loads the sessions once, enriches each
+ * with its friend, user or team, keeps the pins on top and the rest newest
+ * first, and follows the IM events while the screen watches it.
+ */
+export class ConversationViewModel {
+  private readonly state = createStore<ConversationState>(
+    { rows: LOADING, hasNetwork: true },
+    { onFirstListener: () => this.start(), onLastListener: () => this.stop() },
+  );
+  private subscriptions: Cancel[] = [];
+  // Rows built from events are applied one event after the other, in the order the events came.
+  private applied: Promise<void> = Promise.resolve();
+  // Rows an event brought while the load was under way: the load's answer may be older.
+  private changedWhileLoading = new Map<string, ConversationInfo | null>();
+  private loading = false;
+  private unreadAsked = 0;
+  private unreadShown = 0;
+  private started = false;
+
+  readonly store: ReadableStore<ConversationState> = this.state;
+
+  constructor(private readonly onUnreadCount?: (count: number) => void) {}
+
+  private get rows(): Rows {
+    const rows = this.state.getSnapshot().rows;
+    return rows.status === 'loaded' ? rows.data : [];
+  }
+
+  private setRows(edit: (rows: Rows) => Rows): void {
+    this.state.update((previous) => {
+      if (previous.rows.status !== 'loaded') return previous;
+      const next = edit(previous.rows.data);
+      return next === previous.rows.data ? previous : { ...previous, rows: loaded(next) };
+    });
+  }
+
+  private start(): void {
+    if (this.started) return;
+    this.started = true;
+    kitLog(MODULE, 'init -->> ');
+    void NetInfo.fetch().then((net) => this.setNetwork(net.type !== 'none'));
+    this.subscriptions = [
+      NetInfo.addEventListener((net) => this.setNetwork(net.type !== 'none')),
+      Im.MessageService.onSessionUpdate.subscribe((sessions) => this.applySessionUpdates(sessions)),
+      Im.MessageService.onSessionDelete.subscribe((deletion) => {
+        kitLog(MODULE, `onSessionDelete ${deletion ? deletion.sessionId : 'null'}`);
+        this.afterApplied(() => {
+          if (!deletion) {
+            this.setRows(() => []);
+            this.changedWhileLoading.clear();
+          } else {
+            this.removeConversationRow(deletion.sessionId, deletion.sessionType);
+          }
+        });
+        this.refreshConversationUnread();
+      }),
+      Im.UserService.onUserInfoChanged.subscribe((users) => {
+        kitLog(MODULE, `onUserInfoChange size:${users.length}`);
+        this.editFirstRows(users, (row, user) => row.user?.userId === user.userId, (row, user) => ({ ...row, user }));
+      }),
+      Im.UserService.onFriendAddedOrUpdated.subscribe((friends) => {
+        kitLog(MODULE, `onFriendAddedOrUpdated size:${friends.length}`);
+        this.editFirstRows(friends, (row, friend) => row.friend?.userId === friend.userId, (row, friend) => ({ ...row, friend }));
+      }),
+      Im.TeamService.onTeamListUpdate.subscribe((teams) => {
+        kitLog(MODULE, `onTeamListUpdate size:${teams.length}`);
+        this.editFirstRows(
+          teams,
+          (row, team) => row.team?.id === team.id,
+          (row, team) => ({ ...row, team, mute: team.messageNotifyType === 'mute' }),
+        );
+      }),
+      Im.UserService.onMuteListChanged.subscribe((change) => {
+        kitLog(MODULE, `onMuteListChanged ${JSON.stringify(change)}`);
+        this.editFirstRows([change], (row, one) => row.session.sessionId === one.account, (row, one) => ({ ...row, mute: one.mute }));
+      }),
+      Im.MessageService.onStickTopSessionAdd.subscribe((pin) => {
+        kitLog(MODULE, `onStickTopSessionAdd ${pin.sessionId}`);
+        this.afterApplied(() => this.setConversationStickTop(pin.sessionId, true));
+        this.refreshConversationUnread();
+      }),
+      Im.MessageService.onStickTopSessionRemove.subscribe((pin) => {
+        kitLog(MODULE, `onStickTopSessionRemove ${pin.sessionId}`);
+        this.afterApplied(() => this.setConversationStickTop(pin.sessionId, false));
+        this.refreshConversationUnread();
+      }),
+    ];
+    if (this.state.getSnapshot().rows.status !== 'loaded') void this.loadConversations();
+  }
+
+  private stop(): void {
+    kitLog(MODULE, 'dispose');
+    this.started = false;
+    this.subscriptions.splice(0).forEach((cancel) => cancel());
+  }
+
+  private setNetwork(hasNetwork: boolean): void {
+    this.state.update((previous) => (previous.hasNetwork === hasNetwork ? previous : { ...previous, hasNetwork }));
+  }
+
+  /** Runs after the rows of every earlier event have been applied. */
+  private afterApplied(apply: () => void): void {
+    this.applied = this.applied.then(apply, apply);
+  }
+
+  /** Loads the list; a failure shows with its retry, and the rows of a later success replace it. */
+  async loadConversations(): Promise<Settled<Rows>> {
+    if (this.loading) return this.settled();
+    this.loading = true;
+    this.changedWhileLoading.clear();
+    if (this.state.getSnapshot().rows.status === 'failed') this.state.update((previous) => ({ ...previous, rows: LOADING }));
+    const list = await this.getSessionList();
+    this.loading = false;
+    if (list.status === 'failed') {
+      this.state.update((previous) => (previous.rows.status === 'loaded' ? previous : { ...previous, rows: list }));
+      return list;
+    }
+    let rows: Rows = list.data;
+    // What events said while the list was being read is newer than the list.
+    for (const [key, row] of this.changedWhileLoading) {
+      rows = row ? withConversationRow(rows, row) : rows.filter((one) => keyOf(one.session) !== key);
+    }
+    this.changedWhileLoading.clear();
+    this.state.update((previous) => ({ ...previous, rows: loaded(rows) }));
+    return loaded(rows);
+  }
+
+  private settled(): Promise<Settled<Rows>> {
+    return new Promise((resolve) => {
+      const cancel = this.state.subscribe(() => {
+        const rows = this.state.getSnapshot().rows;
+        if (rows.status !== 'loading') {
+          cancel();
+          resolve(rows);
+        }
+      });
+    });
+  }
+
+  private async getSessionList(): Promise<Settled<Rows>> {
+    const answer = await imAnswer(() => Im.MessageService.querySessionList(null));
+    if (!answer.ok) return failed(answer.code, () => this.loadConversations());
+    const rows = await this.toConversationInfoList(answer.data ?? []);
+    kitLog(REPO, `getSessionList size:${rows.length}`);
+    const kept = rows.filter((row) => {
+      // Only a team that was read and says we left is gone: a failed read keeps the row.
+      const left = row.session.sessionType === 'team' && row.team?.isMyTeam === false;
+      if (left) this.deleteConversation(row.session.sessionId, 'team', 'local');
+      return !left;
+    });
+    return loaded([...kept].sort(conversationComparator));
+  }
+
+  private async toConversationInfoList(sessions: readonly ImSession[]): Promise<ConversationInfo[]> {
+    const shown = sessions.filter((session) => session.sessionType === 'p2p' || session.sessionType === 'team');
+    if (shown.length === 0) return [];
+    const mutes = shown.some((session) => session.sessionType === 'p2p') ? await Im.UserService.getMuteList() : undefined;
+    const muted = new Set(mutes && isSuccess(mutes) ? (mutes.data ?? []) : []);
+    const stickTop = getStickTopProvider();
+    const rows: ConversationInfo[] = [];
+    for (const session of shown) {
+      const pinned = await stickTop.isStickTop(session.sessionId, session.sessionType);
+      const isStickTop = pinned.status === 'loaded' && pinned.data;
+      kitLog(REPO, `${session.sessionId} isStickTop:${isStickTop}`);
+      const row: ConversationInfo = { session, isStickTop, mute: false };
+      if (session.sessionType === 'p2p') {
+        // The user from this client's copy, else from the service (a peer never fetched before).
+        const [friend, user] = await Promise.all([
+          Im.UserService.getFriend(session.sessionId),
+          getContactProvider().fetchUserInfo(session.sessionId),
+        ]);
+        row.friend = isSuccess(friend) ? friend.data : undefined;
+        row.user = user.status === 'loaded' ? user.data : undefined;
+        row.mute = muted.has(session.sessionId);
+      } else {
+        const team = await Im.TeamService.queryTeam(session.sessionId);
+        if (isSuccess(team) && team.data) {
+          row.team = team.data;
+          row.mute = team.data.messageNotifyType === 'mute';
+        }
+      }
+      rows.push(row);
+    }
+    return rows;
+  }
+
+  private applySessionUpdates(sessions: readonly ImSession[]): void {
+    kitLog(MODULE, `onSessionUpdate ${sessions.length}`);
+    // Built at once, applied in the order the events came.
+    const built = this.toConversationInfoList(sessions);
+    this.applied = this.applied.then(async () => {
+      const own = getLoginService().ownUser?.userId;
+      for (const row of await built.catch(() => [])) {
+        const { sessionId, sessionType } = row.session;
+        if (sessionType === 'team' && isTeamGoneMessage(row.session, own)) {
+          this.deleteConversation(sessionId, sessionType, 'localAndRemote');
+          this.removeConversationRow(sessionId, sessionType);
+          kitLog(MODULE, `changeObserver:onSuccess:DismissTeam ${sessionId}`);
+        } else {
+          this.updateConversationRow(row);
+          kitLog(MODULE, `changeObserver:onSuccess:update ${sessionId}`);
+        }
+      }
+    });
+    this.refreshConversationUnread();
+  }
+
+  /** Puts the row at its place, replacing the equal one. */
+  updateConversationRow(row: ConversationInfo): void {
+    if (this.loading) this.changedWhileLoading.set(keyOf(row.session), row);
+    this.setRows((rows) => {
+      const next = rows.filter((one) => !sameConversation(one, row));
+      const index = conversationInsertIndex(next, row);
+      if (next.length < rows.length) kitLog(MODULE, `insertIndex:${index} unread:${row.session.unreadCount}`);
+      next.splice(index, 0, row);
+      return next;
+    });
+  }
+
+  removeConversationRow(sessionId: string, sessionType: ImSessionType): void {
+    if (this.loading) this.changedWhileLoading.set(keyOf({ sessionId, sessionType }), null);
+    this.setRows((rows) => {
+      const index = rows.findIndex((row) => row.session.sessionId === sessionId && row.session.sessionType === sessionType);
+      return index < 0 ? rows : [...rows.slice(0, index), ...rows.slice(index + 1)];
+    });
+  }
+
+  private setConversationStickTop(sessionId: string, isStickTop: boolean): void {
+    this.setRows((rows) => {
+      const index = rows.findIndex((row) => row.session.sessionId === sessionId);
+      if (index < 0) return rows;
+      const row = { ...rows[index]!, isStickTop };
+      return withConversationRow(rows, row);
+    });
+  }
+
+  private editFirstRows<T>(
+    items: readonly T[],
+    matches: (row: ConversationInfo, item: T) => boolean,
+    edit: (row: ConversationInfo, item: T) => ConversationInfo,
+  ): void {
+    this.afterApplied(() =>
+      this.setRows((rows) => {
+        let next: ConversationInfo[] | null = null;
+        for (const item of items) {
+          const current = next ?? rows;
+          const index = current.findIndex((row) => matches(row, item));
+          if (index < 0) continue;
+          next ??= [...rows];
+          next[index] = edit(current[index]!, item);
+        }
+        return next ?? rows;
+      }),
+    );
+  }
+
+  deleteConversation(sessionId: string, sessionType: ImSessionType, deleteType: ImSessionDeleteType): void {
+    void Im.MessageService.deleteSession(sessionId, sessionType, deleteType, true).catch(() => undefined);
+  }
+
+  /** Pins or unpins a row from its swipe action; a refused call changes nothing. */
+  async toggleStickTop(row: ConversationInfo): Promise<void> {
+    const { sessionId, sessionType } = row.session;
+    const stickTop = getStickTopProvider();
+    if (row.isStickTop) {
+      if (!(await stickTop.removeStickTop(sessionId, sessionType))) return;
+      kitLog(MODULE, `removeStick:onSuccess sessionId:${sessionId}`);
+      this.updateConversationRow({ ...this.current(row), isStickTop: false });
+    } else {
+      if (!(await stickTop.addStickTop(sessionId, sessionType))) return;
+      kitLog(MODULE, `addStickTop:onSuccess sessionId:${sessionId}`);
+      this.updateConversationRow({ ...this.current(row), isStickTop: true });
+    }
+  }
+
+  /** The swipe's delete: the row goes at once, whatever the service answers. */
+  deleteRow(row: ConversationInfo): void {
+    const { sessionId, sessionType } = row.session;
+    this.deleteConversation(sessionId, sessionType, 'localAndRemote');
+    this.removeConversationRow(sessionId, sessionType);
+  }
+
+  private current(row: ConversationInfo): ConversationInfo {
+    return this.rows.find((one) => sameConversation(one, row)) ?? row;
+  }
+
+  /** Asks the count of notifying sessions; an answer older than the one shown is dropped. */
+  refreshConversationUnread(): void {
+    const asked = ++this.unreadAsked;
+    void Im.MessageService.queryTotalUnreadCount('notifyOnly')
+      .then((result) => {
+        kitLog(MODULE, `doUnreadCallback ${result.code}:${String(result.data)}`);
+        if (!isSuccess(result) || result.data === undefined || asked < this.unreadShown) return;
+        this.unreadShown = asked;
+        this.onUnreadCount?.(result.data);
+      })
+      .catch(() => undefined);
+  }
+}
+
+function keyOf(session: { sessionId: string; sessionType: ImSessionType }): string {
+  return `${session.sessionType}:${session.sessionId}`;
+}

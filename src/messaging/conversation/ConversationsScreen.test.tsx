@@ -1,0 +1,82 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ConversationAddMenu } from './ConversationAddMenu';
+import type { ConversationInfo } from './conversationOrder';
+import { ConversationList, MESSAGES_TAB_CONVERSATION_CONFIG } from './ConversationsScreen';
+import type { ConversationViewModel } from './ConversationViewModel';
+
+const row = (sessionId: string, fields: Partial<ConversationInfo> = {}, unreadCount = 0): ConversationInfo => ({
+  session: { sessionId, sessionType: 'p2p', unreadCount, lastMessageTime: Date.now(), lastMessageContent: `from ${sessionId}` },
+  user: { userId: sessionId, nick: `nick ${sessionId}` },
+  isStickTop: false,
+  mute: false,
+  ...fields,
+});
+
+function fakeModel() {
+  return { toggleStickTop: jest.fn(async () => undefined), deleteRow: jest.fn() };
+}
+
+function renderList(rows: ConversationInfo[]) {
+  const model = fakeModel();
+  render(
+    <ConversationList rows={rows} model={model as unknown as ConversationViewModel} itemConfig={MESSAGES_TAB_CONVERSATION_CONFIG.itemConfig} />,
+  );
+  return model;
+}
+
+describe('conversation rows', () => {
+  test('the swipe actions pin an unpinned row, unpin a pinned one, and delete', () => {
+    const plain = row('a');
+    const pinned = row('b', { isStickTop: true });
+    const model = renderList([pinned, plain]);
+    fireEvent.press(screen.getByRole('button', { name: '置顶' }));
+    expect(model.toggleStickTop).toHaveBeenCalledWith(plain);
+    fireEvent.press(screen.getByRole('button', { name: '取消置顶' }));
+    expect(model.toggleStickTop).toHaveBeenCalledWith(pinned);
+    fireEvent.press(screen.getAllByRole('button', { name: '删除' })[1]!);
+    expect(model.deleteRow).toHaveBeenCalledWith(plain);
+  });
+
+  test.each<[string, ConversationInfo, string | null, boolean]>([
+    ['a muted row with 5 unread shows the mute mark and no count', row('m', { mute: true }, 5), null, true],
+    ['an unmuted one with 120 shows "99+"', row('u', {}, 120), '99+', false],
+    ['an unmuted one with 7 shows 7', row('s', {}, 7), '7', false],
+  ])('%s', (_case, one, bubble, muted) => {
+    renderList([one]);
+    if (bubble) expect(screen.getByText(bubble)).toBeTruthy();
+    else expect(screen.queryByTestId('unread-bubble')).toBeNull();
+    expect(screen.queryByTestId('conversation-mute') !== null).toBe(muted);
+  });
+
+  test.each<[string, ConversationInfo, string]>([
+    ['the alias first', row('a', { friend: { userId: 'a', alias: '老王' } }), '老王'],
+    ['then the nick', row('a'), 'nick a'],
+    ['an empty nick shows empty, not the account', row('a', { user: { userId: 'a', nick: '' } }), ''],
+    ['the session id without a user', row('13800000009', { user: undefined }), '13800000009'],
+    ['a team by its name', { ...row('t1', { user: undefined, team: { id: 't1', name: '周末徒步群' } }), session: { sessionId: 't1', sessionType: 'team', unreadCount: 0 } }, '周末徒步群'],
+  ])('names: %s', (_case, one, name) => {
+    renderList([one]);
+    const labels = screen.getAllByRole('button').map((button) => button.props['aria-label'] ?? button.props.accessibilityLabel);
+    expect(labels).toContain(name);
+    expect(labels).not.toContain(one.session.sessionId === name ? '' : one.session.sessionId);
+  });
+
+  test('no rows, no list', () => {
+    renderList([]);
+    expect(screen.queryByTestId('conversation-item')).toBeNull();
+  });
+});
+
+describe('add menu', () => {
+  test('opens with the two items in order; choosing one closes it and hands on its value', () => {
+    const onSelected = jest.fn();
+    render(<ConversationAddMenu onSelected={onSelected} />);
+    expect(screen.queryByRole('menuitem', { name: '添加好友' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '添加' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props['aria-label'] ?? item.props.accessibilityLabel)).toEqual(['添加好友', '创建高级群']);
+    fireEvent.press(screen.getByRole('menuitem', { name: '创建高级群' }));
+    expect(onSelected).toHaveBeenCalledWith('create_advanced_team');
+    expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+});

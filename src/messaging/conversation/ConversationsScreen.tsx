@@ -1,0 +1,283 @@
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useStore } from '#/core/store';
+
+import { KitAvatar } from '../common/KitAvatar';
+import { ConversationLogo, MuteIcon, TitleSearchIcon } from '../common/ListIcons';
+import { LoadStateView } from '../common/LoadStateView';
+import { NetworkErrorBar } from '../common/NetworkErrorBar';
+import { UnreadCountBubble } from '../common/UnreadCountBubble';
+import { goToGlobalSearch, openKitRoute, KitRouteNames } from '../ImKitRouter';
+import { conversationStrings } from '../texts/ConversationTexts';
+import { ConversationAddMenu } from './ConversationAddMenu';
+import { formatConversationTime, type ConversationInfo } from './conversationOrder';
+import { ConversationViewModel } from './ConversationViewModel';
+
+export interface ConversationItemConfig {
+  nameColor: string;
+  nameSize: number;
+  lastMessageColor: string;
+  lastMessageSize: number;
+  timeColor: string;
+  timeSize: number;
+  avatarCornerRadius: number;
+}
+
+export interface ConversationUiConfig {
+  titleBarConfig: { showTitleBar: boolean };
+  itemConfig: ConversationItemConfig;
+}
+
+export const DEFAULT_CONVERSATION_CONFIG: ConversationUiConfig = {
+  titleBarConfig: { showTitleBar: true },
+  itemConfig: {
+    nameColor: '#333333',
+    nameSize: 16,
+    lastMessageColor: '#999999',
+    lastMessageSize: 13,
+    timeColor: '#CCCCCC',
+    timeSize: 12,
+    avatarCornerRadius: 23,
+  },
+};
+
+/** The messages tab's look: no title bar, white names, grey texts. */
+export const MESSAGES_TAB_CONVERSATION_CONFIG: ConversationUiConfig = {
+  titleBarConfig: { showTitleBar: false },
+  itemConfig: {
+    nameColor: '#FFFFFF',
+    nameSize: 16,
+    lastMessageColor: '#828691',
+    lastMessageSize: 13,
+    timeColor: '#828691',
+    timeSize: 12,
+    avatarCornerRadius: 23,
+  },
+};
+
+const ROW_HEIGHT = 62;
+
+/** The row's name and picture: the alias, the nick or the session id for a person; the team's name and icon. */
+export function conversationNameAndPicture(row: ConversationInfo): { name: string; picture?: string } {
+  if (row.session.sessionType === 'p2p') {
+    if (row.friend?.alias) return { name: row.friend.alias, picture: row.user?.avatar };
+    if (row.user && row.user.nick !== undefined) return { name: row.user.nick, picture: row.user.avatar };
+    return { name: row.session.sessionId, picture: row.user?.avatar };
+  }
+  return { name: row.team?.name ?? '', picture: row.team?.icon };
+}
+
+export function ConversationsScreen({
+  config = DEFAULT_CONVERSATION_CONFIG,
+  onUnreadCountChanged,
+}: {
+  config?: ConversationUiConfig;
+  onUnreadCountChanged?: (count: number) => void;
+}) {
+  const [model] = useState(() => new ConversationViewModel(onUnreadCountChanged));
+  // The title bar is taken once, when the screen starts.
+  const [showTitleBar] = useState(config.titleBarConfig.showTitleBar);
+  const state = useStore(model.store);
+  return (
+    <View style={styles.screen}>
+      {showTitleBar ? <ConversationTitleBar /> : null}
+      {state.hasNetwork ? null : <NetworkErrorBar />}
+      <LoadStateView state={state.rows}>
+        {(rows) => <ConversationList rows={rows} model={model} itemConfig={config.itemConfig} />}
+      </LoadStateView>
+    </View>
+  );
+}
+
+function ConversationTitleBar() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+      <ConversationLogo size={32} />
+      <Text role="heading" style={styles.title}>
+        {conversationStrings().conversationTitle}
+      </Text>
+      <Pressable role="button" aria-label="搜索" style={styles.titleButton} onPress={() => void goToGlobalSearch()}>
+        <TitleSearchIcon size={26} />
+      </Pressable>
+      <ConversationAddMenu />
+    </View>
+  );
+}
+
+export function ConversationList({
+  rows,
+  model,
+  itemConfig,
+}: {
+  rows: readonly ConversationInfo[];
+  model: ConversationViewModel;
+  itemConfig: ConversationItemConfig;
+}) {
+  const open = useRef<Swipeable | null>(null);
+  const onOpen = useCallback((row: Swipeable) => {
+    if (open.current && open.current !== row) open.current.close();
+    open.current = row;
+  }, []);
+  const closeOpen = useCallback(() => {
+    open.current?.close();
+    open.current = null;
+  }, []);
+  const renderItem = useCallback<ListRenderItem<ConversationInfo>>(
+    ({ item }) => <ConversationRow row={item} model={model} itemConfig={itemConfig} onOpen={onOpen} onChosen={closeOpen} />,
+    [model, itemConfig, onOpen, closeOpen],
+  );
+  if (rows.length === 0) return null;
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+      onScrollBeginDrag={closeOpen}
+      initialNumToRender={14}
+      windowSize={7}
+    />
+  );
+}
+
+const rowKey = (row: ConversationInfo) => `${row.session.sessionType}:${row.session.sessionId}`;
+
+const ConversationRow = memo(function ConversationRow({
+  row,
+  model,
+  itemConfig,
+  onOpen,
+  onChosen,
+}: {
+  row: ConversationInfo;
+  model: ConversationViewModel;
+  itemConfig: ConversationItemConfig;
+  onOpen: (row: Swipeable) => void;
+  onChosen: () => void;
+}) {
+  const swipeable = useRef<Swipeable>(null);
+  const [width, setWidth] = useState(0);
+  const texts = conversationStrings();
+  const stickText = row.isStickTop ? texts.cancelStickTitle : texts.stickTitle;
+  const stick = () => {
+    onChosen();
+    void model.toggleStickTop(row);
+  };
+  const remove = () => {
+    onChosen();
+    model.deleteRow(row);
+  };
+  // Each action takes a quarter of the row: the two together half of it.
+  const actionWidth = Math.max(width / 4, 64);
+  const { name } = conversationNameAndPicture(row);
+  return (
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Swipeable
+        ref={swipeable}
+        friction={1}
+        rightThreshold={actionWidth / 2}
+        overshootRight={false}
+        onSwipeableWillOpen={() => swipeable.current && onOpen(swipeable.current)}
+        renderRightActions={() => (
+          <View style={styles.actions}>
+            <Pressable role="button" aria-label={stickText} style={[styles.action, styles.stick, { width: actionWidth }]} onPress={stick}>
+              <Text style={styles.actionText}>{stickText}</Text>
+            </Pressable>
+            <Pressable role="button" aria-label={texts.deleteTitle} style={[styles.action, styles.delete, { width: actionWidth }]} onPress={remove}>
+              <Text style={styles.actionText}>{texts.deleteTitle}</Text>
+            </Pressable>
+          </View>
+        )}
+      >
+        <Pressable
+          role="button"
+          aria-label={name}
+          accessibilityActions={[
+            { name: 'stick', label: stickText },
+            { name: 'delete', label: texts.deleteTitle },
+          ]}
+          onAccessibilityAction={(event) => (event.nativeEvent.actionName === 'stick' ? stick() : remove())}
+          onPress={() =>
+            void openKitRoute(KitRouteNames.chat, { sessionId: row.session.sessionId, sessionType: row.session.sessionType })
+          }
+        >
+          <ConversationItem row={row} itemConfig={itemConfig} />
+        </Pressable>
+      </Swipeable>
+    </View>
+  );
+});
+
+export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; itemConfig: ConversationItemConfig }) {
+  const { name, picture } = conversationNameAndPicture(row);
+  const time = row.session.lastMessageTime;
+  return (
+    <View testID="conversation-item" style={[styles.item, row.isStickTop ? styles.pinned : null]}>
+      <View style={styles.avatar}>
+        <KitAvatar width={46} height={46} cornerRadius={itemConfig.avatarCornerRadius} avatar={picture} name={name} />
+      </View>
+      {row.mute ? null : (
+        <View style={styles.bubble} pointerEvents="none">
+          <UnreadCountBubble count={row.session.unreadCount ?? 0} />
+        </View>
+      )}
+      <View style={[styles.texts, row.mute ? styles.textsMuted : null]}>
+        <Text numberOfLines={1} style={[styles.name, { color: itemConfig.nameColor, fontSize: itemConfig.nameSize }]}>
+          {name}
+        </Text>
+        <Text
+          numberOfLines={1}
+          style={[styles.lastMessage, { color: itemConfig.lastMessageColor, fontSize: itemConfig.lastMessageSize }]}
+        >
+          {row.session.lastMessageContent ?? ''}
+        </Text>
+        <View style={styles.divider} />
+      </View>
+      {time !== undefined ? (
+        <Text style={[styles.time, { color: itemConfig.timeColor, fontSize: itemConfig.timeSize }]}>{formatConversationTime(time)}</Text>
+      ) : null}
+      {row.mute ? (
+        <View style={styles.mute} testID="conversation-mute">
+          <MuteIcon size={14} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 52,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 1,
+    elevation: 1,
+  },
+  title: { flex: 1, marginLeft: 12, color: '#333333', fontWeight: 'bold', fontSize: 20 },
+  titleButton: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  item: { height: ROW_HEIGHT, marginHorizontal: 16 },
+  pinned: { backgroundColor: '#EDEDEF' },
+  avatar: { position: 'absolute', left: 0, top: 8 },
+  bubble: { position: 'absolute', left: 35, top: 7 },
+  texts: { position: 'absolute', left: 60, top: 10, right: 0, bottom: 0 },
+  textsMuted: { right: 20 },
+  name: { marginRight: 70 },
+  lastMessage: { marginTop: 4 },
+  divider: { position: 'absolute', left: 0, right: 0, bottom: 0, height: StyleSheet.hairlineWidth, backgroundColor: '#313640' },
+  time: { position: 'absolute', right: 0, top: 17 },
+  mute: { position: 'absolute', right: 0, bottom: 10 },
+  actions: { flexDirection: 'row' },
+  action: { alignItems: 'center', justifyContent: 'center' },
+  stick: { backgroundColor: '#337EFF' },
+  delete: { backgroundColor: '#A8ABB6' },
+  actionText: { color: '#FFFFFF', fontSize: 16 },
+});

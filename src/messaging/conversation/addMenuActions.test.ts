@@ -1,0 +1,52 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import * as Router from '../ImKitRouter';
+import { installChatHooks, resetChatHooks } from '../chatHooks';
+import type { ContactInfo } from '../services/KitRecords';
+import { A, appLoggedInAs, B, settle } from '../testing/imScenario';
+import { Im, newLocalMessage } from '#/platform/im';
+import { OPEN_NEW_TEAM_DELAY_MS, onAddMenuSelected } from './addMenuActions';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetChatHooks();
+});
+
+describe('creating a team from the add menu', () => {
+  test('with one chosen friend: named after the own nick and the friend, the tip saved locally, the chat opened 200 ms later', async () => {
+    const scenario = await appLoggedInAs(A, (core) => core.data.makeFriends(A, B));
+    const friend: ContactInfo = { user: { userId: B, nick: '夜行侠' }, friend: { userId: B } };
+    const selector = jest.spyOn(Router, 'goToContactSelector').mockResolvedValue([friend]);
+    const chat = jest.spyOn(Router, 'goToTeamChat').mockResolvedValue(undefined);
+    installChatHooks({
+      createTeamTipMessage: (teamId) =>
+        Im.MessageService.createMessage(newLocalMessage({ sessionId: teamId, sessionType: 'team', messageType: 'tip', timestamp: scenario.now() })),
+    });
+    const waits: number[] = [];
+    await onAddMenuSelected('create_advanced_team', async (ms) => {
+      waits.push(ms);
+      expect(chat).not.toHaveBeenCalled();
+    });
+    expect(selector).toHaveBeenCalledWith(199, undefined, true);
+    const [team] = [...scenario.core.data.teams.values()];
+    expect(team).toMatchObject({ name: '晨跑达人、夜行侠', type: 'advanced' });
+    expect(waits).toEqual([OPEN_NEW_TEAM_DELAY_MS]);
+    expect(chat).toHaveBeenCalledWith(team!.id);
+    await settle();
+    const session = (await Im.MessageService.querySession(team!.id, 'team')).data;
+    expect(session).toMatchObject({ lastMessageType: 'tip' });
+  });
+
+  test.each<[string, () => void]>([
+    ['no network: the selector never opens', () => jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ type: 'none' } as never)],
+    ['nobody chosen: no team', () => jest.spyOn(Router, 'goToContactSelector').mockResolvedValue([])],
+    ['the selector left by its back arrow: no team', () => jest.spyOn(Router, 'goToContactSelector').mockResolvedValue(undefined)],
+  ])('%s', async (_case, arrange) => {
+    const scenario = await appLoggedInAs(A);
+    const selector = jest.spyOn(Router, 'goToContactSelector');
+    arrange();
+    await onAddMenuSelected('create_advanced_team', async () => undefined);
+    expect(scenario.core.data.teams.size).toBe(0);
+    if (_case.startsWith('no network')) expect(selector).not.toHaveBeenCalled();
+  });
+});
