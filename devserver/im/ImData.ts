@@ -1,5 +1,7 @@
 /** The stand-in IM service's data: plain records in memory, one set per service core. */
 
+import { MessageIndex } from '../../src/platform/im/MessageIndex';
+
 export type SessionType = 'p2p' | 'team';
 export type TeamType = 'advanced' | 'normal';
 export type MemberType = 'owner' | 'manager' | 'normal';
@@ -67,6 +69,10 @@ export interface StoredMessage {
   messageAck: boolean;
   fromNickname: string;
   fromClientType: string;
+  /** A reply's thread: the replied message's sender and uuid. */
+  threadOption?: Record<string, unknown> | null;
+  /** A team message's forced push to mentioned members. */
+  memberPushOption?: Record<string, unknown> | null;
 }
 
 export interface SessionRecord {
@@ -95,6 +101,8 @@ export function conversationKey(message: Pick<StoredMessage, 'sessionType' | 'fr
   return `p2p:${a}|${b}`;
 }
 
+const historyKey = (message: StoredMessage) => ({ timestamp: message.timestamp, uuid: message.uuid });
+
 /** The value under `key`, made and kept on first ask. */
 export function bucket<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   let value = map.get(key);
@@ -112,7 +120,8 @@ export class ImData {
   private readonly mutes = new Map<string, Set<string>>();
   readonly teams = new Map<string, TeamRecord>();
   private readonly members = new Map<string, Map<string, MemberRecord>>();
-  private readonly history = new Map<string, StoredMessage[]>();
+  /** Each conversation's history ordered by (timestamp, uuid). */
+  private readonly history = new Map<string, MessageIndex<StoredMessage>>();
   private readonly sessions = new Map<string, Map<string, SessionRecord>>();
   private readonly stickTops = new Map<string, Map<string, StickTopRecord>>();
 
@@ -171,10 +180,14 @@ export class ImData {
   }
 
   appendHistory(message: StoredMessage): void {
-    bucket(this.history, conversationKey(message), () => []).push(message);
+    bucket(this.history, conversationKey(message), () => new MessageIndex(historyKey)).put(message);
   }
 
-  historyOf(key: string): readonly StoredMessage[] {
-    return this.history.get(key) ?? [];
+  removeFromHistory(message: StoredMessage): void {
+    this.history.get(conversationKey(message))?.remove(message.uuid);
+  }
+
+  historyOf(key: string): MessageIndex<StoredMessage> | undefined {
+    return this.history.get(key);
   }
 }

@@ -9,7 +9,9 @@ import {
   type ImServicePeer,
   type WireMap,
 } from '../../src/platform/im/wire';
+import { actionOperations } from './actions';
 import { Args, badArgs, ImRefusal } from './args';
+import { historyOperations } from './history';
 import { ClientViews } from './clientViews';
 import { MemoryFileSink, NosServiceCore, type ImFileSink } from './files';
 import { sessionOperations } from './sessions';
@@ -27,12 +29,17 @@ import {
   type StoredMessage,
   type TeamRecord,
 } from './ImData';
+import { MessageCenter, type MessageOptions } from './messages';
+import { notificationOperations } from './notifications';
+import { receiptOperations } from './receipts';
 
 export interface ImServiceOptions {
   now?: () => number;
   /** Random token text; the dev server passes node's crypto. */
   randomToken?: () => string;
   tokenLifetimeMs?: number;
+  /** The message side's settings (the revoke window). */
+  messages?: MessageOptions;
   /** How long a connection may stay without a login before it is closed. */
   loginTimeoutMs?: number;
   /** Where uploaded files go; in memory by default. */
@@ -121,6 +128,7 @@ export class ImServiceCore implements ImServiceEndpoint {
   private nextServerId = 1;
   private nextUuid = 1;
   private readonly operations: Record<string, Record<string, Operation>>;
+  readonly messages: MessageCenter;
   readonly userService = new UserServiceCore(this);
   readonly teamService = new TeamServiceCore(this);
   readonly systemMessageService = new SystemMessageCore(this);
@@ -132,11 +140,19 @@ export class ImServiceCore implements ImServiceEndpoint {
     this.tokenLifetimeMs = options.tokenLifetimeMs ?? IM_TOKEN_LIFETIME_MS;
     this.loginTimeoutMs = options.loginTimeoutMs ?? IM_LOGIN_TIMEOUT_MS;
     this.nosService = new NosServiceCore(this, options.files ?? new MemoryFileSink(), this.randomToken);
+    this.messages = new MessageCenter(this, options.messages);
     this.operations = {
       UserService: this.userService.operations(),
-      MessageService: { ...this.messageOperations(), ...sessionOperations(this) },
+      MessageService: {
+        ...this.messageOperations(),
+        ...sessionOperations(this),
+        ...this.messages.operations(),
+        ...historyOperations(this.messages),
+        ...receiptOperations(this.messages),
+        ...actionOperations(this.messages),
+      },
       TeamService: this.teamService.operations(),
-      SystemMessageService: this.systemMessageService.operations(),
+      SystemMessageService: { ...this.systemMessageService.operations(), ...notificationOperations(this) },
       NOSService: this.nosService.operations(),
     };
   }
@@ -343,7 +359,7 @@ export class ImServiceCore implements ImServiceEndpoint {
           const teams = this.teamService.pendingAnnouncement(account);
           if (teams) connection.push({ kind: 'event', service: 'TeamService', event: 'onTeamListUpdate', data: teams });
         });
-        return {};
+        return { data: this.messages.sync(account, args) };
       }
       case 'logout':
         if (connection.account) this.clientViews.forget(connection.account, connection.clientId);
@@ -453,7 +469,7 @@ export class ImServiceCore implements ImServiceEndpoint {
   }
 
   /** A session the caller may hold: a known peer other than themself, or a team they belong to. */
-  private ownSession(account: string, args: Args): { sessionId: string; sessionType: SessionType } {
+  ownSession(account: string, args: Args): { sessionId: string; sessionType: SessionType } {
     const sessionType = args.choice('sessionType', ['p2p', 'team'] as const);
     const sessionId = args.id('sessionId');
     if (sessionType === 'p2p') {
@@ -512,13 +528,16 @@ export class ImServiceCore implements ImServiceEndpoint {
       fromNickname: input.fromNickname ?? this.data.users.get(input.from)?.nick ?? '',
     };
     this.data.appendHistory(message);
+    this.messages.noteStored(message);
     const readers =
       message.sessionType === 'team' ? [...this.data.membersOf(message.to).keys()] : [message.from, message.to];
     for (const reader of readers) {
       const peer = message.sessionType === 'team' ? message.to : reader === message.from ? message.to : message.from;
       const session = this.data.session(reader, message.sessionType, peer);
       session.last = message;
-      if (reader !== message.from && message.config?.enableUnreadCount !== false) session.unreadCount++;
+      if (reader !== message.from && message.config?.enableUnreadCount !== false && this.messages.countsUnread(reader, message)) {
+        session.unreadCount++;
+      }
       this.pushToAccount(reader, 'MessageService', 'onSessionUpdate', () => [this.sessionMap(session)]);
     }
     return message;

@@ -1,6 +1,7 @@
 // src/messaging: the IM start and login, the kit's routes and services, its common views and texts.
 // Imports the core and platform, and src/chat where the chat screens need it.
 
+import { registerChatRoutes } from '#/chat/ChatRoutes';
 import { navigationRef, openRoute, routeArgs } from '#/core/Navigation';
 import type { PageComponent } from '#/core/PageTypes';
 import type { KitRouteName, RouteArgsFor } from '#/core/RouteParams';
@@ -46,7 +47,11 @@ export const registerRoute = ImKitRouter.registerRoute;
  * The modules' pages use this file's helpers only when they run, so the
  * import back into this file is harmless.
  */
-const KIT_ROUTE_MODULES: (() => void)[] = [() => registerConversationRoutes(), () => registerContactRoutes()];
+const KIT_ROUTE_MODULES: (() => void)[] = [
+  () => registerChatRoutes(),
+  () => registerConversationRoutes(),
+  () => registerContactRoutes(),
+];
 
 /** Called by the app root at every build; only the first registration of each name takes effect. */
 export function registerKitRoutes(): void {

@@ -7,6 +7,7 @@ import { reportError, reportMessage } from '#/core/ErrorReporting';
 import { ApiClient } from '#/core/net/ApiClient';
 import { Preferences } from '#/core/Preferences';
 import { getUserController } from '#/core/UserController';
+import { applyNotificationConfig } from '#/chat/MessagingSettings';
 import { AppFolders } from '#/platform/appFolders';
 import { Im, imLoginInfoToMap, isSuccess, readImLoginInfo, type ImLoginInfo } from '#/platform/im';
 import { IM_LOGIN_INFO_KEY } from '#/platform/im/savedLogin';
@@ -58,15 +59,6 @@ export function androidNotificationConfig(): Record<string, unknown> {
     customTitleWhenTeamNameEmpty: null,
     notificationExtraType: 'message',
   };
-}
-
-/** Until the chat's settings store takes this over: hand the config to the SDK, not awaited. */
-let applyNotificationConfig = (config: Record<string, unknown>): void => {
-  void Im.SettingsService.updateNotificationConfig(config);
-};
-
-export function setNotificationConfigHandler(handler: (config: Record<string, unknown>) => void): void {
-  applyNotificationConfig = handler;
 }
 
 // Every option key the app knows; those a platform doesn't set travel as null.

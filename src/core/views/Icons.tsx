@@ -2,7 +2,7 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
 
-interface IconProps {
+export interface IconProps {
   size?: number;
   color?: string;
 }

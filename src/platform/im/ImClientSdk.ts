@@ -4,8 +4,9 @@ import { imMessageToMap, readImMessage } from './ImMessage';
 import { imLoginInfoToMap, readImLoginInfo, readImUser, type ImAuthStatus, type ImLoginInfo } from './ImRecords';
 import { ImUploadFailed, type ImFileUploader } from './ImFileUpload';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
-import { LocalMessageStore } from './LocalMessageStore';
+import { ImMessageClient } from './ImMessageClient';
 import { intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
+import { fail, ok, type Reply } from './sdkReply';
 import type { ImReplyFrame, ImServerFrame } from './wire';
 import { createLogger } from '../log';
 
@@ -24,15 +25,6 @@ export interface ImClientSdkOptions {
   /** Posts files for `upload`; without one the SDK cannot upload. */
   fileUploader?: ImFileUploader;
 }
-
-interface Reply {
-  code: number;
-  data?: unknown;
-  errorDetails?: string;
-}
-
-const ok = (data?: unknown): Reply => ({ code: ImCode.ok, data: data ?? null });
-const fail = (code: number, errorDetails: string): Reply => ({ code, errorDetails });
 
 type Handler = (method: string, args: ImMap) => Promise<unknown>;
 
@@ -60,7 +52,8 @@ export class ImClientSdk implements ImMethodChannel {
   private readonly pending = new Map<number, { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout> }>();
   private nextCallId = 1;
   private readonly users = new Map<string, ImMap>();
-  readonly localMessages = new LocalMessageStore();
+  /** The message side: the local store, sending, history and their events. */
+  readonly messages: ImMessageClient;
   private readonly now: () => number;
   private readonly newUuid: () => string;
   private readonly callTimeoutMs: number;
@@ -74,6 +67,21 @@ export class ImClientSdk implements ImMethodChannel {
     this.newUuid = options.newUuid ?? defaultUuid;
     this.callTimeoutMs = options.callTimeoutMs ?? 15000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10000;
+    this.messages = new ImMessageClient({
+      account: () => this.account,
+      remote: (service, method, args) => this.remote(service, method, args),
+      emit: (service, event, data) => this.emit(service, event, data),
+      clock: this.now,
+    });
+  }
+
+  get localMessages() {
+    return this.messages.store;
+  }
+
+  /** The service's time as this client knows it, for history anchors. */
+  serviceNow(): number {
+    return this.messages.now();
   }
 
   get loggedInAccount(): string | null {
@@ -104,6 +112,9 @@ export class ImClientSdk implements ImMethodChannel {
     if (service === 'InitializeService' && method === 'isInitialized') return ok(this.initialized);
     if (service === 'InitializeService' && method === 'initialize') return this.initialize(rest);
     if (!this.initialized) return fail(ImCode.notInitialized, 'IM 未初始化');
+
+    const handled = this.messages.handle(service, method, rest);
+    if (handled) return handled;
 
     switch (`${service}.${method}`) {
       case 'SettingsService.updateNotificationConfig':
@@ -222,8 +233,10 @@ export class ImClientSdk implements ImMethodChannel {
     this.autoLogin = false;
     this.emitStatus('loggedIn');
     this.emitStatus('dataSyncStart');
-    await this.request('AuthService', 'syncData', {});
+    const synced = await this.request('AuthService', 'syncData', this.messages.syncArgs());
     this.emitStatus('dataSyncFinish');
+    this.messages.synced(synced);
+    this.messages.resumeChatting();
     return reply;
   }
 
@@ -254,7 +267,7 @@ export class ImClientSdk implements ImMethodChannel {
     this.options.transport.close();
     this.failPending(fail(ImCode.notLoggedIn, '未登录 IM'));
     this.users.clear();
-    this.localMessages.clear();
+    this.messages.clear();
   }
 
   private transportClosed(reason: ImTransportCloseReason): void {
@@ -314,9 +327,12 @@ export class ImClientSdk implements ImMethodChannel {
         this.kicked();
         return;
       case 'event':
+      {
         if (frame.service === 'UserService' && frame.event === 'onUserInfoChanged') this.keepUsers(frame.data);
-        this.emit(frame.service, frame.event, frame.data);
+        const data = this.messages.onEvent(frame.service, frame.event, frame.data);
+        if (data !== undefined) this.emit(frame.service, frame.event, data);
         return;
+      }
     }
   }
 
@@ -371,7 +387,7 @@ export class ImClientSdk implements ImMethodChannel {
     const reply = await this.remote('MessageService', 'saveMessage', map);
     // The service's clock has the last word on the time.
     const stamped = intOf(mapOf(reply.data)?.timestamp);
-    if (isImSuccess(reply.code)) this.localMessages.put({ ...saved, timestamp: stamped ?? saved.timestamp });
+    if (isImSuccess(reply.code)) this.messages.store.put({ ...saved, timestamp: stamped ?? saved.timestamp });
     return reply;
   }
 

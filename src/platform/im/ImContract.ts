@@ -14,6 +14,7 @@ export const IM_SERVICES = [
   'SystemMessageService',
   'SettingsService',
   'NOSService',
+  'AudioRecorderService',
 ] as const;
 
 export type ImServiceName = (typeof IM_SERVICES)[number];
@@ -24,6 +25,49 @@ export type ImServiceName = (typeof IM_SERVICES)[number];
  * service is told as well.
  */
 export type ImOperationSite = 'local' | 'remote' | 'both';
+
+// ---- the message side: chatting, history, sending, receipts, actions, typing, the recorder ----
+
+const MESSAGE_OPERATIONS = {
+  // The client remembers it for its next connection; the service suppresses unread counting.
+  setChattingAccount: 'both',
+  clearSessionUnreadCount: 'remote',
+  // The roam tag marks how far back this client's local store is complete, so it lives with that store.
+  queryRoamMsgHasMoreTime: 'local',
+  updateRoamMsgHasMoreTag: 'local',
+  queryMessageListEx: 'local',
+  pullMessageHistoryExType: 'both',
+  queryMessagePinForSession: 'remote',
+  sendMessage: 'both',
+  replyMessage: 'both',
+  sendMessageReceipt: 'remote',
+  sendTeamMessageReceipt: 'remote',
+  fetchTeamMessageReceiptDetail: 'remote',
+  queryMessageListByUuid: 'both',
+  downloadAttachment: 'local',
+  addMessagePin: 'remote',
+  removeMessagePin: 'remote',
+  deleteChattingHistory: 'local',
+  revokeMessage: 'both',
+  forwardMessage: 'remote',
+  searchMessage: 'remote',
+} as const satisfies Record<string, ImOperationSite>;
+
+const MESSAGE_EVENTS = [
+  'onMessage',
+  'onMessageStatus',
+  'onMessageReceipt',
+  'onTeamMessageReceipt',
+  'onMessageRevoked',
+  'onMessagePinAdded',
+  'onMessagePinRemoved',
+  'onMessagePinUpdated',
+  'onAttachmentProgress',
+] as const;
+
+const CUSTOM_NOTIFICATION_OPERATIONS = { sendCustomNotification: 'remote' } as const;
+
+const RECORDER_OPERATIONS = { startRecord: 'local', stopRecord: 'local', cancelRecord: 'local' } as const;
 
 export const IM_OPERATIONS = {
   InitializeService: {
@@ -68,6 +112,7 @@ export const IM_OPERATIONS = {
     saveMessage: 'both',
     // The conversation list's removals.
     deleteSession: 'remote',
+    ...MESSAGE_OPERATIONS,
   },
   TeamService: {
     createTeam: 'remote',
@@ -96,11 +141,13 @@ export const IM_OPERATIONS = {
     querySystemMessagesIOSAndDesktop: 'remote',
     clearSystemMessages: 'remote',
     setSystemMessageStatus: 'remote',
+    ...CUSTOM_NOTIFICATION_OPERATIONS,
   },
   NOSService: {
     // The SDK posts the file to the service's file host with a ticket from "prepareUpload".
     upload: 'local',
   },
+  AudioRecorderService: RECORDER_OPERATIONS,
 } as const satisfies Record<ImServiceName, Record<string, ImOperationSite>>;
 
 /** Events each service republishes on a broadcast stream of that name. */
@@ -109,10 +156,11 @@ export const IM_EVENTS = {
   InitializeService: [],
   SettingsService: [],
   UserService: ['onUserInfoChanged', 'onFriendAddedOrUpdated', 'onFriendAccountDeleted', 'onBlackListChanged', 'onMuteListChanged'],
-  MessageService: ['onSessionUpdate', 'onStickTopSessionAdd', 'onStickTopSessionRemove', 'onSessionDelete'],
+  MessageService: ['onSessionUpdate', 'onStickTopSessionAdd', 'onStickTopSessionRemove', 'onSessionDelete', ...MESSAGE_EVENTS],
   TeamService: ['onTeamListUpdate'],
-  SystemMessageService: ['onReceiveSystemMsg', 'onUnreadCountChange'],
+  SystemMessageService: ['onReceiveSystemMsg', 'onUnreadCountChange', 'onCustomNotification'],
   NOSService: [],
+  AudioRecorderService: ['onRecordStateChange'],
 } as const satisfies Record<ImServiceName, readonly string[]>;
 
 /** The one request the SDK sends to the app. */
@@ -126,6 +174,8 @@ export const GET_DYNAMIC_TOKEN = 'getDynamicToken';
  */
 export const IM_INTERNAL_OPERATIONS = {
   AuthService: { syncData: 'remote' },
+  // A message's attachment goes up in parts, each small enough for one frame.
+  MessageService: { uploadAttachmentStart: 'remote', uploadAttachmentPart: 'remote', uploadAttachmentEnd: 'remote' },
   NOSService: { prepareUpload: 'remote' },
 } as const;
 
@@ -163,6 +213,10 @@ export const ImCode = {
   unknownOperation: 400,
   inBlackList: 7101,
   serverError: 500,
+  /** The revoke window has passed. */
+  revokeTooLate: 508,
+  /** The sender is muted in the team, or the team is all-muted. */
+  muted: 806,
 } as const;
 
 export function isImSuccess(code: number): boolean {

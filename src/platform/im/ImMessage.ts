@@ -1,5 +1,5 @@
 import { IM_SESSION_TYPES, type ImSessionType } from './ImRecords';
-import { boolOf, idOf, intOf, isImMap, mapOf, nameOf, textOf, type ImMap } from './readers';
+import { boolOf, flagsOf, idOf, intOf, isImMap, mapOf, nameOf, textOf, type ImMap } from './readers';
 
 export const IM_MESSAGE_TYPES = [
   'undef',
@@ -55,16 +55,6 @@ const CONFIG_KEYS = [
   'enablePersist',
 ] as const;
 
-function readConfig(value: unknown): ImMessageConfig | undefined {
-  const map = mapOf(value);
-  if (!map) return undefined;
-  const config: ImMessageConfig = {};
-  for (const key of CONFIG_KEYS) {
-    const flag = boolOf(map[key]);
-    if (flag !== undefined) config[key] = flag;
-  }
-  return config;
-}
 
 /**
  * The SDK's message record. Attachments and extensions stay maps: what they
@@ -184,7 +174,7 @@ export function readImMessage(value: unknown): ImMessage | undefined {
     attachmentStatus: nameOf(value.attachmentStatus, IM_ATTACHMENT_STATUSES) ?? 'transferred',
     uuid: textOf(value.uuid),
     serverId: intOf(value.serverId),
-    config: readConfig(value.config),
+    config: flagsOf(value.config, CONFIG_KEYS),
     remoteExtension: mapOf(value.remoteExtension),
     localExtension: mapOf(value.localExtension),
     callbackExtension: textOf(value.callbackExtension),
@@ -248,6 +238,8 @@ export function newLocalMessage(
 /** A pinned message. */
 export interface ImPinInfo {
   sessionId?: string;
+  /** Read so a chat can tell a team's pin from a peer's whose ids coincide. */
+  sessionType?: ImSessionType;
   /** "-1" means none. */
   messageId: string;
   messageUuid?: string;
@@ -259,9 +251,34 @@ export function readImPinInfo(value: unknown): ImPinInfo | undefined {
   if (!isImMap(value)) return undefined;
   return {
     sessionId: idOf(value.sessionId),
+    sessionType: nameOf(value.sessionType, IM_SESSION_TYPES),
     messageId: idOf(value.messageId) ?? '-1',
     messageUuid: textOf(value.messageUuid),
     pinOperatorAccount: textOf(value.pinOperatorAccount),
     pinExt: textOf(value.pinExt),
+  };
+}
+
+/** A revoke as the other clients hear of it; the chat reads the message and the revoker. */
+export interface ImRevokeNotice {
+  message?: ImMessage;
+  attach?: string;
+  revokeAccount?: string;
+  customInfo?: string;
+  notificationType?: string;
+  revokeType?: string;
+  callbackExt?: string;
+}
+
+export function readImRevokeNotice(value: unknown): ImRevokeNotice | undefined {
+  if (!isImMap(value)) return undefined;
+  return {
+    message: readImMessage(value.message),
+    attach: textOf(value.attach),
+    revokeAccount: textOf(value.revokeAccount),
+    customInfo: textOf(value.customInfo),
+    notificationType: textOf(value.notificationType),
+    revokeType: textOf(value.revokeType),
+    callbackExt: textOf(value.callbackExt),
   };
 }

@@ -1,5 +1,6 @@
 import {
   boolOf,
+  flagsOf,
   idOf,
   intOf,
   isImMap,
@@ -356,6 +357,188 @@ export function readImSystemMessage(value: unknown): ImSystemMessage | undefined
     customInfo: textOf(value.customInfo),
     raw: value,
   };
+}
+
+// ---- message events, receipts, typing, attachments, the recorder ----
+
+/** A p2p read receipt: the reader (as the session) has read up to `time`. */
+export interface ImMessageReceipt {
+  sessionId: string;
+  /** Milliseconds: the "timestamp" of the message read. */
+  time: number;
+}
+
+export function readImMessageReceipt(value: unknown): ImMessageReceipt | undefined {
+  if (!isImMap(value)) return undefined;
+  const sessionId = idOf(value.sessionId);
+  const time = intOf(value.time);
+  return sessionId && time !== undefined ? { sessionId, time } : undefined;
+}
+
+/** A team read receipt; "messageId" is the message's uuid. Counts may be absent. */
+export interface ImTeamMessageReceipt {
+  messageId: string;
+  ackCount?: number;
+  unAckCount?: number;
+  newReaderAccount?: string;
+}
+
+export function readImTeamMessageReceipt(value: unknown): ImTeamMessageReceipt | undefined {
+  if (!isImMap(value)) return undefined;
+  const messageId = textOf(value.messageId);
+  if (!messageId) return undefined;
+  return {
+    messageId,
+    ackCount: intOf(value.ackCount),
+    unAckCount: intOf(value.unAckCount),
+    newReaderAccount: textOf(value.newReaderAccount),
+  };
+}
+
+/** Who has and has not read a team message; an absent list reads as empty. */
+export interface ImTeamReceiptDetail {
+  teamId?: string;
+  /** The message's uuid. */
+  msgId?: string;
+  ackAccountList: string[];
+  unAckAccountList: string[];
+}
+
+export function readImTeamReceiptDetail(value: unknown): ImTeamReceiptDetail | undefined {
+  if (!isImMap(value)) return undefined;
+  return {
+    teamId: idOf(value.teamId),
+    msgId: textOf(value.msgId),
+    ackAccountList: textListOf(value.ackAccountList) ?? [],
+    unAckAccountList: textListOf(value.unAckAccountList) ?? [],
+  };
+}
+
+export interface ImCustomNotificationConfig {
+  enablePush?: boolean;
+  enablePushNick?: boolean;
+  enableUnreadCount?: boolean;
+}
+
+/** A notification that is not a message: the peer's typing state, for one. */
+export interface ImCustomNotification {
+  sessionId?: string;
+  sessionType?: ImSessionType;
+  fromAccount?: string;
+  time?: number;
+  content?: string;
+  sendToOnlineUserOnly?: boolean;
+  apnsText?: string;
+  pushPayload?: ImMap;
+  config?: ImCustomNotificationConfig;
+  antiSpamOption?: ImMap;
+  env?: string;
+}
+
+const CUSTOM_NOTIFICATION_KEYS = [
+  'sessionId',
+  'sessionType',
+  'fromAccount',
+  'time',
+  'content',
+  'sendToOnlineUserOnly',
+  'apnsText',
+  'pushPayload',
+  'config',
+  'antiSpamOption',
+  'env',
+] as const;
+
+const CUSTOM_NOTIFICATION_CONFIG_KEYS = ['enablePush', 'enablePushNick', 'enableUnreadCount'] as const;
+
+
+export function readImCustomNotification(value: unknown): ImCustomNotification | undefined {
+  if (!isImMap(value)) return undefined;
+  return {
+    sessionId: idOf(value.sessionId),
+    sessionType: value.sessionType === undefined || value.sessionType === null ? undefined : readSessionType(value.sessionType),
+    fromAccount: textOf(value.fromAccount),
+    time: intOf(value.time),
+    content: textOf(value.content),
+    sendToOnlineUserOnly: boolOf(value.sendToOnlineUserOnly),
+    apnsText: textOf(value.apnsText),
+    pushPayload: mapOf(value.pushPayload),
+    config: flagsOf(value.config, CUSTOM_NOTIFICATION_CONFIG_KEYS),
+    antiSpamOption: mapOf(value.antiSpamOption),
+    env: textOf(value.env),
+  };
+}
+
+/** Every key, absent ones as null; the config's three keys likewise. */
+export function imCustomNotificationToMap(notification: ImCustomNotification): ImMap {
+  const map = withNulls(notification as unknown as ImMap, CUSTOM_NOTIFICATION_KEYS);
+  if (notification.config) {
+    map.config = withNulls(notification.config as unknown as ImMap, CUSTOM_NOTIFICATION_CONFIG_KEYS);
+  }
+  return map;
+}
+
+/** A download's progress; "id" is the message's uuid, "progress" a fraction from 0 to 1. */
+export interface ImAttachmentProgress {
+  id: string;
+  progress?: number;
+}
+
+export function readImAttachmentProgress(value: unknown): ImAttachmentProgress | undefined {
+  if (!isImMap(value)) return undefined;
+  const id = textOf(value.id);
+  if (!id) return undefined;
+  const progress = typeof value.progress === 'number' && Number.isFinite(value.progress) ? value.progress : undefined;
+  return { id, progress };
+}
+
+export const IM_RECORD_STATES = ['READY', 'START', 'REACHED_MAX', 'SUCCESS', 'FAIL', 'CANCEL'] as const;
+export type ImRecordState = (typeof IM_RECORD_STATES)[number];
+
+/** One step of a voice recording; the file, its size in bytes and its length in ms come with SUCCESS. */
+export interface ImRecordInfo {
+  state: ImRecordState;
+  filePath?: string;
+  fileSize?: number;
+  duration?: number;
+}
+
+export function readImRecordInfo(value: unknown): ImRecordInfo | undefined {
+  if (!isImMap(value)) return undefined;
+  const state = nameOf(value.state, IM_RECORD_STATES);
+  if (!state) return undefined;
+  return { state, filePath: textOf(value.filePath), fileSize: intOf(value.fileSize), duration: intOf(value.duration) };
+}
+
+/** What `searchMessage` looks for; the keyword is plain text. Absent options travel as null. */
+export interface ImMessageSearchOption {
+  searchContent: string;
+  startTime?: number;
+  endTime?: number;
+  limit?: number;
+  order?: string;
+  msgTypeList?: string[];
+  messageSubTypes?: number[];
+  allMessageTypes?: boolean;
+  fromIds?: string[];
+  enableContentTransfer?: boolean;
+}
+
+const SEARCH_OPTION_KEYS = [
+  'searchContent',
+  'startTime',
+  'endTime',
+  'limit',
+  'order',
+  'msgTypeList',
+  'messageSubTypes',
+  'allMessageTypes',
+  'fromIds',
+  'enableContentTransfer',
+] as const;
+
+export function imMessageSearchOptionToMap(option: ImMessageSearchOption): ImMap {
+  return withNulls(option as unknown as ImMap, SEARCH_OPTION_KEYS);
 }
 
 export { textListOf };

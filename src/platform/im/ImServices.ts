@@ -1,6 +1,7 @@
 import type { ImChannel } from './ImChannel';
 import type { ImServiceName } from './ImContract';
 import { imMessageToMap, readImMessage, type ImMessage } from './ImMessage';
+import { createMessageServices } from './ImMessageServices';
 import {
   imLoginInfoToMap,
   imSessionToMap,
@@ -207,6 +208,7 @@ export function createImServices(channel: ImChannel) {
       call('TeamService', 'declineInvite', { teamId, inviter, reason }, none),
   };
 
+  const messages = createMessageServices(call, stream);
   // Friend requests, team invitations and applications, and their outcomes.
   const SystemMessageService = {
     querySystemMessageUnreadCount: () => call('SystemMessageService', 'querySystemMessageUnreadCount', {}, asInt),
@@ -241,10 +243,11 @@ export function createImServices(channel: ImChannel) {
     AuthService,
     SettingsService,
     UserService,
-    MessageService,
+    MessageService: { ...MessageService, ...messages.MessageService },
     TeamService,
-    SystemMessageService,
+    SystemMessageService: { ...SystemMessageService, ...messages.SystemMessageService },
     NOSService,
+    AudioRecorderService: messages.AudioRecorderService,
     channel,
   };
 }

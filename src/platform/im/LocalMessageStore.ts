@@ -1,42 +1,74 @@
 import type { ImMessage } from './ImMessage';
+import { MessageIndex, type MessageAnchor } from './MessageIndex';
 
 export function sessionKey(sessionType: string, sessionId: string): string {
   return `${sessionType}:${sessionId}`;
 }
 
-function compare(a: ImMessage, b: ImMessage): number {
-  if (a.timestamp !== b.timestamp) return a.timestamp - b.timestamp;
-  return (a.uuid ?? '') < (b.uuid ?? '') ? -1 : (a.uuid ?? '') > (b.uuid ?? '') ? 1 : 0;
-}
+export type PageDirection = 'older' | 'newer';
 
-/** This client's own copies of messages, by session, oldest first. Lives in memory for one login. */
+const keyOf = (message: ImMessage) => ({ timestamp: message.timestamp, uuid: message.uuid ?? '' });
+
+/**
+ * This client's own copies of messages, by session, ordered by (timestamp, uuid).
+ * Lives in memory for one login; the service keeps the whole history.
+ */
 export class LocalMessageStore {
-  private readonly sessions = new Map<string, ImMessage[]>();
+  private readonly sessions = new Map<string, MessageIndex<ImMessage>>();
+  /** uuid → session key, so a status change finds its message without knowing the session. */
+  private readonly sessionOfUuid = new Map<string, string>();
 
   /** Adds or replaces (by uuid) a message; messages without uuid or session are not kept. */
   put(message: ImMessage): boolean {
     if (!message.uuid || !message.sessionId || !message.sessionType) return false;
     const key = sessionKey(message.sessionType, message.sessionId);
-    const list = this.sessions.get(key) ?? [];
-    const at = list.findIndex((item) => item.uuid === message.uuid);
-    if (at >= 0) list.splice(at, 1);
-    list.push(message);
-    list.sort(compare);
-    this.sessions.set(key, list);
+    const earlier = this.sessionOfUuid.get(message.uuid);
+    if (earlier !== undefined && earlier !== key) this.sessions.get(earlier)?.remove(message.uuid);
+    let index = this.sessions.get(key);
+    if (!index) {
+      index = new MessageIndex(keyOf);
+      this.sessions.set(key, index);
+    }
+    index.put(message);
+    this.sessionOfUuid.set(message.uuid, key);
     return true;
   }
 
-  remove(sessionType: string, sessionId: string, uuid: string): void {
-    const list = this.sessions.get(sessionKey(sessionType, sessionId));
-    const at = list?.findIndex((item) => item.uuid === uuid) ?? -1;
-    if (list && at >= 0) list.splice(at, 1);
+  get(uuid: string): ImMessage | undefined {
+    const key = this.sessionOfUuid.get(uuid);
+    return key === undefined ? undefined : this.sessions.get(key)?.get(uuid);
+  }
+
+  remove(uuid: string): ImMessage | undefined {
+    const key = this.sessionOfUuid.get(uuid);
+    if (key === undefined) return undefined;
+    this.sessionOfUuid.delete(uuid);
+    return this.sessions.get(key)?.remove(uuid);
+  }
+
+  /** Up to `limit` messages of the session beyond the anchor, oldest first either way. */
+  page(sessionType: string, sessionId: string, anchor: MessageAnchor, direction: PageDirection, limit: number): ImMessage[] {
+    const index = this.sessions.get(sessionKey(sessionType, sessionId));
+    if (!index || limit <= 0) return [];
+    return direction === 'older' ? index.older(anchor, limit).reverse() : index.newer(anchor, limit);
+  }
+
+  /** The session's messages strictly older than the anchor, newest first, for walks that stop early. */
+  walkOlder(sessionType: string, sessionId: string, anchor: MessageAnchor): Iterable<ImMessage> {
+    return this.sessions.get(sessionKey(sessionType, sessionId))?.walkOlder(anchor) ?? [];
+  }
+
+  /** The session's messages newest first, for walks that stop early. */
+  newestFirst(sessionType: string, sessionId: string): Iterable<ImMessage> {
+    return this.sessions.get(sessionKey(sessionType, sessionId))?.newestFirst() ?? [];
   }
 
   messages(sessionType: string, sessionId: string): readonly ImMessage[] {
-    return this.sessions.get(sessionKey(sessionType, sessionId)) ?? [];
+    return [...this.newestFirst(sessionType, sessionId)].reverse();
   }
 
   clear(): void {
     this.sessions.clear();
+    this.sessionOfUuid.clear();
   }
 }

@@ -14,20 +14,28 @@ export * from './ImMessage';
 export { ImChannel, ImChannelError, ImEventStream, type Cancel, type DynamicTokenProvider } from './ImChannel';
 export { ImCode } from './ImContract';
 export type { ImServices, ImSessionDeleteType, ImTeamFieldUpdate, UnreadQueryType } from './ImServices';
+export { HISTORY_MESSAGE_TYPES, type ImPullOptions, type ImQueryDirection, type ImRecordType } from './ImMessageServices';
 
 function clientType(): ImSdkClientType {
   return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
 }
 
+let sdk: ImClientSdk | null = null;
+
 /** The app's IM channel; the SDK behind it is made at first use and talks to the service over a WebSocket. */
 export const imChannel = new ImChannel(
   () =>
-    new ImClientSdk({
+    (sdk = new ImClientSdk({
       transport: new WebSocketTransport(buildSettings.imServiceUrl),
       clientType: clientType(),
       fileUploader: httpFileUploader(imUploadUrl(buildSettings.imServiceUrl), appendUploadFile),
-    }),
+    })),
 );
+
+/** The IM service's time as this device knows it: the one clock for history anchors and new messages. */
+export function imNow(): number {
+  return sdk?.serviceNow() ?? Date.now();
+}
 
 /** The typed IM services of the app. */
 export const Im = createImServices(imChannel);

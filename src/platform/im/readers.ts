@@ -41,6 +41,18 @@ export function textListOf(value: unknown): string[] | undefined {
   return value.filter((item): item is string => typeof item === 'string');
 }
 
+/** The boolean switches of a map that hold booleans; none when it is no map. */
+export function flagsOf<K extends string>(value: unknown, keys: readonly K[]): Partial<Record<K, boolean>> | undefined {
+  const map = mapOf(value);
+  if (!map) return undefined;
+  const flags: Partial<Record<K, boolean>> = {};
+  for (const key of keys) {
+    const flag = boolOf(map[key]);
+    if (flag !== undefined) flags[key] = flag;
+  }
+  return flags;
+}
+
 /** Reads every entry; entries that don't read are dropped. Not a list → none. */
 export function listOf<T>(value: unknown, read: (item: unknown) => T | undefined): T[] | undefined {
   if (!Array.isArray(value)) return undefined;

@@ -1,0 +1,312 @@
+import { imMessageToMap, newLocalMessage, type ImMessage } from '#/platform/im';
+import type { TestClient } from '#/platform/im/ImTestbed';
+
+import { A, B, C, imTestbed, openChat, settle, T0, type OpenChat } from './testing/chatBed';
+
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+/** A and B in their open p2p chats; B's "hello" is already in A's list. */
+async function p2p() {
+  const bed = imTestbed();
+  const [a, b, c] = [await bed.client(A), await bed.client(B), await bed.client(C)];
+  const hello = await b.text(A, 'hello');
+  await b.im.MessageService.sendMessage(hello);
+  await settle();
+  const chat = await openChat(a, B);
+  const row = () => chat.model.getSnapshot().messageList.find((item) => item.message.uuid === hello.uuid)!;
+  return { bed, a, b, c, chat, hello, row };
+}
+
+type Setup = Awaited<ReturnType<typeof p2p>>;
+
+/** A message of some session as the SDK would hand it to A. */
+const incoming = (fields: Partial<ImMessage>) =>
+  imMessageToMap(newLocalMessage({ sessionId: B, sessionType: 'p2p', messageType: 'text', timestamp: T0 + 5, messageDirection: 'received', ...fields }));
+
+describe('new messages and status changes', () => {
+  test.each<[string, (s: Setup) => Promise<void>, string[]]>([
+    ['the peer’s message is appended', async ({ b }) => b.im.MessageService.sendMessage(await b.text(A, 'second')).then(() => undefined), ['hello', 'second']],
+    ['a message of another conversation is not', async ({ c }) => c.im.MessageService.sendMessage(await c.text(A, 'from C')).then(() => undefined), ['hello']],
+    [
+      'an own message sent from another device is appended',
+      async ({ bed }) => {
+        const phone: TestClient = await bed.client(A, 'android');
+        await phone.im.MessageService.sendMessage(await phone.text(B, 'from my phone'));
+      },
+      ['hello', 'from my phone'],
+    ],
+    [
+      'a team message whose team id is the peer’s account is not',
+      async ({ a }) => a.im.MessageService.onMessage.publish({ messageList: [incoming({ sessionType: 'team', content: 'team' })] }),
+      ['hello'],
+    ],
+    [
+      'a hidden team update is not',
+      async ({ a }) =>
+        a.im.MessageService.onMessage.publish({
+          messageList: [incoming({ messageType: 'notification', uuid: 'n1', messageAttachment: { type: 3, updatedFields: { updatedBeInviteMode: 'noAuth' } } })],
+        }),
+      ['hello'],
+    ],
+    [
+      'an own message of another conversation that changes status is not added',
+      async ({ a }) => a.im.MessageService.onMessageStatus.publish(incoming({ sessionId: C, uuid: 'x1', messageDirection: 'outgoing', content: 'to C', status: 'success' })),
+      ['hello'],
+    ],
+    [
+      'an own message of this chat that no row holds is added',
+      async ({ a }) => a.im.MessageService.onMessageStatus.publish(incoming({ uuid: 'x2', messageDirection: 'outgoing', content: 'forwarded', status: 'success' })),
+      ['hello', 'forwarded'],
+    ],
+  ])('%s', async (_name, act, expected) => {
+    const setup = await p2p();
+    await act(setup);
+    await settle();
+    expect(setup.chat.texts()).toEqual(expected);
+  });
+
+  test('a status change replaces the row’s message in place: it keeps its sender, its pin and its reply', async () => {
+    const { a, chat, hello, row } = await p2p();
+    const before = row();
+    expect(before.fromUser?.nick).toBe('夜行侠');
+    chat.model.updateChatMessage({ ...before, pinInfo: { messageId: '-1', messageUuid: hello.uuid }, repliedMessage: hello });
+    a.im.MessageService.onMessageStatus.publish(imMessageToMap({ ...before.message, hasSendAck: true }));
+    expect(row()).toMatchObject({ rowId: before.rowId, fromUser: { nick: '夜行侠' }, pinInfo: { messageUuid: hello.uuid }, message: { hasSendAck: true } });
+    expect(chat.texts()).toEqual(['hello']);
+  });
+});
+
+describe('receipts', () => {
+  test('p2p: the peer’s receipt moves the read time forward, never back; another conversation’s leaves it', async () => {
+    const { a, b, c, chat } = await p2p();
+    const mine = await a.text(B, 'read me');
+    await a.im.MessageService.sendMessage(mine);
+    const toC = await a.text(C, 'and me');
+    await a.im.MessageService.sendMessage(toC);
+    await settle();
+    const sent = chat.model.getSnapshot().messageList.at(-1)!.message;
+    const read = async (client: TestClient, peer: string) => {
+      const [message] = (await client.im.MessageService.queryMessageListEx(newLocalMessage({ sessionId: peer, sessionType: 'p2p', messageType: 'undef', timestamp: Number.MAX_SAFE_INTEGER }), 0, 1)).data ?? [];
+      await client.im.MessageService.sendMessageReceipt(message!, peer);
+      await settle();
+    };
+    await read(c, A);
+    expect(chat.model.getSnapshot().receiptTime).toBe(0);
+    await read(b, A);
+    expect(chat.model.getSnapshot().receiptTime).toBe(sent.timestamp);
+    a.im.MessageService.onMessageReceipt.publish({ messageReceiptList: [{ sessionId: B, time: sent.timestamp - 1 }] });
+    expect(chat.model.getSnapshot().receiptTime).toBe(sent.timestamp);
+  });
+});
+
+describe('typing', () => {
+  test.each<[string, (s: Setup) => Promise<unknown>, boolean]>([
+    ['the peer types', ({ chat }) => typing(chat, B, { typing: 1 }), true],
+    ['the peer’s field is empty again', async ({ chat }) => {
+      await typing(chat, B, { typing: 1 });
+      return typing(chat, B, { typing: 0 });
+    }, false],
+    ['any other value clears it', async ({ chat }) => {
+      await typing(chat, B, { typing: 1 });
+      return typing(chat, B, { typing: 'yes' });
+    }, false],
+    ['another account typing to me', ({ c }) => c.im.SystemMessageService.sendCustomNotification(typingNote(A, { typing: 1 })), false],
+    ['a notice that claims the peer’s session but another sender', ({ a }) => {
+      a.im.SystemMessageService.onCustomNotification.publish({ sessionId: B, sessionType: 'p2p', fromAccount: C, content: '{"typing":1}' });
+      return Promise.resolve();
+    }, false],
+  ])('%s', async (_name, act, expected) => {
+    const setup = await p2p();
+    await act(setup);
+    await settle();
+    expect(setup.chat.model.getSnapshot().isTyping).toBe(expected);
+  });
+
+  test('content that is not a JSON object changes nothing', async () => {
+    const { a, chat } = await p2p();
+    await typing(chat, B, { typing: 1 });
+    for (const content of ['not json', '[1]', '1', '']) {
+      a.im.SystemMessageService.onCustomNotification.publish({ sessionId: B, sessionType: 'p2p', fromAccount: B, content });
+    }
+    expect(chat.model.getSnapshot().isTyping).toBe(true);
+  });
+
+  test('my typing reaches the peer as {"typing": 1} and {"typing": 0}, online only and not counted', async () => {
+    const { b, chat } = await p2p();
+    const heard = b.hear(b.im.SystemMessageService.onCustomNotification);
+    chat.model.sendTypingState(true);
+    chat.model.sendTypingState(false);
+    await settle();
+    expect(heard.map((note) => [note.sessionId, note.fromAccount, note.content])).toEqual([
+      [A, A, '{"typing":1}'],
+      [A, A, '{"typing":0}'],
+    ]);
+  });
+});
+
+function typingNote(to: string, content: unknown) {
+  return { sessionId: to, sessionType: 'p2p' as const, content: JSON.stringify(content), sendToOnlineUserOnly: true };
+}
+
+/** The peer's typing notice as A's SDK hands it over. */
+async function typing(chat: OpenChat, from: string, content: unknown): Promise<void> {
+  const im = (chat.model as unknown as { deps: { im: TestClient['im'] } }).deps.im;
+  im.SystemMessageService.onCustomNotification.publish({ sessionId: from, sessionType: 'p2p', fromAccount: from, content: JSON.stringify(content) });
+  await settle(1);
+}
+
+describe('revokes and pins', () => {
+  test('the peer revokes its message: the row shows it revoked', async () => {
+    const { b, hello, row } = await p2p();
+    expect((await b.im.MessageService.revokeMessage({ ...hello, status: 'success' })).code).toBe(200);
+    await settle();
+    expect(row()).toMatchObject({ isRevoked: true, message: { uuid: hello.uuid } });
+  });
+
+  test.each([
+    ['a message of another chat', (hello: ImMessage) => ({ message: { ...imMessageToMap(hello), sessionId: C }, revokeAccount: B })],
+    ['in p2p, a revoke by someone other than the sender', (hello: ImMessage) => ({ message: imMessageToMap({ ...hello, sessionId: B, fromAccount: B }), revokeAccount: C })],
+    ['a notice without a message', () => ({ revokeAccount: B })],
+  ])('a revoke notice for %s changes nothing', async (_name, notice) => {
+    const { a, hello, row } = await p2p();
+    a.im.MessageService.onMessageRevoked.publish(notice(hello));
+    expect(row().isRevoked).toBe(false);
+  });
+
+  test('the peer pins and unpins a message: the row gets the pin and loses it', async () => {
+    const { b, hello, row } = await p2p();
+    const [bCopy] = (await b.im.MessageService.queryMessageListByUuid([hello.uuid!], A, 'p2p')).data ?? [];
+    await b.im.MessageService.addMessagePin(bCopy!);
+    await settle();
+    expect(row().pinInfo).toMatchObject({ messageUuid: hello.uuid, pinOperatorAccount: B });
+    await b.im.MessageService.removeMessagePin(bCopy!);
+    await settle();
+    expect(row().pinInfo).toBeUndefined();
+  });
+
+  test.each([
+    ['another session', { sessionId: C, sessionType: 'p2p' }],
+    ['a team whose id is the peer’s account', { sessionId: B, sessionType: 'team' }],
+  ])('a pin of %s is not applied', async (_name, session) => {
+    const { a, hello, row } = await p2p();
+    a.im.MessageService.onMessagePinAdded.publish({ ...session, messageId: row().message.messageId, messageUuid: hello.uuid });
+    expect(row().pinInfo).toBeUndefined();
+  });
+
+  test('a message without a uuid never matches a pin without one', async () => {
+    const { a, chat } = await p2p();
+    a.im.MessageService.onMessageStatus.publish(incoming({ messageDirection: 'outgoing', uuid: undefined, content: 'no uuid' }));
+    a.im.MessageService.onMessagePinAdded.publish({ sessionId: B, sessionType: 'p2p' });
+    expect(chat.texts()).toEqual(['hello', 'no uuid']);
+    expect(chat.model.getSnapshot().messageList.filter((item) => item.pinInfo)).toEqual([]);
+  });
+});
+
+describe('closing', () => {
+  test('after the chat closed, nothing the peer does reaches it', async () => {
+    const { b, chat, row, hello } = await p2p();
+    chat.close();
+    const before = chat.model.getSnapshot();
+    await b.im.MessageService.sendMessage(await b.text(A, 'too late'));
+    await b.im.MessageService.revokeMessage({ ...hello, status: 'success' });
+    await b.im.SystemMessageService.sendCustomNotification(typingNote(A, { typing: 1 }));
+    await settle();
+    expect(chat.model.getSnapshot()).toBe(before);
+    expect(row().isRevoked).toBe(false);
+  });
+
+  test('a chat that comes back shows what arrived meanwhile, once', async () => {
+    const { b, chat } = await p2p();
+    chat.close();
+    await b.im.MessageService.sendMessage(await b.text(A, 'while away'));
+    await settle();
+    const again = chat.model.subscribe(() => undefined);
+    await settle(6);
+    expect(chat.texts()).toEqual(['hello', 'while away']);
+    again();
+  });
+});
+
+describe('the chatting account', () => {
+  const unread = async (client: TestClient, peer: string) => (await client.im.MessageService.querySession(peer, 'p2p')).data?.unreadCount;
+  const say = async (client: TestClient, to: string, text: string) => {
+    await client.im.MessageService.sendMessage(await client.text(to, text));
+    await settle();
+  };
+
+  test('the open chat counts nothing unread; closing it ends that', async () => {
+    const { a, b, chat } = await p2p();
+    await say(b, A, 'seen at once');
+    expect(await unread(a, B)).toBe(0);
+    chat.close();
+    await settle();
+    await say(b, A, 'after closing');
+    expect(await unread(a, B)).toBe(1);
+  });
+
+  test('closing a chat opened over another gives the chatting state back to the one below', async () => {
+    const { a, b, c, chat } = await p2p();
+    const top = await openChat(a, C);
+    top.close();
+    await settle();
+    await say(b, A, 'below is on screen again');
+    await say(c, A, 'the closed one counts');
+    expect([await unread(a, B), await unread(a, C)]).toEqual([0, 1]);
+    chat.close();
+  });
+});
+
+describe('team chats', () => {
+  async function team() {
+    const bed = imTestbed();
+    const teamId = bed.team(A, [B, C], '周末徒步群');
+    const [a, b, c] = [await bed.client(A), await bed.client(B), await bed.client(C)];
+    const chat = await openChat(a, teamId, 'team', {
+      fetchTeamMembers: async (id) =>
+        ((await a.im.TeamService.queryMemberList(id)).data ?? []).map((member) => ({ member, user: { userId: member.account }, score: 0 })),
+    });
+    return { bed, teamId, a, b, c, chat };
+  }
+
+  test('the title is the team’s name and the members leave out the own account', async () => {
+    const { chat } = await team();
+    const state = chat.model.getSnapshot();
+    expect(state.title).toBe('周末徒步群');
+    expect(state.teamMembers?.map((info) => info.member.account).sort()).toEqual([B, C]);
+  });
+
+  test('a renamed team renames the chat; another team’s update does not', async () => {
+    const { bed, a, chat, teamId } = await team();
+    const other = bed.team(A, [B], '另一个群');
+    await a.im.TeamService.updateTeamFields(other, { field: 'name', value: '别的名字' });
+    await settle();
+    expect(chat.model.getSnapshot().title).toBe('周末徒步群');
+    await a.im.TeamService.updateTeamFields(teamId, { field: 'name', value: '周日登山群' });
+    await settle();
+    expect(chat.model.getSnapshot()).toMatchObject({ title: '周日登山群', teamInfo: { name: '周日登山群' } });
+    a.im.TeamService.onTeamListUpdate.publish({ teamList: [{ id: teamId }] });
+    expect(chat.model.getSnapshot().title).toBe('周日登山群');
+  });
+
+  test('members’ receipts give the own message its counts; a receipt without counts changes nothing', async () => {
+    const { a, b, c, chat, teamId } = await team();
+    await chat.model.sendTextMessage('周六几点？');
+    await settle();
+    const row = () => chat.model.getSnapshot().messageList[0]!;
+    const uuid = row().message.uuid!;
+    for (const reader of [b, c]) {
+      const [copy] = (await reader.im.MessageService.queryMessageListByUuid([uuid], teamId, 'team')).data ?? [];
+      await reader.im.MessageService.sendTeamMessageReceipt(copy!);
+      await settle();
+    }
+    expect(row()).toMatchObject({ ackCount: 2, unAckCount: 0 });
+    a.im.MessageService.onTeamMessageReceipt.publish({ teamMessageReceiptList: [{ messageId: uuid, ackCount: 1 }] });
+    expect(row()).toMatchObject({ ackCount: 2, unAckCount: 0 });
+  });
+
+  test('no typing is followed in a team chat', async () => {
+    const { a, chat, teamId } = await team();
+    a.im.SystemMessageService.onCustomNotification.publish({ sessionId: teamId, sessionType: 'p2p', fromAccount: teamId, content: '{"typing":1}' });
+    expect(chat.model.getSnapshot().isTyping).toBe(false);
+  });
+});

@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { TestClient } from '#/platform/im/ImTestbed';
+
+import { ChatScreen } from './ChatPage';
+import { ChatViewModel } from './ChatViewModel';
+import { A, B, clientDependencies, fakeNetwork, imTestbed, settle } from './testing/chatBed';
+
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+const HINT = '发送给 夜行侠';
+
+async function screenOfA() {
+  const bed = imTestbed();
+  const [a, b] = [await bed.client(A), await bed.client(B)];
+  const network = fakeNetwork();
+  const model = new ChatViewModel(B, 'p2p', clientDependencies(a, { network }));
+  render(<ChatScreen sessionId={B} sessionType="p2p" model={model} />);
+  await act(() => settle(6));
+  return { a, b, model, network };
+}
+
+/** The peer's typing notice as A's SDK hands it over. */
+function peerTypes(a: TestClient, typing: 0 | 1) {
+  act(() => {
+    a.im.SystemMessageService.onCustomNotification.publish({ sessionId: B, sessionType: 'p2p', fromAccount: B, content: JSON.stringify({ typing }) });
+  });
+}
+
+const title = () => screen.queryByText('正在输入中...') ? '正在输入中...' : screen.queryByText('夜行侠') ? '夜行侠' : '';
+
+afterEach(() => jest.useRealTimers());
+
+describe('the chat page', () => {
+  test('the title names the peer and the field says whom it sends to', async () => {
+    await screenOfA();
+    expect(screen.getByText('夜行侠')).toBeTruthy();
+    expect(screen.getByPlaceholderText(HINT)).toBeTruthy();
+  });
+
+  test.each<[string, number[], [number, string][]]>([
+    ['one notice: the typing title ends six seconds after it', [0], [[5999, '正在输入中...'], [6000, '夜行侠']]],
+    ['notices every two seconds keep it on; six seconds after the last it ends', [0, 2000, 4000, 6000], [[11999, '正在输入中...'], [12000, '夜行侠']]],
+  ])('%s', async (_name, notices, checks) => {
+    const { a } = await screenOfA();
+    jest.useFakeTimers();
+    let now = 0;
+    const advanceTo = (time: number) => {
+      act(() => jest.advanceTimersByTime(time - now));
+      now = time;
+    };
+    for (const at of notices) {
+      advanceTo(at);
+      peerTypes(a, 1);
+    }
+    for (const [at, expected] of checks) {
+      advanceTo(at);
+      expect([at, title()]).toEqual([at, expected]);
+    }
+  });
+
+  test('while the peer types, the field still names the peer; {"typing": 0} ends the title at once', async () => {
+    const { a } = await screenOfA();
+    peerTypes(a, 1);
+    expect(title()).toBe('正在输入中...');
+    expect(screen.getByPlaceholderText(HINT)).toBeTruthy();
+    peerTypes(a, 0);
+    expect(title()).toBe('夜行侠');
+  });
+
+  test('the send key sends the text, the field empties, and the peer hears the field is empty again', async () => {
+    const { b } = await screenOfA();
+    const received = b.hear(b.im.MessageService.onMessage);
+    const typing = b.hear(b.im.SystemMessageService.onCustomNotification);
+    const field = screen.getByPlaceholderText(HINT);
+    fireEvent.changeText(field, '晚上好');
+    fireEvent(field, 'submitEditing');
+    await act(() => settle(6));
+    expect(received.flat().map((message) => message.content)).toEqual(['晚上好']);
+    expect(screen.getByText('晚上好')).toBeTruthy();
+    expect(field.props.value).toBe('');
+    expect(typing.map((note) => note.content)).toEqual(['{"typing":1}', '{"typing":0}']);
+  });
+
+  test('a text that could not be created stays in the field', async () => {
+    const { a } = await screenOfA();
+    jest.spyOn(a.im.MessageService, 'createMessage').mockResolvedValueOnce({ code: 414 });
+    const field = screen.getByPlaceholderText(HINT);
+    fireEvent.changeText(field, '留着');
+    fireEvent(field, 'submitEditing');
+    await act(() => settle());
+    expect(field.props.value).toBe('留着');
+  });
+
+  test('a failed message resends from its mark; without a network the strip shows', async () => {
+    const { a, b, network } = await screenOfA();
+    const received = b.hear(b.im.MessageService.onMessage);
+    a.transport.drop();
+    act(() => network.set(false));
+    expect(screen.getByText('当前网络不可用，请检查你当网络设置。')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText(HINT), '断网了');
+    fireEvent(screen.getByPlaceholderText(HINT), 'submitEditing');
+    await act(() => settle());
+    a.transport.reconnect();
+    act(() => network.set(true));
+    await act(() => settle(6));
+    expect(screen.queryByText('当前网络不可用，请检查你当网络设置。')).toBeNull();
+    fireEvent.press(screen.getByLabelText('发送失败，重新发送'));
+    await act(() => settle(6));
+    expect(received.flat().map((message) => message.content)).toEqual(['断网了']);
+    expect(screen.queryByLabelText('发送失败，重新发送')).toBeNull();
+    expect(screen.getByLabelText('已发送')).toBeTruthy();
+  });
+});

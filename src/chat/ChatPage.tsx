@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useStore } from '#/core/store';
+import { NetworkErrorBar } from '#/messaging/common/NetworkErrorBar';
+import { KitTitleBarScaffold } from '#/messaging/common/KitTitleBarScaffold';
+import {
+  ArgType,
+  goToContactDetail,
+  goToMyDetail,
+  kitRoutes,
+  KitRouteNames,
+  openKitRoute,
+  requiredRouteArgument,
+  routeArgument,
+} from '#/messaging/ImKitRouter';
+import { imMessageToMap, readImMessage, type ImMessage, type ImSessionType } from '#/platform/im';
+
+import { SettingIcon } from './ChatIcons';
+import { ChatInputField } from './ChatInputField';
+import { ChatMessageList } from './ChatMessageList';
+import { chatTexts } from './ChatTexts';
+import { ChatViewModel, type ChatState } from './ChatViewModel';
+
+/** Ticks of a second after the last change seen while the peer types; one more ends the typing title. */
+export const TYPING_COUNTDOWN = 5;
+const TICK_MS = 1000;
+
+/**
+ * While the peer types, every change of the chat starts the countdown again;
+ * six seconds without one end the typing title.
+ */
+function useTypingCountdown(model: ChatViewModel, state: ChatState): void {
+  useEffect(() => {
+    if (!state.isTyping) return;
+    let countdown = TYPING_COUNTDOWN;
+    const timer = setInterval(() => {
+      if (countdown > 0) {
+        countdown -= 1;
+        return;
+      }
+      clearInterval(timer);
+      model.endTyping();
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [model, state]);
+}
+
+export interface ChatScreenProps {
+  sessionId: string;
+  sessionType: ImSessionType;
+  anchor?: ImMessage;
+  /** Tests hand in a model over their own client. */
+  model?: ChatViewModel;
+}
+
+/** One conversation: its title (or the typing text), the network strip, the rows and the text field. */
+export function ChatScreen({ sessionId, sessionType, anchor, model: given }: ChatScreenProps) {
+  const [model] = useState(() => given ?? new ChatViewModel(sessionId, sessionType));
+  const state = useStore(model);
+  useTypingCountdown(model, state);
+  const texts = chatTexts();
+
+  const onTapAvatar = useCallback((account: string, isSelf: boolean) => {
+    void (isSelf ? goToMyDetail() : goToContactDetail(account));
+  }, []);
+
+  const teamSettings = sessionType === 'team' && kitRoutes.has(KitRouteNames.teamSetting);
+  const actions = teamSettings ? (
+    <Pressable
+      style={styles.action}
+      role="button"
+      aria-label={texts.chatSetting}
+      onPress={() => void openKitRoute(KitRouteNames.teamSetting, { teamId: sessionId })}
+    >
+      <SettingIcon size={26} />
+    </Pressable>
+  ) : undefined;
+
+  return (
+    <KitTitleBarScaffold title={state.isTyping ? texts.chatIsTyping : state.title} actions={actions}>
+      {!state.hasNetwork && <NetworkErrorBar />}
+      <View style={styles.list}>
+        <ChatMessageList model={model} anchor={anchor} onTapAvatar={onTapAvatar} />
+      </View>
+      <ChatInputField model={model} sessionType={sessionType} hint={texts.chatMessageSendHint(state.title)} />
+    </KitTitleBarScaffold>
+  );
+}
+
+const anchorCheck = {
+  name: 'a message',
+  test: (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value),
+};
+
+/** "imkit://chat/chat.page": "sessionId" and "sessionType" required, "anchor" a message to open at. */
+export function ChatPage({ route }: { route: { params?: object } }) {
+  const sessionId = requiredRouteArgument(route.params, 'sessionId', ArgType.text);
+  const sessionType = requiredRouteArgument(route.params, 'sessionType', ArgType.sessionType);
+  const given = routeArgument(route.params, 'anchor', anchorCheck);
+  // Read again through its map: the argument may come from outside, and a record reads back as itself.
+  const anchor = given ? readImMessage(imMessageToMap(given as unknown as ImMessage)) : undefined;
+  return <ChatScreen key={`${sessionType}:${sessionId}`} sessionId={sessionId} sessionType={sessionType} anchor={anchor} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  action: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+});

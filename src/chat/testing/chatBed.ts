@@ -1,0 +1,74 @@
+/**
+ * Tests only: chats over the in-process IM service, one view model per
+ * client, each with its own network switch and settings.
+ */
+import { setLogSink } from '#/core/Log';
+import type { Cancel, ImSessionType } from '#/platform/im';
+import { settle, type TestClient } from '#/platform/im/ImTestbed';
+
+import { ChatViewModel, type ChatDependencies, type NetworkWatch } from '../ChatViewModel';
+
+export { A, B, C, imTestbed, settle, T0 } from '#/platform/im/ImTestbed';
+
+// The chat's diagnostic lines are debug lines: a passing test prints none of them.
+setLogSink((line) => {
+  if (line.level === 'debug') return;
+  // eslint-disable-next-line no-console -- the test's own sink
+  console[line.level](`[${line.tag}] ${line.text}`, ...line.details);
+});
+
+export function fakeNetwork(online = true): NetworkWatch & { set(online: boolean): void } {
+  let state = online;
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    isOnline: async () => state,
+    subscribe(listener): Cancel {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      state = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  };
+}
+
+/** The dependencies of a chat on the test client: its own IM, users from the service. */
+export function clientDependencies(client: TestClient, extra: Partial<ChatDependencies> = {}): Partial<ChatDependencies> {
+  return {
+    im: client.im,
+    getContact: async (account) => {
+      const users = await client.im.UserService.fetchUserInfoList([account]);
+      const user = users.data?.[0];
+      return user ? { user } : undefined;
+    },
+    fetchTeamMembers: async () => undefined,
+    ownAccount: () => client.account,
+    network: fakeNetwork(),
+    platform: 'android',
+    showReadStatus: async () => true,
+    now: () => client.sdk.serviceNow(),
+    ...extra,
+  };
+}
+
+export interface OpenChat {
+  model: ChatViewModel;
+  /** The last listener leaves: the chat lets go (as when its page closes). */
+  close: Cancel;
+  /** The rows' texts, oldest first. */
+  texts(): (string | undefined)[];
+}
+
+/** A chat as its page opens it: made, then watched, then given time to load. */
+export async function openChat(
+  client: TestClient,
+  sessionId: string,
+  sessionType: ImSessionType = 'p2p',
+  extra: Partial<ChatDependencies> = {},
+): Promise<OpenChat> {
+  const model = new ChatViewModel(sessionId, sessionType, clientDependencies(client, extra));
+  const close = model.subscribe(() => undefined);
+  await settle(6);
+  return { model, close, texts: () => model.getSnapshot().messageList.map((row) => row.message.content) };
+}
