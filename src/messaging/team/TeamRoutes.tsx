@@ -3,6 +3,7 @@ import type { PageComponent } from '#/core/PageTypes';
 import { ArgType, KitRouteNames, registerRoute, requiredRouteArgument } from '../ImKitRouter';
 import { TeamIconPage } from './TeamIconPage';
 import { TeamInfoPage } from './TeamInfoPage';
+import { TeamMemberPage } from './TeamMemberPage';
 import { TeamSettingPage } from './TeamSettingPage';
 
 const SettingRoutePage: PageComponent = ({ route }) => (
@@ -18,9 +19,14 @@ const InfoRoutePage: PageComponent = ({ route }) => (
 
 const IconRoutePage: PageComponent = ({ route }) => <TeamIconPage team={requiredRouteArgument(route.params, 'team', ArgType.team)} />;
 
+const MemberRoutePage: PageComponent = ({ route }) => (
+  <TeamMemberPage team={requiredRouteArgument(route.params, 'team', ArgType.team)} />
+);
+
 /** The team module's pages: the settings page by its kit name, and the pages it opens. */
 export function registerTeamRoutes(): void {
   registerRoute(KitRouteNames.teamSetting, SettingRoutePage);
   registerRoute(KitRouteNames.teamInfo, InfoRoutePage);
   registerRoute(KitRouteNames.teamIcon, IconRoutePage);
+  registerRoute(KitRouteNames.teamMember, MemberRoutePage);
 }
