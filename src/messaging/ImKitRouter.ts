@@ -9,6 +9,7 @@ import { readImTeam, type ImSessionType, type ImTeam } from '#/platform/im';
 
 import { registerContactRoutes } from './contact/ContactRoutes';
 import { registerConversationRoutes } from './conversation/ConversationRoutes';
+import { registerSearchRoutes } from './search/SearchRoutes';
 import { registerTeamRoutes } from './team/TeamRoutes';
 
 /** The kit's pages by `imkit://` name. Internal navigation names only: no deep link or web path maps to them. */
@@ -47,7 +48,7 @@ export const registerRoute = ImKitRouter.registerRoute;
 
 /**
  * Each kit module adds its routes here, in the order chat, teams,
- * conversations, contacts, search; search arrives with its screen.
+ * conversations, contacts, search.
  * The modules' pages use this file's helpers only when they run, so the
  * import back into this file is harmless.
  */
@@ -56,6 +57,7 @@ const KIT_ROUTE_MODULES: (() => void)[] = [
   () => registerTeamRoutes(),
   () => registerConversationRoutes(),
   () => registerContactRoutes(),
+  () => registerSearchRoutes(),
 ];
 
 /** Called by the app root at every build; only the first registration of each name takes effect. */
