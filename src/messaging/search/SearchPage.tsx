@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 import { useStore } from '#/core/store';
+import { Decoration } from '#/core/views/Decoration';
 
 import { avatarColorSeed, KitAvatar } from '../common/KitAvatar';
 import { KitSearchPage } from '../common/KitSearchPage';
@@ -92,8 +93,10 @@ function ContactHitRow({ hit }: { hit: Extract<SearchHit, { kind: 'contact' }> }
   const name = contactDisplayName(contact);
   const account = contact.user.userId;
   return (
-    <Pressable role="button" aria-label={name} style={styles.row} onPress={() => void goToP2pChat(account)}>
-      <KitAvatar width={36} height={36} avatar={contact.user.avatar} name={name} colorSeed={avatarColorSeed(account)} />
+    <Pressable role="button" style={styles.row} onPress={() => void goToP2pChat(account)}>
+      <Decoration>
+        <KitAvatar width={36} height={36} avatar={contact.user.avatar} name={name} colorSeed={avatarColorSeed(account)} />
+      </Decoration>
       <View style={styles.texts}>
         {hitType === 'account' ? (
           <>
@@ -114,8 +117,10 @@ function TeamHitRow({ hit }: { hit: Extract<SearchHit, { kind: 'team' }> }) {
   const { team, range } = hit;
   const name = team.name ?? '';
   return (
-    <Pressable role="button" aria-label={name} style={styles.row} onPress={() => void goToTeamChat(team.id)}>
-      <KitAvatar width={32} height={32} avatar={team.icon} name={name} colorSeed={avatarColorSeed(team.id)} />
+    <Pressable role="button" style={styles.row} onPress={() => void goToTeamChat(team.id)}>
+      <Decoration>
+        <KitAvatar width={32} height={32} avatar={team.icon} name={name} colorSeed={avatarColorSeed(team.id)} />
+      </Decoration>
       <View style={styles.texts}>
         <Highlighted text={name} range={range} size={16} />
       </View>

@@ -120,7 +120,7 @@ describe('team info page', () => {
     fireEvent.press(button('群头像'));
     await flushUi();
     expect(Router.openKitRoute).toHaveBeenCalledWith('imkit://team/teamIcon.page', { team: expect.objectContaining({ id: team.id }) });
-    expect(screen.getByTestId('kit-avatar-image').props.source).toEqual({ uri: shown });
+    expect(screen.getByTestId('kit-avatar-image', { includeHiddenElements: true }).props.source).toEqual({ uri: shown });
   });
 });
 

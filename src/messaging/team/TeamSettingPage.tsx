@@ -98,7 +98,7 @@ function TeamSettingBody({ model, state, loaded }: BodyProps) {
         <RowDivider />
         <ArrowRow
           title={isNormalTeam(team) ? texts.groupMemberTitle : texts.memberTitle}
-          trailing={<Text style={styles.value}>{team.memberCount ?? ''}</Text>}
+          value={team.memberCount === undefined ? undefined : String(team.memberCount)}
           onPress={() => void openKitRoute(KitRouteNames.teamMember, { team })}
         />
         <MemberStrip
@@ -214,7 +214,6 @@ function MemberStrip({ members, canInvite, inviteLabel, onInvite }: StripProps) 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   gap: { height: 12 },
-  value: { color: TeamColors.value, fontSize: 14 },
   strip: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
   stripItem: { padding: 2 },
   exit: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },

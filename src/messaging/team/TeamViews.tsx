@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
+import { Decoration } from '#/core/views/Decoration';
 
 import { avatarColorSeed, KitAvatar } from '../common/KitAvatar';
 import { ForwardArrowIcon } from '../common/ListIcons';
@@ -24,23 +25,27 @@ interface RowProps {
   subtitle?: string;
   /** What sits before the title (the team's avatar). */
   leading?: ReactNode;
-  /** What sits before the arrow (an avatar, a count). */
+  /** A picture before the arrow (the team's icon). */
   trailing?: ReactNode;
+  /** A grey value before the arrow (a count); part of what a screen reader reads. */
+  value?: string;
   onPress: () => void;
 }
 
 /** A whole-width row that opens something: its title at the left, an arrow at the right. */
-export function ArrowRow({ title, subtitle, leading, trailing, onPress }: RowProps) {
+export function ArrowRow({ title, subtitle, leading, trailing, value, onPress }: RowProps) {
+  // Named by its own texts; the pictures in it are hidden from screen readers.
   return (
-    <Pressable role="button" aria-label={subtitle ? `${title} ${subtitle}` : title} style={styles.row} onPress={onPress}>
-      {leading}
+    <Pressable role="button" style={styles.row} onPress={onPress}>
+      {leading ? <Decoration>{leading}</Decoration> : null}
       <View style={styles.titles}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      {trailing}
+      {trailing ? <Decoration>{trailing}</Decoration> : null}
+      {value ? <Text style={styles.value}>{value}</Text> : null}
       <ForwardArrowIcon size={16} />
     </Pressable>
   );
@@ -82,8 +87,15 @@ export function MemberButton({ info, avatarSize, withName = false }: { info: Tea
   const name = teamMemberDisplayName(info);
   const account = info.member.account;
   return (
-    <Pressable role="button" aria-label={name} style={withName ? styles.memberRow : styles.memberItem} onPress={() => void openMemberDetail(account)}>
-      <KitAvatar width={avatarSize} height={avatarSize} avatar={info.user?.avatar} name={name} colorSeed={avatarColorSeed(account)} />
+    <Pressable
+      role="button"
+      aria-label={withName ? undefined : name}
+      style={withName ? styles.memberRow : styles.memberItem}
+      onPress={() => void openMemberDetail(account)}
+    >
+      <Decoration>
+        <KitAvatar width={avatarSize} height={avatarSize} avatar={info.user?.avatar} name={name} colorSeed={avatarColorSeed(account)} />
+      </Decoration>
       {withName ? (
         <Text style={styles.memberName} numberOfLines={1}>
           {name}
@@ -110,6 +122,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1, paddingVertical: 8 },
   title: { color: Colors.white, fontSize: 16 },
   subtitle: { color: TeamColors.value, fontSize: 12, marginTop: 4 },
+  value: { color: TeamColors.value, fontSize: 14 },
   memberItem: { padding: 2 },
   memberRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8, gap: 14 },
   memberName: { flex: 1, color: '#333333', fontSize: 16 },
