@@ -43,7 +43,7 @@ export function KitFieldEditor({ title, text, maxLength, actionText, cancelText,
     if (saved) onClose();
   };
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label={title}>
       <KitTitleBarScaffold
         title={title}
         leading={
