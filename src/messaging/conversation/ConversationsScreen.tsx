@@ -1,8 +1,9 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '#/core/AppTheme';
 import { useStore } from '#/core/store';
 
 import { KitAvatar } from '../common/KitAvatar';
@@ -160,7 +161,10 @@ const ConversationRow = memo(function ConversationRow({
   onChosen: () => void;
 }) {
   const swipeable = useRef<Swipeable>(null);
-  const [width, setWidth] = useState(0);
+  // A press that ends a swipe is no tap: in the browser the row would open its chat as well.
+  const pressedAt = useRef(0);
+  // The list spans the window; the row's own layout would come too late for the swipe's measure.
+  const { width } = useWindowDimensions();
   const texts = conversationStrings();
   const stickText = row.isStickTop ? texts.cancelStickTitle : texts.stickTitle;
   const stick = () => {
@@ -172,10 +176,9 @@ const ConversationRow = memo(function ConversationRow({
     model.deleteRow(row);
   };
   // Each action takes a quarter of the row: the two together half of it.
-  const actionWidth = Math.max(width / 4, 64);
-  const { name } = conversationNameAndPicture(row);
+  const actionWidth = width / 4;
   return (
-    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View>
       <Swipeable
         ref={swipeable}
         friction={1}
@@ -193,17 +196,20 @@ const ConversationRow = memo(function ConversationRow({
           </View>
         )}
       >
+        {/* Named by what it shows (name, brief, time, count), so a screen reader hears the row as it reads. */}
         <Pressable
           role="button"
-          aria-label={name}
+          style={styles.rowBody}
           accessibilityActions={[
             { name: 'stick', label: stickText },
             { name: 'delete', label: texts.deleteTitle },
           ]}
           onAccessibilityAction={(event) => (event.nativeEvent.actionName === 'stick' ? stick() : remove())}
-          onPress={() =>
-            void openKitRoute(KitRouteNames.chat, { sessionId: row.session.sessionId, sessionType: row.session.sessionType })
-          }
+          onPressIn={(event) => (pressedAt.current = event.nativeEvent.pageX)}
+          onPress={(event) => {
+            if (Math.abs(event.nativeEvent.pageX - pressedAt.current) > SWIPE_SLOP) return;
+            void openKitRoute(KitRouteNames.chat, { sessionId: row.session.sessionId, sessionType: row.session.sessionType });
+          }}
         >
           <ConversationItem row={row} itemConfig={itemConfig} />
         </Pressable>
@@ -226,7 +232,7 @@ export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; i
         </View>
       )}
       <View style={[styles.texts, row.mute ? styles.textsMuted : null]}>
-        <Text numberOfLines={1} style={[styles.name, { color: itemConfig.nameColor, fontSize: itemConfig.nameSize }]}>
+        <Text testID="conversation-name" numberOfLines={1} style={[styles.name, { color: itemConfig.nameColor, fontSize: itemConfig.nameSize }]}>
           {name}
         </Text>
         <Text
@@ -249,6 +255,9 @@ export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; i
   );
 }
 
+/** How far a finger may move and still tap. */
+const SWIPE_SLOP = 10;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   titleBar: {
@@ -264,6 +273,8 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, marginLeft: 12, color: '#333333', fontWeight: 'bold', fontSize: 20 },
   titleButton: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  // Opaque, so the swipe actions stay under the row until it slides.
+  rowBody: { backgroundColor: Colors.background },
   item: { height: ROW_HEIGHT, marginHorizontal: 16 },
   pinned: { backgroundColor: '#EDEDEF' },
   avatar: { position: 'absolute', left: 0, top: 8 },

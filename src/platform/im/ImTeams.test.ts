@@ -43,10 +43,13 @@ describe('team changes reach the members', () => {
   ] as const)("a manager's change of the %s reaches a member", async (_name, update, updatedFields, record) => {
     const { b, c, teamId } = await advancedTeam();
     const updates = heard(c.im.TeamService.onTeamListUpdate);
+    const live = heard(c.im.MessageService.onMessage);
     expect((await b.im.TeamService.updateTeamFields(teamId, update)).code).toBe(200);
     await flush();
     expect(teamOf(updates, teamId)).toMatchObject([record]);
     expect((await lastNotification(c, teamId)).notification).toMatchObject({ type: 3, updatedFields });
+    // An open chat shows the change as it happens.
+    expect(live.flat()).toMatchObject([{ sessionId: teamId, sessionType: 'team', messageType: 'notification', fromAccount: B }]);
   });
 
   test('all-mute by a manager, and its lifting, each reach the members with a notification', async () => {

@@ -4,6 +4,7 @@
  * checks what the other side sees.
  */
 import { ImServiceCore, type ImServiceOptions } from '../../../devserver/im/ImServiceCore';
+import { fakeImFiles } from '../imFiles/fake';
 
 import type { ImEventStream } from './ImChannel';
 import { ImChannel } from './ImChannel';
@@ -18,6 +19,8 @@ export const A = '13800000001';
 export const B = '13800000002';
 export const C = '13800000003';
 export const T0 = Date.UTC(2026, 0, 15, 8, 0, 0);
+/** Where the in-process service's attachments are served. */
+export const FILE_ORIGIN = 'http://im.test';
 
 /** Lets queued frames, replies and the SDK's after-answer events run. */
 export async function settle(rounds = 3): Promise<void> {
@@ -29,6 +32,8 @@ export interface TestClient {
   sdk: ImClientSdk;
   transport: InProcessTransport;
   account: string;
+  /** This device's files. */
+  files: ReturnType<typeof fakeImFiles>;
   /** Everything an event stream publishes from now on. */
   hear<T>(stream: ImEventStream<T>): T[];
   /** A new text message of this client, created through the SDK. */
@@ -39,7 +44,15 @@ export function imTestbed(options: ImServiceOptions = {}, sdkOptions: Partial<Im
   let time = T0;
   let tokens = 0;
   let uuids = 0;
-  const core = new ImServiceCore({ now: () => time, randomToken: () => `token-${++tokens}`, ...options });
+  /** The service's file host: path → bytes. */
+  const hosted = new Map<string, { contentType: string; body: Uint8Array }>();
+  const core = new ImServiceCore({
+    now: () => time,
+    randomToken: () => `token-${++tokens}`,
+    messages: { files: { put: (path, contentType, body) => hosted.set(path, { contentType, body }) }, fileOrigin: FILE_ORIGIN },
+    ...options,
+  });
+  const served = (url: string) => (url.startsWith(`${FILE_ORIGIN}/`) ? hosted.get(url.slice(FILE_ORIGIN.length))?.body : undefined);
   for (const [account, nick] of [
     [A, '晨跑达人'],
     [B, '夜行侠'],
@@ -52,15 +65,16 @@ export function imTestbed(options: ImServiceOptions = {}, sdkOptions: Partial<Im
   /** An initialised client, not logged in yet. */
   const connect = async (clientType: ImSdkClientType = 'web') => {
     const transport = new InProcessTransport(core);
-    const sdk = new ImClientSdk({ transport, clientType, now: () => time, newUuid: () => `u${++uuids}`, ...sdkOptions });
+    const files = fakeImFiles(served);
+    const sdk = new ImClientSdk({ transport, clientType, now: () => time, newUuid: () => `u${++uuids}`, files: files.api, ...sdkOptions });
     const im = createImServices(new ImChannel(() => sdk));
     await im.InitializeService.initialize({ appKey: 'k' });
-    return { im, sdk, transport };
+    return { im, sdk, transport, files };
   };
 
   /** A logged-in client of the account. */
   const client = async (account: string, clientType: ImSdkClientType = 'web'): Promise<TestClient> => {
-    const { im, sdk, transport } = await connect(clientType);
+    const { im, sdk, transport, files } = await connect(clientType);
     const login = await im.AuthService.login({ account, token: core.issueToken(account), authType: 'authTypeDefault' });
     if (login.code !== 200) throw new Error(`login of ${account} answered ${login.code}`);
     await settle();
@@ -69,6 +83,7 @@ export function imTestbed(options: ImServiceOptions = {}, sdkOptions: Partial<Im
       sdk,
       transport,
       account,
+      files,
       hear<T>(stream: ImEventStream<T>) {
         const heard: T[] = [];
         stream.subscribe((value) => heard.push(value));
@@ -90,6 +105,7 @@ export function imTestbed(options: ImServiceOptions = {}, sdkOptions: Partial<Im
 
   return {
     core,
+    hosted,
     connect,
     client,
     team,

@@ -1,4 +1,10 @@
+import { captureException } from '@sentry/react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { inspect } from 'util';
+
+import { setLogSink, type LogLine } from '#/core/Log';
+import { ServerRefusal } from '#/core/net/ApiResponse';
+import { consoleText, transportError } from '#/core/testing/fixtures';
 
 import { openRoute, closeRoute } from '#/core/Navigation';
 import { ApiClient } from '#/core/net/ApiClient';
@@ -225,6 +231,31 @@ describe('token exchange dialog', () => {
     fireEvent.press(screen.getByText('确定'));
     await waitFor(() => expect(post).toHaveBeenCalled());
     expect(closeRoute).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['accepted', () => post.mockResolvedValue(ok(null))],
+    ['refused', () => post.mockRejectedValue(new ServerRefusal({ code: 500, msg: '交易密码错误', data: null }))],
+    // The transport's own error carries the posted form: the dialog must log none of it.
+    ['lost on the way', () => post.mockRejectedValue(transportError('/payCashDetail/insertPayCashDetail', { paymentCode: '246810' }))],
+  ])('the trade password is never logged nor reported: exchange %s', async (_name, answer) => {
+    serve({ 'user/receipt': ADDRESS });
+    answer();
+    const lines: LogLine[] = [];
+    setLogSink((line) => lines.push(line));
+    const consoles = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    render(<TokenExchangeDialog fee={0} />);
+    await screen.findByDisplayValue(ADDRESS);
+    type('请输入积分数量', '5');
+    type('请输入交易密码', '246810');
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    await act(async () => undefined);
+    setLogSink(null);
+    const written = [inspect(lines, { depth: Infinity }), consoleText(...consoles), inspect(jest.mocked(captureException).mock.calls, { depth: Infinity })];
+    expect(written.join('\n')).not.toContain('246810');
   });
 
   test.each([
