@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { readText } from '#/core/testing/a11y';
 import { Im } from '#/platform/im';
 
 import * as Router from '../ImKitRouter';
@@ -36,7 +37,7 @@ describe('search page', () => {
     typeKeyword('夜');
     await flushUi();
     expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual(['搜索', '好友', '高级群', '讨论组']);
-    expect(screen.getAllByRole('button', { name: /夜/ }).map((row) => row.props.accessibilityLabel ?? row.props['aria-label'])).toEqual([
+    expect(screen.getAllByRole('button', { name: /夜/ }).map(readText)).toEqual([
       '夜行侠',
       '夜跑群',
       '夜跑讨论组',

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { readText } from '#/core/testing/a11y';
 import { Im, type ImTeam } from '#/platform/im';
 
 import * as Router from '../ImKitRouter';
@@ -30,8 +31,8 @@ async function teamWithThree(): Promise<ImTeam> {
 const rowNames = () =>
   screen
     .getAllByRole('button')
-    .map((row) => row.props['aria-label'] ?? row.props.accessibilityLabel)
-    .filter((name) => name !== '返回');
+    .filter((row) => row.props.accessibilityLabel !== '返回')
+    .map(readText);
 
 describe('team member page', () => {
   test('members by alias, team nickname or nick; a keyword typed before they came filters from its next change', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as Navigation from '#/core/Navigation';
+import { readText } from '#/core/testing/a11y';
 
 import * as Dialogs from '../common/KitDialogs';
 import * as Router from '../ImKitRouter';
@@ -31,6 +32,12 @@ async function openSettings(me: string, type: 'advanced' | 'normal', members: st
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** A row found by its title, showing `value` under it (read out together). */
+function valueRow(title: string, value: string) {
+  const row = button(title);
+  expect(readText(row)).toBe(`${title}${value}`);
+  return row;
+}
 /** The editor's text field, named like the row that opened it. */
 const field = (name: string) => screen.getAllByLabelText(name).find((element) => element.props.onChangeText)!;
 
@@ -40,8 +47,8 @@ describe('team settings page', () => {
     expect(screen.getByRole('heading', { name: '设置' })).toBeTruthy();
     expect(button('讨论组成员')).toBeTruthy();
     expect(button('邀请成员')).toBeTruthy();
-    for (const row of ['我在群里的昵称', '群禁言', '邀请他人权限 群主', '群资料修改权限 群主', '是否需要被邀请者同意']) {
-      expect(screen.queryByLabelText(row)).toBeNull();
+    for (const row of ['我在群里的昵称', '群禁言', '邀请他人权限', '群资料修改权限', '是否需要被邀请者同意']) {
+      expect(screen.queryByText(row)).toBeNull();
     }
     const confirm = jest.spyOn(Dialogs, 'showKitConfirmDialog').mockResolvedValue(true);
     const home = jest.spyOn(Navigation, 'popToFirstRoute').mockImplementation(() => undefined);
@@ -59,8 +66,8 @@ describe('team settings page', () => {
     await openSettings(me, 'advanced');
     expect(button('群成员')).toBeTruthy();
     expect(button('我在群里的昵称')).toBeTruthy();
-    expect(screen.queryByLabelText('群禁言') !== null).toBe(ownerRows);
-    expect(screen.queryByLabelText('邀请他人权限 群主') !== null).toBe(ownerRows);
+    expect(screen.queryByText('群禁言') !== null).toBe(ownerRows);
+    expect(screen.queryByText('邀请他人权限') !== null).toBe(ownerRows);
     // The invite mode of a new advanced team is "manager": an ordinary member gets no add button.
     expect(screen.queryByLabelText('邀请成员') !== null).toBe(ownerRows);
     const confirm = jest.spyOn(Dialogs, 'showKitConfirmDialog').mockResolvedValue(false);
@@ -84,17 +91,17 @@ describe('team settings page', () => {
   test('a permission sheet dismissed sends nothing; choosing 所有人 sends it and shows it', async () => {
     const { team } = await openSettings(A, 'advanced');
     const sheet = jest.spyOn(Dialogs, 'showBottomChoice').mockResolvedValueOnce(undefined).mockResolvedValueOnce(1);
-    fireEvent.press(button('邀请他人权限 群主'));
+    fireEvent.press(valueRow('邀请他人权限', '群主'));
     await flushUi();
     expect(sheet).toHaveBeenCalledWith([
       { label: '所有人', value: 1 },
       { label: '群主', value: 0 },
     ]);
     expect(team().inviteMode).toBe('manager');
-    fireEvent.press(button('邀请他人权限 群主'));
+    fireEvent.press(valueRow('邀请他人权限', '群主'));
     await flushUi();
     expect(team().inviteMode).toBe('all');
-    expect(button('邀请他人权限 所有人')).toBeTruthy();
+    expect(valueRow('邀请他人权限', '所有人')).toBeTruthy();
   });
 
   test('inviting opens the selector with the room left and who is in, and the chosen friends join', async () => {
