@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { touchTarget } from '#/core/views/touchTarget';
@@ -35,6 +36,17 @@ export function KitFieldEditor({ title, text, maxLength, actionText, cancelText,
   const [value, setValue] = useState(text ?? '');
   const [saving, setSaving] = useState(false);
   const lines = editorLines(maxLength);
+  // The editor stands for a page of its own: Back (the browser's included) closes it, not the page under it.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('beforeRemove', (event) => {
+        if (event.data.action.type !== 'GO_BACK' && event.data.action.type !== 'POP') return;
+        event.preventDefault();
+        onClose();
+      }),
+    [navigation, onClose],
+  );
   const save = async () => {
     if (saving) return;
     setSaving(true);
