@@ -1,5 +1,6 @@
 // Groups across two people: created from two contacts, renamed and described by
-// its owner, the rename seen in a member's own browser, and left by that member.
+// its owner, the rename and a permission change seen in a member's own browser,
+// and left by that member.
 import type { Browser, Page } from 'playwright-core';
 import { DEMO, DEMO2, loginByPassword, openApp, registerByApi, seeHome, seeText, tap, type Case, type CaseContext } from '../driver';
 
@@ -45,7 +46,7 @@ async function becomeFriends(newcomer: Page, owner: Page, ownerAccount: string):
 
 export const cases: Case[] = [
   {
-    name: 'a group made from two contacts is renamed by its owner, seen renamed by a member, and left by that member',
+    name: 'a group made from two contacts is renamed by its owner, seen renamed by a member, opened to invites by everyone, and left by that member',
     async run(t) {
       const owner = t.page;
       const newcomer = await secondBrowser(owner);
@@ -83,7 +84,14 @@ export const cases: Case[] = [
       await seeText(newcomer, '山野同行');
       await tap(newcomer, '山野同行');
       await button(newcomer, '聊天设置').click();
-      // A member of an advanced group may not edit its info nor invite.
+      // A member of an advanced group may not invite until the owner lets everyone; the open page follows.
+      await seeText(newcomer, '退出群聊');
+      if (await button(newcomer, '邀请成员').isVisible()) throw new Error('a member of a new advanced group is offered to invite');
+      await owner.getByRole('button', { name: /^邀请他人权限/ }).click();
+      await tap(owner, '所有人');
+      await seeText(owner, '所有人');
+      await button(newcomer, '邀请成员').waitFor();
+      // Nor edit its info.
       await button(newcomer, '山野同行').click();
       await button(newcomer, '群名称').click();
       await seeText(newcomer, '没有修改权限');
