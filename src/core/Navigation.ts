@@ -123,6 +123,12 @@ export function closeRoute(result?: unknown): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
 }
 
+/** Pops every page above the first one of the stack (the home screen). */
+export function popToFirstRoute(): void {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  navigationRef.dispatch(StackActions.popToTop());
+}
+
 export function replaceWithIndex(): void {
   if (!navigationRef.isReady() || currentRouteName() === 'index') return;
   navigationRef.dispatch(StackActions.replace('index'));

@@ -1,4 +1,4 @@
-import type { ImMessage, ImSessionType } from '#/platform/im';
+import type { ImMessage, ImSessionType, ImTeam } from '#/platform/im';
 
 /**
  * Every route the app opens, the app's own and the kit's `imkit://` pages, with
@@ -34,6 +34,10 @@ export interface RouteParams {
   'imkit://chat/chat.page': { sessionId: string; sessionType: ImSessionType; anchor?: ImMessage };
   'imkit://chat/searchMessage.page': { teamId: string };
   'imkit://team/teamSetting.page': { teamId: string };
+  /** `canEdit` as the settings page decided it for the own role. */
+  'imkit://team/teamInfo.page': { team: ImTeam; canEdit: boolean };
+  'imkit://team/teamIcon.page': { team: ImTeam };
+  'imkit://team/teamMember.page': { team: ImTeam };
   /** `config` is the conversation module's UI configuration. */
   'imkit://conversation/conversation.page': { config?: unknown; onUnreadCountChanged?: (count: number) => void } | undefined;
   'imkit://contact/addFriend.page': undefined;
