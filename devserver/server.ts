@@ -36,6 +36,8 @@ export interface DevServerOptions {
   upgrade?: UpgradeOffer;
   /** Routes only the end-to-end harness may use (the captcha's answer); off by default. */
   e2e?: boolean;
+  /** Hands the server's store to an in-process caller (a benchmark that fills the IM service). */
+  onStore?: (store: Store) => void;
 }
 
 export const DEFAULT_WEB_DIR = resolve(__dirname, '..', 'dist');
@@ -164,6 +166,7 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
   }
   const webDir = resolve(options.webDir ?? DEFAULT_WEB_DIR);
   const store = new Store(options.now ?? Date.now);
+  options.onStore?.(store);
   store.files.set(DEFAULT_AVATAR, { contentType: 'image/png', body: defaultAvatarPng() });
   const ctx: DevServerContext = {
     store,

@@ -1,6 +1,6 @@
 // The messages tab: friends made across two browser windows, and the seeded conversations.
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, DEMO2, openHomeAs, registerByApi, seeText, tap, type, type Case } from '../driver';
+import { DEMO, DEMO2, byText, openHomeAs, registerByApi, seeText, tap, type, type Case } from '../driver';
 
 const PASSWORD = 'walk1234';
 
@@ -17,6 +17,16 @@ async function openFriends(page: Page): Promise<void> {
 /** The conversation row of `name`: the tappable body that shows that name (its own name holds all it shows). */
 function conversationRow(page: Page, name: string): Locator {
   return page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) }).filter({ visible: true }).last();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+}
+
+async function sendLine(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.pressSequentially(text);
+  await field.press('Enter');
 }
 
 /** Drags the row from near its right edge to the left, as a finger would. */
@@ -133,6 +143,81 @@ export const cases: Case[] = [
       await tapAction(t.page, '删除');
       await conversationRow(t.page, DEMO2.name).waitFor({ state: 'detached' });
       await seeText(t.page, '周末徒步群');
+    },
+  },
+  {
+    name: "blacklisting stops the other's messages until release; a group made from the add menu opens its chat and reaches the chosen friend",
+    async run(t) {
+      const browser = t.page.context().browser();
+      if (!browser) throw new Error('no browser behind the page');
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+      try {
+        const a = t.page;
+        const b = { page: await context.newPage(), server: t.server };
+        const stamp = Date.now().toString(36);
+        await openHomeAs(t, DEMO.mobile, PASSWORD);
+        await openHomeAs(b, DEMO2.mobile, PASSWORD);
+
+        // A blacklists B from B's card: B leaves A's friends.
+        await openMessages(a);
+        await openFriends(a);
+        await tap(a, DEMO2.name);
+        await a.getByRole('switch', { name: '加入黑名单' }).filter({ visible: true }).first().click();
+        await back(a);
+        await byText(a, DEMO2.name).waitFor({ state: 'hidden' });
+
+        // B writes meanwhile: the message is refused and never reaches A.
+        await openMessages(b.page);
+        await conversationRow(b.page, DEMO.name).click();
+        const field = b.page.getByPlaceholder(`发送给 ${DEMO.name}`, { exact: true });
+        await sendLine(field, `拉黑时${stamp}`);
+        await b.page.getByRole('button', { name: '发送失败，重新发送' }).filter({ visible: true }).first().waitFor();
+
+        // A releases B on the blacklist page; B is a friend again and B's next line arrives.
+        await tap(a, '黑名单');
+        await tap(a, '解除');
+        await byText(a, DEMO2.name).waitFor({ state: 'hidden' });
+        await back(a);
+        await seeText(a, DEMO2.name);
+        await sendLine(field, `解除后${stamp}`);
+        await tap(a, '消息');
+        await seeText(a, `解除后${stamp}`);
+        if (await a.getByText(`拉黑时${stamp}`).count()) throw new Error('a message sent while blacklisted reached A');
+
+        // A makes a group with B from the add menu: its chat opens, and B finds it among the groups.
+        await a.getByRole('button', { name: '添加', exact: true }).filter({ visible: true }).first().click();
+        await tap(a, '创建高级群');
+        await a.getByRole('checkbox').filter({ visible: true }).first().click();
+        await tap(a, '确定(1)');
+        const group = `${DEMO.name}、${DEMO2.name}`;
+        await a.getByPlaceholder(`发送给 ${group}`, { exact: true }).waitFor({ state: 'visible' });
+        await b.page.reload();
+        await tap(b.page, '消息');
+        await tap(b.page, '群聊');
+        await seeText(b.page, group);
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    name: 'offline, the conversation list shows the network strip and creating a group only says so; back online the strip goes',
+    async run(t) {
+      const tip = '当前网络不可用，请检查你当网络设置。';
+      await openHomeAs(t, DEMO.mobile, PASSWORD);
+      await openMessages(t.page);
+      await conversationRow(t.page, DEMO2.name).waitFor();
+      await t.page.context().setOffline(true);
+      try {
+        await seeText(t.page, tip);
+        await t.page.getByRole('button', { name: '添加', exact: true }).filter({ visible: true }).first().click();
+        await tap(t.page, '创建高级群');
+        await t.page.waitForTimeout(500);
+        if (await byText(t.page, '人员选择').isVisible()) throw new Error('the selector opened without a network');
+      } finally {
+        await t.page.context().setOffline(false);
+      }
+      await byText(t.page, tip).waitFor({ state: 'hidden' });
     },
   },
 ];

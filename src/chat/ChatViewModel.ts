@@ -1,10 +1,10 @@
-import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
 import { createStore, failed, loaded, LOADING, type LoadState, type ReadableStore, type Store } from '#/core/store';
 import { kitLog } from '#/messaging/KitLog';
 import { contactDisplayName, type ContactInfo, type TeamMemberInfo } from '#/messaging/services/KitRecords';
 import { getContactProvider, getLoginService, getTeamProvider } from '#/messaging/services/KitServices';
+import { hasNetwork, onNetworkChange } from '#/platform/connectivity';
 import {
   Im,
   ImChannelError,
@@ -78,8 +78,8 @@ export interface ChatDependencies {
 }
 
 const netInfoWatch: NetworkWatch = {
-  isOnline: async () => (await NetInfo.fetch()).type !== 'none',
-  subscribe: (listener) => NetInfo.addEventListener((state) => listener(state.type !== 'none')),
+  isOnline: hasNetwork,
+  subscribe: onNetworkChange,
 };
 
 export function appChatDependencies(): ChatDependencies {

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Im } from '#/platform/im';
+
 import { MessagesTab } from './MessagesTab';
 import { A, appLoggedInAs, B, settle } from './testing/imScenario';
+import { UnreadBadge } from './UnreadBadge';
 
 async function flushUi() {
   await act(async () => {
@@ -32,5 +35,24 @@ describe('messages tab', () => {
     expect(screen.getByText('周末徒步群')).toBeTruthy();
     fireEvent.press(screen.getByText('消息'));
     expect(screen.getByText('今天走了多少步')).toBeTruthy();
+  });
+});
+
+describe('unread badge', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    [0, null],
+    [5, '5'],
+    [120, '120'],
+  ])('%p unread: the badge reads %p, in full (null: no badge)', async (count, shown) => {
+    await appLoggedInAs(A);
+    const query = jest.spyOn(Im.MessageService, 'queryTotalUnreadCount').mockResolvedValue({ code: 200, data: count });
+    render(<UnreadBadge />);
+    await flushUi();
+    // Every session counts, muted ones too.
+    expect(query).toHaveBeenCalledWith('all');
+    if (shown) expect(screen.getByText(shown, { includeHiddenElements: true })).toBeTruthy();
+    else expect(screen.toJSON()).toBeNull();
   });
 });

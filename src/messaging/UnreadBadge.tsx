@@ -48,7 +48,8 @@ export function UnreadBadge() {
   const count = useStore(model.store);
   if (count <= 0) return null;
   return (
-    <View style={styles.badge} aria-label={`${count}条未读`}>
+    // Drawn over the tab's icon; the tab keeps its own name "消息".
+    <View style={styles.badge} aria-hidden>
       <Text style={styles.text}>{count}</Text>
     </View>
   );

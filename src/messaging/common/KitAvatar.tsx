@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { KitColors } from './KitColors';
 
@@ -54,7 +55,8 @@ export function KitAvatar({
   const radius = round ? Math.min(width, height) / 2 : (cornerRadius ?? 0);
   const shape = { width, height, borderRadius: radius };
   if (avatar) {
-    return <Image testID="kit-avatar-image" source={{ uri: avatar }} style={[shape, styles.image]} resizeMode="cover" />;
+    // Cached on disk and in memory: the lists show the same faces over and over.
+    return <Image testID="kit-avatar-image" source={{ uri: avatar }} style={[shape, styles.image]} contentFit="cover" cachePolicy="memory-disk" />;
   }
   const text = avatarText(name);
   const background = avatarColor(colorSeed ?? avatarColorSeed(text));

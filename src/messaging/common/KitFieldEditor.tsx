@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   actionText: { color: '#337EFF', fontSize: 16 },
   cancelText: { color: '#666666', fontSize: 16 },
   field: { margin: 16, paddingHorizontal: 12, borderRadius: 8, backgroundColor: '#313640', flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1, minHeight: 44, color: '#FFFFFF', fontSize: 14, lineHeight: LINE_HEIGHT, paddingVertical: 12 },
+  input: { flex: 1, minWidth: 0, minHeight: 44, color: '#FFFFFF', fontSize: 14, lineHeight: LINE_HEIGHT, paddingVertical: 12 },
   clear: touchTarget(CLEAR_SIZE),
   count: { color: '#828691', fontSize: 12 },
 });

@@ -9,6 +9,7 @@ import { ContactViewModel, type ContactState } from './ContactViewModel';
 import { VERIFY_PAGE_SIZE, VerifyListViewModel, type VerifyListState } from './VerifyListViewModel';
 
 const accounts = (state: ContactState) => (state.contacts.status === 'loaded' ? state.contacts.data.map((c) => c.user.userId) : []);
+const nicks = (state: ContactState) => (state.contacts.status === 'loaded' ? state.contacts.data.map((c) => c.user.nick) : []);
 const blacked = (state: ContactState) =>
   state.contacts.status === 'loaded' ? state.contacts.data.filter((c) => c.isInBlack).map((c) => c.user.userId) : [];
 const messagesOf = (state: VerifyListState): readonly ImSystemMessage[] =>
@@ -71,6 +72,19 @@ describe('a friend request between two people', () => {
     await settle();
     const state = contacts.store.getSnapshot();
     expect(accounts(state).filter((account) => account === C)).toHaveLength(1);
+    contacts.cancel();
+  });
+
+  test("a friend's new nickname shows in the open list, and only that friend changes", async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.data.makeFriends(A, C);
+    });
+    const contacts = watched(new ContactViewModel());
+    await waitFor(contacts.store, (state) => accounts(state).length === 2);
+    scenario.core.ensureAccount({ account: B, nick: '夜跑侠' });
+    const state = await waitFor(contacts.store, (next) => nicks(next).includes('夜跑侠'));
+    expect(nicks(state).sort()).toEqual(['夜跑侠', '林间漫步'].sort());
     contacts.cancel();
   });
 });

@@ -8,9 +8,11 @@ import * as Dialogs from '../common/KitDialogs';
 import * as Router from '../ImKitRouter';
 import { installChatHooks, resetChatHooks } from '../chatHooks';
 import { A, appLoggedInAs, B, C, settle } from '../testing/imScenario';
+import { BlackListPage } from './BlackListPage';
 import { ContactDetailPage } from './ContactDetailPage';
 import { ContactSelectorPage } from './ContactSelectorPage';
 import { ContactsScreen } from './ContactsScreen';
+import { VerifyListPage } from './VerifyListPage';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -101,6 +103,23 @@ describe('contact detail', () => {
     expect(deletes).toHaveBeenCalledWith(B, includeAlias);
   });
 
+  test.each([
+    ['saved: the editor closes and the card reads the contact again', 200, false],
+    ['refused: the editor stays open with the text', 500, true],
+  ])('the remark, %s', async (_case, code, staysOpen) => {
+    await appLoggedInAs(A, (core) => core.data.makeFriends(A, B));
+    const update = jest.spyOn(Im.UserService, 'updateFriend');
+    if (code !== 200) update.mockResolvedValue({ code });
+    render(<ContactDetailPage accId={B} />);
+    await flushUi();
+    fireEvent.press(screen.getByRole('button', { name: '备注名' }));
+    fireEvent.changeText(screen.getByDisplayValue(''), '老夜');
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    await flushUi();
+    expect(update).toHaveBeenCalledWith(B, '老夜');
+    expect(screen.queryByRole('button', { name: '保存' }) !== null).toBe(staysOpen);
+  });
+
   test('a failed delete still closes the page and toasts the details', async () => {
     await appLoggedInAs(A, (core) => core.data.makeFriends(A, B));
     jest.spyOn(Dialogs, 'showKitConfirmDialog').mockResolvedValue(true);
@@ -130,11 +149,68 @@ describe('contacts screen', () => {
     render(<ContactsScreen />);
     await flushUi();
     const labels = screen.getAllByRole('button').map((button) => button.props['aria-label'] ?? button.props.accessibilityLabel);
-    expect(labels.slice(2, 5)).toEqual(['验证消息 1', '黑名单', '夜行侠']);
+    expect(labels.slice(2, 4)).toEqual(['验证消息 1', '黑名单']);
+    expect(screen.getByRole('button', { name: '夜行侠' })).toBeTruthy();
     expect(screen.queryByText('林间漫步')).toBeNull();
     expect(screen.queryByRole('button', { name: '@' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Y' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '验证消息 1' }));
     expect(open).toHaveBeenCalledWith('imkit://contact/verifyList.page', expect.objectContaining({ listConfig: expect.any(Object) }));
+  });
+});
+
+describe('blacklist page', () => {
+  test('the selector leaves out who is listed; chosen friends are appended, a cancelled or empty choice changes nothing; release removes the row', async () => {
+    await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.data.makeFriends(A, C);
+      core.data.blacklistOf(A).add(B);
+    });
+    const selector = jest.spyOn(Router, 'goToContactSelector');
+    render(<BlackListPage />);
+    await flushUi();
+    expect(screen.getByText('夜行侠')).toBeTruthy();
+
+    for (const answer of [undefined, []]) {
+      selector.mockResolvedValueOnce(answer);
+      fireEvent.press(screen.getByRole('button', { name: '添加' }));
+      await flushUi();
+      expect(screen.getAllByRole('button', { name: /^解除 / })).toHaveLength(1);
+    }
+    expect(selector).toHaveBeenLastCalledWith(undefined, [B]);
+
+    selector.mockResolvedValueOnce([C]);
+    fireEvent.press(screen.getByRole('button', { name: '添加' }));
+    await flushUi();
+    expect(screen.getAllByRole('button', { name: /^解除 / }).map((button) => button.props['aria-label'] ?? button.props.accessibilityLabel)).toEqual([
+      '解除 夜行侠',
+      '解除 林间漫步',
+    ]);
+    expect((await Im.UserService.isInBlackList(C)).data).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: '解除 夜行侠' }));
+    await flushUi();
+    expect(screen.queryByText('夜行侠')).toBeNull();
+    expect((await Im.UserService.isInBlackList(B)).data).toBe(false);
+  });
+});
+
+describe('verification page', () => {
+  test('opening it marks the messages read; a pending request offers both buttons and, accepted, shows its outcome', async () => {
+    const scenario = await appLoggedInAs(A);
+    const b = await scenario.peer(B);
+    await b.UserService.addFriend(A);
+    await settle();
+    expect((await Im.SystemMessageService.querySystemMessageUnreadCount()).data).toBe(1);
+    render(<VerifyListPage />);
+    await flushUi();
+    expect((await Im.SystemMessageService.querySystemMessageUnreadCount()).data).toBe(0);
+    expect(screen.getByText('夜行侠好友申请')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '拒绝 夜行侠好友申请' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '同意 夜行侠好友申请' }));
+    await flushUi();
+    expect(screen.getByText('已同意')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '同意 夜行侠好友申请' })).toBeNull();
+    expect((await b.UserService.isMyFriend(A)).data).toBe(true);
   });
 });

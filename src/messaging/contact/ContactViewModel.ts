@@ -45,6 +45,18 @@ export class ContactViewModel {
         this.edit((contacts) => contacts.filter((contact) => !gone.has(contact.user.userId)));
       }),
       Im.UserService.onBlackListChanged.subscribe(() => void this.refreshBlackList()),
+      // The list shows the provider's records: a friend's new nickname or avatar shows at once.
+      Im.UserService.onUserInfoChanged.subscribe((users) => {
+        const changed = new Map(users.map((user) => [user.userId, user]));
+        this.edit((contacts) =>
+          contacts.some((contact) => changed.has(contact.user.userId))
+            ? contacts.map((contact) => {
+                const user = changed.get(contact.user.userId);
+                return user ? { ...contact, user } : contact;
+              })
+            : contacts,
+        );
+      }),
       getContactProvider().subscribeContactChanges(),
     ];
     void imAnswer(() => Im.SystemMessageService.querySystemMessageUnreadCount()).then((answer) => {

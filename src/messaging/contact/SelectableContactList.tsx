@@ -146,7 +146,7 @@ export function AlphabetContactList({
       />
       {tags.length > 0 ? (
         <View
-          role="list"
+          role="group"
           aria-label="字母索引"
           style={styles.indexBar}
           onStartShouldSetResponder={() => true}
@@ -225,16 +225,19 @@ const ContactRow = memo(function ContactRow({
   const { width } = useWindowDimensions();
   const name = contactDisplayName(contact);
   const size = selectorMode ? 42 : 36;
+  // Named by its words: the avatar's letters would only repeat the name.
   const body = (
     <>
-      <KitAvatar
-        width={size}
-        height={size}
-        avatar={contact.user.avatar}
-        name={name}
-        colorSeed={avatarColorSeed(contact.user.userId)}
-        cornerRadius={listConfig ? listConfig.avatarCornerRadius : undefined}
-      />
+      <View aria-hidden>
+        <KitAvatar
+          width={size}
+          height={size}
+          avatar={contact.user.avatar}
+          name={name}
+          colorSeed={avatarColorSeed(contact.user.userId)}
+          cornerRadius={listConfig ? listConfig.avatarCornerRadius : undefined}
+        />
+      </View>
       <Text
         numberOfLines={1}
         style={[
@@ -256,7 +259,7 @@ const ContactRow = memo(function ContactRow({
     );
   }
   return (
-    <Pressable role="button" aria-label={name} style={styles.row} onPress={() => void goToContactDetail(contact.user.userId)}>
+    <Pressable role="button" style={styles.row} onPress={() => void goToContactDetail(contact.user.userId)}>
       {body}
     </Pressable>
   );

@@ -45,8 +45,8 @@ export function ConversationAddMenu({ onSelected = onAddMenuSelected }: { onSele
       <Pressable role="button" aria-label="添加" aria-haspopup="menu" aria-expanded={anchor !== null} style={styles.button} onPress={open}>
         <PlusIcon size={24} />
       </Pressable>
-      <Modal transparent visible={anchor !== null} animationType="none" onRequestClose={() => setAnchor(null)}>
-        <Pressable aria-label="关闭菜单" style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)} />
+      <Modal aria-label="添加" transparent visible={anchor !== null} animationType="none" onRequestClose={() => setAnchor(null)}>
+        <Pressable role="button" aria-label="关闭菜单" style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)} />
         {anchor ? (
           <View role="menu" style={[styles.menu, { top: anchor.top, right: anchor.right }]}>
             {addMenuItems().map((item) => (

@@ -1,3 +1,5 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
 import { Im, type ImResult, type ImTeam } from '#/platform/im';
 
 import { A, appLoggedInAs, B, C, settle, waitFor } from '../testing/imScenario';
@@ -172,13 +174,12 @@ describe('conversation list over the service', () => {
   });
 
   test('the swipe: pinning moves the row to the top; deleting removes it at once, even when the service refuses', async () => {
-    const scenario = await appLoggedInAs(A, (core) => {
+    await appLoggedInAs(A, (core) => {
       core.data.makeFriends(A, B);
       core.data.makeFriends(A, C);
       core.storeTextMessage(B, A, 'p2p', 'old', Date.UTC(2026, 6, 16, 6, 0), 'web');
       core.storeTextMessage(C, A, 'p2p', 'new', Date.UTC(2026, 6, 16, 7, 0), 'web');
     });
-    void scenario;
     const model = new ConversationViewModel();
     const { cancel, loaded } = watch(model);
     const state = await loaded();
@@ -210,5 +211,36 @@ describe('conversation list over the service', () => {
     if (failedState.rows.status === 'failed') await failedState.rows.retry();
     expect(ids(model.store.getSnapshot())).toEqual([B]);
     cancel();
+  });
+
+  test('the network state follows the device: asked once at the start, then from its changes', async () => {
+    await appLoggedInAs(A);
+    let changed: ((state: NetInfoState) => void) | undefined;
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ type: 'none' } as NetInfoState);
+    jest.mocked(NetInfo.addEventListener).mockImplementationOnce((listener) => {
+      changed = listener;
+      return () => undefined;
+    });
+    const model = new ConversationViewModel();
+    const cancel = model.store.subscribe(() => undefined);
+    await waitFor(model.store, (state) => !state.hasNetwork);
+    changed?.({ type: 'wifi' } as NetInfoState);
+    expect(model.store.getSnapshot().hasNetwork).toBe(true);
+    cancel();
+
+    // The first answer comes late, after a change: the change stands.
+    let answer: (state: NetInfoState) => void = () => undefined;
+    jest.mocked(NetInfo.fetch).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    jest.mocked(NetInfo.addEventListener).mockImplementationOnce((listener) => {
+      changed = listener;
+      return () => undefined;
+    });
+    const later = new ConversationViewModel();
+    const cancelLater = later.store.subscribe(() => undefined);
+    changed?.({ type: 'none' } as NetInfoState);
+    answer({ type: 'wifi' } as NetInfoState);
+    await settle();
+    expect(later.store.getSnapshot().hasNetwork).toBe(false);
+    cancelLater();
   });
 });

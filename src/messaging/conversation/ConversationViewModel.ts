@@ -1,6 +1,5 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { createStore, failed, loaded, LOADING, type LoadState, type ReadableStore, type Settled } from '#/core/store';
+import { hasNetwork, onNetworkChange } from '#/platform/connectivity';
 import { Im, isSuccess, type Cancel, type ImSession, type ImSessionDeleteType, type ImSessionType } from '#/platform/im';
 
 import { kitLog } from '../KitLog';
@@ -17,6 +16,8 @@ import {
 
 const MODULE = 'ConversationViewModel';
 const REPO = 'ConversationRepo';
+/** How many sessions are enriched at once. */
+const ENRICH_AT_ONCE = 16;
 
 export interface ConversationState {
   rows: LoadState<readonly ConversationInfo[]>;
@@ -44,6 +45,7 @@ export class ConversationViewModel {
   private unreadAsked = 0;
   private unreadShown = 0;
   private started = false;
+  private muted: Set<string> | null = null;
 
   readonly store: ReadableStore<ConversationState> = this.state;
 
@@ -66,9 +68,16 @@ export class ConversationViewModel {
     if (this.started) return;
     this.started = true;
     kitLog(MODULE, 'init -->> ');
-    void NetInfo.fetch().then((net) => this.setNetwork(net.type !== 'none'));
+    // A change that comes before the first answer is newer than it.
+    let heard = false;
+    void hasNetwork().then((connected) => {
+      if (!heard) this.setNetwork(connected);
+    });
     this.subscriptions = [
-      NetInfo.addEventListener((net) => this.setNetwork(net.type !== 'none')),
+      onNetworkChange((connected) => {
+        heard = true;
+        this.setNetwork(connected);
+      }),
       Im.MessageService.onSessionUpdate.subscribe((sessions) => this.applySessionUpdates(sessions)),
       Im.MessageService.onSessionDelete.subscribe((deletion) => {
         kitLog(MODULE, `onSessionDelete ${deletion ? deletion.sessionId : 'null'}`);
@@ -100,6 +109,8 @@ export class ConversationViewModel {
       }),
       Im.UserService.onMuteListChanged.subscribe((change) => {
         kitLog(MODULE, `onMuteListChanged ${JSON.stringify(change)}`);
+        if (change.mute) this.muted?.add(change.account);
+        else this.muted?.delete(change.account);
         this.editFirstRows([change], (row, one) => row.session.sessionId === one.account, (row, one) => ({ ...row, mute: one.mute }));
       }),
       Im.MessageService.onStickTopSessionAdd.subscribe((pin) => {
@@ -119,6 +130,7 @@ export class ConversationViewModel {
   private stop(): void {
     kitLog(MODULE, 'dispose');
     this.started = false;
+    this.muted = null;
     this.subscriptions.splice(0).forEach((cancel) => cancel());
   }
 
@@ -182,11 +194,9 @@ export class ConversationViewModel {
   private async toConversationInfoList(sessions: readonly ImSession[]): Promise<ConversationInfo[]> {
     const shown = sessions.filter((session) => session.sessionType === 'p2p' || session.sessionType === 'team');
     if (shown.length === 0) return [];
-    const mutes = shown.some((session) => session.sessionType === 'p2p') ? await Im.UserService.getMuteList() : undefined;
-    const muted = new Set(mutes && isSuccess(mutes) ? (mutes.data ?? []) : []);
+    const muted = shown.some((session) => session.sessionType === 'p2p') ? await this.muteList() : new Set<string>();
     const stickTop = getStickTopProvider();
-    const rows: ConversationInfo[] = [];
-    for (const session of shown) {
+    const build = async (session: ImSession): Promise<ConversationInfo> => {
       const pinned = await stickTop.isStickTop(session.sessionId, session.sessionType);
       const isStickTop = pinned.status === 'loaded' && pinned.data;
       kitLog(REPO, `${session.sessionId} isStickTop:${isStickTop}`);
@@ -207,9 +217,24 @@ export class ConversationViewModel {
           row.mute = team.data.messageNotifyType === 'mute';
         }
       }
-      rows.push(row);
-    }
-    return rows;
+      return row;
+    };
+    // A few sessions at a time: a list of thousands must not wait for each round trip in turn.
+    return mapInOrder(shown, ENRICH_AT_ONCE, build);
+  }
+
+  /**
+   * The muted accounts: read once while the screen watches, then kept by the
+   * mute events, so a session update costs no extra round trip. A failed read
+   * counts as none muted for that build and is asked again at the next.
+   */
+  private async muteList(): Promise<Set<string>> {
+    if (this.muted) return this.muted;
+    const answer = await Im.UserService.getMuteList().catch(() => undefined);
+    if (!answer || !isSuccess(answer)) return new Set();
+    // Kept only while the mute events are followed.
+    if (this.started) this.muted ??= new Set(answer.data ?? []);
+    return this.muted ?? new Set(answer.data ?? []);
   }
 
   private applySessionUpdates(sessions: readonly ImSession[]): void {
@@ -324,6 +349,20 @@ export class ConversationViewModel {
       })
       .catch(() => undefined);
   }
+}
+
+/** `work` over every item, at most `limit` at once; the answers keep the items' order. */
+async function mapInOrder<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = new Array<R>(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const index = next++;
+      out[index] = await work(items[index]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  return out;
 }
 
 function keyOf(session: { sessionId: string; sessionType: ImSessionType }): string {

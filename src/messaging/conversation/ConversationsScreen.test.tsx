@@ -1,4 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import * as Router from '../ImKitRouter';
+import { A, appLoggedInAs, B, settle } from '../testing/imScenario';
+import { AddFriendPage, OPEN_FOUND_USER_DELAY_MS } from './AddFriendPage';
 
 import { ConversationAddMenu } from './ConversationAddMenu';
 import type { ConversationInfo } from './conversationOrder';
@@ -76,5 +80,31 @@ describe('add menu', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: '创建高级群' }));
     expect(onSelected).toHaveBeenCalledWith('create_advanced_team');
     expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+});
+
+describe('add-friend page', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['an unknown account shows the empty view and opens nothing', '19999999999', null],
+    ['a known account opens its card once the pause has passed', B, B],
+  ])('%s', async (_case, account, opened) => {
+    await appLoggedInAs(A);
+    const detail = jest.spyOn(Router, 'goToContactDetail').mockResolvedValue(undefined);
+    render(<AddFriendPage />);
+    const field = screen.getByPlaceholderText('请输入账号');
+    fireEvent.changeText(field, account);
+    fireEvent(field, 'submitEditing');
+    await act(async () => {
+      await settle();
+    });
+    expect(detail).not.toHaveBeenCalled();
+    expect(screen.queryByText('该用户不存在') !== null).toBe(opened === null);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, OPEN_FOUND_USER_DELAY_MS + 50));
+    });
+    if (opened) expect(detail).toHaveBeenCalledWith(opened);
+    else expect(detail).not.toHaveBeenCalled();
   });
 });

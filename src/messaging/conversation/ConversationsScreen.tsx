@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -82,11 +82,13 @@ export function ConversationsScreen({
   // The title bar is taken once, when the screen starts.
   const [showTitleBar] = useState(config.titleBarConfig.showTitleBar);
   const state = useStore(model.store);
+  // Updates may come faster than frames: the list renders the latest rows when there is time, never an old order.
+  const rows = useDeferredValue(state.rows);
   return (
     <View style={styles.screen}>
       {showTitleBar ? <ConversationTitleBar /> : null}
       {state.hasNetwork ? null : <NetworkErrorBar />}
-      <LoadStateView state={state.rows}>
+      <LoadStateView state={rows}>
         {(rows) => <ConversationList rows={rows} model={model} itemConfig={config.itemConfig} />}
       </LoadStateView>
     </View>
@@ -140,7 +142,9 @@ export function ConversationList({
       getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
       onScrollBeginDrag={closeOpen}
       initialNumToRender={14}
-      windowSize={7}
+      // Every update moves a row to the top and shifts the others: fewer rows kept off screen, less to redo.
+      windowSize={3}
+      maxToRenderPerBatch={14}
     />
   );
 }
@@ -223,7 +227,8 @@ export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; i
   const time = row.session.lastMessageTime;
   return (
     <View testID="conversation-item" style={[styles.item, row.isStickTop ? styles.pinned : null]}>
-      <View style={styles.avatar}>
+      {/* The row is named by its words; the avatar's letters would only repeat the name. */}
+      <View style={styles.avatar} aria-hidden>
         <KitAvatar width={46} height={46} cornerRadius={itemConfig.avatarCornerRadius} avatar={picture} name={name} />
       </View>
       {row.mute ? null : (

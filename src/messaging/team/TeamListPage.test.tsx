@@ -24,7 +24,7 @@ describe('team list', () => {
   test('lists the groups in the order the service gives; a tap opens the group chat', async () => {
     const chat = jest.spyOn(Router, 'goToTeamChat').mockResolvedValue(undefined);
     await showTeams();
-    const names = screen.getAllByRole('button').map((row) => row.props['aria-label'] ?? row.props.accessibilityLabel);
+    const names = screen.getAllByText(/^(周末徒步群|晨跑小队)$/).map((name) => name.props.children);
     expect(names).toEqual(['周末徒步群', '晨跑小队']);
     fireEvent.press(screen.getByRole('button', { name: '晨跑小队' }));
     expect(chat).toHaveBeenCalledWith('3000002');

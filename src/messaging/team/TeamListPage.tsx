@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeRoute } from '#/core/Navigation';
 import { useStore, type Settled } from '#/core/store';
@@ -36,18 +36,19 @@ export function TeamListPage({ selectorModel = false, listConfig }: { selectorMo
           renderItem={({ item }) => (
             <Pressable
               role="button"
-              aria-label={item.name ?? item.id}
               style={[styles.row, { borderBottomColor: listConfig?.dividerColor ?? '#3A3F4A' }]}
               onPress={() => (selectorModel ? closeRoute(item) : void goToTeamChat(item.id))}
             >
-              <KitAvatar
-                width={36}
-                height={36}
-                avatar={item.icon}
-                name={item.name}
-                colorSeed={avatarColorSeed(item.id)}
-                cornerRadius={listConfig?.avatarCornerRadius}
-              />
+              <View aria-hidden>
+                <KitAvatar
+                  width={36}
+                  height={36}
+                  avatar={item.icon}
+                  name={item.name}
+                  colorSeed={avatarColorSeed(item.id)}
+                  cornerRadius={listConfig?.avatarCornerRadius}
+                />
+              </View>
               <Text
                 numberOfLines={1}
                 style={[styles.name, { color: listConfig?.nameTextColor ?? '#333333', fontSize: listConfig ? 14 : 16 }]}

@@ -120,7 +120,8 @@ describe('team info page', () => {
     fireEvent.press(button('群头像'));
     await flushUi();
     expect(Router.openKitRoute).toHaveBeenCalledWith('imkit://team/teamIcon.page', { team: expect.objectContaining({ id: team.id }) });
-    expect(screen.getByTestId('kit-avatar-image', { includeHiddenElements: true }).props.source).toEqual({ uri: shown });
+    // The caching image view hands its source on as a list of one.
+    expect([screen.getByTestId('kit-avatar-image', { includeHiddenElements: true }).props.source].flat()).toEqual([{ uri: shown }]);
   });
 });
 

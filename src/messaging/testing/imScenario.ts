@@ -4,6 +4,7 @@ import { Im, ImChannel, imChannel } from '#/platform/im';
 import { ImClientSdk } from '#/platform/im/ImClientSdk';
 import { createImServices, type ImServices } from '#/platform/im/ImServices';
 import { InProcessTransport } from '#/platform/im/InProcessTransport';
+import { setLogSink } from '#/core/Log';
 import type { ReadableStore } from '#/core/store';
 
 import { getLoginService, resetKitCaches } from '../services/KitServices';
@@ -38,6 +39,14 @@ export function waitFor<T>(store: ReadableStore<T>, test: (state: T) => boolean,
   });
 }
 
+/** The kit's debug lines would bury a failure: only warnings and errors still show. */
+export function quietKitLog(): void {
+  setLogSink(({ level, tag, text, details }) => {
+    // eslint-disable-next-line no-console -- tests only: what the default sink would print
+    if (level === 'warn' || level === 'error') console[level](`[${tag}] ${text}`, ...details);
+  });
+}
+
 export interface Scenario {
   core: ImServiceCore;
   /** A second person's own client, logged in. */
@@ -51,6 +60,7 @@ export interface Scenario {
  * through the global channel, beside the in-process service it talks to.
  */
 export async function appLoggedInAs(me: string = A, setUp?: (core: ImServiceCore) => void): Promise<Scenario> {
+  quietKitLog();
   let time = Date.UTC(2026, 6, 16, 8, 0, 0);
   let tokens = 0;
   const core = new ImServiceCore({ now: () => time, randomToken: () => `token-${++tokens}` });
