@@ -233,9 +233,7 @@ export function VideoMessageItem({ message }: { message: ImMessage }) {
   const thumbPath = textOf(attachment.thumbPath);
   const dur = typeof attachment.dur === 'number' ? attachment.dur : undefined;
 
-  useEffect(() => {
-    if (!thumbPath) row.downloadAttachment(message, true);
-  }, [message, row, thumbPath]);
+  // The thumbnail view asks for the thumbnail while it is missing.
   useEffect(
     () =>
       row.attachmentProgress.subscribe((event) => {
