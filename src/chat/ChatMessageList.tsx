@@ -135,7 +135,7 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
         return;
       }
       log(`scrollToAnchor: not found in ${rows.length} items, load more -->> `);
-      void scrollController.scrollToIndex(rows.length, { durationMs: ANCHOR_SCROLL_MS });
+      void scrollController.scrollToOldestEnd(ANCHOR_SCROLL_MS);
       loadMore();
       return;
     }
@@ -212,6 +212,7 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
     <ChatRowContext.Provider value={environment}>
       <FlashList
         ref={listRef}
+        testID="chat-message-list"
         style={styles.list}
         data={rows}
         keyExtractor={rowKey}

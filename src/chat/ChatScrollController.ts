@@ -61,6 +61,17 @@ export class ChatScrollController {
     }, durationMs);
   }
 
+  /**
+   * The oldest end into view. Said as such rather than as the index past the
+   * oldest row, which would name a real row once an older page has arrived
+   * before the request runs.
+   */
+  scrollToOldestEnd(durationMs: number = DEFAULT_SCROLL_MS): Promise<void> {
+    return this.run(({ handle, rowCount }) => {
+      if (rowCount() > 0) handle.scrollToIndex({ index: 0, animated: true });
+    }, durationMs);
+  }
+
   /** The newest message into view (the input panel after the keyboard opens and after sending). */
   animateToNewest(durationMs = 200): Promise<void> {
     return this.run(({ handle }) => handle.scrollToEnd({ animated: true }), durationMs);
