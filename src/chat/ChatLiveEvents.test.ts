@@ -1,5 +1,5 @@
 import { imMessageToMap, newLocalMessage, type ImMessage } from '#/platform/im';
-import type { TestClient } from '#/platform/im/ImMessageTestbed';
+import type { TestClient } from '#/platform/im/ImTestbed';
 
 import { A, B, C, imTestbed, openChat, settle, T0, type OpenChat } from './testing/chatBed';
 
@@ -242,6 +242,18 @@ describe('the chatting account', () => {
     await settle();
     await say(b, A, 'after closing');
     expect(await unread(a, B)).toBe(1);
+  });
+
+  test.each([
+    ['iOS clears the unread count on opening and on closing', 'ios', 2],
+    ['Android leaves it to the chatting state', 'android', 0],
+  ])('%s', async (_name, platform, clears) => {
+    const bed = imTestbed();
+    const a = await bed.client(A);
+    const clear = jest.spyOn(a.im.MessageService, 'clearSessionUnreadCount');
+    const chat = await openChat(a, B, 'p2p', { platform });
+    chat.close();
+    expect(clear.mock.calls).toEqual(Array.from({ length: clears }, () => [[{ sessionId: B, sessionType: 'p2p' }]]));
   });
 
   test('closing a chat opened over another gives the chatting state back to the one below', async () => {

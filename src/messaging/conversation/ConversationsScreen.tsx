@@ -161,6 +161,8 @@ const ConversationRow = memo(function ConversationRow({
   onChosen: () => void;
 }) {
   const swipeable = useRef<Swipeable>(null);
+  // A press that ends a swipe is no tap: in the browser the row would open its chat as well.
+  const pressedAt = useRef(0);
   // The list spans the window; the row's own layout would come too late for the swipe's measure.
   const { width } = useWindowDimensions();
   const texts = conversationStrings();
@@ -175,7 +177,6 @@ const ConversationRow = memo(function ConversationRow({
   };
   // Each action takes a quarter of the row: the two together half of it.
   const actionWidth = width / 4;
-  const { name } = conversationNameAndPicture(row);
   return (
     <View>
       <Swipeable
@@ -195,18 +196,20 @@ const ConversationRow = memo(function ConversationRow({
           </View>
         )}
       >
+        {/* Named by what it shows (name, brief, time, count), so a screen reader hears the row as it reads. */}
         <Pressable
           role="button"
-          aria-label={name}
           style={styles.rowBody}
           accessibilityActions={[
             { name: 'stick', label: stickText },
             { name: 'delete', label: texts.deleteTitle },
           ]}
           onAccessibilityAction={(event) => (event.nativeEvent.actionName === 'stick' ? stick() : remove())}
-          onPress={() =>
-            void openKitRoute(KitRouteNames.chat, { sessionId: row.session.sessionId, sessionType: row.session.sessionType })
-          }
+          onPressIn={(event) => (pressedAt.current = event.nativeEvent.pageX)}
+          onPress={(event) => {
+            if (Math.abs(event.nativeEvent.pageX - pressedAt.current) > SWIPE_SLOP) return;
+            void openKitRoute(KitRouteNames.chat, { sessionId: row.session.sessionId, sessionType: row.session.sessionType });
+          }}
         >
           <ConversationItem row={row} itemConfig={itemConfig} />
         </Pressable>
@@ -229,7 +232,7 @@ export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; i
         </View>
       )}
       <View style={[styles.texts, row.mute ? styles.textsMuted : null]}>
-        <Text numberOfLines={1} style={[styles.name, { color: itemConfig.nameColor, fontSize: itemConfig.nameSize }]}>
+        <Text testID="conversation-name" numberOfLines={1} style={[styles.name, { color: itemConfig.nameColor, fontSize: itemConfig.nameSize }]}>
           {name}
         </Text>
         <Text
@@ -251,6 +254,9 @@ export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; i
     </View>
   );
 }
+
+/** How far a finger may move and still tap. */
+const SWIPE_SLOP = 10;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
