@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import type { ImMessage } from '#/platform/im';
+import { isHttpAddress, type ImMessage } from '#/platform/im';
 
 import { SoundIcon, VideoPauseThumbIcon, VideoPlayerIcon } from '../ChatIcons';
 import { chatTexts } from '../ChatTexts';
@@ -16,7 +16,6 @@ import { useAsyncText } from './useAsyncText';
 import { teamNotificationText } from './TeamNotificationText';
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
-const isWebAddress = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\/\S+$/i.test(value);
 
 /** A text with its emoji tags as pictures. */
 export function TextMessageItem({ text, own }: { text: string; own: boolean }) {
@@ -63,7 +62,7 @@ export function MessageImageView({ message, radius, onTap }: MessageImageViewPro
   const localPath = isImage ? (textOf(attachment.thumbPath) ?? textOf(attachment.path)) : textOf(attachment.thumbPath);
   const localUri = row.attachmentUri(localPath);
   const webAddress = isImage ? (textOf(attachment.thumbUrl) ?? textOf(attachment.url)) : textOf(attachment.thumbUrl);
-  const remoteUri = isWebAddress(webAddress) ? webAddress : undefined;
+  const remoteUri = isHttpAddress(webAddress) ? webAddress : undefined;
 
   useEffect(() => {
     if (!localUri) row.downloadAttachment(message, true);

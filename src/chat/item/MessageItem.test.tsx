@@ -66,6 +66,16 @@ describe('a row by its content', () => {
     expect(calls.pictures).toEqual([{ uuids: ['img2', 'img1'], index: 0 }]);
   });
 
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['a web address is shown', { url: 'https://files.test/a.png' }, true],
+    ['an address of another scheme is not loaded', { url: 'file:///sdcard/DCIM/a.png' }, false],
+    ['a script address is not loaded', { url: 'javascript:alert(1)' }, false],
+    ['a path outside our own files is not loaded', { path: '/sdcard/DCIM/a.png' }, false],
+  ])('an image: %s', async (_case, attachment, shown) => {
+    await show(newChatMessage(received({ messageType: 'image', messageAttachment: attachment })));
+    expect(screen.queryByRole('button', { name: '[图片]' }) !== null).toBe(shown);
+  });
+
   test('an image whose file is here asks for nothing', async () => {
     const { calls } = await show(newChatMessage(received({ messageType: 'image', messageAttachment: { thumbPath: '/im/t.png' } })));
     expect(calls.downloads).toEqual([]);
