@@ -200,9 +200,13 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
     [isP2p, onResend, onTapAvatar, receiptTime, rows, scrollToMessage, teamInfo],
   );
 
+  // While older pages may come the header keeps its height, so its spinner coming and going moves no row.
   const header = useMemo(
-    () => (history.status === 'failed' ? <Retry history={history} /> : history.status === 'loading' ? <Spinner /> : null),
-    [history],
+    () =>
+      hasMoreForward || history.status === 'failed' ? (
+        <View style={styles.header}>{history.status === 'failed' ? <Retry history={history} /> : history.status === 'loading' ? <Spinner /> : null}</View>
+      ) : null,
+    [hasMoreForward, history],
   );
 
   if (rows.length === 0 && history.status !== 'loaded') {
@@ -249,6 +253,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingVertical: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { height: 44, alignItems: 'center', justifyContent: 'center' },
   spinner: { padding: 8 },
-  retry: { minHeight: 32, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  retry: { minHeight: 32, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
 });
