@@ -1,4 +1,3 @@
-import { FlashList, type FlashListRef, type ListRenderItemInfo, type ViewToken } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
@@ -14,6 +13,7 @@ import type { ChatLookups } from './item/ChatNames';
 import { ChatRowContext, type ChatRowEnvironment } from './item/ChatRowEnvironment';
 import { MessageItem } from './item/MessageItem';
 import { wantsReceipt } from './item/messageRules';
+import { RowsList, type RowsListHandle, type RowVisibility } from './rows';
 
 /** What the list asks of its chat; the chat's view model is one. */
 export interface ChatListModel {
@@ -66,7 +66,7 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
   const history = useStore(model, selectHistory);
   const hasMoreForward = useStore(model, selectMore);
   const receiptTime = useStore(model, selectReceipt);
-  const listRef = useRef<FlashListRef<ChatMessage>>(null);
+  const listRef = useRef<RowsListHandle>(null);
   const rowsRef = useRef(rows);
   useLayoutEffect(() => {
     rowsRef.current = rows;
@@ -171,17 +171,17 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
     [scrollController],
   );
 
-  const onViewableItemsChanged = useCallback(
-    ({ changed }: { changed: ViewToken<ChatMessage>[] }) => {
-      for (const token of changed) {
-        if (token.isViewable && token.item && wantsReceipt(token.item.message)) environment.sendTeamMessageReceipt(token.item.message);
+  const onRowsSeen = useCallback(
+    (changed: RowVisibility<ChatMessage>[]) => {
+      for (const { item, isViewable } of changed) {
+        if (isViewable && wantsReceipt(item.message)) environment.sendTeamMessageReceipt(item.message);
       }
     },
     [environment],
   );
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
+    ({ item, index }: { item: ChatMessage; index: number }) => {
       const own = item.message.messageDirection === 'outgoing';
       const peerReadTime = isP2p && own && receiptTime >= item.message.timestamp ? receiptTime : 0;
       return (
@@ -214,7 +214,7 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
   }
   return (
     <ChatRowContext.Provider value={environment}>
-      <FlashList
+      <RowsList
         ref={listRef}
         testID="chat-message-list"
         style={styles.list}
@@ -222,14 +222,11 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
         keyExtractor={rowKey}
         getItemType={rowType}
         renderItem={renderItem}
-        initialScrollIndex={rows.length - 1}
-        maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false }}
         onStartReached={onStartReached}
-        onStartReachedThreshold={0.5}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
-        onViewableItemsChanged={onViewableItemsChanged}
-        ListHeaderComponent={header}
+        onRowsSeen={onRowsSeen}
+        header={header}
         contentContainerStyle={styles.content}
       />
     </ChatRowContext.Provider>
