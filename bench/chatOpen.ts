@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { FIRST_PAGE_TIMEOUT, openHomeAs, registerByApi, SMS_CODE, tap } from '../e2e/driver';
 import { exportWeb, launchChromium, makeTempDir, repoRoot, runScript, startDevServer } from '../e2e/harness';
 import { nodeImClient } from '../e2e/imClient';
+import { tapToShown } from './tapToShown';
 
 const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 7));
 const PASSWORD = 'walk1234';
@@ -75,15 +76,7 @@ async function openOnce(page: Page, chat: Chat): Promise<number> {
   await row.waitFor({ state: 'visible' });
   await page.evaluate(`(${WATCH})(${JSON.stringify(chat.newest)})`);
   await row.click();
-  const handle = await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __shownAt?: number; __tappedAt?: number };
-      return w.__shownAt !== undefined && w.__tappedAt !== undefined ? w.__shownAt - w.__tappedAt : undefined;
-    },
-    undefined,
-    { timeout: OPEN_TIMEOUT, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+  return tapToShown(page, OPEN_TIMEOUT);
 }
 
 function median(values: number[]): number {

@@ -1,5 +1,5 @@
 // What every browser case shares: test data and driving the page like a person.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { md5Hex, type DevServer } from './harness';
 import { DEMO_USERS } from '../devserver/seed';
 
@@ -147,3 +147,13 @@ export async function sendSmsCode(page: Page): Promise<void> {
   await seeText(page, '发送成功', 10_000);
 }
 
+/** A second person's window beside the case's own, as large; closed when `run` ends. */
+export async function withSecondWindow(t: CaseContext, run: (page: Page) => Promise<void>): Promise<void> {
+  const browser = t.page.context().browser() as Browser;
+  const other = await browser.newContext({ viewport: t.page.viewportSize() ?? { width: 390, height: 844 }, locale: 'zh-CN' });
+  try {
+    await run(await other.newPage());
+  } finally {
+    await other.close();
+  }
+}

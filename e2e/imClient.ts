@@ -7,6 +7,7 @@ import { ImClientSdk } from '../src/platform/im/ImClientSdk';
 import { newLocalMessage } from '../src/platform/im/ImMessage';
 import { createImServices, type ImServices } from '../src/platform/im/ImServices';
 import { WebSocketTransport, type WebSocketLike } from '../src/platform/im/WebSocketTransport';
+import type { ImFilesApi } from '../src/platform/imFiles/types';
 import { api } from './driver';
 import { md5Hex, type DevServer } from './harness';
 
@@ -15,6 +16,8 @@ export interface NodeImClient {
   account: string;
   /** Sends the texts to a p2p peer, `inFlight` at a time, each in order of its answer. */
   sendTexts(to: string, texts: readonly string[], inFlight?: number): Promise<void>;
+  /** Sends a picture (its bytes and size) to a p2p peer or a team, uploaded as the app does. */
+  sendImage(to: string, sessionType: 'p2p' | 'team', picture: { bytes: Uint8Array; w: number; h: number }): Promise<void>;
   logout(): Promise<void>;
 }
 
@@ -26,12 +29,36 @@ async function imToken(server: DevServer, mobile: string, password: string): Pro
   return envelope.data;
 }
 
+/** Files kept in memory: what the SDK reads to upload and keeps of what it sent. */
+function memoryFiles(): ImFilesApi {
+  const files = new Map<string, Uint8Array>();
+  return {
+    read: async (path) => {
+      const bytes = files.get(path);
+      if (!bytes) throw new Error(`no file ${path}`);
+      return bytes;
+    },
+    write: async (folder, name, bytes) => {
+      files.set(`${folder}/${name}`, bytes);
+      return `${folder}/${name}`;
+    },
+    download: async () => {
+      throw new Error('the node client downloads nothing');
+    },
+    remove: async (path) => void files.delete(path),
+    defaultFolder: () => '/node-client',
+    uriOf: (path) => path,
+  };
+}
+
 export async function nodeImClient(server: DevServer, mobile: string, password: string): Promise<NodeImClient> {
+  const sdkFiles = memoryFiles();
   const url = new URL('im', server.url);
   url.protocol = 'ws:';
   const sdk = new ImClientSdk({
     transport: new WebSocketTransport(url.href, { createSocket: (address) => new WebSocket(address) as unknown as WebSocketLike }),
     clientType: 'web',
+    files: sdkFiles,
   });
   const im = createImServices(new ImChannel(() => sdk));
   await im.InitializeService.initialize({ appKey: null });
@@ -50,6 +77,21 @@ export async function nodeImClient(server: DevServer, mobile: string, password: 
   return {
     im,
     account: mobile,
+    async sendImage(to, sessionType, { bytes, w, h }) {
+      const path = await sdkFiles.write('/picked', `${Date.now()}.png`, bytes);
+      const created = await im.MessageService.createMessage(
+        newLocalMessage({
+          sessionId: to,
+          sessionType,
+          messageType: 'image',
+          messageAttachment: { path, w, h, size: bytes.length, ext: 'png' },
+          timestamp: sdk.serviceNow(),
+        }),
+      );
+      if (!created.data) throw new Error(`createMessage answered ${created.code}`);
+      const sent = await im.MessageService.sendMessage(created.data);
+      if (sent.code !== 200) throw new Error(`sendMessage of a picture answered ${sent.code} ${sent.errorDetails ?? ''}`);
+    },
     async sendTexts(to, texts, inFlight = 1) {
       for (let start = 0; start < texts.length; start += inFlight) {
         await Promise.all(texts.slice(start, start + inFlight).map((text) => sendOne(to, text)));

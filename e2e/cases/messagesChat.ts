@@ -65,7 +65,8 @@ export const cases: Case[] = [
         const text = `散步去吗 ${stamp}`;
         await sendText(a, `发送给 ${NAME_B}`, text);
         await seeText(a, text);
-        await a.getByLabel('已发送').last().waitFor({ state: 'visible' });
+        // Sent: its read mark stands beside it (unread until B opens the chat).
+        await a.getByLabel(/^(未读|已读)$/).last().waitFor({ state: 'visible' });
 
         // B's list shows the new brief without a reload, and B's chat the message.
         await seeText(b, text);

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Colors } from '#/core/AppTheme';
 import type { ImSessionType } from '#/platform/im';
 
+import type { ChatScrollController } from './ChatScrollController';
 import type { ChatViewModel } from './ChatViewModel';
 
 export interface ChatInputProps {
@@ -11,6 +12,8 @@ export interface ChatInputProps {
   sessionType: ImSessionType;
   /** "发送给 " and the chat's name. */
   hint: string;
+  /** The list's, shared: a sent message is brought into view. */
+  scrollController?: ChatScrollController;
 }
 
 /**
@@ -18,7 +21,7 @@ export interface ChatInputProps {
  * is told at every change whether the field holds text. The input panel
  * replaces it.
  */
-export function ChatInputField({ model, sessionType, hint }: ChatInputProps) {
+export function ChatInputField({ model, sessionType, hint, scrollController }: ChatInputProps) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
 
@@ -36,6 +39,7 @@ export function ChatInputField({ model, sessionType, hint }: ChatInputProps) {
     if (!created) return;
     setText('');
     if (sessionType === 'p2p') model.sendTypingState(false);
+    setTimeout(() => void scrollController?.animateToNewest(), 16);
   };
 
   return (

@@ -19,8 +19,11 @@ import { imMessageToMap, readImMessage, type ImMessage, type ImSessionType } fro
 import { SettingIcon } from './ChatIcons';
 import { ChatInputField } from './ChatInputField';
 import { ChatMessageList } from './ChatMessageList';
+import { ChatScrollController } from './ChatScrollController';
 import { chatTexts } from './ChatTexts';
 import { ChatViewModel, type ChatState } from './ChatViewModel';
+import { appRowEnvironment } from './item/appRowEnvironment';
+import type { ChatRowEnvironment } from './item/ChatRowEnvironment';
 
 /** Ticks of a second after the last change seen while the peer types; one more ends the typing title. */
 export const TYPING_COUNTDOWN = 5;
@@ -50,13 +53,16 @@ export interface ChatScreenProps {
   sessionId: string;
   sessionType: ImSessionType;
   anchor?: ImMessage;
-  /** Tests hand in a model over their own client. */
+  /** Tests hand in a model over their own client, and the rows' files and pages. */
   model?: ChatViewModel;
+  rowEnvironment?: (model: ChatViewModel) => ChatRowEnvironment;
 }
 
 /** One conversation: its title (or the typing text), the network strip, the rows and the text field. */
-export function ChatScreen({ sessionId, sessionType, anchor, model: given }: ChatScreenProps) {
+export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEnvironment }: ChatScreenProps) {
   const [model] = useState(() => given ?? new ChatViewModel(sessionId, sessionType));
+  const [scrollController] = useState(() => new ChatScrollController());
+  const [environment] = useState(() => rowEnvironment?.(model) ?? appRowEnvironment(model.lookups, model));
   const state = useStore(model);
   useTypingCountdown(model, state);
   const texts = chatTexts();
@@ -81,9 +87,21 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given }: Cha
     <KitTitleBarScaffold title={state.isTyping ? texts.chatIsTyping : state.title} actions={actions}>
       {!state.hasNetwork && <NetworkErrorBar />}
       <View style={styles.list}>
-        <ChatMessageList model={model} anchor={anchor} onTapAvatar={onTapAvatar} />
+        <ChatMessageList
+          model={model}
+          scrollController={scrollController}
+          anchor={anchor}
+          onTapAvatar={onTapAvatar}
+          teamInfo={state.teamInfo}
+          environment={environment}
+        />
       </View>
-      <ChatInputField model={model} sessionType={sessionType} hint={texts.chatMessageSendHint(state.title)} />
+      <ChatInputField
+        model={model}
+        sessionType={sessionType}
+        hint={texts.chatMessageSendHint(state.title)}
+        scrollController={scrollController}
+      />
     </KitTitleBarScaffold>
   );
 }

@@ -26,6 +26,7 @@ import {
 
 import { compareMessages, isHiddenTeamUpdate, isSamePinMessage, newChatMessage, type ChatMessage } from './ChatMessage';
 import { ChatRepository, HISTORY_PAGE_SIZE } from './ChatRepository';
+import type { ChatLookups } from './item/ChatNames';
 import { createTextMessage } from './MessageBuilders';
 import { showReadStatusSetting } from './MessagingSettings';
 
@@ -175,6 +176,11 @@ export class ChatViewModel implements ReadableStore<ChatState> {
 
   private get im(): ImServices {
     return this.deps.im;
+  }
+
+  /** How the chat's rows name accounts and reach the SDK. */
+  get lookups(): ChatLookups {
+    return this.deps;
   }
 
   private get isP2p(): boolean {

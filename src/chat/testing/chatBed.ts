@@ -3,10 +3,13 @@
  * client, each with its own network switch and settings.
  */
 import { setLogSink } from '#/core/Log';
-import type { Cancel, ImSessionType } from '#/platform/im';
+import { fakeClipPlayers } from '#/platform/clipPlayer/fake';
+import type { Cancel, ImMessage, ImSessionType } from '#/platform/im';
 import { settle, type TestClient } from '#/platform/im/ImTestbed';
 
 import { ChatViewModel, type ChatDependencies, type NetworkWatch } from '../ChatViewModel';
+import type { ChatLookups } from '../item/ChatNames';
+import type { ChatRowEnvironment } from '../item/ChatRowEnvironment';
 
 export { A, B, C, imTestbed, settle, T0 } from '#/platform/im/ImTestbed';
 
@@ -33,17 +36,24 @@ export function fakeNetwork(online = true): NetworkWatch & { set(online: boolean
   };
 }
 
-/** The dependencies of a chat on the test client: its own IM, users from the service. */
-export function clientDependencies(client: TestClient, extra: Partial<ChatDependencies> = {}): Partial<ChatDependencies> {
+/** The names of a test client: its own IM, contacts from the service's users. */
+export function clientLookups(client: TestClient): ChatLookups {
   return {
     im: client.im,
+    ownAccount: () => client.account,
     getContact: async (account) => {
       const users = await client.im.UserService.fetchUserInfoList([account]);
       const user = users.data?.[0];
       return user ? { user } : undefined;
     },
+  };
+}
+
+/** The dependencies of a chat on the test client: its own IM, users from the service. */
+export function clientDependencies(client: TestClient, extra: Partial<ChatDependencies> = {}): Partial<ChatDependencies> {
+  return {
+    ...clientLookups(client),
     fetchTeamMembers: async () => undefined,
-    ownAccount: () => client.account,
     network: fakeNetwork(),
     platform: 'android',
     showReadStatus: async () => true,
@@ -71,4 +81,33 @@ export async function openChat(
   const close = model.subscribe(() => undefined);
   await settle(6);
   return { model, close, texts: () => model.getSnapshot().messageList.map((row) => row.message.content) };
+}
+
+/** A row environment over a test client that records what the rows ask for. */
+export function fakeRowEnvironment(client: TestClient, images: () => ImMessage[] = () => []) {
+  const calls = {
+    downloads: [] as { uuid?: string; thumb: boolean }[],
+    reEdit: [] as string[],
+    teamReceipts: [] as (string | undefined)[],
+    readStatus: [] as (string | undefined)[],
+    pictures: [] as { uuids: (string | undefined)[]; index: number }[],
+    videos: [] as (string | undefined)[],
+  };
+  const players = fakeClipPlayers();
+  const environment: ChatRowEnvironment = {
+    lookups: clientLookups(client),
+    imageMessages: images,
+    downloadAttachment: (message, thumb) => void calls.downloads.push({ uuid: message.uuid, thumb }),
+    // The device's own files are those under "/im/".
+    attachmentUri: (path) => (path?.startsWith('/im/') ? `file://${path}` : undefined),
+    attachmentProgress: client.im.MessageService.onAttachmentProgress,
+    createClipPlayer: players.create,
+    prepareClipOutput: async () => undefined,
+    setReEditText: (text) => void calls.reEdit.push(text),
+    sendTeamMessageReceipt: (message) => void calls.teamReceipts.push(message.uuid),
+    openReadStatus: (message) => void calls.readStatus.push(message.uuid),
+    openPictureViewer: (messages, index) => void calls.pictures.push({ uuids: messages.map((message) => message.uuid), index }),
+    openVideoViewer: (message) => void calls.videos.push(message.uuid),
+  };
+  return { environment, calls, players: players.players };
 }

@@ -1,0 +1,119 @@
+// The chat's rows as the two demo users see them, each in a browser of their
+// own: emoji as pictures, a received picture, the group's event lines and who
+// has read a group message. It runs after messagesChat.ts and, like it, only
+// adds to the seeded conversations.
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { DEMO, DEMO2, byText, openHomeAs, seeText, tap, withSecondWindow, type Case } from '../driver';
+import { nodeImClient } from '../imClient';
+
+const NAME_A = '晨跑达人';
+const NAME_B = '夜行侠';
+const TEAM = '周末徒步群';
+
+/** A small picture, wider than high, in the app's green. */
+function picture(): { bytes: Uint8Array; w: number; h: number } {
+  const png = new PNG({ width: 120, height: 80 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([13, 220, 137, 255], i);
+  return { bytes: new Uint8Array(PNG.sync.write(png)), w: 120, h: 80 };
+}
+
+async function openConversation(page: Page, name: string): Promise<void> {
+  await tap(page, '消息');
+  await byText(page, name).click();
+  await page.getByPlaceholder(`发送给 ${name}`, { exact: true }).waitFor({ state: 'visible' });
+}
+
+/** The pictures inside the chat's visible rows that have loaded, by their label. */
+async function loadedPictures(page: Page, label: string): Promise<number> {
+  return page.evaluate((name) => {
+    let count = 0;
+    for (const holder of Array.from(document.querySelectorAll(`[aria-label="${name}"]`))) {
+      const r = holder.getBoundingClientRect();
+      if (r.width === 0 || r.bottom < 0 || r.top > window.innerHeight) continue;
+      const images = holder instanceof HTMLImageElement ? [holder] : Array.from(holder.querySelectorAll('img'));
+      const drawn = images.some((img) => img.complete && img.naturalWidth > 0);
+      // An emoji picture may be drawn as a background image of its box.
+      const boxes = [holder, ...Array.from(holder.querySelectorAll('*'))];
+      const background = boxes.some((el) => getComputedStyle(el).backgroundImage !== 'none');
+      if (drawn || background) count += 1;
+    }
+    return count;
+  }, label);
+}
+
+async function waitFor(what: string, check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${what} did not happen within ${timeout} ms`);
+}
+
+export const cases: Case[] = [
+  {
+    name: 'chat rows: an emoji text and a picture from the peer render, the group shows its event lines and who has read a message',
+    async run(t) {
+      await withSecondWindow(t, async (b) => {
+        const a = t.page;
+        const stamp = Date.now().toString(36);
+
+        // B's phone sends a text with emoji and a picture before A looks.
+        const bPhone = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
+        await bPhone.sendTexts(DEMO.mobile, [`出发啦${stamp}[大笑][赞]`]);
+        await bPhone.sendImage(DEMO.mobile, 'p2p', picture());
+        await bPhone.logout();
+
+        await openHomeAs(t, DEMO.mobile, DEMO.password);
+        await openConversation(a, NAME_B);
+        await seeText(a, new RegExp(`出发啦${stamp}`));
+        await waitFor('the emoji pictures', async () => (await loadedPictures(a, '[大笑]')) > 0 && (await loadedPictures(a, '[赞]')) > 0);
+        // The tags themselves are not shown as text.
+        if (await a.getByText(`出发啦${stamp}[大笑]`).count()) throw new Error('the emoji tag shows as text');
+        await waitFor('the received picture', async () => (await loadedPictures(a, '[图片]')) > 0, 15_000);
+
+        // The demo group opens on its events and messages.
+        await a.goBack();
+        await byText(a, TEAM).click();
+        await seeText(a, /^你邀请.+加入群$/);
+        await seeText(a, '群公告变更为周六早上七点公园门口集合');
+        await seeText(a, '算我一个');
+
+        // A asks the group; nobody has read it yet, and the read status page says so.
+        const question = `几点出发 ${stamp}`;
+        const field = a.getByPlaceholder(`发送给 ${TEAM}`, { exact: true });
+        await field.click();
+        await field.pressSequentially(question);
+        await field.press('Enter');
+        await seeText(a, question);
+        const unread = a.getByRole('button', { name: '未读' }).filter({ visible: true }).last();
+        await unread.waitFor({ state: 'visible' });
+        await unread.click();
+        await seeText(a, '消息阅读状态');
+        await seeText(a, '未读(2)');
+        await seeText(a, '已读(0)');
+        await seeText(a, NAME_B);
+        await tap(a, '已读(0)');
+        await seeText(a, '全部成员未读');
+        await a.goBack();
+
+        // B opens the group: the message comes into view and is read; A's mark counts B.
+        await openHomeAs({ page: b, server: t.server }, DEMO2.mobile, DEMO2.password);
+        await openConversation(b, TEAM);
+        await seeText(b, question);
+        const partly = a.getByRole('button', { name: '1/2已读' }).filter({ visible: true }).last();
+        await partly.waitFor({ state: 'visible', timeout: 10_000 });
+        await partly.click();
+        await seeText(a, '已读(1)');
+        await seeText(a, '未读(1)');
+        await tap(a, '已读(1)');
+        await seeText(a, NAME_B);
+        await a.goBack();
+        await seeText(a, question);
+        await b.goBack();
+        await seeText(b, NAME_A);
+      });
+    },
+  },
+];
