@@ -108,6 +108,12 @@ export async function seeText(page: Page, text: string | RegExp, timeout?: numbe
   await locator.waitFor({ state: 'visible', timeout });
 }
 
+/** The page fits the window's width: nothing runs past the right edge to scroll to. */
+export async function seeNoSideScroll(page: Page): Promise<void> {
+  const [scroll, client] = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
+  if (scroll! > client!) throw new Error(`the page is ${scroll} px wide in a ${client} px window: it scrolls sideways`);
+}
+
 export async function seeLoginPage(page: Page, timeout?: number): Promise<void> {
   await seeText(page, '密码登录', timeout);
   await page.getByPlaceholder('请输入手机号', { exact: true }).waitFor({ state: 'visible', timeout });

@@ -101,8 +101,6 @@ export function conversationKey(message: Pick<StoredMessage, 'sessionType' | 'fr
   return `p2p:${a}|${b}`;
 }
 
-const historyKey = (message: StoredMessage) => ({ timestamp: message.timestamp, uuid: message.uuid });
-
 /** The value under `key`, made and kept on first ask. */
 export function bucket<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   let value = map.get(key);
@@ -112,6 +110,8 @@ export function bucket<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   }
   return value;
 }
+
+const historyKey = (message: StoredMessage) => ({ timestamp: message.timestamp, uuid: message.uuid });
 
 export class ImData {
   readonly users = new Map<string, ImAccountRecord>();

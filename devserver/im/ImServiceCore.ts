@@ -11,13 +11,13 @@ import {
 } from '../../src/platform/im/wire';
 import { actionOperations } from './actions';
 import { Args, badArgs, ImRefusal } from './args';
-import { historyOperations } from './history';
 import { ClientViews } from './clientViews';
 import { MemoryFileSink, NosServiceCore, type ImFileSink } from './files';
 import { sessionOperations } from './sessions';
 import { SystemMessageCore } from './systemMessages';
 import { TEAM_MEMBER_LIMIT, TeamServiceCore } from './teams';
 import { MSG_BLOCKED_BY_PEER, UserServiceCore } from './users';
+import { historyOperations } from './history';
 import {
   ImData,
   sessionKey,
@@ -38,12 +38,12 @@ export interface ImServiceOptions {
   /** Random token text; the dev server passes node's crypto. */
   randomToken?: () => string;
   tokenLifetimeMs?: number;
-  /** The message side's settings (the revoke window). */
-  messages?: MessageOptions;
   /** How long a connection may stay without a login before it is closed. */
   loginTimeoutMs?: number;
   /** Where uploaded files go; in memory by default. */
   files?: ImFileSink;
+  /** The message side's settings (the revoke window). */
+  messages?: MessageOptions;
 }
 
 export { TEAM_MEMBER_LIMIT } from './teams';
@@ -128,11 +128,11 @@ export class ImServiceCore implements ImServiceEndpoint {
   private nextServerId = 1;
   private nextUuid = 1;
   private readonly operations: Record<string, Record<string, Operation>>;
-  readonly messages: MessageCenter;
   readonly userService = new UserServiceCore(this);
   readonly teamService = new TeamServiceCore(this);
   readonly systemMessageService = new SystemMessageCore(this);
   readonly nosService: NosServiceCore;
+  readonly messages: MessageCenter;
 
   constructor(options: ImServiceOptions = {}) {
     this.now = options.now ?? Date.now;

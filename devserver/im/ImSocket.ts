@@ -14,8 +14,9 @@ export function imSocketRoutes(app: FastifyInstance, ctx: DevServerContext): voi
   const core = imServiceFor(ctx.store);
   app.register(async (scope) => {
     await scope.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
-    scope.get(IM_SOCKET_PATH, { websocket: true }, (socket) => {
+    scope.get(IM_SOCKET_PATH, { websocket: true }, (socket, request) => {
       const connection = core.connect({
+        httpOrigin: `${request.protocol}://${request.host}`,
         push: (frame) => {
           if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
         },

@@ -17,6 +17,8 @@ export function imServiceFor(store: Store): ImServiceCore {
       now: store.now,
       randomToken: () => randomBytes(32).toString('hex'),
       files: { put: (path, contentType, body) => store.files.set(path, { contentType, body: Buffer.from(body) }) },
+      // Chat attachments live on the dev server's file host, served under "/files/".
+      messages: { files: { put: (path, contentType, body) => store.files.set(path, { contentType, body }) } },
     });
     seedImService(core, store.now());
     addTeamIcons(store);

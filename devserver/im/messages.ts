@@ -2,11 +2,16 @@ import { ImCode } from '../../src/platform/im/ImContract';
 import type { WireMap } from '../../src/platform/im/wire';
 import { Args, badArgs, ImRefusal, isMap } from './args';
 import { conversationKey, sessionKey, type SessionRecord, type SessionType, type StoredMessage } from './ImData';
+import { attachmentOperations, type AttachmentFiles } from './attachments';
 import type { Caller, Connection, ImServiceCore, Operation } from './ImServiceCore';
 
 export interface MessageOptions {
   /** How long after sending its sender may revoke a message. */
   revokeWindowMs?: number;
+  /** Where uploaded attachments go; without it the service takes no files. */
+  files?: AttachmentFiles;
+  /** The http origin of attachment addresses when the connection brings none (in-process clients). */
+  fileOrigin?: string;
 }
 
 export const REVOKE_WINDOW_MS = 2 * 60 * 1000;
@@ -84,7 +89,7 @@ export class MessageCenter {
 
   constructor(
     readonly core: ImServiceCore,
-    options: MessageOptions = {},
+    private readonly options: MessageOptions = {},
   ) {
     this.revokeWindowMs = options.revokeWindowMs ?? REVOKE_WINDOW_MS;
   }
@@ -433,6 +438,7 @@ export class MessageCenter {
 
   operations(): Record<string, Operation> {
     return {
+      ...attachmentOperations(this, this.options.files, this.options.fileOrigin ?? 'http://127.0.0.1'),
       sendMessage: (caller, args) => ({ data: this.send(caller, args, null) }),
       replyMessage: (caller, args) => {
         const map = args.map_('message');

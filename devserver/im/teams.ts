@@ -117,9 +117,9 @@ export class TeamServiceCore {
     return teams.length > 0 ? { teamList: teams } : undefined;
   }
 
-  /** Stores a notification in the team's session; its members at this moment receive it. */
+  /** Stores a notification in the team's session; its members at this moment receive it as a message. */
   private notify(caller: Caller, team: TeamRecord, type: number, extra: WireMap = {}): void {
-    this.core.storeMessage({
+    const stored = this.core.storeMessage({
       uuid: this.core.newUuid(),
       sessionType: 'team',
       from: caller.account,
@@ -134,6 +134,7 @@ export class TeamServiceCore {
       messageAck: false,
       fromClientType: caller.connection.clientType,
     });
+    this.core.messages.deliver(stored);
   }
 
   private addMember(team: TeamRecord, account: string, invitor: string): void {

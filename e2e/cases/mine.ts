@@ -12,6 +12,7 @@ import {
   registerByApi,
   seeHome,
   seeLoginPage,
+  seeNoSideScroll,
   seeText,
   sendSmsCode,
   SMS_CODE,
@@ -66,6 +67,15 @@ export const cases: Case[] = [
       await seeText(page, '我的资料');
       await seeText(page, mobile);
       const field = page.getByPlaceholder('输入/修改昵称', { exact: true });
+      // A long name stays inside its 150-pixel box, clear of the chevron and the margin.
+      await field.fill('清晨在湖边慢慢散步的人');
+      await seeNoSideScroll(page);
+      const box = await field.boundingBox();
+      if (!box || box.x + box.width > 390 - 16 - 16) throw new Error(`the nickname field reaches ${box && box.x + box.width} px`);
+      // Cut short with "…", not through the middle of a character.
+      if ((await field.evaluate((input) => getComputedStyle(input).textOverflow)) !== 'ellipsis') {
+        throw new Error('a long nickname is not cut short with an ellipsis');
+      }
       await field.fill('清晨散步');
       await field.press('Enter');
       await seeText(page, '设置成功', 10_000);
@@ -200,7 +210,7 @@ export const cases: Case[] = [
     },
   },
   {
-    name: 'a forced upgrade shows its dialog, cannot be dismissed, and downloads',
+    name: 'a forced upgrade shows its dialog, cannot be dismissed, downloads, and can download again',
     async run(t) {
       const { page } = t;
       // The run's server offers no upgrade (its DEVSERVER_UPGRADE is unset): this
@@ -228,7 +238,11 @@ export const cases: Case[] = [
       });
       await tap(page, '立即更新');
       await fetched;
-      await seeText(page, '100%', 10_000);
+      // The browser has the package: the button comes back, or nothing would be left to press.
+      await seeText(page, '立即更新', 10_000);
+      const again = page.context().waitForEvent('request', { predicate: (request) => request.url() === download, timeout: 10_000 });
+      await tap(page, '立即更新');
+      await again;
     },
   },
 ];

@@ -1,8 +1,9 @@
 // The tasks tab's wallet: the stone shop, rewarded videos, the token exchange and invitations.
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { md5Hex, type DevServer } from '../harness';
-import { DEMO, openHomeAs, seeText, tap, type, type Case, type CaseContext } from '../driver';
+import { DEMO, openHomeAs, seeNoSideScroll, seeText, tap, type, type Case, type CaseContext } from '../driver';
 
 const RECEIPT_ADDRESS = `0x${'9f3C'.repeat(10)}`;
 
@@ -81,6 +82,7 @@ export const cases: Case[] = [
       await tap(page, '兑换通证');
       await tap(page, '还未设置地址，去绑定');
       await type(page, '设置地址/修改地址', RECEIPT_ADDRESS);
+      await seeNoSideScroll(page);
       await tap(page, '提交');
       await seeText(page, '设置成功');
       await page.getByPlaceholder('请输入接收地址').filter({ visible: true }).first().waitFor();
@@ -105,17 +107,36 @@ export const cases: Case[] = [
   {
     name: 'the invitation page shows the code and saves the poster as a PNG',
     async run(t) {
-      const { page } = t;
-      await openInvitePage(t);
-      await seeText(page, '我的邀请码');
-      await seeText(page, DEMO.code);
-      await tap(page, '邀请海报');
-      await seeText(page, '保存图片');
-      const [download] = await Promise.all([page.waitForEvent('download'), tap(page, '保存图片')]);
-      const file = await download.path();
-      const head = fs.readFileSync(file).subarray(0, 8).toString('hex');
-      if (head !== '89504e470d0a1a0a') throw new Error(`the saved poster is not a PNG (starts ${head})`);
-      await seeText(page, '保存成功');
+      // At a phone's pixel ratio, where the poster's edges went wrong.
+      const browser = t.page.context().browser();
+      if (!browser) throw new Error('the case needs its browser');
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 3 });
+      try {
+        const page = await context.newPage();
+        await openInvitePage({ ...t, page });
+        await seeText(page, '我的邀请码');
+        await seeText(page, DEMO.code);
+        await tap(page, '邀请海报');
+        await seeText(page, '保存图片');
+        const [download] = await Promise.all([page.waitForEvent('download'), tap(page, '保存图片')]);
+        const bytes = fs.readFileSync(await download.path());
+        const head = bytes.subarray(0, 8).toString('hex');
+        if (head !== '89504e470d0a1a0a') throw new Error(`the saved poster is not a PNG (starts ${head})`);
+        await seeText(page, '保存成功');
+        const png = PNG.sync.read(bytes);
+        const pixel = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4));
+        const [w, h] = [png.width - 1, png.height - 1];
+        for (const [x, y] of [[0, 0], [w, 0], [0, h], [w, h]] as const) {
+          if (pixel(x, y)[3] !== 0) throw new Error(`the poster's corner ${x},${y} is filled (${pixel(x, y)}), not clear outside its rounded shape`);
+        }
+        // The picture's foot is white from side to side.
+        for (let x = Math.round(png.width * 0.1); x < png.width * 0.9; x += 7) {
+          const [r, g, b, a] = pixel(x, h);
+          if (Math.min(r!, g!, b!) < 240 || a !== 255) throw new Error(`the poster's bottom edge is ${pixel(x, h)} at ${x}, not the picture's white`);
+        }
+      } finally {
+        await context.close();
+      }
     },
   },
   {

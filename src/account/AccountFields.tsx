@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Controller, type Control, type FieldValues, type Path, type UseFormReturn } from 'react-hook-form';
 
@@ -7,9 +7,11 @@ import { openRoute } from '#/core/Navigation';
 import { ApiClient } from '#/core/net/ApiClient';
 import { asRule, compose, mobileValidator, passwordRules, required, equal, type Validator } from '#/core/Validators';
 import { GreenOutlineButton } from '#/core/views/GreenButton';
-import { EyeIcon } from '#/core/views/Icons';
+import { keyPresses } from '#/core/views/keyPress';
 import { showToast } from '#/core/views/Overlay';
 import { FieldInput } from '#/core/views/FieldInput';
+import { ShowPasswordSwitch } from '#/core/views/ShowPasswordSwitch';
+import { touchTarget } from '#/core/views/touchTarget';
 import { createLog } from '#/core/Log';
 
 const log = createLog('sms');
@@ -25,6 +27,9 @@ export interface AccountForm extends FieldValues {
   code?: string;
   isAgree?: boolean;
 }
+
+/** The page's one action, which Enter in any of its fields runs (the account page frame provides it). */
+export const AccountFormSubmit = createContext<(() => void) | undefined>(undefined);
 
 interface AccountTextFieldProps<F extends FieldValues> {
   control: Control<F>;
@@ -50,6 +55,7 @@ export function AccountTextField<F extends FieldValues>({
   trailing,
   onChanged,
 }: AccountTextFieldProps<F>) {
+  const submit = useContext(AccountFormSubmit);
   return (
     <Controller
       control={control}
@@ -68,6 +74,7 @@ export function AccountTextField<F extends FieldValues>({
               keyboardType={keyboardType}
               maxLength={maxLength}
               secureTextEntry={hidden}
+              onSubmitEditing={submit}
             />
             {trailing}
           </View>
@@ -110,9 +117,7 @@ export function PasswordField<F extends FieldValues>({ validators = [], ...props
       hidden={hidden}
       validator={compose([required(), ...validators])}
       trailing={
-        <Pressable accessibilityRole="button" accessibilityLabel="显示密码" hitSlop={8} onPress={() => setHidden(!hidden)}>
-          <EyeIcon closed={hidden} />
-        </Pressable>
+        <ShowPasswordSwitch shown={!hidden} onChange={(shown) => setHidden(!shown)} field={props.hint} style={styles.eye} />
       }
     />
   );
@@ -211,6 +216,8 @@ export function requireAgreement(values: AccountForm): void {
 }
 
 export function AgreementCheckbox<F extends FieldValues>({ control }: { control: Control<F> }) {
+  // Enter on the box submits the page, as on any field of a form.
+  const submit = useContext(AccountFormSubmit);
   return (
     <Controller
       control={control}
@@ -218,24 +225,27 @@ export function AgreementCheckbox<F extends FieldValues>({ control }: { control:
       render={({ field }) => {
         const ticked = field.value === true;
         const toggle = () => field.onChange(ticked ? undefined : true);
+        const openProtocol = () => void openRoute('register_protocol');
+        const openPolicy = () => void openRoute('privacy_policy');
         return (
           <View style={styles.agreement}>
             <Pressable
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: ticked }}
-              hitSlop={8}
+              role="checkbox"
+              aria-checked={ticked}
+              aria-label="我已阅读并同意《用户协议》、《隐私政策》"
               onPress={toggle}
-              style={[styles.tick, ticked && styles.ticked]}
+              style={styles.tickTarget}
+              {...keyPresses({ space: toggle, enter: submit })}
             >
-              {ticked ? <View style={styles.tickDot} /> : null}
+              <View style={[styles.tick, ticked && styles.ticked]}>{ticked ? <View style={styles.tickDot} /> : null}</View>
             </Pressable>
             <Text style={styles.agreementText}>
               <Text onPress={toggle}>我已阅读并同意</Text>
-              <Text style={styles.link} onPress={() => void openRoute('register_protocol')}>
+              <Text role="link" style={styles.link} onPress={openProtocol} {...keyPresses({ enter: openProtocol })}>
                 《用户协议》
               </Text>
               <Text style={styles.link}>、</Text>
-              <Text style={styles.link} onPress={() => void openRoute('privacy_policy')}>
+              <Text role="link" style={styles.link} onPress={openPolicy} {...keyPresses({ enter: openPolicy })}>
                 《隐私政策》
               </Text>
             </Text>
@@ -253,6 +263,9 @@ export function withoutKeys(values: AccountForm, keys: readonly string[]): Recor
   return copy;
 }
 
+const EYE_SIZE = 18;
+const TICK_SIZE = 16;
+
 const styles = StyleSheet.create({
   slot: { minHeight: 60, justifyContent: 'flex-end' },
   inputRow: {
@@ -266,14 +279,15 @@ const styles = StyleSheet.create({
   input: { flex: 1, color: Colors.white, fontSize: 14, padding: 0, minHeight: 22 },
   error: { color: Colors.danger, fontSize: 12, marginTop: 4 },
   smsSlot: { height: 32, justifyContent: 'center', marginLeft: 8 },
+  eye: touchTarget(EYE_SIZE),
   agreement: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  tickTarget: touchTarget(TICK_SIZE, TICK_SIZE, { right: 6 }),
   tick: {
-    width: 16,
-    height: 16,
-    borderRadius: 8,
+    width: TICK_SIZE,
+    height: TICK_SIZE,
+    borderRadius: TICK_SIZE / 2,
     borderWidth: 1,
     borderColor: Colors.grey,
-    marginRight: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },

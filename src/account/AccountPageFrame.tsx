@@ -3,23 +3,35 @@ import { ImageBackground, Keyboard, ScrollView, StyleSheet, View, useWindowDimen
 
 import { AppBar } from '#/core/views/AppBar';
 
+import { AccountFormSubmit } from './AccountFields';
+
+export interface AccountPageFrameProps {
+  back: boolean;
+  top: ReactNode;
+  bottom: ReactNode;
+  /** The page's action, also run by Enter in any of its fields. */
+  onSubmit: () => void;
+}
+
 /** Login, registration and recovery: a transparent bar over the background image, form on top, action at the bottom. */
-export function AccountPageFrame({ back, top, bottom }: { back: boolean; top: ReactNode; bottom: ReactNode }) {
+export function AccountPageFrame({ back, top, bottom, onSubmit }: AccountPageFrameProps) {
   const { height } = useWindowDimensions();
   return (
-    <ImageBackground source={require('../../assets/images/login_bg.png')} style={styles.page} resizeMode="cover">
-      <View style={styles.bar}>
-        <AppBar transparent back={back} />
-      </View>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        onScrollBeginDrag={Keyboard.dismiss}
-        contentContainerStyle={[styles.body, { minHeight: height }]}
-      >
-        <View>{top}</View>
-        <View style={styles.bottom}>{bottom}</View>
-      </ScrollView>
-    </ImageBackground>
+    <AccountFormSubmit.Provider value={onSubmit}>
+      <ImageBackground source={require('../../assets/images/login_bg.png')} style={styles.page} resizeMode="cover">
+        <View style={styles.bar}>
+          <AppBar transparent back={back} />
+        </View>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          onScrollBeginDrag={Keyboard.dismiss}
+          contentContainerStyle={[styles.body, { minHeight: height }]}
+        >
+          <View>{top}</View>
+          <View style={styles.bottom}>{bottom}</View>
+        </ScrollView>
+      </ImageBackground>
+    </AccountFormSubmit.Provider>
   );
 }
 

@@ -33,6 +33,16 @@ function type(placeholder: string, text: string) {
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 }
 
+/** What a person types into a valid registration, field by field (recovery takes the first four). */
+const REGISTRATION_TYPING = [
+  ['请输入手机号', '13800000009'],
+  ['请输入验证码', '123456'],
+  ['请输入密码，含字母和数字且长度为6-20位', 'walk1234'],
+  ['请再次输入密码', 'walk1234'],
+  ['请输入交易密码，6位纯数字', '123456'],
+  ['请再次输入交易密码', '123456'],
+] as const;
+
 describe('request bodies', () => {
   test('login drops the other mode and the tick, and digests the password', () => {
     const values = { mobile: '13800000001', passwd: 'walk1234', smscode: '111111', isAgree: true };
@@ -208,6 +218,92 @@ describe('ForgotPasswordPage', () => {
   });
 });
 
+describe('for a screen reader and a keyboard', () => {
+  const AGREEMENT = '我已阅读并同意《用户协议》、《隐私政策》';
+  const fillLogin = () => {
+    type('请输入手机号', '13800000001');
+    type('请输入密码', 'walk1234');
+  };
+
+  test.each([
+    ['login', () => render(<LoginPage />), '密码登录'],
+    ['registration', () => render(<RegisterPage />), '手机注册'],
+    ['recovery', () => render(<ForgotPasswordPage />), '找回密码'],
+  ])('the %s page has its title as heading', (_page, open, title) => {
+    open();
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+
+  test('the agreement is a named check box that says when it is ticked; its terms are links', () => {
+    render(<LoginPage />);
+    fireEvent.press(screen.getByRole('checkbox', { name: AGREEMENT, checked: false }));
+    expect(screen.getByRole('checkbox', { name: AGREEMENT, checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
+    fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
+    expect(jest.mocked(openRoute).mock.calls).toEqual([['register_protocol'], ['privacy_policy']]);
+  });
+
+  test.each([
+    ['button', '验证码登录', undefined],
+    ['link', '忘记密码?', 'forgot_password'],
+    ['link', '立即注册', 'register'],
+  ] as const)('the login page\'s %s "%s" is named by its words', (role, name, route) => {
+    render(<LoginPage />);
+    fireEvent.press(screen.getByRole(role, { name }));
+    if (route) expect(openRoute).toHaveBeenCalledWith(route);
+    else expect(screen.getByRole('heading', { name: '验证码登录' })).toBeTruthy();
+  });
+
+  test('every field is named, and each eye on the registration page by the field it shows', () => {
+    render(<RegisterPage />);
+    const hints = ['请输入手机号', '请输入验证码', '请输入密码，含字母和数字且长度为6-20位', '请再次输入密码', '请输入交易密码，6位纯数字', '请再次输入交易密码', '请输入邀请码'];
+    for (const hint of hints) expect(screen.getByLabelText(hint).props.placeholder).toBe(hint);
+    expect(screen.getAllByRole('switch')).toHaveLength(4);
+    for (const hint of hints.slice(2, 6)) {
+      expect(screen.getByRole('switch', { name: `显示密码：${hint}`, checked: false })).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('switch', { name: '显示密码：请再次输入交易密码' }));
+    expect(screen.getByRole('switch', { name: '显示密码：请再次输入交易密码', checked: true })).toBeTruthy();
+    expect(screen.getByLabelText('请再次输入交易密码').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('请输入交易密码，6位纯数字').props.secureTextEntry).toBe(true);
+  });
+
+  test.each([
+    ['the mobile field', '请输入手机号'],
+    ['the password field', '请输入密码'],
+  ])('Enter in %s logs in', async (_field, hint) => {
+    post.mockResolvedValueOnce(ok(loginJson));
+    render(<LoginPage />);
+    fillLogin();
+    fireEvent.press(screen.getByRole('checkbox', { name: AGREEMENT }));
+    fireEvent(screen.getByPlaceholderText(hint), 'submitEditing');
+    await waitFor(() => expect(replaceWithIndex).toHaveBeenCalled());
+    expect(post).toHaveBeenCalledWith('login', { mobile: '13800000001', passwd: md5Hex('walk1234') });
+  });
+
+  test('Enter without the tick is the same submission: the agreement toast, nothing sent', async () => {
+    render(<LoginPage />);
+    fillLogin();
+    fireEvent(screen.getByPlaceholderText('请输入密码'), 'submitEditing');
+    await waitFor(() => expect(toast()).toBe('请阅读用户协议、隐私政策'));
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['registration', () => render(<RegisterPage />), '请输入邀请码', 'regist'],
+    ['recovery', () => render(<ForgotPasswordPage />), '请再次输入密码', 'resetpasswd'],
+  ])('Enter in the last field of the %s page submits it', async (_page, open, last, path) => {
+    post.mockResolvedValue(ok(null));
+    open();
+    for (const [hint, text] of REGISTRATION_TYPING) if (screen.queryByPlaceholderText(hint)) type(hint, text);
+    const tick = screen.queryByRole('checkbox', { name: AGREEMENT });
+    if (tick) fireEvent.press(tick);
+    fireEvent(screen.getByPlaceholderText(last), 'submitEditing');
+    await waitFor(() => expect(post).toHaveBeenCalledWith(path, expect.anything()));
+    expect(closeRoute).toHaveBeenCalled();
+  });
+});
+
 describe('a failed exchange is logged without its request', () => {
   // The posted digest is as good as the password to the server, and the header holds the token.
   const digest = md5Hex('walk1234');
@@ -221,15 +317,7 @@ describe('a failed exchange is logged without its request', () => {
     },
     regist: () => {
       render(<RegisterPage />);
-      for (const [placeholder, text] of [
-        ['请输入手机号', '13800000009'],
-        ['请输入验证码', '123456'],
-        ['请输入密码，含字母和数字且长度为6-20位', 'walk1234'],
-        ['请再次输入密码', 'walk1234'],
-        ['请输入交易密码，6位纯数字', '123456'],
-        ['请再次输入交易密码', '123456'],
-      ])
-        type(placeholder!, text!);
+      for (const [placeholder, text] of REGISTRATION_TYPING) type(placeholder, text);
       fireEvent.press(screen.getByText('我已阅读并同意'));
       fireEvent.press(screen.getByText('注册'));
     },

@@ -40,9 +40,12 @@ export function ForgotPasswordPage() {
   return (
     <AccountPageFrame
       back
+      onSubmit={() => void onSubmit()}
       top={
         <>
-          <Text style={styles.title}>找回密码</Text>
+          <Text role="heading" style={styles.title}>
+            找回密码
+          </Text>
           <MobileField control={control} />
           <SmsCodeField control={control} smsType={1} mobileGetter={() => readLoginMobile(form)} />
           {passwordFieldFor(control)}

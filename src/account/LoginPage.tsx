@@ -20,6 +20,8 @@ import { ApiClient } from '#/core/net/ApiClient';
 import { getUserController } from '#/core/UserController';
 import { md5Hex } from '#/core/Validators';
 import { GreenButton } from '#/core/views/GreenButton';
+import { TextLink } from '#/core/views/TextLink';
+import { touchTargetHeight } from '#/core/views/touchTarget';
 import { createLog } from '#/core/Log';
 
 const log = createLog('login');
@@ -58,10 +60,13 @@ export function LoginPage() {
   return (
     <AccountPageFrame
       back={false}
+      onSubmit={() => void onLogin()}
       top={
         <>
           <Image source={require('../../assets/images/logo.png')} style={styles.logo} />
-          <Text style={styles.title}>{passwordMode ? '密码登录' : '验证码登录'}</Text>
+          <Text role="heading" style={styles.title}>
+            {passwordMode ? '密码登录' : '验证码登录'}
+          </Text>
           <Text style={styles.greeting}>您好，欢迎来到步悦</Text>
           <MobileField control={control} />
           {passwordMode ? (
@@ -70,12 +75,15 @@ export function LoginPage() {
             <SmsCodeField control={control} smsType={2} mobileGetter={() => readLoginMobile(form)} />
           )}
           <View style={styles.links}>
-            <Pressable onPress={() => setPasswordMode(!passwordMode)} hitSlop={6}>
+            <Pressable role="button" onPress={() => setPasswordMode(!passwordMode)} style={styles.textTarget}>
               <Text style={styles.linkText}>{passwordMode ? '验证码登录' : '密码登录'}</Text>
             </Pressable>
-            <Pressable onPress={() => void openRoute('forgot_password')} hitSlop={6}>
-              <Text style={[styles.linkText, styles.forgot]}>忘记密码?</Text>
-            </Pressable>
+            <TextLink
+              text="忘记密码?"
+              onPress={() => void openRoute('forgot_password')}
+              textStyle={styles.linkText}
+              style={styles.forgot}
+            />
           </View>
         </>
       }
@@ -85,9 +93,7 @@ export function LoginPage() {
           <GreenButton text="立即登录" onPressed={() => void onLogin()} />
           <View style={styles.registerLine}>
             <Text style={styles.grey}>还没有账号？</Text>
-            <Pressable onPress={() => void openRoute('register')} hitSlop={6}>
-              <Text style={styles.registerLink}>立即注册</Text>
-            </Pressable>
+            <TextLink text="立即注册" onPress={() => void openRoute('register')} textStyle={styles.registerLink} />
           </View>
         </>
       }
@@ -95,14 +101,18 @@ export function LoginPage() {
   );
 }
 
+// About a 12-pixel line's own height; set, so that the links' padding can be taken back exactly.
+const LINK_LINE_HEIGHT = 17;
+
 const styles = StyleSheet.create({
   logo: { width: 68, height: 68, borderRadius: 8, marginBottom: 60 },
   title: { color: Colors.white, fontSize: 30, lineHeight: 45 },
   greeting: { color: Colors.grey, fontSize: 18, lineHeight: 20, marginTop: 4, marginBottom: 60 },
   links: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  linkText: { color: Colors.grey, fontSize: 12 },
+  textTarget: touchTargetHeight(LINK_LINE_HEIGHT),
+  linkText: { color: Colors.grey, fontSize: 12, lineHeight: LINK_LINE_HEIGHT },
   forgot: { marginLeft: 16 },
   registerLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 15 },
   grey: { color: Colors.grey, fontSize: 14 },
-  registerLink: { color: Colors.green, fontSize: 14 },
+  registerLink: { color: Colors.green, fontSize: 14, lineHeight: 20 },
 });

@@ -13,6 +13,7 @@ import { openRoute, resetToRoute } from '#/core/Navigation';
 import { getUserController, useUserState } from '#/core/UserController';
 import { copyToClipboard } from '#/core/views/clipboard';
 import { ChevronRightIcon } from '#/core/views/Icons';
+import { touchTarget } from '#/core/views/touchTarget';
 
 /**
  * Ends the session on this phone: the IM login first, so the person stops receiving
@@ -27,6 +28,7 @@ export async function logout(): Promise<void> {
 }
 
 const BADGE_GREY = '#3E4149';
+const COPY_ICON_SIZE = 14;
 const BANNER_MARGIN = 16;
 // The banner picture's own width to height.
 const BANNER_ASPECT = 1029 / 270;
@@ -58,9 +60,9 @@ export function MineHeader() {
         <View style={styles.uidLine}>
           <Text style={styles.uid}>{`UID:${userInfo ? userInfo.uid : ''}`}</Text>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="复制UID"
-            hitSlop={8}
+            role="button"
+            aria-label="复制UID"
+            style={styles.copyTarget}
             onPress={() => userInfo && void copyToClipboard(String(userInfo.uid))}
           >
             <Image source={require('../../assets/images/icon_copy.png')} style={styles.copy} />
@@ -142,7 +144,8 @@ const styles = StyleSheet.create({
   name: { color: Colors.white, fontSize: 16 },
   uidLine: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   uid: { color: Colors.grey, fontSize: 12, marginLeft: 6, marginRight: 4 },
-  copy: { width: 14, height: 14 },
+  copyTarget: touchTarget(COPY_ICON_SIZE),
+  copy: { width: COPY_ICON_SIZE, height: COPY_ICON_SIZE },
   badges: { flexDirection: 'row', marginTop: 8 },
   badgeGap: { width: 8 },
   badge: { height: 20, paddingHorizontal: 10, borderRadius: 10, justifyContent: 'center' },

@@ -61,9 +61,12 @@ export function RegisterPage() {
   return (
     <AccountPageFrame
       back
+      onSubmit={() => void onRegister()}
       top={
         <>
-          <Text style={styles.title}>手机注册</Text>
+          <Text role="heading" style={styles.title}>
+            手机注册
+          </Text>
           <Text style={styles.greeting}>您好，欢迎来到步悦</Text>
           <MobileField control={control} />
           <SmsCodeField control={control} mobileGetter={() => checkMobileNotRegistered(form)} />

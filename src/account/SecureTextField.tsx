@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 
 import { Colors } from '#/core/AppTheme';
 import { asRule, compose, type Validator } from '#/core/Validators';
-import { EyeIcon } from '#/core/views/Icons';
 import { FieldInput } from '#/core/views/FieldInput';
+import { ShowPasswordSwitch } from '#/core/views/ShowPasswordSwitch';
 
 export interface SecureTextFieldProps<F extends FieldValues> {
   control: Control<F>;
@@ -47,14 +47,7 @@ export function SecureTextField<F extends FieldValues>({
             maxLength={maxLength}
             secureTextEntry={hidden}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="显示密码"
-            style={styles.eye}
-            onPress={() => setHidden(!hidden)}
-          >
-            <EyeIcon closed={hidden} />
-          </Pressable>
+          <ShowPasswordSwitch shown={!hidden} onChange={(shown) => setHidden(!shown)} field={hint} style={styles.eye} />
         </View>
       )}
     />

@@ -167,6 +167,17 @@ describe('UpgradeDialog', () => {
     await waitFor(() => expect(downloader.requests).toHaveLength(2));
   });
 
+  test('once the address has opened (browser, store), the button comes back and presses again', async () => {
+    const downloader = open({ ...OFFER, force: true });
+    fireEvent.press(screen.getByText('立即更新'));
+    await waitFor(() => expect(downloader.requests).toHaveLength(1));
+    act(() => downloader.emit({ status: 'OPENED', value: '100' }));
+    expect(screen.queryByText('100%')).toBeNull();
+    expect(toast()).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: '立即更新' }));
+    await waitFor(() => expect(downloader.requests).toHaveLength(2));
+  });
+
   test('a production build does not download over plain http', async () => {
     const downloader = open({ ...OFFER, download: 'http://dl.test/stridle.apk' }, new FakeDownloader(), true);
     fireEvent.press(screen.getByText('立即更新'));

@@ -70,6 +70,12 @@ export function UpgradeDialog({ info, downloader = Downloader, isProduction = Ap
       showToast('下载失败');
       return;
     }
+    if (event.status === 'OPENED') {
+      // The browser or the store has the address now and nothing more will come:
+      // give the button back, or a forced upgrade would leave nothing to press.
+      reset();
+      return;
+    }
     setProgress(progressText(event.value));
   };
 

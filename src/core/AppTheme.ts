@@ -5,6 +5,8 @@ export const Colors = {
   background: '#272A32',
   card: '#313640',
   grey: '#828691',
+  /** Grey for texts the design gives no colour of their own: 4.5:1 on the background and on the cards. */
+  readableGrey: '#9A9EA8',
   green: '#0DDC89',
   white: '#FFFFFF',
   black: '#000000',

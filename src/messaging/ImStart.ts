@@ -9,6 +9,7 @@ import { Preferences } from '#/core/Preferences';
 import { getUserController } from '#/core/UserController';
 import { applyNotificationConfig } from '#/chat/MessagingSettings';
 import { AppFolders } from '#/platform/appFolders';
+import { bytesToBase64 } from '#/platform/base64';
 import { Im, imLoginInfoToMap, isSuccess, readImLoginInfo, type ImLoginInfo } from '#/platform/im';
 import { IM_LOGIN_INFO_KEY } from '#/platform/im/savedLogin';
 
@@ -229,19 +230,6 @@ export function listenImAuthStatus(): void {
   });
 }
 
-function base64(bytes: Uint8Array): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const [a = 0, b = 0, c = 0] = [bytes[i], bytes[i + 1], bytes[i + 2]];
-    const n = (a << 16) | (b << 8) | c;
-    out += alphabet[(n >> 18) & 63]! + alphabet[(n >> 12) & 63]!;
-    out += i + 1 < bytes.length ? alphabet[(n >> 6) & 63]! : '=';
-    out += i + 2 < bytes.length ? alphabet[n & 63]! : '=';
-  }
-  return out;
-}
-
 /** The SDK's dynamic token: Base64 of {"signature","curTime","ttl"}, signed with the app key. None without a key. */
 export function dynamicTokenProvider(
   account: string,
@@ -253,7 +241,7 @@ export function dynamicTokenProvider(
   const curTime = Math.trunc(now());
   const signature = bytesToHex(sha1(utf8ToBytes(`${appKey}${account}${curTime}${DYNAMIC_TOKEN_TTL}`)));
   const json = `{"signature":${JSON.stringify(signature)},"curTime":${curTime},"ttl":${DYNAMIC_TOKEN_TTL}}`;
-  return base64(utf8ToBytes(json));
+  return bytesToBase64(utf8ToBytes(json));
 }
 
 /**

@@ -6,6 +6,7 @@ import { startIm } from '#/messaging/ImStart';
 import { UnreadBadge } from '#/messaging/UnreadBadge';
 
 import { Colors } from '#/core/AppTheme';
+import { keyPresses } from '#/core/views/keyPress';
 
 export interface HomeTabItem {
   label: string;
@@ -52,19 +53,21 @@ export function HomeTabBar({ onTap }: { onTap: (index: number) => void }) {
   }, []);
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="rootNavBar">
+    <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]} testID="rootNavBar">
       {HOME_TAB_ITEMS.map((item, index) => {
         const selected = index === currentIndex;
+        const select = () => {
+          setCurrentIndex(index);
+          onTap(index);
+        };
         return (
           <Pressable
             key={item.label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             style={styles.item}
-            onPress={() => {
-              setCurrentIndex(index);
-              onTap(index);
-            }}
+            onPress={select}
+            {...keyPresses({ space: select })}
           >
             <View>
               <Image source={selected ? item.selectedImage : item.unSelectedImage} style={styles.icon} />

@@ -4,11 +4,11 @@
  */
 import { setLogSink } from '#/core/Log';
 import type { Cancel, ImSessionType } from '#/platform/im';
-import { settle, type TestClient } from '#/platform/im/ImTestbed';
+import { settle, type TestClient } from '#/platform/im/ImMessageTestbed';
 
 import { ChatViewModel, type ChatDependencies, type NetworkWatch } from '../ChatViewModel';
 
-export { A, B, C, imTestbed, settle, T0 } from '#/platform/im/ImTestbed';
+export { A, B, C, imTestbed, settle, T0 } from '#/platform/im/ImMessageTestbed';
 
 // The chat's diagnostic lines are debug lines: a passing test prints none of them.
 setLogSink((line) => {

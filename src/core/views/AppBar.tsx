@@ -22,12 +22,13 @@ export function AppBar({ title, back = true, transparent = false, right }: AppBa
       <View style={styles.row}>
         <View style={styles.side}>
           {back ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={12} onPress={() => closeRoute()}>
+            <Pressable role="button" aria-label="返回" hitSlop={12} onPress={() => closeRoute()}>
               <BackIcon />
             </Pressable>
           ) : null}
         </View>
-        <Text style={styles.title} numberOfLines={1}>
+        {/* The page's title: a screen reader jumps to it as the page's heading. */}
+        <Text role={title ? 'heading' : undefined} style={styles.title} numberOfLines={1}>
           {title ?? ''}
         </Text>
         <View style={[styles.side, styles.right]}>{right}</View>

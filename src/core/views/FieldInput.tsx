@@ -9,12 +9,14 @@ export interface FieldInputProps
   onChange: (text: string) => void;
   onBlur: () => void;
   hint?: string;
+  /** What a screen reader calls the field; its hint unless given. */
+  label?: string;
   /** Told of every new text after the form is. */
   onChanged?: (text: string) => void;
 }
 
 /** The text input of every form field: the form owns the value, the hint is grey. */
-export function FieldInput({ value, onChange, onBlur, hint, onChanged, ...input }: FieldInputProps) {
+export function FieldInput({ value, onChange, onBlur, hint, label, onChanged, ...input }: FieldInputProps) {
   return (
     <TextInput
       {...input}
@@ -26,6 +28,7 @@ export function FieldInput({ value, onChange, onBlur, hint, onChanged, ...input 
       onBlur={onBlur}
       placeholder={hint}
       placeholderTextColor={Colors.grey}
+      aria-label={label ?? hint}
       autoCapitalize="none"
       autoCorrect={false}
     />

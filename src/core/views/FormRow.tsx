@@ -5,6 +5,7 @@ import { Controller, type Control, type FieldValues, type Path } from 'react-hoo
 import { Colors } from '#/core/AppTheme';
 import { asRule, type Validator } from '#/core/Validators';
 import { FieldInput } from './FieldInput';
+import { ellipsizedInput } from './inputOverflow';
 
 export interface FormRowProps {
   label: string;
@@ -57,7 +58,7 @@ export function PlainFormField<F extends FieldValues>({
       rules={validator ? { validate: asRule(validator) } : undefined}
       render={({ field }) => (
         <FieldInput
-          style={styles.plainField}
+          style={[styles.plainField, ellipsizedInput]}
           value={field.value}
           onChange={field.onChange}
           onBlur={field.onBlur}
@@ -83,7 +84,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.card,
   },
   label: { color: Colors.white, fontSize: 14, marginRight: 12 },
-  plainField: { flex: 1, color: Colors.white, fontSize: 14, textAlign: 'right', padding: 0 },
+  // minWidth: a browser's input is at least about 20 characters wide, which would push past its box.
+  plainField: { flex: 1, minWidth: 0, color: Colors.white, fontSize: 14, textAlign: 'right', padding: 0 },
 });
 
 /**

@@ -5,6 +5,7 @@ import { Colors } from '#/core/AppTheme';
 
 import type { FooterState, PagedList, PagedListState } from '../PagedList';
 import { uniqueKeys } from '../uniqueKeys';
+import { EmptyState } from './EmptyState';
 
 export function ListFooter({ state }: { state: FooterState }) {
   if (state === 'loading') return <ActivityIndicator style={styles.footer} color={Colors.grey} />;
@@ -25,7 +26,12 @@ export interface PagedFlatListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
-/** A server list, ten rows a page, the next page on pull-up. */
+/** A page has arrived and held nothing (a failed first load has had its toast instead). */
+export function isLoadedEmpty(state: PagedListState<unknown>): boolean {
+  return !state.firstLoading && state.loadedPages > 0 && state.items.length === 0;
+}
+
+/** A server list, ten rows a page, the next page on pull-up; an empty one says so above its footer. */
 export function PagedFlatList<T>({ list, state, keyOf, renderItem, pullToRefresh, ...view }: PagedFlatListProps<T>) {
   const keys = uniqueKeys(state.items, keyOf);
   return (
@@ -36,6 +42,7 @@ export function PagedFlatList<T>({ list, state, keyOf, renderItem, pullToRefresh
       renderItem={({ item }) => renderItem(item)}
       onEndReached={() => void list.loadMore()}
       onEndReachedThreshold={0.2}
+      ListEmptyComponent={isLoadedEmpty(state) ? <EmptyState /> : null}
       ListFooterComponent={<ListFooter state={state.footer} />}
       refreshControl={
         pullToRefresh ? (
@@ -50,5 +57,5 @@ export function PagedFlatList<T>({ list, state, keyOf, renderItem, pullToRefresh
 
 const styles = StyleSheet.create({
   footer: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: Colors.grey, fontSize: 12, textAlign: 'center', lineHeight: 44 },
+  footerText: { color: Colors.readableGrey, fontSize: 12, textAlign: 'center', lineHeight: 44 },
 });

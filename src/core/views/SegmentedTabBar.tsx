@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 
+import { keyPresses } from './keyPress';
+
 export interface SegmentedTabBarProps {
   titles: readonly string[];
   onTap?: (index: number) => void;
@@ -12,19 +14,21 @@ export interface SegmentedTabBarProps {
 export function SegmentedTabBar({ titles, onTap }: SegmentedTabBarProps) {
   const [selected, setSelected] = useState(0);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.bar}>
+    <ScrollView role="tablist" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.bar}>
       {titles.map((title, index) => {
         const isSelected = index === selected;
+        const select = () => {
+          setSelected(index);
+          onTap?.(index);
+        };
         return (
           <Pressable
             key={`${index}-${title}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            role="tab"
+            aria-selected={isSelected}
             style={styles.tab}
-            onPress={() => {
-              setSelected(index);
-              onTap?.(index);
-            }}
+            onPress={select}
+            {...keyPresses({ space: select })}
           >
             <View style={styles.labelBox}>
               <Text style={isSelected ? styles.selected : styles.unselected}>{title}</Text>

@@ -9,7 +9,9 @@ export function TabPlaceholder({ title, children }: { title: string; children?: 
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top + 16 }]}>
-      <Text style={styles.title}>{title}</Text>
+      <Text role="heading" style={styles.title}>
+        {title}
+      </Text>
       <Text style={styles.note}>敬请期待</Text>
       {children}
     </View>
@@ -19,5 +21,5 @@ export function TabPlaceholder({ title, children }: { title: string; children?: 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background, alignItems: 'center', paddingHorizontal: 24 },
   title: { color: Colors.white, fontSize: 18, fontWeight: '600' },
-  note: { color: Colors.grey, fontSize: 14, marginTop: 24 },
+  note: { color: Colors.readableGrey, fontSize: 14, marginTop: 24 },
 });

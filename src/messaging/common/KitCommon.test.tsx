@@ -9,6 +9,7 @@ import { isKitLocaleSupported, kitLocaleName, kitTextWith } from '../texts/KitTe
 import { AVATAR_COLORS, avatarColor, avatarColorSeed, avatarText, isRoundAvatar, KitAvatar } from './KitAvatar';
 import { KitCheckBox } from './KitCheckBox';
 import { KitSearchPage } from './KitSearchPage';
+import { KitTitleBarScaffold } from './KitTitleBarScaffold';
 import { parseHexColor } from './parseHexColor';
 import { ProgressPie } from './ProgressPie';
 import { unreadBubbleText, unreadBubbleWidth, UnreadCountBubble } from './UnreadCountBubble';
@@ -94,21 +95,32 @@ describe('small views', () => {
 
   test('KitCheckBox reports the opposite of what it shows and keeps nothing', () => {
     const changed = jest.fn();
-    render(<KitCheckBox checked={false} onChanged={changed} />);
-    fireEvent.press(screen.getByRole('checkbox'));
+    render(<KitCheckBox checked={false} label="林间漫步" onChanged={changed} />);
+    fireEvent.press(screen.getByRole('checkbox', { name: '林间漫步' }));
     expect(changed).toHaveBeenCalledWith(true);
-    expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByRole('checkbox', { name: '林间漫步', checked: false })).toBeTruthy();
+  });
+
+  test('KitTitleBarScaffold: its title is the page heading, its arrow a button named "返回"', () => {
+    render(
+      <KitTitleBarScaffold title="群设置">
+        <Text>body</Text>
+      </KitTitleBarScaffold>,
+    );
+    expect(screen.getByRole('heading', { name: '群设置' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
   });
 
   test('KitSearchPage: with searchOnSubmit only the search key applies; clear empties the keyword', () => {
     const builder = jest.fn((keyword: string) => <Text>{`kw:${keyword}`}</Text>);
     render(<KitSearchPage title="添加好友" hint="请输入账号" searchOnSubmit builder={builder} />);
-    const field = screen.getByPlaceholderText('请输入账号');
+    expect(screen.getByRole('heading', { name: '添加好友' })).toBeTruthy();
+    const field = screen.getByLabelText('请输入账号');
     fireEvent.changeText(field, ' 138 ');
     expect(screen.getByText('kw:')).toBeTruthy();
     fireEvent(field, 'submitEditing');
     expect(screen.getByText('kw: 138 ')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('清除'));
+    fireEvent.press(screen.getByRole('button', { name: '清除' }));
     expect(screen.getByText('kw:')).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '#/core/AppTheme';
 import { closeRoute } from '#/core/Navigation';
+import { touchTarget } from '#/core/views/touchTarget';
 
 import { KitColors } from './KitColors';
 import { BackArrowIcon, ClearIcon, SearchIcon } from './KitIcons';
@@ -33,7 +34,7 @@ export function KitSearchPage({ title, hint, searchOnSubmit = false, builder }: 
         <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={() => closeRoute()} style={styles.back}>
           <BackArrowIcon size={26} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text role="heading" style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         <View style={styles.back} />
@@ -44,6 +45,7 @@ export function KitSearchPage({ title, hint, searchOnSubmit = false, builder }: 
           style={styles.input}
           value={text}
           placeholder={hint}
+          aria-label={hint}
           placeholderTextColor={KitColors.searchHint}
           returnKeyType="search"
           autoCorrect={false}
@@ -53,15 +55,15 @@ export function KitSearchPage({ title, hint, searchOnSubmit = false, builder }: 
         />
         {text !== '' ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="清除"
-            hitSlop={8}
+            role="button"
+            aria-label="清除"
+            style={styles.clear}
             onPress={() => {
               setText('');
               setKeyword('');
             }}
           >
-            <ClearIcon size={16} />
+            <ClearIcon size={CLEAR_ICON_SIZE} />
           </Pressable>
         ) : null}
       </View>
@@ -69,6 +71,8 @@ export function KitSearchPage({ title, hint, searchOnSubmit = false, builder }: 
     </View>
   );
 }
+
+const CLEAR_ICON_SIZE = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
@@ -85,5 +89,6 @@ const styles = StyleSheet.create({
     backgroundColor: KitColors.searchField,
   },
   input: { flex: 1, color: Colors.white, fontSize: 14, marginHorizontal: 8, paddingVertical: 0 },
+  clear: touchTarget(CLEAR_ICON_SIZE),
   body: { flex: 1 },
 });

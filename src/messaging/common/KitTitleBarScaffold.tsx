@@ -29,7 +29,7 @@ export function KitTitleBarScaffold({ title, leading, actions, children }: KitTi
               </Pressable>
             )}
           </View>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text role="heading" style={styles.title} numberOfLines={1}>
             {title}
           </Text>
           <View style={[styles.side, styles.actions]}>{actions}</View>

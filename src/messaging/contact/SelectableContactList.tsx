@@ -249,7 +249,7 @@ const ContactRow = memo(function ContactRow({
   if (selectorMode) {
     return (
       <View style={[styles.row, styles.selectorRow]}>
-        <KitCheckBox checked={checked} onChanged={(next) => onSelect?.(next, contact)} />
+        <KitCheckBox checked={checked} label={name} onChanged={(next) => onSelect?.(next, contact)} />
         <View style={styles.checkGap} />
         {body}
       </View>

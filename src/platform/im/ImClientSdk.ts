@@ -1,6 +1,9 @@
+import type { Recorder } from '../audioRecorder/Recorder';
+import type { ImFilesApi } from '../imFiles/types';
+
 import type { ImMethodChannel } from './ImChannel';
 import { contractOperationSite, GET_DYNAMIC_TOKEN, ImCode, isImSuccess, type ImServiceName } from './ImContract';
-import { imMessageToMap, readImMessage } from './ImMessage';
+import { imMessageToMap, LOCAL_MESSAGE_DEFAULTS, readImMessage } from './ImMessage';
 import { imLoginInfoToMap, readImLoginInfo, readImUser, type ImAuthStatus, type ImLoginInfo } from './ImRecords';
 import { ImUploadFailed, type ImFileUploader } from './ImFileUpload';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
@@ -20,6 +23,10 @@ export interface ImClientSdkOptions {
   /** One clock for message times; injectable for tests. */
   now?: () => number;
   newUuid?: () => string;
+  /** The SDK's files; without them media can be neither sent nor downloaded. */
+  files?: ImFilesApi;
+  /** The voice recorder behind "AudioRecorderService"; none where the device cannot record. */
+  recorder?: Recorder;
   callTimeoutMs?: number;
   connectTimeoutMs?: number;
   /** Posts files for `upload`; without one the SDK cannot upload. */
@@ -44,6 +51,8 @@ function defaultUuid(): string {
 export class ImClientSdk implements ImMethodChannel {
   private handler: Handler | null = null;
   private initialized = false;
+  /** The start options' folder for the SDK's files. */
+  private sdkRootDir: string | null = null;
   private loginInfo: ImLoginInfo | null = null;
   private autoLogin = false;
   private account: string | null = null;
@@ -72,11 +81,18 @@ export class ImClientSdk implements ImMethodChannel {
       remote: (service, method, args) => this.remote(service, method, args),
       emit: (service, event, data) => this.emit(service, event, data),
       clock: this.now,
+      files: options.files,
+      folder: () => `${this.sdkRootDir ?? options.files?.defaultFolder() ?? ''}/attachments`,
     });
   }
 
   get localMessages() {
     return this.messages.store;
+  }
+
+  /** The folder downloaded and sent files live in; views show only files under it. */
+  attachmentFolder(): string {
+    return this.messages.attachmentFolder();
   }
 
   /** The service's time as this client knows it, for history anchors. */
@@ -115,6 +131,7 @@ export class ImClientSdk implements ImMethodChannel {
 
     const handled = this.messages.handle(service, method, rest);
     if (handled) return handled;
+    if (service === 'AudioRecorderService') return this.record(method, rest);
 
     switch (`${service}.${method}`) {
       case 'SettingsService.updateNotificationConfig':
@@ -150,6 +167,7 @@ export class ImClientSdk implements ImMethodChannel {
       return fail(ImCode.badArguments, 'appKey 格式不正确');
     }
     this.initialized = true;
+    this.sdkRootDir = textOf(options.sdkRootDir)?.replace(/\/+$/, '') || null;
     const autoLogin = readImLoginInfo(options.autoLoginInfo);
     if (autoLogin) void this.login(imLoginInfoToMap(autoLogin), true);
     return ok();
@@ -362,11 +380,14 @@ export class ImClientSdk implements ImMethodChannel {
     }
     const created = {
       ...message,
+      // What only the service can know starts at the local defaults, whatever the map said.
+      ...LOCAL_MESSAGE_DEFAULTS,
+      serverId: undefined,
+      isRemoteRead: undefined,
       uuid: this.newUuid(),
-      messageId: '-1',
       fromAccount: this.account,
       messageDirection: 'outgoing' as const,
-      timestamp: message.timestamp > 0 ? message.timestamp : this.now(),
+      timestamp: message.timestamp > 0 ? message.timestamp : this.messages.now(),
     };
     return ok(imMessageToMap(created));
   }
@@ -407,6 +428,23 @@ export class ImClientSdk implements ImMethodChannel {
       return ok(await uploader({ ticket, filePath, mimeType: textOf(args.mimeType) ?? 'image/jpeg' }));
     } catch (error) {
       return fail(ImCode.badArguments, error instanceof ImUploadFailed ? error.message : '上传失败');
+    }
+  }
+
+  // ---- the voice recorder ----
+
+  private async record(method: string, args: ImMap): Promise<Reply> {
+    const recorder = this.options.recorder;
+    if (!recorder) return fail(ImCode.platformOnly, '此设备不能录音');
+    switch (method) {
+      case 'startRecord': {
+        const maxLength = intOf(args.maxLength) ?? 60;
+        return ok(await recorder.start(maxLength, (event) => this.emit('AudioRecorderService', 'onRecordStateChange', event)));
+      }
+      case 'stopRecord':
+        return ok(await recorder.stop());
+      default:
+        return ok(await recorder.cancel());
     }
   }
 

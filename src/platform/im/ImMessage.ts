@@ -212,25 +212,30 @@ export function imMessageToMap(message: ImMessage): ImMap {
   return { ...map, ...(message.otherKeys ?? {}) };
 }
 
+/** What a message made on this device holds of what only the service can know. */
+export const LOCAL_MESSAGE_DEFAULTS = {
+  messageId: '-1',
+  messageAck: false,
+  hasSendAck: false,
+  ackCount: 0,
+  unAckCount: 0,
+  clientAntiSpam: false,
+  isInBlackList: false,
+  isChecked: false,
+  sessionUpdate: true,
+  isDeleted: false,
+} as const satisfies Partial<ImMessage>;
+
 /** A message made on this device: no id yet, the local defaults, the rest as given. */
 export function newLocalMessage(
   fields: Pick<ImMessage, 'sessionId' | 'sessionType' | 'messageType' | 'timestamp'> & Partial<ImMessage>,
 ): ImMessage {
   return {
-    messageId: '-1',
+    ...LOCAL_MESSAGE_DEFAULTS,
     status: 'sending',
     messageDirection: 'outgoing',
     attachmentStatus: 'transferred',
     senderClientType: 'unknown',
-    messageAck: false,
-    hasSendAck: false,
-    ackCount: 0,
-    unAckCount: 0,
-    clientAntiSpam: false,
-    isInBlackList: false,
-    isChecked: false,
-    sessionUpdate: true,
-    isDeleted: false,
     ...fields,
   };
 }

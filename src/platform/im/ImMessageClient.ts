@@ -1,3 +1,4 @@
+import { downloadAttachmentFile, needsUpload, TransferFailed, uploadAttachment, type AttachmentHost } from './ImAttachments';
 import { ImCode, isImSuccess, type ImServiceName } from './ImContract';
 import { imMessageToMap, readImMessage, type ImMessage } from './ImMessage';
 import { LocalMessageStore, sessionKey } from './LocalMessageStore';
@@ -5,7 +6,7 @@ import { boolOf, idOf, intOf, isImMap, listOf, mapOf, textOf, type ImMap } from 
 import { fail, ok, type Reply } from './sdkReply';
 
 /** What the message side needs of the client SDK it lives in. */
-export interface MessageClientHost {
+export interface MessageClientHost extends AttachmentHost {
   account(): string | null;
   remote(service: ImServiceName, method: string, args: ImMap): Promise<Reply>;
   emit(service: string, event: string, data: unknown): void;
@@ -67,6 +68,8 @@ export class ImMessageClient {
   private readonly deleted = new Set<string>();
   private readonly roamTags = new Map<string, number>();
   private chatting: SessionRef | null = null;
+  /** One download per uuid and thumbnail flag at a time: the views ask again on every build. */
+  private readonly downloads = new Map<string, Promise<Reply>>();
   /** How far this client has heard of the service's changes; none before the first sync. */
   private syncSeq: number | undefined;
   private clockOffset = 0;
@@ -76,6 +79,10 @@ export class ImMessageClient {
   /** The service's time, as near as this client knows it: one clock for messages and history anchors. */
   now(): number {
     return this.host.clock() + this.clockOffset;
+  }
+
+  attachmentFolder(): string {
+    return this.host.folder();
   }
 
   /** Forgets everything of the login. */
@@ -126,6 +133,8 @@ export class ImMessageClient {
       }
       case 'revokeMessage':
         return this.revoke(args);
+      case 'downloadAttachment':
+        return this.download(args);
       case 'searchMessage':
         return this.remoteList(method, args);
       default:
@@ -204,22 +213,70 @@ export class ImMessageClient {
     if (!given || !uuid || !sessionOf(given)) return fail(ImCode.badArguments, '消息缺少 uuid 或会话');
     const replied = repliedMap ? readImMessage(repliedMap) : undefined;
     if (repliedMap && !replied?.uuid) return fail(ImCode.badArguments, '被回复的消息缺少 uuid');
-    const sending: ImMessage = { ...given, fromAccount: account, messageDirection: 'outgoing', status: 'sending' };
+    let sending: ImMessage = { ...given, fromAccount: account, messageDirection: 'outgoing', status: 'sending' };
     this.store.put(sending);
+    if (needsUpload(sending)) {
+      try {
+        sending = { ...sending, messageAttachment: await uploadAttachment(this.host, sending), attachmentStatus: 'transferred' };
+      } catch (error) {
+        const failed = error instanceof TransferFailed ? error : new TransferFailed(ImCode.serverError, '上传失败');
+        this.finish({ ...sending, status: 'fail', attachmentStatus: 'failed' });
+        return fail(failed.code, failed.message);
+      }
+      if (!this.deleted.has(uuid)) this.store.put(sending);
+    }
 
     const reply = replied
       ? await this.host.remote('MessageService', 'replyMessage', { message: wireMap(sending), replyMsg: wireMap(replied), resend })
       : await this.host.remote('MessageService', 'sendMessage', { ...wireMap(sending), resend });
     const answer = mapOf(reply.data);
     this.heard(answer?.syncSeq);
-    const final = isImSuccess(reply.code) && answer ? this.sent(sending, answer) : { ...sending, status: 'fail' as const };
-    // A message deleted while it was sending stays deleted.
-    if (!this.deleted.has(uuid)) {
-      this.store.put(final);
-      // After the answer, so the row takes the event's copy last.
-      setTimeout(() => this.host.emit('MessageService', 'onMessageStatus', imMessageToMap(final)), 0);
-    }
+    this.finish(isImSuccess(reply.code) && answer ? this.sent(sending, answer) : { ...sending, status: 'fail' });
     return isImSuccess(reply.code) ? ok() : { code: reply.code, errorDetails: reply.errorDetails };
+  }
+
+  /** The send's last copy: kept, and told after the answer so the row takes it last. */
+  private finish(final: ImMessage): void {
+    // A message deleted while it was sending stays deleted.
+    if (!final.uuid || this.deleted.has(final.uuid)) return;
+    this.store.put(final);
+    setTimeout(() => this.host.emit('MessageService', 'onMessageStatus', imMessageToMap(final)), 0);
+  }
+
+  // ---- downloads ----
+
+  private download(args: ImMap): Promise<Reply> {
+    const given = readImMessage(args);
+    const uuid = given?.uuid;
+    if (!given || !uuid) return Promise.resolve(fail(ImCode.badArguments, '消息缺少 uuid'));
+    const thumb = boolOf(args.thumb) ?? false;
+    const key = `${uuid}|${thumb}`;
+    const running = this.downloads.get(key);
+    if (running) return running;
+    const attempt = (async (): Promise<Reply> => {
+      try {
+        const attachment = await downloadAttachmentFile(this.host, this.store.get(uuid) ?? given, thumb, (progress) =>
+          this.host.emit('MessageService', 'onAttachmentProgress', { id: uuid, progress }),
+        );
+        // The latest copy takes the path: the message may have changed while the file came.
+        const latest = this.store.get(uuid) ?? given;
+        const path = attachment[thumb ? 'thumbPath' : 'path'];
+        const updated: ImMessage = {
+          ...latest,
+          messageAttachment: { ...(latest.messageAttachment ?? attachment), [thumb ? 'thumbPath' : 'path']: path },
+          attachmentStatus: thumb ? latest.attachmentStatus : 'transferred',
+        };
+        if (!this.deleted.has(uuid) && this.store.get(uuid)) this.store.put(updated);
+        this.host.emit('MessageService', 'onMessageStatus', imMessageToMap(updated));
+        return ok(imMessageToMap(updated));
+      } catch (error) {
+        return error instanceof TransferFailed ? fail(error.code, error.message) : fail(ImCode.serverError, '下载失败');
+      } finally {
+        this.downloads.delete(key);
+      }
+    })();
+    this.downloads.set(key, attempt);
+    return attempt;
   }
 
   private sent(sending: ImMessage, answer: ImMap): ImMessage {

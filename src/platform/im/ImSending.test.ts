@@ -1,5 +1,5 @@
 import type { ImMessage } from './ImMessage';
-import { A, B, C, imTestbed, settle, T0 } from './ImTestbed';
+import { A, B, C, imTestbed, settle, T0 } from './ImMessageTestbed';
 
 const contents = (messages: ImMessage[][]) => messages.flat().map((m) => m.content);
 
@@ -34,6 +34,24 @@ describe('sending a message', () => {
     ]);
     expect(bSessions.flat().at(-1)).toMatchObject({ sessionId: A, unreadCount: 1, lastMessageContent: '早上好', senderAccount: A });
     expect((await a.im.MessageService.querySession(B, 'p2p')).data?.unreadCount).toBe(0);
+  });
+
+  test('createMessage starts what only the service knows at the local defaults, and tells no one', async () => {
+    const bed = imTestbed();
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    const heard = [a.hear(a.im.MessageService.onMessageStatus), b.hear(b.im.MessageService.onMessage)];
+    const made = await a.im.MessageService.createMessage({
+      ...(await a.text(B, 'draft')),
+      messageId: '42',
+      hasSendAck: true,
+      ackCount: 3,
+      isRemoteRead: true,
+      timestamp: 0,
+    });
+    await settle();
+    expect(made.data).toMatchObject({ messageId: '-1', hasSendAck: false, ackCount: 0, unAckCount: 0, sessionUpdate: true, timestamp: T0 });
+    expect(made.data?.isRemoteRead).toBeUndefined();
+    expect(heard.flat()).toEqual([]);
   });
 
   test('the service sets the sender and the time, whatever the map says', async () => {
@@ -140,6 +158,18 @@ describe('sending a message', () => {
     expect(result.errorDetails).toBeTruthy();
     expect(contents(heard.flat())).toEqual([]);
     expect(statuses.map((m) => m.status)).toEqual(['fail']);
+  });
+
+  test('a forced push names only current members', async () => {
+    const bed = imTestbed();
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    const id = bed.team(A, [B]);
+    const received = b.hear(b.im.MessageService.onMessage);
+    const message = await a.text(id, '@夜行侠 集合', 'team');
+    const memberPushOption = { forcePushList: [B, C, 'x'], forcePushContent: '@夜行侠 集合', isForcePush: true };
+    await a.im.MessageService.sendMessage({ ...message, memberPushOption });
+    await settle();
+    expect(received.flat()[0]?.memberPushOption).toEqual({ ...memberPushOption, forcePushList: [B] });
   });
 
   test('the owner of an all-muted team may still send', async () => {

@@ -208,7 +208,6 @@ export function createImServices(channel: ImChannel) {
       call('TeamService', 'declineInvite', { teamId, inviter, reason }, none),
   };
 
-  const messages = createMessageServices(call, stream);
   // Friend requests, team invitations and applications, and their outcomes.
   const SystemMessageService = {
     querySystemMessageUnreadCount: () => call('SystemMessageService', 'querySystemMessageUnreadCount', {}, asInt),
@@ -237,6 +236,8 @@ export function createImServices(channel: ImChannel) {
     upload: (filePath: string, mimeType = 'image/jpeg', sceneKey: string | null = null) =>
       call('NOSService', 'upload', { filePath, mimeType, sceneKey }, textOf),
   };
+
+  const messages = createMessageServices(call, stream);
 
   return {
     InitializeService,

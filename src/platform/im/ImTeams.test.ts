@@ -1,7 +1,7 @@
 import { Args } from '../../../devserver/im/args';
 import { readImTeamNotification, type ImTeam } from './ImRecords';
 import type { ImServices } from './ImServices';
-import { A, B, C, flush, heard, setUpImService, T0, type Client } from './ImTestbed';
+import { A, B, C, flush, heard, setUpImService, T0, type Client } from './ImTestBed';
 
 const D = '13800000004';
 
@@ -43,10 +43,13 @@ describe('team changes reach the members', () => {
   ] as const)("a manager's change of the %s reaches a member", async (_name, update, updatedFields, record) => {
     const { b, c, teamId } = await advancedTeam();
     const updates = heard(c.im.TeamService.onTeamListUpdate);
+    const live = heard(c.im.MessageService.onMessage);
     expect((await b.im.TeamService.updateTeamFields(teamId, update)).code).toBe(200);
     await flush();
     expect(teamOf(updates, teamId)).toMatchObject([record]);
     expect((await lastNotification(c, teamId)).notification).toMatchObject({ type: 3, updatedFields });
+    // An open chat shows the change as it happens.
+    expect(live.flat()).toMatchObject([{ sessionId: teamId, sessionType: 'team', messageType: 'notification', fromAccount: B }]);
   });
 
   test('all-mute by a manager, and its lifting, each reach the members with a notification', async () => {

@@ -1,6 +1,9 @@
 import { Platform } from 'react-native';
 
+import { createRecordingBackend } from '../audioRecorder';
+import { Recorder } from '../audioRecorder/Recorder';
 import { buildSettings } from '../buildSettings';
+import { ImFiles } from '../imFiles';
 
 import { ImChannel } from './ImChannel';
 import { appendUploadFile } from './appendUploadFile';
@@ -29,6 +32,8 @@ export const imChannel = new ImChannel(
       transport: new WebSocketTransport(buildSettings.imServiceUrl),
       clientType: clientType(),
       fileUploader: httpFileUploader(imUploadUrl(buildSettings.imServiceUrl), appendUploadFile),
+      files: ImFiles,
+      recorder: new Recorder(createRecordingBackend()),
     })),
 );
 
@@ -39,3 +44,12 @@ export function imNow(): number {
 
 /** The typed IM services of the app. */
 export const Im = createImServices(imChannel);
+
+/**
+ * An address a view can load for a message's local file, or none when the path
+ * does not lie under the SDK's own folder (a path a message brought is never shown).
+ */
+export function imAttachmentUri(path: string | undefined): string | undefined {
+  if (!sdk || !path || path.split('/').includes('..')) return undefined;
+  return path.startsWith(`${sdk.attachmentFolder()}/`) ? ImFiles.uriOf(path) : undefined;
+}

@@ -53,6 +53,8 @@ export interface ImServiceConnection {
 export interface ImServicePeer {
   push(frame: ImServerFrame): void;
   close(reason: string): void;
+  /** The http origin this client reached the service at; attachment addresses start with it. */
+  httpOrigin?: string;
 }
 
 /** The service as a transport sees it. */

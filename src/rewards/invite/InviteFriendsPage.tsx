@@ -13,6 +13,7 @@ import { AppBar } from '#/core/views/AppBar';
 import { copyToClipboard } from '#/core/views/clipboard';
 import { GreenButton } from '#/core/views/GreenButton';
 import { showToast } from '#/core/views/Overlay';
+import { touchTarget } from '#/core/views/touchTarget';
 
 import { showInvitePoster } from './InvitePosterDialog';
 import { ForwardIcon } from '../shared/RewardIcons';
@@ -26,6 +27,7 @@ const STEPS = [
   { image: require('../../../assets/images/icon_jiangli.png'), caption: '获得相应比例\n奖励' },
 ] as const;
 const COPY_ICON = require('../../../assets/images/icon_copy.png');
+const COPY_ICON_SIZE = 14;
 const BACKGROUND_RATIO = 2436 / 1125;
 
 export async function fetchTeamSummary(): Promise<TeamSummary> {
@@ -118,7 +120,7 @@ export function InviteFriendsPage() {
               <Text style={styles.code} numberOfLines={1} ellipsizeMode="tail">
                 {code}
               </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="复制邀请码" hitSlop={8} onPress={() => void copyToClipboard(code)}>
+              <Pressable role="button" aria-label="复制邀请码" style={styles.copyTarget} onPress={() => void copyToClipboard(code)}>
                 <Image source={COPY_ICON} style={styles.copyIcon} />
               </Pressable>
             </View>
@@ -178,7 +180,8 @@ const styles = StyleSheet.create({
     marginLeft: 12,
   },
   code: { color: Colors.grey, fontSize: 12, flexShrink: 1 },
-  copyIcon: { width: 14, height: 14, marginLeft: 8 },
+  copyTarget: touchTarget(COPY_ICON_SIZE, COPY_ICON_SIZE, { left: 8 }),
+  copyIcon: { width: COPY_ICON_SIZE, height: COPY_ICON_SIZE },
   posterButton: { marginTop: 24 },
   teamCard: { paddingLeft: 16, paddingVertical: 24, borderRadius: 8, backgroundColor: Colors.white },
   panelTitle: { color: DARK, fontWeight: '600', fontSize: 16 },

@@ -2,7 +2,8 @@ import { captureRef } from 'react-native-view-shot';
 
 import { overlayStore } from '#/core/views/Overlay';
 
-import { base64ToBytes, capturePosterPng, isPng } from './capturePosterPng';
+import { capturePosterPng } from './capturePosterPng';
+import { base64ToBytes, isPng } from './pngBytes';
 import { saveInvitePoster } from './InvitePosterDialog';
 import { buildTeamCells, inviteLink } from './teamCells';
 import { EMPTY_TEAM_SUMMARY } from '../wallet/walletModels';

@@ -33,8 +33,10 @@ export async function saveInvitePoster({ capture, ensurePermission, save }: Save
 
 export function InvitePosterDialog({ link, code }: { link: string; code: string }) {
   const { width } = useWindowDimensions();
-  const posterWidth = Math.max(0, width - 32);
-  const posterHeight = posterWidth * POSTER_RATIO;
+  // Whole pixels: a fractional edge drew a line of the picture's top colour along
+  // the saved poster's bottom.
+  const posterWidth = Math.max(0, Math.floor(width - 32));
+  const posterHeight = Math.floor(posterWidth * POSTER_RATIO);
   const poster = useRef<View>(null);
   const [saving, setSaving] = useState(false);
 

@@ -8,6 +8,7 @@ import type { PageComponent } from '#/core/PageTypes';
 import { useUserState } from '#/core/UserController';
 import { buildAppBar } from '#/core/views/AppBar';
 import { copyToClipboard } from '#/core/views/clipboard';
+import { touchTarget } from '#/core/views/touchTarget';
 
 import { PagedFlatList } from '#/core/views/PagedFlatList';
 import { formatTimestamp } from '../shared/formatTimestamp';
@@ -18,6 +19,7 @@ import { readPage, type Page } from '#/core/models/Page';
 import { readInviteeInfo, teamSummaryOrNone, type InviteeInfo } from '../wallet/walletModels';
 
 const COPY_ICON = require('../../../assets/images/icon_copy.png');
+const COPY_ICON_SIZE = 14;
 
 export async function fetchInvitees(page: number): Promise<Page<InviteeInfo>> {
   const response = await ApiClient.get('user/invite/direct', { page, limit: 10 });
@@ -45,7 +47,7 @@ export function InviteeCard({ invitee }: { invitee: InviteeInfo }) {
         <View style={styles.mobile}>
           <Text style={styles.grey}>手机号: </Text>
           <Text style={styles.white}>{invitee.mobile}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="复制手机号" hitSlop={8} onPress={() => void copyToClipboard(invitee.mobile)}>
+          <Pressable role="button" aria-label="复制手机号" style={styles.copyTarget} onPress={() => void copyToClipboard(invitee.mobile)}>
             <Image source={COPY_ICON} style={styles.copyIcon} />
           </Pressable>
         </View>
@@ -132,5 +134,6 @@ const styles = StyleSheet.create({
   mobile: { flexDirection: 'row', alignItems: 'center' },
   grey: { color: Colors.grey, fontSize: 12 },
   white: { color: Colors.white, fontSize: 12 },
-  copyIcon: { width: 14, height: 14, marginLeft: 6 },
+  copyTarget: touchTarget(COPY_ICON_SIZE, COPY_ICON_SIZE, { left: 6 }),
+  copyIcon: { width: COPY_ICON_SIZE, height: COPY_ICON_SIZE },
 });

@@ -1,26 +1,13 @@
 import type { RefObject } from 'react';
 import { captureRef } from 'react-native-view-shot';
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-export function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64.replace(/^data:[^,]*,/, ''));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-export function isPng(bytes: Uint8Array): boolean {
-  return bytes.length > PNG_SIGNATURE.length && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
-}
+import { pngBytes } from './pngBytes';
 
 /**
- * The poster as PNG bytes, at the screen's pixel ratio. The web build draws the
- * rendered page onto a canvas; phones take a snapshot of the native view.
+ * The poster as PNG bytes, at the screen's pixel ratio: a snapshot of the native
+ * view, transparent outside the poster's rounded corners. The browser's is in
+ * `capturePosterPng.web.ts`.
  */
 export async function capturePosterPng(view: RefObject<unknown>): Promise<Uint8Array> {
-  const base64 = await captureRef(view, { format: 'png', result: 'base64' });
-  const bytes = base64ToBytes(base64);
-  if (!isPng(bytes)) throw new Error('the poster capture did not give a PNG image');
-  return bytes;
+  return pngBytes(await captureRef(view, { format: 'png', result: 'base64' }));
 }

@@ -71,7 +71,7 @@ export function AdTaskCard() {
         再看<Text style={styles.remaining}>{`${total - shown}次`}</Text>视频即可完成今日任务
       </Text>
       <View style={styles.progressRow}>
-        <TaskProgressBar total={total} current={shown} style={styles.bar} />
+        <TaskProgressBar total={total} current={shown} label="看视频任务赚能量石" style={styles.bar} />
         <Text style={styles.watched}>{`已观看${watched}次`}</Text>
       </View>
     </View>

@@ -1,6 +1,8 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
 
+import { bytesToBase64 } from '#/platform/base64';
+
 /** The captcha's key cannot drive AES: not 16, 24 or 32 characters with codes below 256. */
 export class InvalidCaptchaKeyError extends Error {
   constructor(readonly length: number) {
@@ -21,22 +23,8 @@ export function captchaKeyBytes(key: string): Uint8Array {
   return bytes;
 }
 
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** Standard Base64 (RFC 4648) with "=" padding. */
-export function toBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i]!;
-    const b = i + 1 < bytes.length ? bytes[i + 1]! : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2]! : 0;
-    const triple = (a << 16) | (b << 8) | c;
-    out += BASE64_ALPHABET[(triple >> 18) & 63]! + BASE64_ALPHABET[(triple >> 12) & 63]!;
-    out += i + 1 < bytes.length ? BASE64_ALPHABET[(triple >> 6) & 63]! : '=';
-    out += i + 2 < bytes.length ? BASE64_ALPHABET[triple & 63]! : '=';
-  }
-  return out;
-}
+export const toBase64 = bytesToBase64;
 
 /** AES (FIPS 197) in ECB mode with PKCS#7 padding over the given bytes. */
 export function aesEcbPkcs7Encrypt(plain: Uint8Array, key: Uint8Array): Uint8Array {

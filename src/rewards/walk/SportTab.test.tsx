@@ -60,7 +60,7 @@ describe('the sport tab', () => {
     expect(screen.getByText('1200步')).toBeTruthy();
     expect(screen.getByText('/6000步')).toBeTruthy();
     expect(screen.getByText('每日任务')).toBeTruthy();
-    expect(screen.getByTestId('TaskProgressBar').props.accessibilityValue).toEqual({ min: 0, max: 6000, now: 1200 });
+    expect(screen.getByRole('progressbar', { name: '行走活动', value: { min: 0, max: 6000, now: 1200 } })).toBeTruthy();
     expect(screen.getByText('开始运动')).toBeTruthy();
   });
 
@@ -83,7 +83,7 @@ describe('the sport tab', () => {
   test('steps above the target: a full bar and the real steps in the count', async () => {
     serveTask(7000, 6000);
     await showTab();
-    expect(screen.getByTestId('TaskProgressBar').props.accessibilityValue.now).toBe(6000);
+    expect(screen.getByRole('progressbar', { name: '行走活动', value: { now: 6000 } })).toBeTruthy();
     expect(screen.getByText('7000步')).toBeTruthy();
   });
 

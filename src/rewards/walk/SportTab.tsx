@@ -71,7 +71,7 @@ export function StepCard() {
       </Text>
       {target !== 0 ? (
         <View style={styles.progressRow}>
-          <TaskProgressBar total={target} current={Math.min(target, steps)} style={styles.progress} />
+          <TaskProgressBar total={target} current={Math.min(target, steps)} label="行走活动" style={styles.progress} />
           <Text style={styles.count}>
             <Text style={styles.red}>{`${steps}步`}</Text>
             <Text style={styles.dark}>{`/${target}步`}</Text>

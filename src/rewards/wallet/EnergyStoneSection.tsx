@@ -6,8 +6,10 @@ import { reportError } from '#/core/ErrorReporting';
 import { avatarUrl } from '#/core/models/UserInfo';
 import { ApiClient } from '#/core/net/ApiClient';
 import { showConfirmDialog } from '#/core/views/ConfirmDialog';
+import { EmptyState } from '#/core/views/EmptyState';
 import { dismissLoading, showLoading, showToast } from '#/core/views/Overlay';
 import { SegmentedTabBar } from '#/core/views/SegmentedTabBar';
+import { touchTarget } from '#/core/views/touchTarget';
 import { readList } from '#/core/models/Page';
 import { uniqueKeys } from '#/core/uniqueKeys';
 
@@ -36,6 +38,7 @@ const log = createLog('swap');
 
 const TAB_TITLES = ['兑换跑鞋', '使用中', '已过期'] as const;
 const ONE_HOUR_MS = 60 * 60 * 1000;
+const INFO_ICON_SIZE = 16;
 
 export async function fetchStoneProducts(): Promise<EnergyStoneProduct[]> {
   const response = await ApiClient.get('sport/products');
@@ -92,13 +95,20 @@ export function showReinvestRules(product: EnergyStoneProduct): void {
   if (text !== null) showToast(text, ONE_HOUR_MS, true);
 }
 
+interface LoadedList<T> {
+  loading: boolean;
+  /** The list has answered (a failure leaves it false: its toast has said why). */
+  loaded: boolean;
+  items: T[];
+}
+
 /** Loads once when the list opens; a failure keeps what was there, without the spinner. */
-function useLoadedList<T>(load: () => Promise<T[]>, what: string): { loading: boolean; items: T[] } {
-  const [state, setState] = useState<{ loading: boolean; items: T[] }>({ loading: true, items: [] });
+function useLoadedList<T>(load: () => Promise<T[]>, what: string): LoadedList<T> {
+  const [state, setState] = useState<LoadedList<T>>({ loading: true, loaded: false, items: [] });
   useEffect(() => {
     let alive = true;
     load().then(
-      (items) => alive && setState({ loading: false, items }),
+      (items) => alive && setState({ loading: false, loaded: true, items }),
       (error: unknown) => {
         if (alive) setState((s) => ({ ...s, loading: false }));
         reportError(error, what);
@@ -117,18 +127,19 @@ function PeriodTag({ product }: { product: EnergyStoneProduct }) {
   return (
     <View style={styles.suffix}>
       <Text style={styles.periodTag}>{product.period}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="复投规则" hitSlop={8} onPress={() => showReinvestRules(product)}>
-        <InfoIcon />
+      <Pressable role="button" aria-label="复投规则" style={styles.infoTarget} onPress={() => showReinvestRules(product)}>
+        <InfoIcon size={INFO_ICON_SIZE} />
       </Pressable>
     </View>
   );
 }
 
 export function StoneProductList() {
-  const { loading, items } = useLoadedList(fetchStoneProducts, 'stone-products');
+  const { loading, loaded, items } = useLoadedList(fetchStoneProducts, 'stone-products');
   return (
     <ListLoadingOverlay loading={loading}>
       <View>
+        {loaded && items.length === 0 ? <EmptyState /> : null}
         {items.map((product) => (
           <StoneCard
             key={product.id}
@@ -161,13 +172,14 @@ export function ownedStoneDescription(stone: OwnedEnergyStone, nowMs: number): s
 }
 
 export function OwnedStoneList({ type }: { type: 1 | 2 }) {
-  const { loading, items } = useLoadedList(() => fetchOwnedStones(type), `owned-stones-${type}`);
+  const { loading, loaded, items } = useLoadedList(() => fetchOwnedStones(type), `owned-stones-${type}`);
   const keys = uniqueKeys(items, (stone) => stone.timestamp);
   // The days left count from when the list opened.
   const [now] = useState(Date.now);
   return (
     <ListLoadingOverlay loading={loading}>
       <View>
+        {loaded && items.length === 0 ? <EmptyState /> : null}
         {items.map((stone, index) => (
           <View key={keys[index]}>
             <StoneCard
@@ -226,6 +238,7 @@ const styles = StyleSheet.create({
     marginRight: 4,
     overflow: 'hidden',
   },
+  infoTarget: touchTarget(INFO_ICON_SIZE),
   bottomRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   swapButton: {
     height: 28,

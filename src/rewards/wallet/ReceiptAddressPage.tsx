@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     textAlignVertical: 'top',
   },
-  submit: { marginTop: 32, marginHorizontal: 40, width: undefined },
+  submit: { marginTop: 32, marginHorizontal: 40, width: 'auto' },
 });

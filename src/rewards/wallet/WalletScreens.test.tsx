@@ -1,4 +1,10 @@
+import { captureException } from '@sentry/react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { inspect } from 'util';
+
+import { setLogSink, type LogLine } from '#/core/Log';
+import { ServerRefusal } from '#/core/net/ApiResponse';
+import { consoleText, transportError } from '#/core/testing/fixtures';
 
 import { openRoute, closeRoute } from '#/core/Navigation';
 import { ApiClient } from '#/core/net/ApiClient';
@@ -7,8 +13,9 @@ import { overlayStore } from '#/core/views/Overlay';
 
 import { AdTaskCard } from '../task/AdTaskCard';
 import { EnergyStoneSection } from './EnergyStoneSection';
-import { fetchTradeRecords } from './EnergyStonePage';
+import { fetchTradeRecords, TradeRecordList } from './EnergyStonePage';
 import { MyInvitesPage } from '../invite/MyInvitesPage';
+import { TeamIncomePage } from '../invite/TeamIncomePage';
 import { getTaskController, resetTaskControllerForTests } from '../task/TaskController';
 import { TokenExchangeDialog } from './TokenExchangeDialog';
 import { EMPTY_TEAM_SUMMARY } from './walletModels';
@@ -227,6 +234,31 @@ describe('token exchange dialog', () => {
   });
 
   test.each([
+    ['accepted', () => post.mockResolvedValue(ok(null))],
+    ['refused', () => post.mockRejectedValue(new ServerRefusal({ code: 500, msg: '交易密码错误', data: null }))],
+    // The transport's own error carries the posted form: the dialog must log none of it.
+    ['lost on the way', () => post.mockRejectedValue(transportError('/payCashDetail/insertPayCashDetail', { paymentCode: '246810' }))],
+  ])('the trade password is never logged nor reported: exchange %s', async (_name, answer) => {
+    serve({ 'user/receipt': ADDRESS });
+    answer();
+    const lines: LogLine[] = [];
+    setLogSink((line) => lines.push(line));
+    const consoles = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    render(<TokenExchangeDialog fee={0} />);
+    await screen.findByDisplayValue(ADDRESS);
+    type('请输入积分数量', '5');
+    type('请输入交易密码', '246810');
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    await act(async () => undefined);
+    setLogSink(null);
+    const written = [inspect(lines, { depth: Infinity }), consoleText(...consoles), inspect(jest.mocked(captureException).mock.calls, { depth: Infinity })];
+    expect(written.join('\n')).not.toContain('246810');
+  });
+
+  test.each([
     ['SUCCESS', 2, false],
     [undefined, 1, true],
   ])('the bind link: the receipt page closing with %p reads the address %p time(s)', async (result, reads, linkStays) => {
@@ -264,5 +296,34 @@ describe('invitees page', () => {
     render(<MyInvitesPage route={{ params: {} }} />);
     expect(await screen.findByText('0/0')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('ListLoadingOverlay')).toBeNull());
+  });
+});
+
+describe('lists with nothing in them', () => {
+  const EMPTY_PAGE = { total: 0, list: [] };
+  // Name, path, what a new user gets, whether the list ends in "没有更多数据了", how it opens.
+  const LISTS: [string, string, unknown, boolean, () => void][] = [
+    ['the expired stones', 'sport/expired', [], false, () => {
+      render(<EnergyStoneSection />);
+      fireEvent.press(screen.getByRole('tab', { name: '已过期' }));
+    }],
+    ["a new user's records", 'trade/record', EMPTY_PAGE, false, () => render(<TradeRecordList type={0} />)],
+    ['the invitees', 'user/invite/direct', EMPTY_PAGE, true, () => render(<MyInvitesPage route={{ params: { data: EMPTY_TEAM_SUMMARY } }} />)],
+    ['the team income', 'trade/direct', EMPTY_PAGE, true, () => render(<TeamIncomePage />)],
+  ];
+
+  test.each(LISTS)('%s: "暂无数据" (with the "no more" line where the list has one)', async (_name, path, empty, noMore, open) => {
+    serve({ 'sport/products': [], [path]: empty });
+    open();
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText('没有更多数据了') !== null).toBe(noMore);
+  });
+
+  test.each(LISTS)('%s: a failed load is no empty list (its toast says why)', async (_name, path, _empty, _noMore, open) => {
+    serve({ 'sport/products': [], [path]: new Error('down') });
+    open();
+    await waitFor(() => expect(get.mock.calls.some(([p]) => p === path)).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('ListLoadingOverlay')).toBeNull());
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 });

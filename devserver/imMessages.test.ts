@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { newLocalMessage, type ImMessage } from '../src/platform/im/ImMessage';
+import type { ImServices } from '../src/platform/im/ImServices';
+import { imSocketClients, imToken, memoryImFiles } from './im-test-helpers';
+import { encodeRgbPng } from './png';
+import { DEMO_USERS } from './seed';
+import { startTestServer, type TestServer } from './test-helpers';
+
+const [A, B] = DEMO_USERS;
+
+/** Resolves with the first value a stream publishes that passes `match`. */
+function next<T>(stream: { subscribe(listener: (value: T) => void): () => void }, match: (value: T) => boolean = () => true): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('nothing came within 5 s')), 5000);
+    const cancel = stream.subscribe((value) => {
+      if (!match(value)) return;
+      clearTimeout(timer);
+      cancel();
+      resolve(value);
+    });
+  });
+}
+
+describe('messages over the dev server’s "/im"', () => {
+  let server: TestServer;
+  let origin: string;
+  const { started, logoutAll } = imSocketClients(() => `${origin.replace(/^http/, 'ws')}/im`);
+
+  async function loggedIn(mobile: string, clientType: 'android' | 'web', files = memoryImFiles()): Promise<ImServices> {
+    const im = await started(clientType, files.api);
+    const login = await im.AuthService.login({ account: mobile, token: await imToken(server, mobile), authType: 'authTypeDefault' });
+    assert.equal(login.code, 200);
+    return im;
+  }
+
+  before(async () => {
+    server = await startTestServer();
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  });
+
+  after(async () => {
+    await logoutAll();
+    await server.close();
+  });
+
+  test('a text, a picture and a typing state go from one demo user to the other; history pages back', async () => {
+    const bFiles = memoryImFiles();
+    const aFiles = memoryImFiles();
+    const [a, b] = [await loggedIn(A.mobile, 'android', aFiles), await loggedIn(B.mobile, 'web', bFiles)];
+    const create = async (fields: Partial<ImMessage>) =>
+      (await a.MessageService.createMessage(newLocalMessage({ sessionId: B.mobile, sessionType: 'p2p', messageType: 'text', timestamp: Date.now(), ...fields }))).data!;
+
+    const text = await create({ content: '今晚八点操场见' });
+    const arrived = next(b.MessageService.onMessage);
+    const final = next(a.MessageService.onMessageStatus, (m) => m.uuid === text.uuid);
+    assert.equal((await a.MessageService.sendMessage(text)).code, 200);
+    const [copy] = await arrived;
+    assert.equal(copy?.content, '今晚八点操场见');
+    assert.equal(copy?.sessionId, A.mobile);
+    assert.equal(copy?.messageDirection, 'received');
+    assert.equal((await final).status, 'success');
+
+    // The seeded conversation and the new message, newest first.
+    const anchor = newLocalMessage({ sessionId: A.mobile, sessionType: 'p2p', messageType: 'undef', timestamp: Date.now() + 60_000 });
+    const history = await b.MessageService.pullMessageHistoryExType(anchor);
+    assert.deepEqual(history.data?.map((m) => m.content), ['今晚八点操场见', '今天走了一万两千步 👍', '好啊，七点门口见', '早上好，今天一起去公园走走吗？']);
+
+    const picture = encodeRgbPng(40, 30, (x, y) => ((x * 6) << 16) | (y * 8));
+    aFiles.files.set('file:///picked/walk.png', picture);
+    const image = await create({ messageType: 'image', messageAttachment: { path: 'file:///picked/walk.png', size: picture.length, ext: 'png', sen: 'defaultIm' } });
+    const imageArrived = next(b.MessageService.onMessage);
+    assert.equal((await a.MessageService.sendMessage(image)).code, 200);
+    const [imageCopy] = await imageArrived;
+    const url = String(imageCopy?.messageAttachment?.url);
+    assert.match(url, new RegExp(`^${origin}/files/im/msg/[0-9a-f]{24}\\.png$`));
+    const served = await fetch(url);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.deepEqual(new Uint8Array(await served.arrayBuffer()), new Uint8Array(picture));
+
+    const downloaded = await b.MessageService.downloadAttachment(imageCopy!, false);
+    const path = String(downloaded.data?.messageAttachment?.path);
+    const digest = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
+    assert.equal(digest(bFiles.files.get(path)!), digest(picture));
+    assert.equal(imageCopy?.messageAttachment?.md5, digest(picture));
+
+    const typing = next(a.SystemMessageService.onCustomNotification);
+    await b.SystemMessageService.sendCustomNotification({ sessionId: A.mobile, sessionType: 'p2p', content: '{"typing":1}', sendToOnlineUserOnly: true });
+    assert.equal((await typing).fromAccount, B.mobile);
+  });
+});
