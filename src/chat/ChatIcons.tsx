@@ -32,3 +32,13 @@ export function SentIcon({ size = 16, color = Colors.grey }: IconProps) {
     </Svg>
   );
 }
+
+/** The emoji panel's delete key ("images/ic_emoji_del.svg"). */
+export function EmojiDeleteIcon({ size = 20, color = '#666666' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 20 20">
+      <Path d="M6.5 4 H17 a1.5 1.5 0 0 1 1.5 1.5 V14.5 a1.5 1.5 0 0 1 -1.5 1.5 H6.5 L1.5 10 Z" stroke={color} strokeWidth={1.4} fill="none" strokeLinejoin="round" />
+      <Path d="M9 7.5 L14 12.5 M14 7.5 L9 12.5" stroke={color} strokeWidth={1.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
