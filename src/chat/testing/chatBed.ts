@@ -7,6 +7,7 @@ import type { Cancel, ImSessionType } from '#/platform/im';
 import { settle, type TestClient } from '#/platform/im/ImMessageTestbed';
 
 import { ChatViewModel, type ChatDependencies, type NetworkWatch } from '../ChatViewModel';
+import type { ChatLookups } from '../item/ChatNames';
 
 export { A, B, C, imTestbed, settle, T0 } from '#/platform/im/ImMessageTestbed';
 
@@ -33,17 +34,24 @@ export function fakeNetwork(online = true): NetworkWatch & { set(online: boolean
   };
 }
 
-/** The dependencies of a chat on the test client: its own IM, users from the service. */
-export function clientDependencies(client: TestClient, extra: Partial<ChatDependencies> = {}): Partial<ChatDependencies> {
+/** The names of a test client: its own IM, contacts from the service's users. */
+export function clientLookups(client: TestClient): ChatLookups {
   return {
     im: client.im,
+    ownAccount: () => client.account,
     getContact: async (account) => {
       const users = await client.im.UserService.fetchUserInfoList([account]);
       const user = users.data?.[0];
       return user ? { user } : undefined;
     },
+  };
+}
+
+/** The dependencies of a chat on the test client: its own IM, users from the service. */
+export function clientDependencies(client: TestClient, extra: Partial<ChatDependencies> = {}): Partial<ChatDependencies> {
+  return {
+    ...clientLookups(client),
     fetchTeamMembers: async () => undefined,
-    ownAccount: () => client.account,
     network: fakeNetwork(),
     platform: 'android',
     showReadStatus: async () => true,
