@@ -17,7 +17,7 @@ import {
   launchChromium,
   makeTempDir,
   repoRoot,
-  runCleanups,
+  runScript,
   startDevServer,
 } from '../e2e/harness';
 
@@ -171,15 +171,4 @@ async function main(): Promise<void> {
   console.log('stridle "ready" includes the splash video that plays before the login page.');
 }
 
-main()
-  .then(
-    () => 0,
-    (err) => {
-      console.error(err instanceof Error ? err.message : err);
-      return 1;
-    },
-  )
-  .then(async (code) => {
-    await runCleanups();
-    process.exit(code);
-  });
+runScript(main);

@@ -28,6 +28,22 @@ export async function runCleanups(): Promise<void> {
   }
 }
 
+/** Runs a script's main, prints its error, cleans up and exits with 0 or 1. */
+export function runScript(main: () => Promise<void>): void {
+  main()
+    .then(
+      () => 0,
+      (err) => {
+        console.error(err instanceof Error ? err.message : err);
+        return 1;
+      },
+    )
+    .then(async (code) => {
+      await runCleanups();
+      process.exit(code);
+    });
+}
+
 let signalled = false;
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -244,6 +244,18 @@ describe('the chatting account', () => {
     expect(await unread(a, B)).toBe(1);
   });
 
+  test.each([
+    ['iOS clears the unread count on opening and on closing', 'ios', 2],
+    ['Android leaves it to the chatting state', 'android', 0],
+  ])('%s', async (_name, platform, clears) => {
+    const bed = imTestbed();
+    const a = await bed.client(A);
+    const clear = jest.spyOn(a.im.MessageService, 'clearSessionUnreadCount');
+    const chat = await openChat(a, B, 'p2p', { platform });
+    chat.close();
+    expect(clear.mock.calls).toEqual(Array.from({ length: clears }, () => [[{ sessionId: B, sessionType: 'p2p' }]]));
+  });
+
   test('closing a chat opened over another gives the chatting state back to the one below', async () => {
     const { a, b, c, chat } = await p2p();
     const top = await openChat(a, C);

@@ -161,6 +161,8 @@ const ConversationRow = memo(function ConversationRow({
   onChosen: () => void;
 }) {
   const swipeable = useRef<Swipeable>(null);
+  // A press that ends a swipe is no tap: in the browser the row would open its chat as well.
+  const pressedAt = useRef(0);
   // The list spans the window; the row's own layout would come too late for the swipe's measure.
   const { width } = useWindowDimensions();
   const texts = conversationStrings();
@@ -204,9 +206,11 @@ const ConversationRow = memo(function ConversationRow({
             { name: 'delete', label: texts.deleteTitle },
           ]}
           onAccessibilityAction={(event) => (event.nativeEvent.actionName === 'stick' ? stick() : remove())}
-          onPress={() =>
-            void openKitRoute(KitRouteNames.chat, { sessionId: row.session.sessionId, sessionType: row.session.sessionType })
-          }
+          onPressIn={(event) => (pressedAt.current = event.nativeEvent.pageX)}
+          onPress={(event) => {
+            if (Math.abs(event.nativeEvent.pageX - pressedAt.current) > SWIPE_SLOP) return;
+            void openKitRoute(KitRouteNames.chat, { sessionId: row.session.sessionId, sessionType: row.session.sessionType });
+          }}
         >
           <ConversationItem row={row} itemConfig={itemConfig} />
         </Pressable>
@@ -251,6 +255,9 @@ export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; i
     </View>
   );
 }
+
+/** How far a finger may move and still tap. */
+const SWIPE_SLOP = 10;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
