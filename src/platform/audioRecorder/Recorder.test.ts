@@ -1,5 +1,5 @@
 import type { ImRecordInfo } from '../im/ImRecords';
-import { imTestbed, T0 } from '../im/ImMessageTestbed';
+import { imTestbed, T0 } from '../im/ImTestbed';
 
 import { fakeRecordingBackend } from './fake';
 import { Recorder, type RecorderTimers } from './Recorder';

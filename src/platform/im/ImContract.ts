@@ -174,9 +174,9 @@ export const GET_DYNAMIC_TOKEN = 'getDynamicToken';
  */
 export const IM_INTERNAL_OPERATIONS = {
   AuthService: { syncData: 'remote' },
+  NOSService: { prepareUpload: 'remote' },
   // A message's attachment goes up in parts, each small enough for one frame.
   MessageService: { uploadAttachmentStart: 'remote', uploadAttachmentPart: 'remote', uploadAttachmentEnd: 'remote' },
-  NOSService: { prepareUpload: 'remote' },
 } as const;
 
 const hasOwn = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);

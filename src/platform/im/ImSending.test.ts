@@ -1,5 +1,5 @@
 import type { ImMessage } from './ImMessage';
-import { A, B, C, imTestbed, settle, T0 } from './ImMessageTestbed';
+import { A, B, C, imTestbed, settle, T0 } from './ImTestbed';
 
 const contents = (messages: ImMessage[][]) => messages.flat().map((m) => m.content);
 
