@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { TestClient } from '#/platform/im/ImMessageTestbed';
+import type { TestClient } from '#/platform/im/ImTestbed';
 
 import { ChatScreen } from './ChatPage';
 import { ChatViewModel } from './ChatViewModel';

@@ -1,5 +1,5 @@
 import { newLocalMessage } from '#/platform/im';
-import { A, B, C, imTestbed } from '#/platform/im/ImMessageTestbed';
+import { A, B, C, imTestbed } from '#/platform/im/ImTestbed';
 
 import { clientLookups } from '../testing/chatBed';
 import { teamNotificationText, teamUpdateNotificationText } from './TeamNotificationText';

@@ -4,12 +4,12 @@
  */
 import { setLogSink } from '#/core/Log';
 import type { Cancel, ImSessionType } from '#/platform/im';
-import { settle, type TestClient } from '#/platform/im/ImMessageTestbed';
+import { settle, type TestClient } from '#/platform/im/ImTestbed';
 
 import { ChatViewModel, type ChatDependencies, type NetworkWatch } from '../ChatViewModel';
 import type { ChatLookups } from '../item/ChatNames';
 
-export { A, B, C, imTestbed, settle, T0 } from '#/platform/im/ImMessageTestbed';
+export { A, B, C, imTestbed, settle, T0 } from '#/platform/im/ImTestbed';
 
 // The chat's diagnostic lines are debug lines: a passing test prints none of them.
 setLogSink((line) => {

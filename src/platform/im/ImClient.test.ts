@@ -4,7 +4,7 @@ import { ImChannel } from './ImChannel';
 import { ImClientSdk } from './ImClientSdk';
 import { newLocalMessage } from './ImMessage';
 import { createImServices } from './ImServices';
-import { A, B, C, flush, setUpImService as setUp, T0, type Client } from './ImTestBed';
+import { A, B, C, flush, setUpImService as setUp, T0, type Client } from './ImTestbed';
 import { InProcessTransport } from './InProcessTransport';
 
 describe('login', () => {

@@ -1,5 +1,5 @@
 import { readFriendEventKind, type ImSystemMessage } from './ImRecords';
-import { A, B, C, flush, heard, setUpImService, T0, type Client } from './ImTestBed';
+import { A, B, C, flush, heard, setUpImService, T0, type Client } from './ImTestbed';
 
 const kinds = (messages: ImSystemMessage[]) => messages.map((m) => [m.type, m.fromAccount, readFriendEventKind(m)]);
 const friendsOf = async (c: Client) => ((await c.im.UserService.getFriendList()).data ?? []).map((f) => f.userId).sort();

@@ -1,6 +1,6 @@
 import type { ImSystemMessage } from './ImRecords';
 import type { ImServices } from './ImServices';
-import { A, B, C, flush, heard, setUpImService } from './ImTestBed';
+import { A, B, C, flush, heard, setUpImService } from './ImTestbed';
 
 /** Seven requests to A, ids 1 (oldest) to 7 (newest). */
 async function sevenRequests() {

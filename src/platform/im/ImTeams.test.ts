@@ -1,7 +1,7 @@
 import { Args } from '../../../devserver/im/args';
 import { readImTeamNotification, type ImTeam } from './ImRecords';
 import type { ImServices } from './ImServices';
-import { A, B, C, flush, heard, setUpImService, T0, type Client } from './ImTestBed';
+import { A, B, C, flush, heard, setUpImService, T0, type Client } from './ImTestbed';
 
 const D = '13800000004';
 

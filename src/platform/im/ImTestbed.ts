@@ -9,7 +9,9 @@ import { fakeImFiles } from '../imFiles/fake';
 import type { ImEventStream } from './ImChannel';
 import { ImChannel } from './ImChannel';
 import { ImClientSdk, type ImClientSdkOptions, type ImSdkClientType } from './ImClientSdk';
+import { ImUploadFailed } from './ImFileUpload';
 import { newLocalMessage, type ImMessage } from './ImMessage';
+import type { ImAuthStatus, ImLoginInfo } from './ImRecords';
 import { createImServices, type ImServices } from './ImServices';
 import { InProcessTransport } from './InProcessTransport';
 
@@ -112,4 +114,86 @@ export function imTestbed(options: ImServiceOptions = {}, sdkOptions: Partial<Im
       time += ms;
     },
   };
+}
+
+// ---- login, contacts, teams and uploads: clients that log in themselves ----
+
+export const FILE_HOST = 'http://files.test';
+
+export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+export interface Client {
+  im: ImServices;
+  transport: InProcessTransport;
+  statuses: ImAuthStatus[];
+  login(account: string, token?: string): Promise<number>;
+}
+
+/** What a stream delivers from now on. */
+export function heard<T>(stream: ImEventStream<T>): T[] {
+  const values: T[] = [];
+  stream.subscribe((value) => values.push(value));
+  return values;
+}
+
+/** A, B and C with their nicks; A and B are friends. Files to upload are put in `files` by path. */
+export function setUpImService() {
+  let time = T0;
+  let tokenCount = 0;
+  const core = new ImServiceCore({ now: () => time, randomToken: () => `token-${++tokenCount}` });
+  for (const [account, nick] of [
+    [A, '晨跑达人'],
+    [B, '夜行侠'],
+    [C, '林间漫步'],
+  ] as const) {
+    core.ensureAccount({ account, nick });
+  }
+  core.data.makeFriends(A, B);
+  const files = new Map<string, Uint8Array>();
+  let uuid = 0;
+
+  const client = async (clientType: ImSdkClientType = 'web'): Promise<Client> => {
+    const transport = new InProcessTransport(core);
+    const sdk = new ImClientSdk({
+      transport,
+      clientType,
+      now: () => time,
+      newUuid: () => `u${++uuid}`,
+      // The file host's part, without HTTP: its refusals come back as the HTTP uploader's do.
+      fileUploader: async ({ ticket, filePath }) => {
+        try {
+          return `${FILE_HOST}${core.nosService.acceptUpload(ticket, files.get(filePath) ?? new Uint8Array())}`;
+        } catch (error) {
+          throw new ImUploadFailed(error instanceof Error ? error.message : String(error));
+        }
+      },
+    });
+    const im = createImServices(new ImChannel(() => sdk));
+    const statuses: ImAuthStatus[] = [];
+    im.AuthService.onAuthStatusChanged.subscribe((status) => statuses.push(status));
+    await im.InitializeService.initialize({ appKey: 'k' });
+    return {
+      im,
+      transport,
+      statuses,
+      async login(account, token = core.issueToken(account)) {
+        const info: ImLoginInfo = { account, token, authType: 'authTypeDefault' };
+        const result = await im.AuthService.login(info);
+        await flush();
+        return result.code;
+      },
+    };
+  };
+
+  /** A logged-in client of each account, in order. */
+  const loggedIn = async <N extends string[]>(...accounts: N): Promise<{ [K in keyof N]: Client }> => {
+    const clients: Client[] = [];
+    for (const account of accounts) {
+      const c = await client();
+      await c.login(account);
+      clients.push(c);
+    }
+    return clients as { [K in keyof N]: Client };
+  };
+  return { core, client, loggedIn, files, advance: (ms: number) => (time += ms) };
 }
