@@ -4,6 +4,7 @@ import { KitRouteNames, registerRoute } from '#/messaging/ImKitRouter';
 import { createTeamTipMessage } from './ChatRepository';
 import { ChatPage } from './ChatPage';
 import { deleteFriendAliasSetting } from './MessagingSettings';
+import { registerViewerRoutes } from './viewer/ViewerRoutes';
 
 /**
  * The chat module's pages in the kit's router (the message search of a team
@@ -11,5 +12,6 @@ import { deleteFriendAliasSetting } from './MessagingSettings';
  */
 export function registerChatRoutes(): void {
   registerRoute(KitRouteNames.chat, ChatPage);
+  registerViewerRoutes();
   installChatHooks({ createTeamTipMessage, deleteFriendAliasSetting });
 }

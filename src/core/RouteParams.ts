@@ -33,6 +33,9 @@ export interface RouteParams {
 
   'imkit://chat/chat.page': { sessionId: string; sessionType: ImSessionType; anchor?: ImMessage };
   'imkit://chat/searchMessage.page': { teamId: string };
+  /** The chat's image messages, newest first, opened at one of them. */
+  'imkit://chat/pictureViewer.page': { messages: ImMessage[]; initialIndex: number };
+  'imkit://chat/videoViewer.page': { message: ImMessage };
   'imkit://team/teamSetting.page': { teamId: string };
   /** `config` is the conversation module's UI configuration. */
   'imkit://conversation/conversation.page': { config?: unknown; onUnreadCountChanged?: (count: number) => void } | undefined;

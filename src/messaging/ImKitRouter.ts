@@ -16,6 +16,8 @@ export const kitRoutes = new Map<KitRouteName, PageComponent>();
 export const KitRouteNames = {
   chat: 'imkit://chat/chat.page',
   searchMessage: 'imkit://chat/searchMessage.page',
+  pictureViewer: 'imkit://chat/pictureViewer.page',
+  videoViewer: 'imkit://chat/videoViewer.page',
   teamSetting: 'imkit://team/teamSetting.page',
   conversation: 'imkit://conversation/conversation.page',
   addFriend: 'imkit://contact/addFriend.page',
