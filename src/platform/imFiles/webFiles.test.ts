@@ -4,7 +4,7 @@ const BYTES = Uint8Array.from({ length: 300 }, (_, i) => i % 251);
 
 /** The browser's fetch of an address: here, one answer with these bytes. */
 function serve(bytes: Uint8Array) {
-  return jest.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(bytes, { headers: { 'content-length': String(bytes.length) } }));
+  return jest.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(new Blob([bytes as BlobPart]), { headers: { 'content-length': String(bytes.length) } }));
 }
 
 afterEach(() => jest.restoreAllMocks());
