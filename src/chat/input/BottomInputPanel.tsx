@@ -163,7 +163,9 @@ export function BottomInputPanel({ model, sessionType, hintText, scrollControlle
     if (!picked) return;
     const name = picked === 'all' ? texts.chatTeamAitAll : teamMemberDisplayName(picked, false);
     mentions.current = new Map(mentions.current).set(`@${name}`, picked === 'all' ? null : picked);
-    replaceText(`${captured}${name} `);
+    // Typing goes on after the name, whatever caret the field had when the picker took the focus.
+    field.current?.focus();
+    replaceText(`${captured}${name} `, true);
   };
 
   /** The replied member's name written in, once, when the reply bar has loaded its preview. */
