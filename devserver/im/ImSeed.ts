@@ -29,6 +29,24 @@ export function seedImService(core: ImServiceCore, now: number): void {
   text(b, a, 'p2p', '今天走了一万两千步 👍', 20);
 
   const team = core.createTeamRecord(a, { name: DEMO_TEAM_NAME, type: 'advanced', icon: '' }, [b, c]);
+  // The group's own history starts with its events, as the service would have stored them.
+  const event = (attachment: Record<string, unknown>, minutesAgo: number) =>
+    core.storeMessage({
+      uuid: core.newUuid(),
+      sessionType: 'team',
+      from: a,
+      to: team.id,
+      messageType: 'notification',
+      content: null,
+      attachment: { messageType: 'notification', targets: [], extension: null, ...attachment },
+      remoteExtension: null,
+      config: { enableUnreadCount: false },
+      timestamp: now - minutesAgo * MINUTE,
+      messageAck: false,
+      fromClientType: 'android',
+    });
+  event({ type: 0, targets: [b, c] }, 120);
+  event({ type: 3, updatedFields: { updatedAnnouncement: '周六早上七点公园门口集合' } }, 110);
   text(c, team.id, 'team', '大家周末有空吗？一起去爬山', 60);
   text(a, team.id, 'team', '周六早上可以', 45);
   text(b, team.id, 'team', '算我一个', 30);

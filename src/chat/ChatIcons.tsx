@@ -42,3 +42,78 @@ export function EmojiDeleteIcon({ size = 20, color = '#666666' }: IconProps) {
     </Svg>
   );
 }
+
+/** An own message nobody has read yet ("images/ic_unread.svg"). */
+export function UnreadIcon({ size = 16, color = '#4C84FF' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 16 16">
+      <Circle cx={8} cy={8} r={7.25} stroke={color} strokeWidth={1.5} fill="none" />
+    </Svg>
+  );
+}
+
+/** An own message everybody has read ("images/ic_read.svg"). */
+export function ReadIcon({ size = 16, color = '#4C84FF' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 16 16">
+      <Circle cx={8} cy={8} r={8} fill={color} />
+      <Path d="M4.5 8.2 L7 10.7 L11.6 5.8" stroke="#FFFFFF" strokeWidth={1.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** Before the line of a pinned message ("images/ic_message_pin.svg"). */
+export function MessagePinIcon({ size = 12, color = '#3EAF96' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 12 12">
+      <Path d="M4 1 H8 L7.4 4.6 L9.5 6.6 H2.5 L4.6 4.6 Z" fill={color} />
+      <Path d="M6 6.6 V11" stroke={color} strokeWidth={1.2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/**
+ * The voice clip's sound waves, `frame` 0 to 2 ("images/ic_sound_to_1.svg" …
+ * "ic_sound_to_3.svg" pointing left for own clips, "ic_sound_from_*" pointing
+ * right for received ones); frame 2 is the full picture.
+ */
+export function SoundIcon({ size = 28, color = '#FFFFFF', frame, own }: IconProps & { frame: number; own: boolean }) {
+  const flip = own ? 'translate(28 0) scale(-1 1)' : undefined;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 28 28">
+      <Path transform={flip} d="M7 12 a2.6 2.6 0 0 1 0 4 Z" fill={color} stroke={color} strokeWidth={1.6} strokeLinejoin="round" />
+      {frame >= 1 && <Path transform={flip} d="M11 9 a7 7 0 0 1 0 10" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />}
+      {frame >= 2 && <Path transform={flip} d="M15 6 a11 11 0 0 1 0 16" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />}
+    </Svg>
+  );
+}
+
+/** Inside the download ring of a video ("images/ic_video_pause_thumb.svg", 13 × 18). */
+export function VideoPauseThumbIcon({ color = '#FFFFFF' }: Omit<IconProps, 'size'>) {
+  return (
+    <Svg width={13} height={18} viewBox="0 0 13 18">
+      <Path d="M2 1 V17 M11 1 V17" stroke={color} strokeWidth={3} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The play mark over a downloaded video ("images/ic_video_player.svg"). */
+export function VideoPlayerIcon({ size = 60 }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 60 60">
+      <Circle cx={30} cy={30} r={29} fill="#000000" fillOpacity={0.45} stroke="#FFFFFF" strokeWidth={2} />
+      <Path d="M24 18 L42 30 L24 42 Z" fill="#FFFFFF" />
+    </Svg>
+  );
+}
+
+/** The empty read-status list ("images/ic_message_read.svg"). */
+export function MessageReadEmptyIcon({ size = 96 }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 96 96">
+      <Circle cx={48} cy={48} r={40} fill="#F2F4F5" />
+      <Path d="M28 36 H68 V62 H28 Z" fill="#FFFFFF" stroke="#B3B7BC" strokeWidth={2} strokeLinejoin="round" />
+      <Path d="M28 36 L48 52 L68 36" stroke="#B3B7BC" strokeWidth={2} fill="none" strokeLinejoin="round" />
+    </Svg>
+  );
+}

@@ -1,117 +1,239 @@
-import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItemInfo, type ViewToken } from '@shopify/flash-list';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors, TextStyles } from '#/core/AppTheme';
 import { useStore } from '#/core/store';
-import type { ImMessage } from '#/platform/im';
+import { kitLog } from '#/messaging/KitLog';
+import type { ImMessage, ImTeam } from '#/platform/im';
 
 import type { ChatMessage } from './ChatMessage';
-import { FailedIcon, SentIcon } from './ChatIcons';
-import { chatTexts } from './ChatTexts';
-import type { ChatState, ChatViewModel } from './ChatViewModel';
+import type { ChatScrollController } from './ChatScrollController';
+import type { ChatState } from './ChatViewModel';
+import type { ChatLookups } from './item/ChatNames';
+import { ChatRowContext, type ChatRowEnvironment } from './item/ChatRowEnvironment';
+import { MessageItem } from './item/MessageItem';
+import { wantsReceipt } from './item/messageRules';
+
+/** What the list asks of its chat; the chat's view model is one. */
+export interface ChatListModel {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): ChatState;
+  readonly lookups: ChatLookups;
+  /** The page before the oldest row; one fetch at a time. */
+  loadOlder(): Promise<void>;
+  sendP2pReceipt(message: ImMessage): void;
+  sendMessage(message: ImMessage, replied?: ImMessage, options?: { resend?: boolean }): Promise<void>;
+  setReEditText(text: string | undefined): void;
+}
 
 export interface ChatMessageListProps {
-  model: ChatViewModel;
+  model: ChatListModel;
+  scrollController: ChatScrollController;
   /** The message to bring into view when the chat opens. */
   anchor?: ImMessage;
   onTapAvatar: (account: string, isSelf: boolean) => void;
+  teamInfo?: ImTeam;
+  environment: ChatRowEnvironment;
 }
+
+const ANCHOR_SCROLL_MS = 1000;
+const log = (text: string) => kitLog('ChatMessageList', text);
 
 const selectRows = (state: ChatState) => state.messageList;
 const selectHistory = (state: ChatState) => state.history;
+const selectMore = (state: ChatState) => state.hasMoreForward;
+const selectReceipt = (state: ChatState) => state.receiptTime;
 
-/** What a row says for its message, until each kind has a view of its own. */
-function messageText(row: ChatMessage): string {
-  const texts = chatTexts();
-  if (row.isRevoked) return texts.chatMessageHaveBeenRevoked;
-  const { message } = row;
-  switch (message.messageType) {
-    case 'text':
-    case 'tip':
-      return message.content ?? '';
-    case 'image':
-      return texts.chatMessageBriefImage;
-    case 'audio':
-      return texts.chatMessageBriefAudio;
-    case 'video':
-      return texts.chatMessageBriefVideo;
-    case 'file':
-      return texts.chatMessageBriefFile;
-    case 'location':
-      return texts.chatMessageBriefLocation;
-    case 'custom':
-      return texts.chatMessageBriefCustom;
-    case 'notification':
-      return texts.chatMessageUnknownNotification;
-    default:
-      return texts.chatMessageUnknownType;
-  }
-}
+const rowKey = (row: ChatMessage) => row.message.uuid ?? `row-${row.rowId}`;
+const rowType = (row: ChatMessage) => row.message.messageType;
 
-const MessageRow = memo(function MessageRow({ row, onResend }: { row: ChatMessage; onResend: (row: ChatMessage) => void }) {
-  const { message } = row;
-  const own = message.messageDirection === 'outgoing';
-  const sender = row.fromUser?.nick || message.fromAccount || '';
-  return (
-    <View style={[styles.row, own ? styles.ownRow : styles.peerRow]}>
-      {!own && sender !== '' && <Text style={styles.sender}>{sender}</Text>}
-      <View style={styles.line}>
-        {own && !row.isRevoked && <SendStatus row={row} onResend={onResend} />}
-        <View style={[styles.bubble, own ? styles.ownBubble : styles.peerBubble]}>
-          <Text style={[styles.text, own && styles.ownText]}>{messageText(row)}</Text>
-        </View>
-      </View>
-    </View>
-  );
-});
-
-function SendStatus({ row, onResend }: { row: ChatMessage; onResend: (row: ChatMessage) => void }) {
-  switch (row.message.status) {
-    case 'sending':
-      return <ActivityIndicator style={styles.status} size={16} color={Colors.grey} aria-label="发送中" />;
-    case 'fail':
-      return (
-        <Pressable style={styles.status} role="button" aria-label="发送失败，重新发送" onPress={() => onResend(row)}>
-          <FailedIcon size={16} />
-        </Pressable>
-      );
-    default:
-      return (
-        <View style={styles.status} role="img" aria-label="已发送">
-          <SentIcon size={16} />
-        </View>
-      );
-  }
+/** Row i of the chat counts from the newest (0); the list keeps them oldest first. */
+function rowIndexOf(rows: readonly ChatMessage[], uuid: string | undefined): number {
+  if (!uuid) return -1;
+  for (let at = rows.length - 1; at >= 0; at -= 1) if (rows[at]?.message.uuid === uuid) return rows.length - 1 - at;
+  return -1;
 }
 
 /**
- * The chat's rows, newest at the bottom; scrolling up to the oldest row asks
- * for the page before it. A plain list for now: the message items replace it.
+ * The chat's rows, newest at the bottom, older pages added above without
+ * moving what is on screen. Reaching the top asks for the page before; an
+ * anchor is scrolled to once loaded (older pages are fetched until it is, or
+ * until history ends); the p2p receipt goes for the newest received message.
  */
-export function ChatMessageList({ model }: ChatMessageListProps) {
+export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, teamInfo, environment }: ChatMessageListProps) {
   const rows = useStore(model, selectRows);
   const history = useStore(model, selectHistory);
+  const hasMoreForward = useStore(model, selectMore);
+  const receiptTime = useStore(model, selectReceipt);
+  const listRef = useRef<FlashListRef<ChatMessage>>(null);
+  const rowsRef = useRef(rows);
+  useLayoutEffect(() => {
+    rowsRef.current = rows;
+  }, [rows]);
+  const pendingAnchor = useRef<ImMessage | undefined>(anchor);
+  const isP2p = model.getSnapshot().sessionType === 'p2p';
+
+  useEffect(
+    () =>
+      scrollController.attach(
+        {
+          scrollToIndex: (params) => listRef.current?.scrollToIndex(params),
+          scrollToEnd: (params) => listRef.current?.scrollToEnd(params),
+          scrollToOffset: (params) => listRef.current?.scrollToOffset(params),
+        },
+        () => rowsRef.current.length,
+      ),
+    [scrollController],
+  );
+
+  const loadMore = useCallback(() => {
+    if (rowsRef.current.length === 0) return;
+    log('_loadMore -->>');
+    void model.loadOlder();
+  }, [model]);
+
+  const onStartReached = useCallback(() => {
+    if (model.getSnapshot().hasMoreForward) loadMore();
+  }, [loadMore, model]);
+
+  // A list shorter than its viewport shows its top without a scroll, so it is at its top already.
+  const extent = useRef({ viewport: 0, content: 0 });
+  const checkTopInView = useCallback(() => {
+    const { viewport, content } = extent.current;
+    if (viewport > 0 && content > 0 && content <= viewport) onStartReached();
+  }, [onStartReached]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      extent.current.viewport = event.nativeEvent.layout.height;
+      checkTopInView();
+    },
+    [checkTopInView],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      extent.current.content = height;
+      checkTopInView();
+    },
+    [checkTopInView],
+  );
+
+  // Every change of the rows tries the anchor again, until it is found or cannot be reached.
+  useEffect(() => {
+    const target = pendingAnchor.current;
+    if (!target) return;
+    log(`build, try scroll to anchor:${target.content ?? ''}`);
+    if (rows.length === 0) {
+      log('scrollToAnchor: messageList is empty');
+      return;
+    }
+    const oldestTime = rows[0]?.message.timestamp ?? 0;
+    if (target.timestamp < oldestTime) {
+      if (!hasMoreForward) {
+        // History has ended before the anchor: it is no longer pursued.
+        pendingAnchor.current = undefined;
+        return;
+      }
+      log(`scrollToAnchor: not found in ${rows.length} items, load more -->> `);
+      void scrollController.scrollToOldestEnd(ANCHOR_SCROLL_MS);
+      loadMore();
+      return;
+    }
+    pendingAnchor.current = undefined;
+    const index = rowIndexOf(rows, target.uuid);
+    log(`scrollToAnchor: found time:${target.timestamp} >= ${oldestTime}, index found:${index}`);
+    if (index < 0) return;
+    void scrollController
+      .scrollToIndex(index, { durationMs: ANCHOR_SCROLL_MS })
+      .then(() => scrollController.scrollToIndex(index, { center: true }));
+  }, [hasMoreForward, loadMore, rows, scrollController]);
+
+  // p2p: the newest received message gets its receipt, again at every change while it is not marked sent.
+  useEffect(() => {
+    if (!isP2p) return;
+    for (let at = rows.length - 1; at >= 0; at -= 1) {
+      const message = rows[at]?.message;
+      if (message?.messageDirection !== 'received') continue;
+      if (message.messageAck && !message.hasSendAck) model.sendP2pReceipt(message);
+      return;
+    }
+  }, [isP2p, model, rows]);
+
   const onResend = useCallback(
     (row: ChatMessage) => void model.sendMessage(row.message, row.repliedMessage, { resend: true }),
     [model],
   );
-  const newestFirst = [...rows].reverse();
+  const scrollToMessage = useCallback(
+    (uuid: string) => {
+      const index = rowIndexOf(rowsRef.current, uuid);
+      if (index >= 0) void scrollController.scrollToIndex(index);
+    },
+    [scrollController],
+  );
+
+  const onViewableItemsChanged = useCallback(
+    ({ changed }: { changed: ViewToken<ChatMessage>[] }) => {
+      for (const token of changed) {
+        if (token.isViewable && token.item && wantsReceipt(token.item.message)) environment.sendTeamMessageReceipt(token.item.message);
+      }
+    },
+    [environment],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
+      const own = item.message.messageDirection === 'outgoing';
+      const peerReadTime = isP2p && own && receiptTime >= item.message.timestamp ? receiptTime : 0;
+      return (
+        <MessageItem
+          key={rowKey(item)}
+          row={item}
+          lastTimestamp={rows[index - 1]?.message.timestamp}
+          teamInfo={teamInfo}
+          peerReadTime={peerReadTime}
+          onTapAvatar={onTapAvatar}
+          onResend={onResend}
+          onReplyTap={scrollToMessage}
+        />
+      );
+    },
+    [isP2p, onResend, onTapAvatar, receiptTime, rows, scrollToMessage, teamInfo],
+  );
+
+  const header = useMemo(
+    () => (history.status === 'failed' ? <Retry history={history} /> : history.status === 'loading' ? <Spinner /> : null),
+    [history],
+  );
 
   if (rows.length === 0 && history.status !== 'loaded') {
-    return <View style={styles.empty}>{history.status === 'loading' ? <ActivityIndicator color={Colors.grey} /> : <Retry history={history} />}</View>;
+    return <View style={styles.empty}>{history.status === 'loading' ? <Spinner /> : <Retry history={history} />}</View>;
   }
   return (
-    <FlatList
-      style={styles.list}
-      inverted
-      data={newestFirst}
-      keyExtractor={(row) => String(row.rowId)}
-      renderItem={({ item }) => <MessageRow row={item} onResend={onResend} />}
-      onEndReached={() => void model.loadOlder()}
-      onEndReachedThreshold={0.5}
-      ListFooterComponent={history.status === 'failed' ? <Retry history={history} /> : null}
-    />
+    <ChatRowContext.Provider value={environment}>
+      <FlashList
+        ref={listRef}
+        testID="chat-message-list"
+        style={styles.list}
+        data={rows}
+        keyExtractor={rowKey}
+        getItemType={rowType}
+        renderItem={renderItem}
+        initialScrollIndex={rows.length - 1}
+        maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false }}
+        onStartReached={onStartReached}
+        onStartReachedThreshold={0.5}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        onViewableItemsChanged={onViewableItemsChanged}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+      />
+    </ChatRowContext.Provider>
   );
+}
+
+function Spinner() {
+  return <ActivityIndicator style={styles.spinner} color={Colors.grey} />;
 }
 
 function Retry({ history }: { history: ChatState['history'] }) {
@@ -125,17 +247,8 @@ function Retry({ history }: { history: ChatState['history'] }) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  content: { paddingVertical: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { padding: 8 },
   retry: { minHeight: 32, alignItems: 'center', justifyContent: 'center', padding: 12 },
-  row: { paddingHorizontal: 16, paddingVertical: 6 },
-  ownRow: { alignItems: 'flex-end' },
-  peerRow: { alignItems: 'flex-start' },
-  sender: { ...TextStyles.small, marginBottom: 4 },
-  line: { flexDirection: 'row', alignItems: 'flex-end', maxWidth: '80%' },
-  status: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
-  bubble: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, flexShrink: 1 },
-  ownBubble: { backgroundColor: Colors.green },
-  peerBubble: { backgroundColor: Colors.card },
-  text: { color: Colors.white, fontSize: 14, lineHeight: 20 },
-  ownText: { color: Colors.black },
 });

@@ -109,6 +109,7 @@ describe('the chat page', () => {
     await act(() => settle(6));
     expect(received.flat().map((message) => message.content)).toEqual(['断网了']);
     expect(screen.queryByLabelText('发送失败，重新发送')).toBeNull();
-    expect(screen.getByLabelText('已发送')).toBeTruthy();
+    // Sent, asking for receipts, and not read yet.
+    expect(screen.getByLabelText('未读')).toBeTruthy();
   });
 });

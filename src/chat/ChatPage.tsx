@@ -18,9 +18,12 @@ import { imMessageToMap, readImMessage, type ImMessage, type ImSessionType } fro
 
 import { SettingIcon } from './ChatIcons';
 import { ChatMessageList } from './ChatMessageList';
+import { ChatScrollController } from './ChatScrollController';
 import { chatTexts } from './ChatTexts';
 import { BottomInputPanel, type BottomInputPanelHandle } from './input/BottomInputPanel';
 import { ChatViewModel, type ChatState } from './ChatViewModel';
+import { appRowEnvironment } from './item/appRowEnvironment';
+import type { ChatRowEnvironment } from './item/ChatRowEnvironment';
 
 /** Ticks of a second after the last change seen while the peer types; one more ends the typing title. */
 export const TYPING_COUNTDOWN = 5;
@@ -50,13 +53,16 @@ export interface ChatScreenProps {
   sessionId: string;
   sessionType: ImSessionType;
   anchor?: ImMessage;
-  /** Tests hand in a model over their own client. */
+  /** Tests hand in a model over their own client, and the rows' files and pages. */
   model?: ChatViewModel;
+  rowEnvironment?: (model: ChatViewModel) => ChatRowEnvironment;
 }
 
 /** One conversation: its title (or the typing text), the network strip, the rows and the input panel. */
-export function ChatScreen({ sessionId, sessionType, anchor, model: given }: ChatScreenProps) {
+export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEnvironment }: ChatScreenProps) {
   const [model] = useState(() => given ?? new ChatViewModel(sessionId, sessionType));
+  const [scrollController] = useState(() => new ChatScrollController());
+  const [environment] = useState(() => rowEnvironment?.(model) ?? appRowEnvironment(model.lookups, model));
   const state = useStore(model);
   useTypingCountdown(model, state);
   const texts = chatTexts();
@@ -84,9 +90,22 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given }: Cha
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {/* A tap on the rows that no row takes drops the keyboard and closes the input panel's panel. */}
         <Pressable style={styles.list} accessible={false} focusable={false} onPress={() => inputPanel.current?.hideInputPanels()}>
-          <ChatMessageList model={model} anchor={anchor} onTapAvatar={onTapAvatar} />
+          <ChatMessageList
+            model={model}
+            scrollController={scrollController}
+            anchor={anchor}
+            onTapAvatar={onTapAvatar}
+            teamInfo={state.teamInfo}
+            environment={environment}
+          />
         </Pressable>
-        <BottomInputPanel ref={inputPanel} model={model} sessionType={sessionType} hintText={texts.chatMessageSendHint(state.title)} />
+        <BottomInputPanel
+          ref={inputPanel}
+          model={model}
+          sessionType={sessionType}
+          hintText={texts.chatMessageSendHint(state.title)}
+          scrollController={scrollController}
+        />
       </KeyboardAvoidingView>
     </KitTitleBarScaffold>
   );

@@ -5,6 +5,7 @@ import { imChannel } from '#/platform/im';
 
 import { ChatPage } from './ChatPage';
 import { registerChatRoutes } from './ChatRoutes';
+import { ReadStatusPage } from './readStatus/ReadStatusPage';
 import { A, B, imTestbed } from './testing/chatBed';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
@@ -12,9 +13,10 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 afterEach(() => resetChatHooks());
 
 describe('the chat module in the kit', () => {
-  test('its page is registered under the chat route', () => {
+  test('its pages are registered: the chat and the read status of a message', () => {
     registerChatRoutes();
     expect(kitRoutes.get(KitRouteNames.chat)).toBe(ChatPage);
+    expect(kitRoutes.get(KitRouteNames.readStatus)).toBe(ReadStatusPage);
   });
 
   test('the lists’ calls reach the chat: the tip of a new team and the alias setting', async () => {

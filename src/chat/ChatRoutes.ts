@@ -4,6 +4,7 @@ import { KitRouteNames, registerRoute } from '#/messaging/ImKitRouter';
 import { createTeamTipMessage } from './ChatRepository';
 import { ChatPage } from './ChatPage';
 import { deleteFriendAliasSetting } from './MessagingSettings';
+import { ReadStatusPage } from './readStatus/ReadStatusPage';
 import { registerViewerRoutes } from './viewer/ViewerRoutes';
 
 /**
@@ -13,5 +14,6 @@ import { registerViewerRoutes } from './viewer/ViewerRoutes';
 export function registerChatRoutes(): void {
   registerRoute(KitRouteNames.chat, ChatPage);
   registerViewerRoutes();
+  registerRoute(KitRouteNames.readStatus, ReadStatusPage);
   installChatHooks({ createTeamTipMessage, deleteFriendAliasSetting });
 }

@@ -180,6 +180,11 @@ export class ChatViewModel implements ReadableStore<ChatState> {
     return this.deps.im;
   }
 
+  /** How the chat's rows name accounts and reach the SDK. */
+  get lookups(): ChatLookups {
+    return this.deps;
+  }
+
   private get isP2p(): boolean {
     return this.sessionType === 'p2p';
   }
@@ -608,11 +613,6 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   }
 
   // ---- sending ----
-
-  /** What the chat's names and briefs look up. */
-  get lookups(): ChatLookups {
-    return this.deps;
-  }
 
   /** The SDK's voice recorder, for the record panel of this chat. */
   get audioRecorder(): ImServices['AudioRecorderService'] {

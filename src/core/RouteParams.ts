@@ -33,6 +33,8 @@ export interface RouteParams {
 
   'imkit://chat/chat.page': { sessionId: string; sessionType: ImSessionType; anchor?: ImMessage };
   'imkit://chat/searchMessage.page': { teamId: string };
+  /** Who has and has not read an own team message. */
+  'imkit://chat/readStatus.page': { message: ImMessage };
   /** The chat's image messages, newest first, opened at one of them. */
   'imkit://chat/pictureViewer.page': { messages: ImMessage[]; initialIndex: number };
   'imkit://chat/videoViewer.page': { message: ImMessage };

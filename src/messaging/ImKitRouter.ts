@@ -16,6 +16,7 @@ export const kitRoutes = new Map<KitRouteName, PageComponent>();
 export const KitRouteNames = {
   chat: 'imkit://chat/chat.page',
   searchMessage: 'imkit://chat/searchMessage.page',
+  readStatus: 'imkit://chat/readStatus.page',
   pictureViewer: 'imkit://chat/pictureViewer.page',
   videoViewer: 'imkit://chat/videoViewer.page',
   teamSetting: 'imkit://team/teamSetting.page',

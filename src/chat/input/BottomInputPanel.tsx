@@ -9,6 +9,7 @@ import { teamMemberDisplayName, type TeamMemberInfo } from '#/messaging/services
 import type { ImSessionType } from '#/platform/im';
 
 import { chatTexts } from '../ChatTexts';
+import type { ChatScrollController } from '../ChatScrollController';
 import type { ChatState, ChatViewModel } from '../ChatViewModel';
 import { EmojiPanel } from '../emoji/EmojiPanel';
 
@@ -32,11 +33,8 @@ export interface BottomInputPanelHandle {
   hideInputPanels(): void;
 }
 
-/** The list's way to the newest row, shared with the panel. */
-export interface NewestRowScroller {
-  /** Animates to the newest row when the list is on screen; nothing otherwise. */
-  scrollToNewest(): void;
-}
+/** The list's way to the newest row, shared with the panel: animated there when the list is on screen, nothing otherwise. */
+export type NewestRowScroller = Pick<ChatScrollController, 'animateToNewest'>;
 
 export interface BottomInputPanelProps {
   model: ChatViewModel;
@@ -94,7 +92,7 @@ export function BottomInputPanel({ model, sessionType, hintText, scrollControlle
   if (ruled !== undefined && ruled !== isMuted) setMuted(ruled);
 
   const delayedScroll = useCallback(() => {
-    setTimeout(() => scrollController?.scrollToNewest(), SCROLL_DELAY_MS);
+    setTimeout(() => void scrollController?.animateToNewest(), SCROLL_DELAY_MS);
   }, [scrollController]);
 
   /** Puts a text into the field as the panel's own change: mentions are not tracked for it. */

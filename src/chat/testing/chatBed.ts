@@ -3,11 +3,13 @@
  * client, each with its own network switch and settings.
  */
 import { setLogSink } from '#/core/Log';
-import type { Cancel, ImSessionType } from '#/platform/im';
+import { fakeClipPlayers } from '#/platform/clipPlayer/fake';
+import type { Cancel, ImMessage, ImSessionType } from '#/platform/im';
 import { settle, type TestClient } from '#/platform/im/ImTestbed';
 
 import { ChatViewModel, type ChatDependencies, type NetworkWatch } from '../ChatViewModel';
 import type { ChatLookups } from '../item/ChatNames';
+import type { ChatRowEnvironment } from '../item/ChatRowEnvironment';
 
 export { A, B, C, imTestbed, settle, T0 } from '#/platform/im/ImTestbed';
 
@@ -79,4 +81,33 @@ export async function openChat(
   const close = model.subscribe(() => undefined);
   await settle(6);
   return { model, close, texts: () => model.getSnapshot().messageList.map((row) => row.message.content) };
+}
+
+/** A row environment over a test client that records what the rows ask for. */
+export function fakeRowEnvironment(client: TestClient, images: () => ImMessage[] = () => []) {
+  const calls = {
+    downloads: [] as { uuid?: string; thumb: boolean }[],
+    reEdit: [] as string[],
+    teamReceipts: [] as (string | undefined)[],
+    readStatus: [] as (string | undefined)[],
+    pictures: [] as { uuids: (string | undefined)[]; index: number }[],
+    videos: [] as (string | undefined)[],
+  };
+  const players = fakeClipPlayers();
+  const environment: ChatRowEnvironment = {
+    lookups: clientLookups(client),
+    imageMessages: images,
+    downloadAttachment: (message, thumb) => void calls.downloads.push({ uuid: message.uuid, thumb }),
+    // The device's own files are those under "/im/".
+    attachmentUri: (path) => (path?.startsWith('/im/') ? `file://${path}` : undefined),
+    attachmentProgress: client.im.MessageService.onAttachmentProgress,
+    createClipPlayer: players.create,
+    prepareClipOutput: async () => undefined,
+    setReEditText: (text) => void calls.reEdit.push(text),
+    sendTeamMessageReceipt: (message) => void calls.teamReceipts.push(message.uuid),
+    openReadStatus: (message) => void calls.readStatus.push(message.uuid),
+    openPictureViewer: (messages, index) => void calls.pictures.push({ uuids: messages.map((message) => message.uuid), index }),
+    openVideoViewer: (message) => void calls.videos.push(message.uuid),
+  };
+  return { environment, calls, players: players.players };
 }

@@ -16,7 +16,7 @@ import type { TestClient } from '#/platform/im/ImTestbed';
 import { ChatScreen } from '../ChatPage';
 import { ChatViewModel, type ChatDependencies } from '../ChatViewModel';
 
-import { clientDependencies, settle } from './chatBed';
+import { clientDependencies, fakeRowEnvironment, settle } from './chatBed';
 
 const Stack = createNativeStackNavigator();
 
@@ -50,7 +50,8 @@ export async function renderChat(
     }),
   );
   function Chat() {
-    return <ChatScreen sessionId={sessionId} sessionType={sessionType} model={model} />;
+    // The rows' downloads and pages are recorded, not made.
+    return <ChatScreen sessionId={sessionId} sessionType={sessionType} model={model} rowEnvironment={() => fakeRowEnvironment(client).environment} />;
   }
   render(
     <NavigationContainer ref={navigationRef} onStateChange={settleLeftRoutes}>

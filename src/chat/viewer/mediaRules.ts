@@ -1,14 +1,6 @@
-import { kitLog } from '#/messaging/KitLog';
 import type { ImMessage, ImRevokeNotice } from '#/platform/im';
 
-const FILE_TYPES: readonly string[] = ['image', 'audio', 'video', 'file'];
-
-/** The message's file is here, whole: a file attachment, transferred, with its local path. */
-export function isAttachmentDownloaded(message: ImMessage): boolean {
-  const path = message.messageAttachment?.path;
-  kitLog('MessageExt', `is File downloaded -->> path:${String(path)}`);
-  return FILE_TYPES.includes(message.messageType) && message.attachmentStatus === 'transferred' && typeof path === 'string' && path !== '';
-}
+export { isAttachmentDownloaded } from '../item/messageRules';
 
 const hasId = (id: string | undefined): id is string => typeof id === 'string' && id !== '' && id !== '-1';
 

@@ -1,0 +1,38 @@
+import { createContext, useContext } from 'react';
+
+import type { ImAttachmentProgress, ImMessage } from '#/platform/im';
+import type { ClipPlayer } from '#/platform/clipPlayer/types';
+
+import type { ChatLookups } from './ChatNames';
+
+/**
+ * What a row needs from its chat beyond its own message: names, files,
+ * players and the pages it opens. The chat page gives the app's; tests and
+ * the benchmark give their own.
+ */
+export interface ChatRowEnvironment {
+  readonly lookups: ChatLookups;
+  /** The chat's image messages, newest first: the picture viewer pages through them. */
+  imageMessages(): ImMessage[];
+  /** Asks the SDK for the file (or its thumbnail); the row hears of it as a new state of its message. */
+  downloadAttachment(message: ImMessage, thumb: boolean): void;
+  /** An address a view can load for one of the SDK's own files, or none. */
+  attachmentUri(path: string | undefined): string | undefined;
+  readonly attachmentProgress: { subscribe(listener: (progress: ImAttachmentProgress) => void): () => void };
+  createClipPlayer(): ClipPlayer;
+  /** Before a clip plays: the loudspeaker as the settings say. */
+  prepareClipOutput(): Promise<void>;
+  setReEditText(text: string): void;
+  sendTeamMessageReceipt(message: ImMessage): void;
+  openReadStatus(message: ImMessage): void;
+  openPictureViewer(messages: ImMessage[], initialIndex: number): void;
+  openVideoViewer(message: ImMessage): void;
+}
+
+export const ChatRowContext = createContext<ChatRowEnvironment | null>(null);
+
+export function useChatRow(): ChatRowEnvironment {
+  const environment = useContext(ChatRowContext);
+  if (!environment) throw new Error('a chat row needs its chat around it');
+  return environment;
+}

@@ -1,0 +1,318 @@
+import { Image as ExpoImage } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import type { ImMessage } from '#/platform/im';
+
+import { SoundIcon, VideoPauseThumbIcon, VideoPlayerIcon } from '../ChatIcons';
+import { chatTexts } from '../ChatTexts';
+import { emojiPicture } from '../emoji/EmojiTable';
+
+import { useChatRow } from './ChatRowEnvironment';
+import { emojiRichText } from './emojiRichText';
+import { audioBubbleWidth, audioSeconds, isAttachmentDownloaded, videoDurationText } from './messageRules';
+import { useAsyncText } from './useAsyncText';
+import { teamNotificationText } from './TeamNotificationText';
+
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+const isWebAddress = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\/\S+$/i.test(value);
+
+/** A text with its emoji tags as pictures. */
+export function TextMessageItem({ text, own }: { text: string; own: boolean }) {
+  return (
+    <View style={styles.textBox}>
+      <Text style={[styles.text, own && styles.ownText]}>
+        {emojiRichText(text).map((span, at) =>
+          span.kind === 'text' ? (
+            span.text
+          ) : (
+            <Image key={at} source={emojiPicture(span.entry.name) ?? 0} style={styles.emoji} aria-label={span.entry.tag} />
+          ),
+        )}
+      </Text>
+    </View>
+  );
+}
+
+const MAX_SIDE = 222;
+
+function fit(ratio: number): { width: number; height: number } {
+  return ratio >= 1 ? { width: MAX_SIDE, height: MAX_SIDE / ratio } : { width: MAX_SIDE * ratio, height: MAX_SIDE };
+}
+
+const ratioOf = (w: unknown, h: unknown): number | undefined =>
+  typeof w === 'number' && typeof h === 'number' && w > 0 && h > 0 ? w / h : undefined;
+
+export interface MessageImageViewProps {
+  message: ImMessage;
+  radius: { topLeft: number; topRight: number; bottom: number };
+  onTap?: () => void;
+}
+
+/**
+ * The picture of an image or a video, at most 222 × 222: our own file when we
+ * have it (asking the SDK for the thumbnail while we have not), else the web
+ * address, else an empty box; square until the size is known.
+ */
+export function MessageImageView({ message, radius, onTap }: MessageImageViewProps) {
+  const row = useChatRow();
+  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  const attachment = message.messageAttachment ?? {};
+  const isImage = message.messageType === 'image';
+  const localPath = isImage ? (textOf(attachment.thumbPath) ?? textOf(attachment.path)) : textOf(attachment.thumbPath);
+  const localUri = row.attachmentUri(localPath);
+  const webAddress = isImage ? (textOf(attachment.thumbUrl) ?? textOf(attachment.url)) : textOf(attachment.thumbUrl);
+  const remoteUri = isWebAddress(webAddress) ? webAddress : undefined;
+
+  useEffect(() => {
+    if (!localUri) row.downloadAttachment(message, true);
+  }, [localUri, message, row]);
+
+  const own = message.messageDirection === 'outgoing';
+  const ratio = localUri ? (aspectRatio ?? ratioOf(attachment.w, attachment.h) ?? 1) : (aspectRatio ?? 1);
+  const size = fit(ratio);
+  const uri = localUri ?? remoteUri;
+  const frame = {
+    borderTopLeftRadius: radius.topLeft,
+    borderTopRightRadius: radius.topRight,
+    borderBottomLeftRadius: radius.bottom,
+    borderBottomRightRadius: radius.bottom,
+  };
+  return (
+    <View style={[size, own ? styles.alignEnd : styles.alignStart]}>
+      {uri !== undefined && (
+        <Pressable
+          style={[styles.picture, frame, size]}
+          onPress={onTap}
+          disabled={!onTap}
+          role={onTap ? 'button' : 'img'}
+          aria-label={message.messageType === 'video' ? chatTexts().chatMessageBriefVideo : chatTexts().chatMessageBriefImage}
+        >
+          <ExpoImage
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            onLoad={(event) => {
+              const { width, height } = event.source;
+              if (aspectRatio === undefined && width > 0 && height > 0) setAspectRatio(width / height);
+            }}
+          />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** An image: its corner next to the avatar square, the others round; a tap opens the chat's pictures. */
+export function ImageMessageItem({ message }: { message: ImMessage }) {
+  const row = useChatRow();
+  const own = message.messageDirection === 'outgoing';
+  const onTap = () => {
+    const messages = row.imageMessages();
+    const index = messages.findIndex((item) => item.uuid === message.uuid);
+    row.openPictureViewer(messages, Math.max(0, index));
+  };
+  return <MessageImageView message={message} radius={{ topLeft: own ? 12 : 0, topRight: own ? 0 : 12, bottom: 12 }} onTap={onTap} />;
+}
+
+const FRAME_MS = 200;
+
+/** A voice clip: its length and the sound picture that moves while it plays; a tap plays or stops it. */
+export function AudioMessageItem({ message }: { message: ImMessage }) {
+  const row = useChatRow();
+  const [player] = useState(() => row.createClipPlayer());
+  const [isPlaying, setPlaying] = useState(false);
+  const [frame, setFrame] = useState(2);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const own = message.messageDirection === 'outgoing';
+  const seconds = audioSeconds(message);
+  const durMs = typeof message.messageAttachment?.dur === 'number' ? message.messageAttachment.dur : 0;
+
+  const stopTimer = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(
+    () => () => {
+      stopTimer();
+      player.release();
+    },
+    [player],
+  );
+
+  const stop = () => {
+    player.stop();
+    stopTimer();
+    setPlaying(false);
+    setFrame(2);
+  };
+
+  const play = async (path: string) => {
+    const uri = row.attachmentUri(path);
+    if (!uri) return;
+    await row.prepareClipOutput();
+    player.stop();
+    try {
+      await player.play(uri);
+    } catch {
+      return;
+    }
+    setPlaying(true);
+    let ticks = 0;
+    // The clip ends by its length, not by the player's word.
+    timer.current = setInterval(() => {
+      ticks += 1;
+      setFrame((current) => (current < 2 ? current + 1 : 0));
+      if (ticks * FRAME_MS >= durMs) stop();
+    }, FRAME_MS);
+  };
+
+  const onTap = () => {
+    if (isPlaying) return stop();
+    stopTimer();
+    const path = textOf(message.messageAttachment?.path);
+    if (path) void play(path);
+    else row.downloadAttachment(message, false);
+  };
+
+  const duration = <Text style={[styles.duration, own && styles.ownText]}>{`${seconds}s`}</Text>;
+  const sound = <SoundIcon size={28} frame={isPlaying ? frame : 2} own={own} color={own ? '#000000' : '#FFFFFF'} />;
+  return (
+    <Pressable
+      style={[styles.audio, { width: audioBubbleWidth(message) }, own ? styles.audioOwn : styles.audioReceived]}
+      onPress={onTap}
+      role="button"
+      aria-label={`${chatTexts().chatMessageBriefAudio} ${seconds}s`}
+      aria-pressed={isPlaying}
+    >
+      {own ? (
+        <>
+          {duration}
+          {sound}
+        </>
+      ) : (
+        <>
+          {sound}
+          {!isPlaying && duration}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+function ProgressRing({ progress }: { progress: number }) {
+  const r = 19;
+  const length = 2 * Math.PI * r;
+  return (
+    <View style={styles.ring}>
+      <Svg width={42} height={42} viewBox="0 0 42 42" style={StyleSheet.absoluteFill}>
+        <Circle cx={21} cy={21} r={r} stroke="rgba(0,0,0,0.3)" strokeWidth={4} fill="none" />
+        <Circle
+          cx={21}
+          cy={21}
+          r={r}
+          stroke="#FFFFFF"
+          strokeWidth={4}
+          fill="none"
+          strokeDasharray={`${length * progress} ${length}`}
+          transform="rotate(-90 21 21)"
+        />
+      </Svg>
+      <VideoPauseThumbIcon />
+    </View>
+  );
+}
+
+/** A video: its thumbnail with the download ring or the play mark and its length; a tap downloads or opens it. */
+export function VideoMessageItem({ message }: { message: ImMessage }) {
+  const row = useChatRow();
+  const [progress, setProgress] = useState(1);
+  const attachment = message.messageAttachment ?? {};
+  const thumbPath = textOf(attachment.thumbPath);
+  const dur = typeof attachment.dur === 'number' ? attachment.dur : undefined;
+
+  // The thumbnail view asks for the thumbnail while it is missing.
+  useEffect(
+    () =>
+      row.attachmentProgress.subscribe((event) => {
+        if (event.id === message.uuid && event.progress !== undefined) setProgress(event.progress);
+      }),
+    [message.uuid, row],
+  );
+
+  const downloaded = isAttachmentDownloaded(message);
+  const onTap = () => {
+    if (downloaded) row.openVideoViewer(message);
+    else row.downloadAttachment(message, false);
+  };
+  return (
+    <Pressable onPress={onTap} role="button" aria-label={chatTexts().chatMessageBriefVideo}>
+      <MessageImageView message={message} radius={{ topLeft: 12, topRight: 12, bottom: 12 }} />
+      {thumbPath !== undefined && (
+        <View style={styles.overlay} pointerEvents="none">
+          {!downloaded && progress !== 1 ? <ProgressRing progress={progress} /> : <VideoPlayerIcon size={60} />}
+        </View>
+      )}
+      {thumbPath !== undefined && dur !== undefined && (
+        <View style={styles.videoDuration} pointerEvents="none">
+          <Text style={styles.videoDurationText}>{videoDurationText(dur)}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** A team event as its sentence, empty until it is known. */
+export function NotificationMessageItem({ message }: { message: ImMessage }) {
+  const row = useChatRow();
+  const text = useAsyncText(() => teamNotificationText(row.lookups, message), [message, row]);
+  return <Text style={styles.notice}>{text}</Text>;
+}
+
+/** A tip: the text a new team stored with it, else "unknown tips". */
+export function TipsMessageItem({ message }: { message: ImMessage }) {
+  const stored = message.remoteExtension?.['team/createTip'];
+  return <Text style={styles.notice}>{typeof stored === 'string' ? stored : 'unknown tips'}</Text>;
+}
+
+/** The content inside the bubble, by the message's type. */
+export function MessageContent({ message }: { message: ImMessage }) {
+  const own = message.messageDirection === 'outgoing';
+  switch (message.messageType) {
+    case 'text':
+      return <TextMessageItem text={message.content ?? ''} own={own} />;
+    case 'image':
+      return <ImageMessageItem message={message} />;
+    case 'audio':
+      return <AudioMessageItem message={message} />;
+    case 'video':
+      return <VideoMessageItem message={message} />;
+    case 'notification':
+      return <NotificationMessageItem message={message} />;
+    case 'tip':
+      return <TipsMessageItem message={message} />;
+    default:
+      return <TextMessageItem text={chatTexts().chatMessageUnknownType} own={own} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  textBox: { paddingHorizontal: 14, paddingVertical: 8 },
+  text: { fontSize: 16, lineHeight: 24, color: '#FFFFFF' },
+  ownText: { color: '#000000' },
+  emoji: { width: 24, height: 24, verticalAlign: 'bottom' },
+  alignStart: { alignItems: 'flex-start' },
+  alignEnd: { alignItems: 'flex-end' },
+  picture: { borderWidth: 1, borderColor: '#E2E5E8', overflow: 'hidden' },
+  audio: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
+  audioOwn: { justifyContent: 'flex-end' },
+  audioReceived: { justifyContent: 'flex-start' },
+  duration: { fontSize: 14, color: '#FFFFFF' },
+  ring: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  videoDuration: { position: 'absolute', right: 6, bottom: 6, backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 4, paddingHorizontal: 4 },
+  videoDurationText: { color: '#FFFFFF', fontSize: 10 },
+  notice: { color: '#999999', fontSize: 12, paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 8, textAlign: 'center' },
+});

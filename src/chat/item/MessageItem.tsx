@@ -1,0 +1,272 @@
+import { memo, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
+import { ProgressPie } from '#/messaging/common/ProgressPie';
+import { isSuccess, type ImTeam } from '#/platform/im';
+
+import type { ChatMessage } from '../ChatMessage';
+import { FailedIcon, MessagePinIcon, ReadIcon, UnreadIcon } from '../ChatIcons';
+import { chatTexts } from '../ChatTexts';
+
+import { chatAccountDisplayName, contactNameByAccount, fetchTeamMemberDisplayName, replyPreviewText } from './ChatNames';
+import { useChatRow } from './ChatRowEnvironment';
+import { MessageContent } from './MessageContents';
+import { chatTimeText, needTimeTip, opensReadStatus, statusMark, type StatusMark, type TeamAckCounts } from './messageRules';
+import { useAsyncText } from './useAsyncText';
+
+export interface MessageItemProps {
+  row: ChatMessage;
+  /** The older neighbour's time; none for the oldest row. */
+  lastTimestamp?: number;
+  teamInfo?: ImTeam;
+  /**
+   * p2p: the peer's receipt time when it covers this own message, else 0, so a
+   * row is built again only when its own mark changes.
+   */
+  peerReadTime: number;
+  onTapAvatar: (account: string, isSelf: boolean) => void;
+  onResend: (row: ChatMessage) => void;
+  onReplyTap: (uuid: string) => void;
+}
+
+const NO_COUNTS: TeamAckCounts = { ack: 0, unAck: 0 };
+
+function StatusMarkView({ mark, row, onResend }: { mark: StatusMark; row: ChatMessage; onResend: (row: ChatMessage) => void }) {
+  const environment = useChatRow();
+  switch (mark.kind) {
+    case 'sending':
+      return <ActivityIndicator style={styles.status} size={16} color="#828691" aria-label="发送中" />;
+    case 'failed':
+      return (
+        <Pressable style={styles.statusHit} role="button" aria-label="发送失败，重新发送" onPress={() => onResend(row)}>
+          <FailedIcon size={16} />
+        </Pressable>
+      );
+    case 'read': {
+      const label = mark.read === 0 ? '未读' : mark.read === mark.all ? '已读' : `${mark.read}/${mark.all}已读`;
+      const opens = opensReadStatus(mark);
+      return (
+        <Pressable
+          style={styles.statusHit}
+          role={opens ? 'button' : 'img'}
+          aria-label={label}
+          disabled={!opens}
+          onPress={() => environment.openReadStatus(row.message)}
+        >
+          <ProgressPie progress={mark.read} total={mark.all} startView={<UnreadIcon size={16} />} doneView={<ReadIcon size={16} />} />
+        </Pressable>
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+function RevokedView({ row }: { row: ChatMessage }) {
+  const environment = useChatRow();
+  const texts = chatTexts();
+  const own = row.message.messageDirection === 'outgoing';
+  const reEdit = own && row.message.messageType === 'text';
+  return (
+    <View style={styles.revoked}>
+      <Text style={[styles.revokedText, own && styles.ownText]}>
+        {texts.chatMessageHaveBeenRevoked}
+        {reEdit && (
+          <Text style={styles.reEdit} role="link" onPress={() => environment.setReEditText(row.message.content ?? '')}>
+            {texts.chatMessageReedit}
+          </Text>
+        )}
+      </Text>
+    </View>
+  );
+}
+
+function ReplyPreview({ row, onReplyTap }: { row: ChatMessage; onReplyTap: (uuid: string) => void }) {
+  const environment = useChatRow();
+  const thread = row.message.messageThreadOption;
+  const uuid = typeof thread?.replyMessageIdClient === 'string' ? thread.replyMessageIdClient : undefined;
+  const { sessionId, sessionType } = row.message;
+  const text = useAsyncText(() => replyPreviewText(environment.lookups, uuid, sessionId, sessionType), [environment, uuid, sessionId, sessionType]);
+  return (
+    <Pressable onPress={() => uuid && onReplyTap(uuid)} role="button" aria-label={`| ${text}`}>
+      <Text numberOfLines={1} style={styles.reply}>{`| ${text}`}</Text>
+    </Pressable>
+  );
+}
+
+function PinLine({ row, isTeam, maxWidth }: { row: ChatMessage; isTeam: boolean; maxWidth: number }) {
+  const environment = useChatRow();
+  const { lookups } = environment;
+  const account = row.pinInfo?.pinOperatorAccount || lookups.ownAccount() || '';
+  const name = useAsyncText(() => chatAccountDisplayName(lookups, row.message, account), [lookups, row.message, account]);
+  const texts = chatTexts();
+  return (
+    <View style={[styles.pin, { maxWidth }]}>
+      <MessagePinIcon size={12} />
+      <Text numberOfLines={1} style={styles.pinText}>
+        {isTeam ? texts.chatMessagePinMessageForTeam(name) : texts.chatMessagePinMessage(name)}
+      </Text>
+    </View>
+  );
+}
+
+function Avatar({ account, own, teamId, onTapAvatar }: { account: string; own: boolean; teamId?: string; onTapAvatar: MessageItemProps['onTapAvatar'] }) {
+  const { lookups } = useChatRow();
+  const [data, setData] = useState<{ name: string; avatar?: string }>({ name: '' });
+  useEffect(() => {
+    let current = true;
+    void (async () => {
+      const contact = await lookups.getContact(account).catch(() => undefined);
+      const name = own
+        ? (contact?.user.nick ?? '')
+        : teamId
+          ? await fetchTeamMemberDisplayName(lookups, teamId, account)
+          : await contactNameByAccount(lookups, account);
+      if (current) setData({ name, avatar: contact?.user.avatar });
+    })();
+    return () => {
+      current = false;
+    };
+  }, [account, lookups, own, teamId]);
+  return (
+    <Pressable style={styles.avatar} role="button" aria-label={data.name || account} onPress={() => onTapAvatar(account, own)}>
+      <KitAvatar width={32} height={32} avatar={data.avatar} name={data.name} colorSeed={avatarColorSeed(account)} />
+    </Pressable>
+  );
+}
+
+/** Team: the read counts of an own message, asked once when its row is made. */
+function useFetchedCounts(row: ChatMessage, isTeam: boolean): TeamAckCounts {
+  const { lookups } = useChatRow();
+  const [counts, setCounts] = useState(NO_COUNTS);
+  const own = row.message.messageDirection === 'outgoing';
+  const { message } = row;
+  useEffect(() => {
+    if (!isTeam || !own) return;
+    let current = true;
+    lookups.im.MessageService.fetchTeamMessageReceiptDetail(message).then(
+      (answer) => {
+        if (!current) return;
+        const detail = isSuccess(answer) ? answer.data : undefined;
+        setCounts({ ack: detail?.ackAccountList.length ?? 0, unAck: detail?.unAckAccountList.length ?? 0 });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+    // Once per row: later changes of the message come as counts on the row.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isTeam, own, lookups]);
+  return counts;
+}
+
+/**
+ * One row of the chat: the time tip, then a team event or tip line alone, or
+ * the avatar, the sender's name in teams, the bubble with the reply preview
+ * and the content, the status mark of own messages and the pin line.
+ */
+export const MessageItem = memo(function MessageItem({
+  row,
+  lastTimestamp,
+  teamInfo,
+  peerReadTime,
+  onTapAvatar,
+  onResend,
+  onReplyTap,
+}: MessageItemProps) {
+  const { width } = useWindowDimensions();
+  const environment = useChatRow();
+  const { message } = row;
+  const isTeam = message.sessionType === 'team';
+  const fetched = useFetchedCounts(row, isTeam);
+  const senderName = useAsyncText(
+    () => (isTeam && message.fromAccount ? chatAccountDisplayName(environment.lookups, message, message.fromAccount) : Promise.resolve('')),
+    [environment, message.fromAccount, isTeam, message.sessionId],
+  );
+  const timeTip = needTimeTip(message.timestamp, lastTimestamp) ? <Text style={styles.timeTip}>{chatTimeText(message.timestamp)}</Text> : null;
+
+  if (message.messageType === 'notification' || message.messageType === 'tip') {
+    return (
+      <View style={styles.centred}>
+        {timeTip}
+        <MessageContent message={message} />
+      </View>
+    );
+  }
+
+  const own = message.messageDirection === 'outgoing';
+  const account = (own ? environment.lookups.ownAccount() : message.fromAccount) ?? '';
+  const mark = statusMark(row, isTeam ? teamInfo : undefined, peerReadTime, fetched);
+  const media = message.messageType === 'image' || message.messageType === 'video';
+  const thread = message.messageThreadOption;
+  const hasReply = typeof thread?.replyMessageFromAccount === 'string' && thread.replyMessageFromAccount !== '';
+  const bubbleWidth = width - 110;
+  const avatar = <Avatar account={account} own={own} teamId={isTeam ? message.sessionId : undefined} onTapAvatar={onTapAvatar} />;
+
+  return (
+    <View>
+      {timeTip}
+      <View style={[styles.row, own ? styles.rowOwn : styles.rowReceived, row.pinInfo && styles.pinned]}>
+        {!own && avatar}
+        <View style={[styles.column, own ? styles.columnOwn : styles.columnReceived]}>
+          {isTeam && !own && (
+            <Text numberOfLines={1} style={[styles.sender, { maxWidth: width - 200 }]}>
+              {senderName}
+            </Text>
+          )}
+          <View style={styles.bubbleLine}>
+            {own && !row.isRevoked && <StatusMarkView mark={mark} row={row} onResend={onResend} />}
+            <View
+              style={[
+                styles.bubble,
+                { maxWidth: bubbleWidth },
+                media && !row.isRevoked ? styles.mediaBubble : own ? styles.ownBubble : styles.receivedBubble,
+              ]}
+            >
+              {row.isRevoked ? (
+                <RevokedView row={row} />
+              ) : (
+                <>
+                  {hasReply && <ReplyPreview row={row} onReplyTap={onReplyTap} />}
+                  <MessageContent message={message} />
+                </>
+              )}
+            </View>
+          </View>
+          {row.pinInfo && <PinLine row={row} isTeam={isTeam} maxWidth={bubbleWidth} />}
+        </View>
+        {own && avatar}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center' },
+  timeTip: { alignSelf: 'center', color: '#828691', fontSize: 12, marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 20, paddingVertical: 5, marginBottom: 10 },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowReceived: { justifyContent: 'flex-start' },
+  pinned: { backgroundColor: '#FFFBEA' },
+  column: { flexShrink: 1 },
+  columnOwn: { alignItems: 'flex-end', marginRight: 8 },
+  columnReceived: { alignItems: 'flex-start', marginLeft: 8 },
+  sender: { color: '#828691', fontSize: 12, marginBottom: 4 },
+  bubbleLine: { flexDirection: 'row', alignItems: 'flex-end' },
+  status: { width: 16, height: 16, marginRight: 8 },
+  statusHit: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  bubble: { borderRadius: 4, overflow: 'hidden' },
+  ownBubble: { backgroundColor: '#0DDC89' },
+  receivedBubble: { backgroundColor: '#313640' },
+  mediaBubble: { backgroundColor: 'transparent' },
+  avatar: { width: 32, height: 32 },
+  revoked: { paddingHorizontal: 16, paddingVertical: 12 },
+  revokedText: { fontSize: 16, color: '#FFFFFF' },
+  ownText: { color: '#000000' },
+  reEdit: { color: '#1861DF' },
+  reply: { color: '#828691', fontSize: 13, paddingHorizontal: 16, paddingTop: 12 },
+  pin: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
+  pinText: { color: '#3EAF96', fontSize: 11, flexShrink: 1 },
+});

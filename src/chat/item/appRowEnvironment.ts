@@ -1,0 +1,51 @@
+import type { RouteArgsFor } from '#/core/RouteParams';
+import { KitRouteNames, kitRoutes, openKitRoute } from '#/messaging/ImKitRouter';
+import { imAttachmentUri } from '#/platform/im';
+import { createClipPlayer } from '#/platform/clipPlayer';
+import { setSpeakerphoneOn } from '#/platform/speakerphone';
+
+import type { ChatState } from '../ChatViewModel';
+import { readAudioPlayMode } from '../MessagingSettings';
+
+import type { ChatLookups } from './ChatNames';
+import type { ChatRowEnvironment } from './ChatRowEnvironment';
+
+const ignore = () => undefined;
+
+type ViewerRoute = typeof KitRouteNames.pictureViewer | typeof KitRouteNames.videoViewer;
+
+/** Opens a viewer page once it is registered; until then there is none to open and nothing happens. */
+export function openMediaViewer<N extends ViewerRoute>(name: N, ...args: RouteArgsFor<N>): Promise<unknown> {
+  if (!kitRoutes.has(name)) return Promise.resolve(undefined);
+  return openKitRoute(name, ...args);
+}
+
+/** The rows of an open chat of the app: its SDK, the device's player and speaker, the kit's pages. */
+export function appRowEnvironment(
+  lookups: ChatLookups,
+  chat: { getSnapshot(): ChatState; setReEditText(text: string | undefined): void },
+): ChatRowEnvironment {
+  const service = lookups.im.MessageService;
+  return {
+    lookups,
+    imageMessages: () =>
+      chat
+        .getSnapshot()
+        .messageList.filter((row) => row.message.messageType === 'image' && row.message.messageAttachment)
+        .map((row) => row.message)
+        .reverse(),
+    downloadAttachment: (message, thumb) => void service.downloadAttachment(message, thumb).catch(ignore),
+    attachmentUri: imAttachmentUri,
+    attachmentProgress: service.onAttachmentProgress,
+    createClipPlayer,
+    prepareClipOutput: async () => {
+      const mode = await readAudioPlayMode().catch(() => 0);
+      await setSpeakerphoneOn(mode !== 0).catch(ignore);
+    },
+    setReEditText: (text) => chat.setReEditText(text),
+    sendTeamMessageReceipt: (message) => void service.sendTeamMessageReceipt(message).catch(ignore),
+    openReadStatus: (message) => void openKitRoute(KitRouteNames.readStatus, { message }),
+    openPictureViewer: (messages, initialIndex) => void openMediaViewer(KitRouteNames.pictureViewer, { messages, initialIndex }),
+    openVideoViewer: (message) => void openMediaViewer(KitRouteNames.videoViewer, { message }),
+  };
+}
