@@ -46,11 +46,15 @@ const config: ExpoConfig = {
       'expo-media-library',
       {
         photosPermission: '允许步悦访问相册，以选择头像和图片、保存邀请海报',
-        savePhotosPermission: '允许步悦将邀请海报保存到相册',
+        savePhotosPermission: '允许步悦将邀请海报和聊天中的图片、视频保存到相册',
         isAccessMediaLocationEnabled: false,
-        granularPermissions: ['photo'],
+        // Android 13 and later: the chat picks and saves videos as well as pictures.
+        granularPermissions: ['photo', 'video'],
       },
     ],
+    // The chat's voice messages: the record permission on Android; clips play only while the app is open.
+    ['expo-audio', { microphonePermission: '允许步悦使用麦克风，以录制语音消息和视频', enableBackgroundPlayback: false }],
+    ['expo-camera', { cameraPermission: '允许步悦使用相机，以完成实名认证的人脸核验、拍摄头像和聊天中的照片视频', recordAudioAndroid: false }],
   ],
   extra: {
     buildNumber: '1',

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useStore } from '#/core/store';
 import { NetworkErrorBar } from '#/messaging/common/NetworkErrorBar';
@@ -17,10 +17,10 @@ import {
 import { imMessageToMap, readImMessage, type ImMessage, type ImSessionType } from '#/platform/im';
 
 import { SettingIcon } from './ChatIcons';
-import { ChatInputField } from './ChatInputField';
 import { ChatMessageList } from './ChatMessageList';
 import { ChatScrollController } from './ChatScrollController';
 import { chatTexts } from './ChatTexts';
+import { BottomInputPanel, type BottomInputPanelHandle } from './input/BottomInputPanel';
 import { ChatViewModel, type ChatState } from './ChatViewModel';
 import { appRowEnvironment } from './item/appRowEnvironment';
 import type { ChatRowEnvironment } from './item/ChatRowEnvironment';
@@ -58,7 +58,7 @@ export interface ChatScreenProps {
   rowEnvironment?: (model: ChatViewModel) => ChatRowEnvironment;
 }
 
-/** One conversation: its title (or the typing text), the network strip, the rows and the text field. */
+/** One conversation: its title (or the typing text), the network strip, the rows and the input panel. */
 export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEnvironment }: ChatScreenProps) {
   const [model] = useState(() => given ?? new ChatViewModel(sessionId, sessionType));
   const [scrollController] = useState(() => new ChatScrollController());
@@ -66,6 +66,7 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
   const state = useStore(model);
   useTypingCountdown(model, state);
   const texts = chatTexts();
+  const inputPanel = useRef<BottomInputPanelHandle>(null);
 
   const onTapAvatar = useCallback((account: string, isSelf: boolean) => {
     void (isSelf ? goToMyDetail() : goToContactDetail(account));
@@ -86,22 +87,26 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
   return (
     <KitTitleBarScaffold title={state.isTyping ? texts.chatIsTyping : state.title} actions={actions}>
       {!state.hasNetwork && <NetworkErrorBar />}
-      <View style={styles.list}>
-        <ChatMessageList
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* A tap on the rows that no row takes drops the keyboard and closes the input panel's panel. */}
+        <Pressable style={styles.list} accessible={false} focusable={false} onPress={() => inputPanel.current?.hideInputPanels()}>
+          <ChatMessageList
+            model={model}
+            scrollController={scrollController}
+            anchor={anchor}
+            onTapAvatar={onTapAvatar}
+            teamInfo={state.teamInfo}
+            environment={environment}
+          />
+        </Pressable>
+        <BottomInputPanel
+          ref={inputPanel}
           model={model}
+          sessionType={sessionType}
+          hintText={texts.chatMessageSendHint(state.title)}
           scrollController={scrollController}
-          anchor={anchor}
-          onTapAvatar={onTapAvatar}
-          teamInfo={state.teamInfo}
-          environment={environment}
         />
-      </View>
-      <ChatInputField
-        model={model}
-        sessionType={sessionType}
-        hint={texts.chatMessageSendHint(state.title)}
-        scrollController={scrollController}
-      />
+      </KeyboardAvoidingView>
     </KitTitleBarScaffold>
   );
 }
@@ -122,6 +127,7 @@ export function ChatPage({ route }: { route: { params?: object } }) {
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   list: { flex: 1 },
   action: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

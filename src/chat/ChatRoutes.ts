@@ -5,6 +5,7 @@ import { createTeamTipMessage } from './ChatRepository';
 import { ChatPage } from './ChatPage';
 import { deleteFriendAliasSetting } from './MessagingSettings';
 import { ReadStatusPage } from './readStatus/ReadStatusPage';
+import { registerViewerRoutes } from './viewer/ViewerRoutes';
 
 /**
  * The chat module's pages in the kit's router (the message search of a team
@@ -12,6 +13,7 @@ import { ReadStatusPage } from './readStatus/ReadStatusPage';
  */
 export function registerChatRoutes(): void {
   registerRoute(KitRouteNames.chat, ChatPage);
+  registerViewerRoutes();
   registerRoute(KitRouteNames.readStatus, ReadStatusPage);
   installChatHooks({ createTeamTipMessage, deleteFriendAliasSetting });
 }

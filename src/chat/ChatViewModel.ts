@@ -21,13 +21,15 @@ import {
   type ImServices,
   type ImSessionType,
   type ImTeam,
+  type ImTeamMember,
   type ImTeamMessageReceipt,
 } from '#/platform/im';
+import type { ImMap } from '#/platform/im/readers';
 
 import { compareMessages, isHiddenTeamUpdate, isSamePinMessage, newChatMessage, type ChatMessage } from './ChatMessage';
 import { ChatRepository, HISTORY_PAGE_SIZE } from './ChatRepository';
 import type { ChatLookups } from './item/ChatNames';
-import { createTextMessage } from './MessageBuilders';
+import { createAudioMessage, createImageMessage, createTextMessage, createVideoMessage, type ChatSession } from './MessageBuilders';
 import { showReadStatusSetting } from './MessagingSettings';
 
 /** What the chat screen shows; replaced as a whole at every change. */
@@ -612,25 +614,71 @@ export class ChatViewModel implements ReadableStore<ChatState> {
 
   // ---- sending ----
 
-  /**
-   * The text field's send: builds and creates the message, then sends it as a
-   * reply to the pending one, if any. False when it could not be created; the
-   * field keeps its text then.
-   */
-  async sendTextMessage(text: string): Promise<boolean> {
-    const built = createTextMessage({ sessionId: this.sessionId, sessionType: this.sessionType }, text, this.deps.now());
+  /** The SDK's voice recorder, for the record panel of this chat. */
+  get audioRecorder(): ImServices['AudioRecorderService'] {
+    return this.im.AudioRecorderService;
+  }
+
+  /** The account this client is logged in with. */
+  ownAccount(): string | undefined {
+    return this.deps.ownAccount();
+  }
+
+  /** team: one member of this chat's team as the service knows it; none when it does not answer. */
+  async fetchTeamMember(account: string): Promise<ImTeamMember | undefined> {
+    const result = await this.im.TeamService.queryTeamMember(this.sessionId, account).catch(ignore);
+    return result && isSuccess(result) ? result.data : undefined;
+  }
+
+  /** The SDK's own record of a message built here; none when it could not make one. */
+  private async create(built: ImMessage): Promise<ImMessage | undefined> {
     let created: ImResult<ImMessage>;
     try {
       created = await this.im.MessageService.createMessage(built);
     } catch (error) {
-      if (error instanceof ImChannelError) return false;
+      if (error instanceof ImChannelError) return undefined;
       throw error;
     }
-    if (!isSuccess(created) || !created.data) return false;
+    return isSuccess(created) ? created.data : undefined;
+  }
+
+  private get session(): ChatSession {
+    return { sessionId: this.sessionId, sessionType: this.sessionType };
+  }
+
+  /**
+   * The text field's send: builds and creates the message, then sends it as a
+   * reply to the pending one, if any (a team's mentions go with it). False when
+   * it could not be created; the field keeps its text then.
+   */
+  async sendTextMessage(text: string, options: { memberPushOption?: ImMap } = {}): Promise<boolean> {
     const replied = this.getSnapshot().replyMessage?.message;
-    if (replied) this.setReplyMessage(undefined);
-    void this.sendMessage(created.data, replied);
+    const created = await this.create(createTextMessage(this.session, text, this.deps.now()));
+    if (!created) return false;
+    const message = options.memberPushOption ? { ...created, memberPushOption: options.memberPushOption } : created;
+    if (this.getSnapshot().replyMessage?.message === replied) this.setReplyMessage(undefined);
+    void this.sendMessage(message, replied);
     return true;
+  }
+
+  /** A picture, video or voice clip: created, then sent; one that cannot be created is dropped without a word. */
+  private async sendMedia(built: ImMessage): Promise<boolean> {
+    const created = await this.create(built);
+    if (!created) return false;
+    void this.sendMessage(created);
+    return true;
+  }
+
+  sendImageMessage(path: string, size: number): Promise<boolean> {
+    return this.sendMedia(createImageMessage(this.session, path, size, this.deps.now()));
+  }
+
+  sendVideoMessage(video: { path: string; name: string; durationMs: number; width: number; height: number }): Promise<boolean> {
+    return this.sendMedia(createVideoMessage(this.session, video, this.deps.now()));
+  }
+
+  sendAudioMessage(audio: { path: string; size: number; durationMs: number }): Promise<boolean> {
+    return this.sendMedia(createAudioMessage(this.session, audio, this.deps.now()));
   }
 
   /**

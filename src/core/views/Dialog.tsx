@@ -70,5 +70,5 @@ export function DialogPage({ route, navigation }: { route: { params?: object }; 
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', justifyContent: 'center' },
-  content: { alignItems: 'stretch', justifyContent: 'center' },
+  content: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
 });

@@ -12,9 +12,11 @@ export interface ToastState {
 interface OverlayState {
   toast: ToastState | null;
   loading: string | null;
+  /** Holders of the touch block; while any holds it, no control under the overlay reacts. */
+  touchBlocks: number;
 }
 
-const store = createStore<OverlayState>({ toast: null, loading: null });
+const store = createStore<OverlayState>({ toast: null, loading: null, touchBlocks: 0 });
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let nextToastId = 1;
 
@@ -48,15 +50,30 @@ export function dismissLoading(): void {
   setState({ loading: null });
 }
 
+/**
+ * Lays a transparent layer over the whole window, so that no control reacts to
+ * a new touch until the answer is called; a gesture already under way goes on.
+ */
+export function blockTouches(): () => void {
+  let held = true;
+  store.update((state) => ({ ...state, touchBlocks: state.touchBlocks + 1 }));
+  return () => {
+    if (!held) return;
+    held = false;
+    store.update((state) => ({ ...state, touchBlocks: state.touchBlocks - 1 }));
+  };
+}
+
 export function useOverlayState(): OverlayState {
   return useStore(store);
 }
 
 /** Drawn once above every page by the app root. */
 export function OverlayHost() {
-  const { toast, loading } = useOverlayState();
+  const { toast, loading, touchBlocks } = useOverlayState();
   return (
     <>
+      {touchBlocks > 0 && <View style={StyleSheet.absoluteFill} testID="touch-block" onStartShouldSetResponder={() => true} />}
       {loading !== null && (
         <View style={styles.loadingLayer} accessibilityViewIsModal>
           <View style={styles.loadingBox}>

@@ -1,23 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 import { createLog } from '#/core/Log';
+import { toPermissionStatus, type PermissionStatus } from '#/platform/permissions/types';
+
+export { toPermissionStatus, type PermissionStatus };
 
 const log = createLog('permissions');
-
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
-
-interface PermissionAnswer {
-  status: string;
-  granted: boolean;
-  canAskAgain: boolean;
-  accessPrivileges?: 'all' | 'limited' | 'none';
-}
-
-export function toPermissionStatus(answer: PermissionAnswer): PermissionStatus {
-  if (answer.accessPrivileges === 'limited') return 'limited';
-  if (answer.granted) return 'granted';
-  return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
-}
 
 export interface PermissionService {
   status(): Promise<PermissionStatus>;

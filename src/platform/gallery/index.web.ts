@@ -1,13 +1,12 @@
 import type { GalleryApi } from './types';
 
-// A browser has no gallery: the picture becomes a download.
-export async function savePng(bytes: Uint8Array): Promise<void> {
-  const blob = new Blob([bytes as BlobPart], { type: 'image/png' });
+/** A browser has no gallery: what would go there becomes a download. */
+export function downloadBlob(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
   try {
     const link = document.createElement('a');
     link.href = url;
-    link.download = `poster-${Date.now()}.png`;
+    link.download = fileName;
     document.body.appendChild(link);
     link.click();
     link.remove();
@@ -15,5 +14,9 @@ export async function savePng(bytes: Uint8Array): Promise<void> {
     // Give the browser a moment to start the download before the address goes.
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
   }
+}
+
+export async function savePng(bytes: Uint8Array): Promise<void> {
+  downloadBlob(new Blob([bytes as BlobPart], { type: 'image/png' }), `poster-${Date.now()}.png`);
 }
 savePng satisfies GalleryApi['savePng'];

@@ -7,9 +7,10 @@ const addresses = new Map<string, string>();
 async function fetchBlob(url: string, onProgress?: (fraction: number) => void): Promise<Blob> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`the file answered ${response.status}`);
-  const total = Number(response.headers.get('content-length')) || 0;
-  const reader = response.body?.getReader();
+  // The reader locks the body: only a caller that follows the progress gets one.
+  const reader = onProgress ? response.body?.getReader() : undefined;
   if (!reader || !onProgress) return response.blob();
+  const total = Number(response.headers.get('content-length')) || 0;
   const parts: Uint8Array[] = [];
   let received = 0;
   for (;;) {
