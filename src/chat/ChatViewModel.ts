@@ -604,6 +604,13 @@ export class ChatViewModel implements ReadableStore<ChatState> {
     this.update(() => ({ reEditText: text }));
   }
 
+  // ---- message actions ----
+
+  /** A copy of the message into another session of the user's; the answer is not read. */
+  forwardChatMessage(row: ChatMessage, sessionId: string, sessionType: 'p2p' | 'team'): Promise<void> {
+    return this.im.MessageService.forwardMessage(row.message, sessionId, sessionType).then(ignore, ignore);
+  }
+
   // ---- sending ----
 
   /**
