@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as Router from '#/messaging/ImKitRouter';
 import type { TestClient } from '#/platform/im/ImTestbed';
 
 import { ChatScreen } from './ChatPage';
@@ -29,7 +30,10 @@ function peerTypes(a: TestClient, typing: 0 | 1) {
 
 const title = () => screen.queryByText('正在输入中...') ? '正在输入中...' : screen.queryByText('夜行侠') ? '夜行侠' : '';
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the chat page', () => {
   test('the title names the peer and the field says whom it sends to', async () => {
@@ -110,5 +114,20 @@ describe('the chat page', () => {
     expect(received.flat().map((message) => message.content)).toEqual(['断网了']);
     expect(screen.queryByLabelText('发送失败，重新发送')).toBeNull();
     expect(screen.getByLabelText('已发送')).toBeTruthy();
+  });
+
+  test('the settings action opens the chat settings for the peer, and does nothing before the peer is known', async () => {
+    const bed = imTestbed();
+    const a = await bed.client(A);
+    let answer: (contact: { user: { userId: string; nick: string } }) => void = () => undefined;
+    const model = new ChatViewModel(B, 'p2p', clientDependencies(a, { getContact: () => new Promise((resolve) => (answer = resolve)) }));
+    const open = jest.spyOn(Router, 'openKitRoute').mockResolvedValue(undefined);
+    render(<ChatScreen sessionId={B} sessionType="p2p" model={model} />);
+    await act(() => settle(6));
+    fireEvent.press(screen.getByRole('button', { name: '聊天设置' }));
+    expect(open).not.toHaveBeenCalled();
+    await act(async () => answer({ user: { userId: B, nick: '夜行侠' } }));
+    fireEvent.press(screen.getByRole('button', { name: '聊天设置' }));
+    expect(open.mock.calls).toEqual([['imkit://chat/chatSetting.page', { contactInfo: { user: { userId: B, nick: '夜行侠' } } }]]);
   });
 });

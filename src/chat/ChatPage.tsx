@@ -65,14 +65,15 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given }: Cha
     void (isSelf ? goToMyDetail() : goToContactDetail(account));
   }, []);
 
-  const teamSettings = sessionType === 'team' && kitRoutes.has(KitRouteNames.teamSetting);
-  const actions = teamSettings ? (
-    <Pressable
-      style={styles.action}
-      role="button"
-      aria-label={texts.chatSetting}
-      onPress={() => void openKitRoute(KitRouteNames.teamSetting, { teamId: sessionId })}
-    >
+  // A p2p chat's settings are this module's own page; a team's come with the team pages.
+  const hasSettings = sessionType === 'p2p' || kitRoutes.has(KitRouteNames.teamSetting);
+  const openSettings = () => {
+    if (sessionType === 'team') void openKitRoute(KitRouteNames.teamSetting, { teamId: sessionId });
+    // Until the peer is known there is nothing to show.
+    else if (state.contactInfo) void openKitRoute(KitRouteNames.chatSetting, { contactInfo: state.contactInfo });
+  };
+  const actions = hasSettings ? (
+    <Pressable style={styles.action} role="button" aria-label={texts.chatSetting} onPress={openSettings}>
       <SettingIcon size={26} />
     </Pressable>
   ) : undefined;

@@ -5,6 +5,7 @@ import { imChannel } from '#/platform/im';
 
 import { ChatPage } from './ChatPage';
 import { registerChatRoutes } from './ChatRoutes';
+import { ChatSettingRoutePage } from './ChatSettingPage';
 import { A, B, imTestbed } from './testing/chatBed';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
@@ -12,9 +13,10 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 afterEach(() => resetChatHooks());
 
 describe('the chat module in the kit', () => {
-  test('its page is registered under the chat route', () => {
+  test('its pages are registered: the chat and a p2p chat’s settings', () => {
     registerChatRoutes();
     expect(kitRoutes.get(KitRouteNames.chat)).toBe(ChatPage);
+    expect(kitRoutes.get(KitRouteNames.chatSetting)).toBe(ChatSettingRoutePage);
   });
 
   test('the lists’ calls reach the chat: the tip of a new team and the alias setting', async () => {

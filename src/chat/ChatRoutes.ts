@@ -3,13 +3,15 @@ import { KitRouteNames, registerRoute } from '#/messaging/ImKitRouter';
 
 import { createTeamTipMessage } from './ChatRepository';
 import { ChatPage } from './ChatPage';
+import { ChatSettingRoutePage } from './ChatSettingPage';
 import { deleteFriendAliasSetting } from './MessagingSettings';
 
 /**
- * The chat module's pages in the kit's router (the message search of a team
- * joins them with its page), and the two calls the lists make into the chat.
+ * The chat module's pages in the kit's router: the chat, a p2p chat's
+ * settings; and the two calls the lists make into the chat.
  */
 export function registerChatRoutes(): void {
   registerRoute(KitRouteNames.chat, ChatPage);
+  registerRoute(KitRouteNames.chatSetting, ChatSettingRoutePage);
   installChatHooks({ createTeamTipMessage, deleteFriendAliasSetting });
 }

@@ -6,7 +6,7 @@ import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
 import { KitColors } from '#/messaging/common/KitColors';
 import { showBottomChoice } from '#/messaging/common/KitDialogs';
 import { goToContactSelector, KitRouteNames, openKitRoute } from '#/messaging/ImKitRouter';
-import { contactDisplayName, type ContactInfo } from '#/messaging/services/KitRecords';
+import { contactDisplayName, isContactInfo, type ContactInfo } from '#/messaging/services/KitRecords';
 import type { ImTeam } from '#/platform/im';
 
 import type { ChatMessage } from './ChatMessage';
@@ -29,12 +29,7 @@ export function readPickedTeam(value: unknown): ImTeam | undefined {
 
 /** The contact selector's answer: a list of contacts, each with its user's account. */
 export function readPickedContacts(value: unknown): ContactInfo[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const isContact = (item: unknown) => {
-    const user = item && typeof item === 'object' ? (item as { user?: unknown }).user : undefined;
-    return !!user && typeof user === 'object' && typeof (user as { userId?: unknown }).userId === 'string';
-  };
-  return value.every(isContact) ? (value as ContactInfo[]) : undefined;
+  return Array.isArray(value) && value.every(isContactInfo) ? value : undefined;
 }
 
 /** Group or persons first; leaving the sheet ends it. */

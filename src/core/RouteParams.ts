@@ -1,4 +1,4 @@
-import type { ImMessage, ImSessionType } from '#/platform/im';
+import type { ImFriend, ImMessage, ImSessionType, ImUser } from '#/platform/im';
 
 /**
  * Every route the app opens, the app's own and the kit's `imkit://` pages, with
@@ -33,6 +33,8 @@ export interface RouteParams {
 
   'imkit://chat/chat.page': { sessionId: string; sessionType: ImSessionType; anchor?: ImMessage };
   'imkit://chat/searchMessage.page': { teamId: string };
+  /** The p2p chat's settings, for its peer. */
+  'imkit://chat/chatSetting.page': { contactInfo: { user: ImUser; friend?: ImFriend } };
   'imkit://team/teamSetting.page': { teamId: string };
   /** `config` is the conversation module's UI configuration. */
   'imkit://conversation/conversation.page': { config?: unknown; onUnreadCountChanged?: (count: number) => void } | undefined;

@@ -16,6 +16,7 @@ export const kitRoutes = new Map<KitRouteName, PageComponent>();
 export const KitRouteNames = {
   chat: 'imkit://chat/chat.page',
   searchMessage: 'imkit://chat/searchMessage.page',
+  chatSetting: 'imkit://chat/chatSetting.page',
   teamSetting: 'imkit://team/teamSetting.page',
   conversation: 'imkit://conversation/conversation.page',
   addFriend: 'imkit://contact/addFriend.page',
