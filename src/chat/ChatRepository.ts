@@ -111,6 +111,15 @@ export class ChatRepository {
     );
   }
 
+  /**
+   * The team's text messages holding the keyword (as plain text, never a
+   * pattern), as rows in the SDK's order; none when the search failed.
+   */
+  async searchTeamMessages(keyword: string, teamId: string): Promise<ChatMessage[] | undefined> {
+    const answer = await imAnswer(() => this.im.MessageService.searchMessage('team', teamId, { searchContent: keyword }));
+    return answer.ok && answer.data ? this.wrapChatMessages(answer.data) : undefined;
+  }
+
   /** Notifications from the peer are on only when the SDK says plainly that it is not muted. */
   async isMessageNotifyOn(account: string): Promise<boolean> {
     const answer = await imAnswer(() => this.im.UserService.isMute(account));

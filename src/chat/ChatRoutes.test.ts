@@ -5,6 +5,7 @@ import { imChannel } from '#/platform/im';
 
 import { ChatPage } from './ChatPage';
 import { registerChatRoutes } from './ChatRoutes';
+import { ChatSearchRoutePage } from './ChatSearchPage';
 import { ChatSettingRoutePage } from './ChatSettingPage';
 import { A, B, imTestbed } from './testing/chatBed';
 
@@ -13,9 +14,10 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 afterEach(() => resetChatHooks());
 
 describe('the chat module in the kit', () => {
-  test('its pages are registered: the chat and a p2p chat’s settings', () => {
+  test('its pages are registered: the chat, a team’s message search and a p2p chat’s settings', () => {
     registerChatRoutes();
     expect(kitRoutes.get(KitRouteNames.chat)).toBe(ChatPage);
+    expect(kitRoutes.get(KitRouteNames.searchMessage)).toBe(ChatSearchRoutePage);
     expect(kitRoutes.get(KitRouteNames.chatSetting)).toBe(ChatSettingRoutePage);
   });
 

@@ -3,15 +3,17 @@ import { KitRouteNames, registerRoute } from '#/messaging/ImKitRouter';
 
 import { createTeamTipMessage } from './ChatRepository';
 import { ChatPage } from './ChatPage';
+import { ChatSearchRoutePage } from './ChatSearchPage';
 import { ChatSettingRoutePage } from './ChatSettingPage';
 import { deleteFriendAliasSetting } from './MessagingSettings';
 
 /**
- * The chat module's pages in the kit's router: the chat, a p2p chat's
- * settings; and the two calls the lists make into the chat.
+ * The chat module's pages in the kit's router: the chat, a team's message
+ * search, a p2p chat's settings; and the two calls the lists make into the chat.
  */
 export function registerChatRoutes(): void {
   registerRoute(KitRouteNames.chat, ChatPage);
+  registerRoute(KitRouteNames.searchMessage, ChatSearchRoutePage);
   registerRoute(KitRouteNames.chatSetting, ChatSettingRoutePage);
   installChatHooks({ createTeamTipMessage, deleteFriendAliasSetting });
 }

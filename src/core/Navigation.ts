@@ -110,6 +110,13 @@ export function closeRoute(result?: unknown): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
 }
 
+/** Takes every page above the first (the home) away, then pushes the route: going back from it returns home. */
+export function openAboveFirstRoute<N extends RouteName>(name: N, ...[args]: RouteArgsFor<N>): Promise<unknown> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  return push(name, args);
+}
+
 export function replaceWithIndex(): void {
   if (!navigationRef.isReady() || currentRouteName() === 'index') return;
   navigationRef.dispatch(StackActions.replace('index'));
