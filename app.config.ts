@@ -20,6 +20,8 @@ const config: ExpoConfig = {
     buildNumber: '1',
   },
   web: {
+    // The page's language, for the browser's fonts, hyphenation and screen readers.
+    lang: 'zh-CN',
     bundler: 'metro',
     output: 'single',
     favicon: './assets/favicon.png',

@@ -23,7 +23,12 @@ module.exports = defineConfig([
   },
   {
     // Config files are CommonJS, and a jest.mock factory cannot import.
-    files: ['*.config.js', 'jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['*.config.js', 'jest.setup.ts', 'jest.preload.ts', 'jest.environment.js', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The test environment runs in Node.
+    files: ['jest.environment.js'],
+    languageOptions: { globals: { __filename: 'readonly', require: 'readonly', module: 'writable' } },
   },
 ]);

@@ -1,5 +1,6 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { startErrorReporting } from '#/core/ErrorReporting';
 import { dismissLoading, dismissToast } from '#/core/views/Overlay';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -21,6 +22,9 @@ jest.mock('@sentry/react-native', () => ({
   httpClientIntegration: jest.fn(() => ({ name: 'HttpClient' })),
   reactNavigationIntegration: jest.fn(() => ({ name: 'ReactNavigation', registerNavigationContainer: jest.fn() })),
 }));
+
+// Tests run as a build with a DSN, so what the app reports reaches the mock above.
+void startErrorReporting('https://key@errors.invalid/1');
 
 // The device keychain, in memory.
 jest.mock('expo-secure-store', () => {

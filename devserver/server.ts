@@ -1,9 +1,12 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { Readable } from 'node:stream';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DevServerContext, SmsMessage } from './context';
 import { Refusal, refusal } from './envelope';
+import { HEALTH_PATH, HEALTH_SERVICE, type Health } from './health';
 import { defaultAvatarPng } from './png';
 import { accountRoutes } from './routes/account';
 import { userRoutes, type UpgradeOffer } from './routes/user';
@@ -84,6 +87,67 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
     .send(status >= 500 ? 'Internal error' : error.message);
 }
 
+// The web build's scripts go out compressed, as a production host sends them. Each file is
+// compressed once per version (its ETag) and kept, so a reload costs no compression.
+const COMPRESSED_TYPES = /^(application|text)\/javascript\b/;
+const COMPRESSED_KEPT = 64;
+
+function pickEncoding(accepted: string | string[] | undefined): 'br' | 'gzip' | null {
+  const list = String(accepted ?? '').toLowerCase();
+  if (/\bbr\b/.test(list)) return 'br';
+  if (/\bgzip\b/.test(list)) return 'gzip';
+  return null;
+}
+
+async function bufferOf(payload: unknown): Promise<Buffer | null> {
+  if (Buffer.isBuffer(payload)) return payload;
+  if (typeof payload === 'string') return Buffer.from(payload);
+  if (payload instanceof Readable) {
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string));
+    return Buffer.concat(chunks);
+  }
+  return null;
+}
+
+function compress(raw: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  if (encoding === 'gzip') return gzipSync(raw, { level: 6 });
+  return brotliCompressSync(raw, {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+  });
+}
+
+/** An onSend hook that compresses the scripts it serves for clients that accept it. */
+function scriptCompression() {
+  const kept = new Map<string, Buffer>();
+  return async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (request.method !== 'GET' || reply.statusCode !== 200 || !COMPRESSED_TYPES.test(type) || reply.hasHeader('content-encoding')) {
+      return payload;
+    }
+    reply.header('vary', 'Accept-Encoding');
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    const etag = reply.getHeader('etag');
+    const key = etag ? `${encoding} ${request.url.split('?')[0]} ${String(etag)}` : null;
+    let body = key ? kept.get(key) : undefined;
+    if (body) {
+      if (payload instanceof Readable) payload.destroy();
+    } else {
+      const raw = await bufferOf(payload);
+      if (!raw) return payload;
+      body = compress(raw, encoding);
+      if (key) {
+        if (kept.size >= COMPRESSED_KEPT) kept.clear();
+        kept.set(key, body);
+      }
+    }
+    reply.removeHeader('content-length');
+    reply.header('content-encoding', encoding);
+    return body;
+  };
+}
+
 function webDirUsable(dir: string): boolean {
   // A missing folder is fine: the static handler finds it once the export has run.
   try {
@@ -144,6 +208,11 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
   imSocketRoutes(app, ctx);
   imUploadRoutes(app, ctx);
 
+  app.get(HEALTH_PATH, (_request, reply) => {
+    const health: Health = { service: HEALTH_SERVICE, pid: process.pid };
+    reply.header('cache-control', 'no-store').send(health);
+  });
+
   app.get('/files/*', (request, reply) => {
     const file = store.files.get(request.url.split('?')[0] ?? '');
     if (!file) {
@@ -155,6 +224,7 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
 
   const serveWeb = webDirUsable(webDir);
   if (serveWeb) app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  app.addHook('onSend', scriptCompression());
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

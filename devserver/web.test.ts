@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { crc32, inflateSync } from 'node:zlib';
+import { brotliDecompressSync, crc32, gunzipSync, inflateSync } from 'node:zlib';
 import { startTestServer, type TestServer } from './test-helpers';
 
 const INDEX = '<!doctype html><title>Stridle</title><div id="root"></div>';
+const SCRIPT = `console.log(${JSON.stringify('步悦 '.repeat(2000))});`;
 
 describe('web build', () => {
   let parent: string;
@@ -20,6 +21,7 @@ describe('web build', () => {
     writeFileSync(join(dir, 'index.html'), INDEX);
     mkdirSync(join(dir, '_expo'));
     writeFileSync(join(dir, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, '_expo', 'big.js'), SCRIPT);
     s = await startTestServer({ webDir: dir });
   });
   after(async () => {
@@ -45,6 +47,42 @@ describe('web build', () => {
       else assert.match(res.body, body);
     });
   }
+
+  const encodings: Array<[string, string | undefined, (body: Buffer) => Buffer]> = [
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (body) => body],
+  ];
+  for (const [accept, encoding, decode] of encodings) {
+    test(`scripts go out ${encoding ?? 'plain'} for Accept-Encoding "${accept}", the same on a reload`, async () => {
+      for (let load = 0; load < 2; load++) {
+        const res = await s.app.inject({ method: 'GET', url: '/_expo/big.js', headers: { 'accept-encoding': accept } });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['content-encoding'], encoding);
+        assert.match(String(res.headers.vary), /Accept-Encoding/);
+        assert.equal(decode(res.rawPayload).toString('utf8'), SCRIPT);
+        if (encoding) {
+          assert.ok(res.rawPayload.length < SCRIPT.length / 10, `${res.rawPayload.length} bytes`);
+          assert.equal(Number(res.headers['content-length']), res.rawPayload.length);
+        }
+      }
+    });
+  }
+
+  test('a changed script is compressed afresh; the page and other files go out as they are', async () => {
+    const file = join(parent, 'web', '_expo', 'changing.js');
+    writeFileSync(file, 'console.log("first version")');
+    const first = await s.app.inject({ method: 'GET', url: '/_expo/changing.js', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(gunzipSync(first.rawPayload).toString(), 'console.log("first version")');
+    writeFileSync(file, 'console.log("the second, longer version")');
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const second = await s.app.inject({ method: 'GET', url: '/_expo/changing.js', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(gunzipSync(second.rawPayload).toString(), 'console.log("the second, longer version")');
+
+    const page = await s.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(page.headers['content-encoding'], undefined);
+    assert.equal(page.body, INDEX);
+  });
 
   test('API paths never fall back to the page', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/v1/user/nothing' });

@@ -103,14 +103,22 @@ export async function exportWeb(projectDir: string, outDir: string): Promise<voi
   }
 }
 
-/** Bytes of the exported JavaScript bundles. */
-export function bundleBytes(webDir: string): number {
+export interface ScriptSizes {
+  /** The scripts the page itself loads, before any chunk is asked for. */
+  firstLoad: number;
+  /** Every script of the export, chunks included. */
+  total: number;
+}
+
+/** Sizes of the exported JavaScript: what the page loads up front apart from the whole. */
+export function scriptSizes(webDir: string): ScriptSizes {
   const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  if (!fs.existsSync(dir)) return 0;
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
+  const total = files.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const upFront = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => path.join(webDir, m[1]!));
+  const firstLoad = upFront.reduce((sum, file) => sum + fs.statSync(file).size, 0);
+  return { firstLoad, total };
 }
 
 export function freePort(): Promise<number> {

@@ -6,6 +6,7 @@
 #   PORT      dev server port (default 8080)
 #   HOST      dev server address (default 127.0.0.1)
 #   DEV_PORT  bundler port in --dev mode (default 8081)
+#   DEVSERVER_WEB_DIR  where the web build is exported and served from (default dist/)
 # In --dev mode the app comes from the bundler at http://localhost:DEV_PORT and
 # talks to the dev server through EXPO_PUBLIC_TEST_BASE_URL=http://HOST:PORT.
 set -eu
@@ -16,7 +17,7 @@ for arg in "$@"; do
   case "$arg" in
     --dev) dev=1 ;;
     -h | --help)
-      sed -n '2,10s/^# \{0,1\}//p' "$0"
+      sed -n '2,11s/^# \{0,1\}//p' "$0"
       exit 0
       ;;
     *)
@@ -44,35 +45,34 @@ cleanup() {
     wait "$server_pid" 2>/dev/null || true
   fi
 }
+# npm runs this script through `exec`, so its SIGTERM lands here rather than on a shell in between.
 trap cleanup EXIT
 trap 'cleanup; exit 130' INT
 trap 'cleanup; exit 143' TERM
 
+# Before the export, which takes a while: a taken port fails at once, saying by what.
+node --import tsx scripts/devserver-probe.ts check "$HOST" "$PORT"
+
 if [ "$dev" = 0 ]; then
-  echo "Exporting the web build into dist/ ..."
-  npx expo export --platform web
+  # Into the folder the dev server serves.
+  web_dir="${DEVSERVER_WEB_DIR:-dist}"
+  echo "Exporting the web build into $web_dir/ ..."
+  npx expo export --platform web --output-dir "$web_dir"
 fi
 
-# In the background so this script can report once it answers and stop it on exit.
+# In the background so this script can report once it answers (its health path, not just anything on
+# the port) and stop it on exit.
 node --import tsx devserver/main.ts &
 server_pid=$!
 
-url="http://$HOST:$PORT/"
-tries=0
-until node -e "fetch(process.argv[1]).then(() => process.exit(0), () => process.exit(1))" "$url" 2>/dev/null; do
-  if ! kill -0 "$server_pid" 2>/dev/null; then
-    echo "The dev server stopped before answering on $url." >&2
-    server_pid=""
-    exit 1
-  fi
-  tries=$((tries + 1))
-  if [ "$tries" -ge 120 ]; then
-    echo "The dev server did not answer on $url within 60 s." >&2
-    exit 1
-  fi
-  sleep 0.5
-done
+if ! node --import tsx scripts/devserver-probe.ts wait "$HOST" "$PORT" "$server_pid"; then
+  exit 1
+fi
 
+case "$HOST" in
+  *:*) url="http://[$HOST]:$PORT/" ;;
+  *) url="http://$HOST:$PORT/" ;;
+esac
 echo ""
 echo "Dev server:  $url"
 if [ "$dev" = 1 ]; then

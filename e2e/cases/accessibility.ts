@@ -16,7 +16,7 @@ import {
 
 const AGREEMENT = '我已阅读并同意《用户协议》、《隐私政策》';
 // What each home tab shows once it is in front.
-const TAB_CONTENT: Record<string, string> = { 运动: '累计步数', 任务: '看视频任务赚能量石', 消息: '敬请期待', 我的: '退出登录' };
+const TAB_CONTENT: Record<string, string> = { 运动: '累计步数', 任务: '看视频任务赚能量石', 消息: '好友', 我的: '退出登录' };
 
 /**
  * Critical and serious findings, colour contrast aside: the design's colours are the
@@ -80,9 +80,11 @@ export const cases: Case[] = [
       await loginByPassword(page, DEMO.mobile, DEMO.password);
       await seeHome(page);
       for (const tab of HOME_TABS) {
-        await page.getByRole('tab', { name: tab, exact: true }).click();
+        // The messages tab's name carries its unread count as well.
+        const name = new RegExp(tab);
+        await page.getByRole('tab', { name }).click();
         await seeText(page, TAB_CONTENT[tab]!);
-        await seeRole(page, 'tab', { name: tab, selected: true });
+        await seeRole(page, 'tab', { name, selected: true });
         findings.push(...(await axeFindings(page, `home tab ${tab}`)));
       }
       await page.getByRole('tab', { name: '运动', exact: true }).click();

@@ -14,9 +14,9 @@ async function openFriends(page: Page): Promise<void> {
   await seeText(page, '验证消息');
 }
 
-/** The conversation row named `name` (its tappable body, as a person sees it). */
+/** The conversation row of `name`: the tappable body that shows that name (its own name holds all it shows). */
 function conversationRow(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  return page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) }).filter({ visible: true }).last();
 }
 
 /** Drags the row from near its right edge to the left, as a finger would. */

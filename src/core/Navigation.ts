@@ -2,9 +2,11 @@ import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
+  type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import type { PlainRouteName, RouteArgsFor, RouteCall, RouteName, RouteParams } from './RouteParams';
 
@@ -12,6 +14,17 @@ import type { PlainRouteName, RouteArgsFor, RouteCall, RouteName, RouteParams } 
 const RESULT_KEY = '__resultId';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+/**
+ * On the web the browser keeps a history entry per pushed page, so its Back goes back one page.
+ * The address stays the one the app was opened at: no page has a path, and none opens from one.
+ */
+export const browserHistory: LinkingOptions<Record<string, object | undefined>> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: () => (typeof window === 'undefined' ? '/' : window.location.pathname + window.location.search),
+};
 
 const pending = new Map<string, (result: unknown) => void>();
 let nextId = 1;

@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
 import { SplashPage } from './SplashPage';
-import { routeAfterSplash } from './SplashRouting';
 
 type Status = 'idle' | 'loading' | 'readyToPlay' | 'error';
 
@@ -36,7 +35,8 @@ jest.mock('expo-video', () => {
     VideoView: () => <View />,
   };
 });
-jest.mock('./SplashRouting', () => ({ routeAfterSplash: jest.fn(async () => undefined) }));
+/** What the root does once the splash is over: route to the first page. */
+const routeAfterSplash = jest.fn();
 
 /** Lets the splash's awaits run, then moves the clock on; 0 only lets it run. */
 async function elapse(ms: number) {
@@ -52,14 +52,14 @@ async function elapse(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(routeAfterSplash).mockClear();
+  routeAfterSplash.mockClear();
   mockPlayer.current = new MockPlayer();
 });
 afterEach(() => jest.useRealTimers());
 
 describe('the splash', () => {
   test('a video that fails routes on at once, without playing', async () => {
-    render(<SplashPage />);
+    render(<SplashPage onFirstFrame={() => undefined} onDone={routeAfterSplash} />);
     await elapse(100);
     expect(routeAfterSplash).not.toHaveBeenCalled();
     act(() => mockPlayer.current!.report('error'));
@@ -69,7 +69,7 @@ describe('the splash', () => {
   });
 
   test('a video that never reports in routes on after 5 s', async () => {
-    render(<SplashPage />);
+    render(<SplashPage onFirstFrame={() => undefined} onDone={routeAfterSplash} />);
     await elapse(4999);
     expect(routeAfterSplash).not.toHaveBeenCalled();
     await elapse(1);
@@ -78,7 +78,7 @@ describe('the splash', () => {
   });
 
   test('a video that plays routes on after its whole seconds', async () => {
-    render(<SplashPage />);
+    render(<SplashPage onFirstFrame={() => undefined} onDone={routeAfterSplash} />);
     act(() => mockPlayer.current!.report('readyToPlay', 3.6));
     await elapse(0);
     expect(mockPlayer.current!.play).toHaveBeenCalled();

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
 import { Colors } from '#/core/AppTheme';
-import { routeAfterSplash } from './SplashRouting';
 
 // A video that never reports in must not keep the user on the splash.
 const VIDEO_INIT_LIMIT_MS = 5000;
@@ -35,7 +34,27 @@ export function splashWaitMs(durationSeconds: number | null): number {
   return Math.trunc(durationSeconds) * 1000;
 }
 
-export function SplashPage() {
+/** Calls back once a painted frame follows the current one. */
+function afterNextPaint(callback: () => void): () => void {
+  let second = 0;
+  const first = requestAnimationFrame(() => {
+    second = requestAnimationFrame(callback);
+  });
+  return () => {
+    cancelAnimationFrame(first);
+    cancelAnimationFrame(second);
+  };
+}
+
+/** Both are called once per mount: pass callbacks that stay the same, or the video starts over. */
+export interface SplashPageProps {
+  /** The video's first frame is on screen (or there is no video to wait for). */
+  onFirstFrame: () => void;
+  /** The video has had its time (or failed or stalled). */
+  onDone: () => void;
+}
+
+export function SplashPage({ onFirstFrame, onDone }: SplashPageProps) {
   const [ready, setReady] = useState(false);
   const player = useVideoPlayer(require('../../assets/video/splash.mp4'), (p) => {
     p.muted = true;
@@ -45,23 +64,28 @@ export function SplashPage() {
   useEffect(() => {
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelPaint: () => void = () => {};
     void (async () => {
       const duration = await waitUntilPlayable(player);
       if (cancelled) return;
       if (duration !== null) {
         player.play();
         setReady(true);
+        cancelPaint = afterNextPaint(() => onFirstFrame());
+      } else {
+        onFirstFrame();
       }
       await new Promise<void>((resolve) => {
         timer = setTimeout(resolve, splashWaitMs(duration));
       });
-      if (!cancelled) await routeAfterSplash();
+      if (!cancelled) onDone();
     })();
     return () => {
       cancelled = true;
+      cancelPaint();
       if (timer) clearTimeout(timer);
     };
-  }, [player]);
+  }, [player, onFirstFrame, onDone]);
 
   return (
     <View style={[styles.page, ready && styles.playing]}>

@@ -10,10 +10,13 @@ export interface SplashRouting {
   resetToRoute(name: PlainRouteName): void;
 }
 
-/** Where the app goes after the splash; never leaves the user on it. */
-export async function routeAfterSplash(
-  { controller, resetToRoute: reset }: SplashRouting = { controller: getUserController(), resetToRoute },
-): Promise<void> {
+const appRouting = (): SplashRouting => ({ controller: getUserController(), resetToRoute });
+
+/**
+ * While the video plays: reads the stored login back. With none, or one that does not read,
+ * the app goes to "login" at once, under the splash. Resolves whether a login was restored.
+ */
+export async function restoreStoredLogin({ controller, resetToRoute: reset }: SplashRouting = appRouting()): Promise<boolean> {
   let restored;
   try {
     restored = await controller.restoreLoginInfo();
@@ -22,12 +25,17 @@ export async function routeAfterSplash(
     log.warn(`stored login unreadable (${error instanceof Error ? error.name : typeof error}), logging out`);
     await controller.clearSession();
     reset('login');
-    return;
+    return false;
   }
   if (!restored) {
     reset('login');
-    return;
+    return false;
   }
+  return true;
+}
+
+/** Once the video is over: a restored login is checked with the server; never leaves the user on the splash. */
+export async function routeRestoredLogin({ controller, resetToRoute: reset }: SplashRouting = appRouting()): Promise<void> {
   try {
     await controller.refreshUserInfo();
   } catch (error) {
@@ -39,4 +47,9 @@ export async function routeAfterSplash(
   }
   controller.setErrorReportUser();
   reset('index');
+}
+
+/** Both steps in a row: where the app goes after the splash. */
+export async function routeAfterSplash(routing: SplashRouting = appRouting()): Promise<void> {
+  if (await restoreStoredLogin(routing)) await routeRestoredLogin(routing);
 }

@@ -6,8 +6,6 @@ import { setStatusBarStyle } from 'expo-status-bar';
 
 import { AppRoot } from './AppRoot';
 import { startErrorReporting, wrapForScreenshots } from '#/core/ErrorReporting';
-import { ApiClient } from '#/core/net/ApiClient';
-import { getUserController } from '#/core/UserController';
 
 /** Light bar icons over the dark pages. Android draws edge to edge, so its status bar is already transparent. */
 function runRootApp(): void {
@@ -16,7 +14,7 @@ function runRootApp(): void {
 }
 
 export function main(): void {
-  startErrorReporting();
-  ApiClient.setTokenGetter(() => getUserController().getSnapshot().loginInfo?.access_token);
+  // Phones start the reporter here, before the root; the browser's loads beside the splash.
+  void startErrorReporting();
   runRootApp();
 }

@@ -18,7 +18,8 @@ function Page({ route }: { route: { name: string } }) {
  * one takes the press), the navigator's own handler included.
  */
 export function renderDialogHost(pages: readonly string[] = ['index', 'about_us']) {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+  const handlers: BackPressHandler[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
@@ -36,7 +37,7 @@ export function renderDialogHost(pages: readonly string[] = ['index', 'about_us'
   return {
     pressBack: () =>
       act(() => {
-        for (const handler of [...handlers].reverse()) if (handler()) return;
+        for (const handler of [...handlers].reverse()) if (handler({} as Parameters<BackPressHandler>[0])) return;
       }),
     stack: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
   };

@@ -1,3 +1,4 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
@@ -19,6 +20,8 @@ interface DialogSpec extends DialogOptions {
   render: () => ReactNode;
 }
 
+type DialogNavigation = Pick<NavigationProp<ParamListBase>, 'addListener'>;
+
 const dialogs = new Map<string, DialogSpec>();
 let nextDialogId = 1;
 
@@ -30,9 +33,18 @@ export function openDialog<T>(render: () => ReactNode, options: DialogOptions = 
   return (pushForResult(DIALOG_ROUTE, { dialogId }) as Promise<T | undefined>).finally(() => dialogs.delete(dialogId));
 }
 
-export function DialogPage({ route }: { route: { params?: object } }) {
+export function DialogPage({ route, navigation }: { route: { params?: object }; navigation: DialogNavigation }) {
   const { dialogId } = routeArgs<typeof DIALOG_ROUTE>(route.params);
   const spec = dialogId ? dialogs.get(dialogId) : undefined;
+
+  // The browser's Back arrives as a back action: a dialog the back key may not dismiss stays.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (spec?.backDismissible === false && event.data.action.type === 'GO_BACK') event.preventDefault();
+      }),
+    [navigation, spec],
+  );
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

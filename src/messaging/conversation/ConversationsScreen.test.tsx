@@ -57,9 +57,7 @@ describe('conversation rows', () => {
     ['a team by its name', { ...row('t1', { user: undefined, team: { id: 't1', name: '周末徒步群' } }), session: { sessionId: 't1', sessionType: 'team', unreadCount: 0 } }, '周末徒步群'],
   ])('names: %s', (_case, one, name) => {
     renderList([one]);
-    const labels = screen.getAllByRole('button').map((button) => button.props['aria-label'] ?? button.props.accessibilityLabel);
-    expect(labels).toContain(name);
-    expect(labels).not.toContain(one.session.sessionId === name ? '' : one.session.sessionId);
+    expect(screen.getByTestId('conversation-name')).toHaveTextContent(name, { exact: true });
   });
 
   test('no rows, no list', () => {

@@ -177,7 +177,6 @@ const ConversationRow = memo(function ConversationRow({
   };
   // Each action takes a quarter of the row: the two together half of it.
   const actionWidth = width / 4;
-  const { name } = conversationNameAndPicture(row);
   return (
     <View>
       <Swipeable
@@ -197,9 +196,9 @@ const ConversationRow = memo(function ConversationRow({
           </View>
         )}
       >
+        {/* Named by what it shows (name, brief, time, count), so a screen reader hears the row as it reads. */}
         <Pressable
           role="button"
-          aria-label={name}
           style={styles.rowBody}
           accessibilityActions={[
             { name: 'stick', label: stickText },
@@ -233,7 +232,7 @@ export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; i
         </View>
       )}
       <View style={[styles.texts, row.mute ? styles.textsMuted : null]}>
-        <Text numberOfLines={1} style={[styles.name, { color: itemConfig.nameColor, fontSize: itemConfig.nameSize }]}>
+        <Text testID="conversation-name" numberOfLines={1} style={[styles.name, { color: itemConfig.nameColor, fontSize: itemConfig.nameSize }]}>
           {name}
         </Text>
         <Text

@@ -1,0 +1,97 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { registerKitRoutes } from '#/messaging/ImKitRouter';
+
+import { appRoutes } from './AppRoutes';
+import { AppTheme, Colors } from '#/core/AppTheme';
+import { watchNavigation } from '#/core/ErrorReporting';
+import { browserHistory, navigationRef, settleLeftRoutes } from '#/core/Navigation';
+import { restoreStoredLogin, routeRestoredLogin } from './SplashRouting';
+import { DIALOG_ROUTE, DialogPage } from '#/core/views/Dialog';
+import { OverlayHost } from '#/core/views/Overlay';
+import { ApiClient } from '#/core/net/ApiClient';
+import { getUserController } from '#/core/UserController';
+
+// The navigator and every page after the splash: on the web a chunk of its own, loaded while the
+// splash video plays (see AppRoot).
+
+// The server client knows no user holder: the user state hands it the token, before any page calls out.
+ApiClient.setTokenGetter(() => getUserController().getSnapshot().loginInfo?.access_token);
+
+const Stack = createNativeStackNavigator();
+export const SPLASH_ROUTE = 'splash';
+
+/** The first route's place while the splash covers it, until the first real page replaces it. */
+function SplashBackdrop() {
+  return <View style={styles.backdrop} />;
+}
+
+export interface AppNavigatorProps {
+  /** The splash video is over: a restored login may now be checked and routed. */
+  splashDone: boolean;
+  /** The first page beyond the splash is in place. */
+  onLeftSplash: () => void;
+}
+
+export function AppNavigator({ splashDone, onLeftSplash }: AppNavigatorProps) {
+  registerKitRoutes();
+  const routes = appRoutes();
+  const restored = useRef<Promise<boolean> | null>(null);
+  const routed = useRef(false);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    if (!splashDone || !ready || routed.current) return;
+    routed.current = true;
+    void restored.current?.then((found) => (found ? routeRestoredLogin() : undefined));
+  }, [splashDone, ready]);
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    settleLeftRoutes(state);
+    if (navigationRef.getCurrentRoute()?.name !== SPLASH_ROUTE) onLeftSplash();
+  };
+
+  return (
+    // The swipeable rows of the lists need the gesture root around every page.
+    <GestureHandlerRootView style={styles.root}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={AppTheme}
+        linking={browserHistory}
+        documentTitle={{ formatter: () => '步悦' }}
+        onReady={() => {
+          watchNavigation(navigationRef);
+          // With no stored login, "login" takes the splash's place while the video still plays.
+          restored.current ??= restoreStoredLogin();
+          setReady(true);
+        }}
+        onStateChange={onStateChange}
+      >
+        <Stack.Navigator
+          initialRouteName={SPLASH_ROUTE}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}
+        >
+          <Stack.Screen name={SPLASH_ROUTE} component={SplashBackdrop} />
+          {[...routes].map(([name, page]) => (
+            <Stack.Screen key={name} name={name} component={page} />
+          ))}
+          <Stack.Screen
+            name={DIALOG_ROUTE}
+            component={DialogPage}
+            options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: Colors.background },
+});
