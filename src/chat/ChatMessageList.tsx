@@ -9,12 +9,16 @@ import type { ChatMessage } from './ChatMessage';
 import { FailedIcon, SentIcon } from './ChatIcons';
 import { chatTexts } from './ChatTexts';
 import type { ChatState, ChatViewModel } from './ChatViewModel';
+import type { MessageActionHandlers } from './MessageActions';
+import { useMessagePopMenu } from './MessagePopMenu';
 
 export interface ChatMessageListProps {
   model: ChatViewModel;
   /** The message to bring into view when the chat opens. */
   anchor?: ImMessage;
   onTapAvatar: (account: string, isSelf: boolean) => void;
+  /** What the long-press menu of a row does; no menu without them. */
+  actions?: MessageActionHandlers;
 }
 
 const selectRows = (state: ChatState) => state.messageList;
@@ -48,19 +52,32 @@ function messageText(row: ChatMessage): string {
   }
 }
 
-const MessageRow = memo(function MessageRow({ row, onResend }: { row: ChatMessage; onResend: (row: ChatMessage) => void }) {
+interface MessageRowProps {
+  row: ChatMessage;
+  onResend: (row: ChatMessage) => void;
+  actions?: MessageActionHandlers;
+}
+
+const MessageRow = memo(function MessageRow({ row, onResend, actions }: MessageRowProps) {
   const { message } = row;
   const own = message.messageDirection === 'outgoing';
   const sender = row.fromUser?.nick || message.fromAccount || '';
+  const { bubbleRef, show, menu } = useMessagePopMenu(row, actions);
   return (
     <View style={[styles.row, own ? styles.ownRow : styles.peerRow]}>
       {!own && sender !== '' && <Text style={styles.sender}>{sender}</Text>}
       <View style={styles.line}>
         {own && !row.isRevoked && <SendStatus row={row} onResend={onResend} />}
-        <View style={[styles.bubble, own ? styles.ownBubble : styles.peerBubble]}>
+        <Pressable
+          ref={bubbleRef}
+          style={[styles.bubble, own ? styles.ownBubble : styles.peerBubble]}
+          onLongPress={show}
+          disabled={!actions || row.isRevoked}
+        >
           <Text style={[styles.text, own && styles.ownText]}>{messageText(row)}</Text>
-        </View>
+        </Pressable>
       </View>
+      {menu}
     </View>
   );
 });
@@ -88,7 +105,7 @@ function SendStatus({ row, onResend }: { row: ChatMessage; onResend: (row: ChatM
  * The chat's rows, newest at the bottom; scrolling up to the oldest row asks
  * for the page before it. A plain list for now: the message items replace it.
  */
-export function ChatMessageList({ model }: ChatMessageListProps) {
+export function ChatMessageList({ model, actions }: ChatMessageListProps) {
   const rows = useStore(model, selectRows);
   const history = useStore(model, selectHistory);
   const onResend = useCallback(
@@ -106,7 +123,7 @@ export function ChatMessageList({ model }: ChatMessageListProps) {
       inverted
       data={newestFirst}
       keyExtractor={(row) => String(row.rowId)}
-      renderItem={({ item }) => <MessageRow row={item} onResend={onResend} />}
+      renderItem={({ item }) => <MessageRow row={item} onResend={onResend} actions={actions} />}
       onEndReached={() => void model.loadOlder()}
       onEndReachedThreshold={0.5}
       ListFooterComponent={history.status === 'failed' ? <Retry history={history} /> : null}

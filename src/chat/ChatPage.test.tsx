@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as Dialogs from '#/messaging/common/KitDialogs';
 import * as Router from '#/messaging/ImKitRouter';
 import type { TestClient } from '#/platform/im/ImTestbed';
 
 import { ChatScreen } from './ChatPage';
 import { ChatViewModel } from './ChatViewModel';
-import { A, B, clientDependencies, fakeNetwork, imTestbed, settle } from './testing/chatBed';
+import { A, B, clientDependencies, fakeNetwork, imTestbed, openChat, settle } from './testing/chatBed';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
@@ -129,5 +130,31 @@ describe('the chat page', () => {
     await act(async () => answer({ user: { userId: B, nick: '夜行侠' } }));
     fireEvent.press(screen.getByRole('button', { name: '聊天设置' }));
     expect(open.mock.calls).toEqual([['imkit://chat/chatSetting.page', { contactInfo: { user: { userId: B, nick: '夜行侠' } } }]]);
+  });
+
+  test('a long press on a bubble opens its menu; a revoke chosen there turns the row into the revoked line on both sides', async () => {
+    const { b } = await screenOfA();
+    const chatB = await openChat(b, A);
+    // The test renderer measures nothing; the bubble answers from halfway down.
+    const { default: nativeMethods } = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>('@react-native/jest-preset/jest/MockNativeMethods');
+    nativeMethods.measureInWindow.mockImplementation((done: (...layout: number[]) => void) => done(200, 400, 120, 40));
+    jest.spyOn(Dialogs, 'showKitConfirmDialog').mockResolvedValue(true);
+    fireEvent.changeText(screen.getByPlaceholderText(HINT), '说错了');
+    fireEvent(screen.getByPlaceholderText(HINT), 'submitEditing');
+    await act(() => settle(8));
+    expect(chatB.texts()).toEqual(['说错了']);
+
+    fireEvent(screen.getByText('说错了'), 'longPress');
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(['复制', '回复', '转发', '标记', '删除', '撤回']);
+    fireEvent.press(screen.getByRole('menuitem', { name: '撤回' }));
+    await act(() => settle(8));
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    expect(screen.queryByText('说错了')).toBeNull();
+    expect(screen.getByText('此消息已撤回')).toBeTruthy();
+    expect(chatB.model.getSnapshot().messageList.map((row) => row.isRevoked)).toEqual([true]);
+
+    // A revoked row opens no menu.
+    fireEvent(screen.getByText('此消息已撤回'), 'longPress');
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
   });
 });

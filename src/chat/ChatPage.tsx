@@ -21,6 +21,7 @@ import { ChatInputField } from './ChatInputField';
 import { ChatMessageList } from './ChatMessageList';
 import { chatTexts } from './ChatTexts';
 import { ChatViewModel, type ChatState } from './ChatViewModel';
+import { chatMessageActions } from './MessageActions';
 
 /** Ticks of a second after the last change seen while the peer types; one more ends the typing title. */
 export const TYPING_COUNTDOWN = 5;
@@ -57,6 +58,7 @@ export interface ChatScreenProps {
 /** One conversation: its title (or the typing text), the network strip, the rows and the text field. */
 export function ChatScreen({ sessionId, sessionType, anchor, model: given }: ChatScreenProps) {
   const [model] = useState(() => given ?? new ChatViewModel(sessionId, sessionType));
+  const [messageActions] = useState(() => chatMessageActions(model));
   const state = useStore(model);
   useTypingCountdown(model, state);
   const texts = chatTexts();
@@ -82,7 +84,7 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given }: Cha
     <KitTitleBarScaffold title={state.isTyping ? texts.chatIsTyping : state.title} actions={actions}>
       {!state.hasNetwork && <NetworkErrorBar />}
       <View style={styles.list}>
-        <ChatMessageList model={model} anchor={anchor} onTapAvatar={onTapAvatar} />
+        <ChatMessageList model={model} anchor={anchor} onTapAvatar={onTapAvatar} actions={messageActions} />
       </View>
       <ChatInputField model={model} sessionType={sessionType} hint={texts.chatMessageSendHint(state.title)} />
     </KitTitleBarScaffold>

@@ -11,7 +11,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 
 afterEach(() => jest.restoreAllMocks());
 
-function rowOf(fields: { type?: ImMessageType; own?: boolean; status?: ImMessageStatus; pinned?: boolean }): ChatMessage {
+function rowOf(fields: { type?: ImMessageType; own?: boolean; status?: ImMessageStatus; pinned?: boolean; age?: number }): ChatMessage {
   const message = newLocalMessage({
     sessionId: B,
     sessionType: 'p2p',
@@ -19,7 +19,7 @@ function rowOf(fields: { type?: ImMessageType; own?: boolean; status?: ImMessage
     messageDirection: fields.own ? 'outgoing' : 'received',
     status: fields.status ?? 'success',
     content: 'hi',
-    timestamp: T0,
+    timestamp: T0 - (fields.age ?? 0),
     uuid: 'm1',
   });
   return newChatMessage(message, fields.pinned ? { pinInfo: { messageId: '-1', messageUuid: 'm1' } } : {});
@@ -38,6 +38,9 @@ describe('the long-press menu', () => {
     ['a pinned received text', { type: 'text', pinned: true }, ['复制', '回复', '转发', '取消标记', '删除']],
     ['a pinned own video', { type: 'video', own: true, pinned: true }, ['回复', '转发', '取消标记', '删除', '撤回']],
     ['an own message the peer has read', { type: 'text', own: true, status: 'read' }, ['复制', '回复', '转发', '标记', '删除', '撤回']],
+    // The time limit is the service's: an old own message is still offered revoke.
+    ['an own text a day old', { type: 'text', own: true, age: 24 * 60 * 60 * 1000 }, ['复制', '回复', '转发', '标记', '删除', '撤回']],
+    ['a received text a day old', { type: 'text', age: 24 * 60 * 60 * 1000 }, ['复制', '回复', '转发', '标记', '删除']],
   ])('%s', (_name, fields, labels) => {
     expect(buildPopMenuItems(rowOf(fields)).map((item) => item.label)).toEqual(labels);
   });
