@@ -147,3 +147,19 @@ export async function sendSmsCode(page: Page): Promise<void> {
   await seeText(page, '发送成功', 10_000);
 }
 
+// ---- chats -----------------------------------------------------------------
+
+/** From anywhere on the home: the messages tab, then the conversation named `name`. */
+export async function openConversation(page: Page, name: string): Promise<void> {
+  await tap(page, '消息');
+  await byText(page, name).click();
+  await page.getByPlaceholder(`发送给 ${name}`, { exact: true }).waitFor({ state: 'visible' });
+}
+
+/** Types the text into the chat's field and sends it with the send key. */
+export async function sendText(page: Page, hint: string, text: string): Promise<void> {
+  const field = page.getByPlaceholder(hint, { exact: true });
+  await field.click();
+  await field.pressSequentially(text);
+  await field.press('Enter');
+}
