@@ -15,6 +15,9 @@ import { chatRepository } from './ChatRepository';
 import { chatTexts } from './ChatTexts';
 
 const SWITCH_ON = '#337EFF';
+const SWITCH_OFF = '#4B505B';
+// The browser's switch paints its own thumb when on unless told otherwise.
+const ON_THUMB = { activeThumbColor: Colors.white } as object;
 
 /**
  * A switch that shows a change at once and goes back when the SDK refuses it.
@@ -108,7 +111,14 @@ function Row({ title, children }: { title: string; children: ReactNode }) {
 function SwitchRow({ title, value, onChange }: { title: string; value: boolean; onChange: (on: boolean) => void }) {
   return (
     <Row title={title}>
-      <Switch aria-label={title} value={value} onValueChange={onChange} trackColor={{ true: SWITCH_ON }} />
+      <Switch
+        aria-label={title}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: SWITCH_ON, false: SWITCH_OFF }}
+        thumbColor={Colors.white}
+        {...ON_THUMB}
+      />
     </Row>
   );
 }
