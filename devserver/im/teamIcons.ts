@@ -3,10 +3,10 @@ import type { Store } from '../store';
 
 /** The five default group pictures, served by the dev server as the IM service's file host. */
 export const TEAM_ICON_PATHS = [0, 1, 2, 3, 4].map((index) => `/files/im/team/ic_team_${index}.png`);
-const COLOURS = [0x60cfa7, 0x53c3f3, 0x537ff4, 0x854fe2, 0xe9749d];
+export const TEAM_ICON_COLOURS = [0x60cfa7, 0x53c3f3, 0x537ff4, 0x854fe2, 0xe9749d];
 
 /** Three heads on the group's colour. */
-function teamIconPng(colour: number, size = 96): Buffer {
+export function teamIconPng(colour: number, size = 96): Buffer {
   const heads = [
     { x: size * 0.3, y: size * 0.45, r: size * 0.12 },
     { x: size * 0.7, y: size * 0.45, r: size * 0.12 },
@@ -20,6 +20,6 @@ function teamIconPng(colour: number, size = 96): Buffer {
 
 export function addTeamIcons(store: Store): void {
   TEAM_ICON_PATHS.forEach((path, index) => {
-    if (!store.files.has(path)) store.files.set(path, { contentType: 'image/png', body: teamIconPng(COLOURS[index] ?? 0x60cfa7) });
+    if (!store.files.has(path)) store.files.set(path, { contentType: 'image/png', body: teamIconPng(TEAM_ICON_COLOURS[index] ?? 0x60cfa7) });
   });
 }

@@ -123,10 +123,16 @@ export function closeRoute(result?: unknown): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
 }
 
+/** Pops every page above the first one of the stack (the home screen). */
+export function popToFirstRoute(): void {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  navigationRef.dispatch(StackActions.popToTop());
+}
+
 /** Takes every page above the first (the home) away, then pushes the route: going back from it returns home. */
 export function openAboveFirstRoute<N extends RouteName>(name: N, ...[args]: RouteArgsFor<N>): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
-  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  popToFirstRoute();
   return push(name, args);
 }
 

@@ -1,4 +1,4 @@
-import type { ImFriend, ImMessage, ImSessionType, ImUser } from '#/platform/im';
+import type { ImFriend, ImMessage, ImSessionType, ImTeam, ImUser } from '#/platform/im';
 
 /**
  * Every route the app opens, the app's own and the kit's `imkit://` pages, with
@@ -36,6 +36,10 @@ export interface RouteParams {
   /** The p2p chat's settings, for its peer. */
   'imkit://chat/chatSetting.page': { contactInfo: { user: ImUser; friend?: ImFriend } };
   'imkit://team/teamSetting.page': { teamId: string };
+  /** `canEdit` as the settings page decided it for the own role. */
+  'imkit://team/teamInfo.page': { team: ImTeam; canEdit: boolean };
+  'imkit://team/teamIcon.page': { team: ImTeam };
+  'imkit://team/teamMember.page': { team: ImTeam };
   /** `config` is the conversation module's UI configuration. */
   'imkit://conversation/conversation.page': { config?: unknown; onUnreadCountChanged?: (count: number) => void } | undefined;
   'imkit://contact/addFriend.page': undefined;

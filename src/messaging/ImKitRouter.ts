@@ -5,10 +5,12 @@ import { registerChatRoutes } from '#/chat/ChatRoutes';
 import { navigationRef, openRoute, routeArgs } from '#/core/Navigation';
 import type { PageComponent } from '#/core/PageTypes';
 import type { KitRouteName, RouteArgsFor } from '#/core/RouteParams';
-import type { ImSessionType } from '#/platform/im';
+import { readImTeam, type ImSessionType, type ImTeam } from '#/platform/im';
 
 import { registerContactRoutes } from './contact/ContactRoutes';
 import { registerConversationRoutes } from './conversation/ConversationRoutes';
+import { registerSearchRoutes } from './search/SearchRoutes';
+import { registerTeamRoutes } from './team/TeamRoutes';
 
 /** The kit's pages by `imkit://` name. Internal navigation names only: no deep link or web path maps to them. */
 export const kitRoutes = new Map<KitRouteName, PageComponent>();
@@ -18,6 +20,9 @@ export const KitRouteNames = {
   searchMessage: 'imkit://chat/searchMessage.page',
   chatSetting: 'imkit://chat/chatSetting.page',
   teamSetting: 'imkit://team/teamSetting.page',
+  teamInfo: 'imkit://team/teamInfo.page',
+  teamIcon: 'imkit://team/teamIcon.page',
+  teamMember: 'imkit://team/teamMember.page',
   conversation: 'imkit://conversation/conversation.page',
   addFriend: 'imkit://contact/addFriend.page',
   contactList: 'imkit://contact/contactList.page',
@@ -44,14 +49,16 @@ export const registerRoute = ImKitRouter.registerRoute;
 
 /**
  * Each kit module adds its routes here, in the order chat, teams,
- * conversations, contacts, search; the others arrive with those screens.
+ * conversations, contacts, search.
  * The modules' pages use this file's helpers only when they run, so the
  * import back into this file is harmless.
  */
 const KIT_ROUTE_MODULES: (() => void)[] = [
   () => registerChatRoutes(),
+  () => registerTeamRoutes(),
   () => registerConversationRoutes(),
   () => registerContactRoutes(),
+  () => registerSearchRoutes(),
 ];
 
 /** Called by the app root at every build; only the first registration of each name takes effect. */
@@ -77,6 +84,7 @@ export const ArgType = {
     name: 'a list of texts',
     test: (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string'),
   },
+  team: { name: 'a team', test: (value: unknown): value is ImTeam => readImTeam(value) !== undefined },
   sessionType: {
     name: 'a session type',
     test: (value: unknown): value is ImSessionType => value === 'p2p' || value === 'team',

@@ -3,11 +3,13 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
 
+import { Decoration } from './Decoration';
+
 /** What a list shows when it has loaded and holds nothing: an empty tray over "暂无数据". */
 export function EmptyState() {
   return (
     <View style={styles.box}>
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <Decoration>
         <Svg width={48} height={48} viewBox="0 0 48 48">
           <Path
             d="M6 28 L12 12 H36 L42 28 V38 H6 Z M6 28 H17 L19 32 H29 L31 28 H42"
@@ -17,7 +19,7 @@ export function EmptyState() {
             fill="none"
           />
         </Svg>
-      </View>
+      </Decoration>
       <Text style={styles.text}>暂无数据</Text>
     </View>
   );

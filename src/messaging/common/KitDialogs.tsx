@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { closeRoute } from '#/core/Navigation';
@@ -60,13 +60,26 @@ function BottomChoiceSheet<T>({ choices }: { choices: readonly BottomChoice<T>[]
   );
 }
 
+/**
+ * The dialog layer centres its content: a frame of the window's height that lets
+ * taps through puts the sheet at the bottom and keeps the dimmed area closing it.
+ */
+function BottomSheetFrame({ children }: { children: ReactNode }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.sheetLayer, { height }]} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
 /** A sheet from the bottom: the value of the chosen row, or none. */
 export function showBottomChoice<T>(choices: readonly BottomChoice<T>[]): Promise<T | undefined> {
   return openDialog<T>(
     () => (
-      <View style={styles.sheetLayer}>
+      <BottomSheetFrame>
         <BottomChoiceSheet choices={choices} />
-      </View>
+      </BottomSheetFrame>
     ),
     { barrierColor: KitColors.sheetBarrier },
   );
@@ -80,7 +93,7 @@ const styles = StyleSheet.create({
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   cancel: { fontSize: 17, color: KitColors.dialogCancel },
   confirm: { fontSize: 17, color: KitColors.dialogConfirm },
-  sheetLayer: { flex: 1, justifyContent: 'flex-end', minHeight: '100%' },
+  sheetLayer: { justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#F2F2F2' },
   choice: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: KitColors.white, marginBottom: 0.5 },
   choiceText: { fontSize: 16, color: KitColors.sheetCancel },

@@ -1,38 +1,73 @@
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { touchTarget } from '#/core/views/touchTarget';
+
+import { checkNetwork } from './checkNetwork';
 import { KitTitleBarScaffold } from './KitTitleBarScaffold';
-import { BackArrowIcon } from './KitIcons';
+import { BackArrowIcon, ClearIcon } from './KitIcons';
 
 export interface KitFieldEditorProps {
   title: string;
   text?: string;
   maxLength: number;
   actionText: string;
+  /** A text at the left that closes the editor (the team pages' cancel); a back arrow without one. */
+  cancelText?: string;
   /** True when saved: the editor closes; false keeps it open with the text. */
   onSave: (text: string) => Promise<boolean>;
   onClose: () => void;
 }
 
-/** A page that edits one text (a friend's remark) and saves it with its title-bar action. */
-export function KitFieldEditor({ title, text, maxLength, actionText, onSave, onClose }: KitFieldEditorProps) {
+const CLEAR_SIZE = 16;
+
+/** Ten characters a line: a 30-character field wraps to 3 lines, a 100-character one to 10. */
+export function editorLines(maxLength: number): number {
+  return Math.max(1, Math.ceil(maxLength / 10));
+}
+
+/**
+ * The kit's one-field editor (a friend's remark, a team's name, introduction or
+ * the own nickname in it): saves the text exactly as entered once the network
+ * is there, and closes only when the save went through.
+ */
+export function KitFieldEditor({ title, text, maxLength, actionText, cancelText, onSave, onClose }: KitFieldEditorProps) {
   const [value, setValue] = useState(text ?? '');
   const [saving, setSaving] = useState(false);
+  const lines = editorLines(maxLength);
+  // The editor stands for a page of its own: Back (the browser's included) closes it, not the page under it.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('beforeRemove', (event) => {
+        if (event.data.action.type !== 'GO_BACK' && event.data.action.type !== 'POP') return;
+        event.preventDefault();
+        onClose();
+      }),
+    [navigation, onClose],
+  );
   const save = async () => {
     if (saving) return;
     setSaving(true);
-    const saved = await onSave(value).catch(() => false);
+    const saved = (await checkNetwork()) && (await onSave(value).catch(() => false));
     setSaving(false);
     if (saved) onClose();
   };
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label={title}>
       <KitTitleBarScaffold
         title={title}
         leading={
-          <Pressable role="button" aria-label="返回" style={styles.iconButton} onPress={onClose}>
-            <BackArrowIcon size={26} />
-          </Pressable>
+          cancelText !== undefined ? (
+            <Pressable role="button" aria-label={cancelText} style={styles.action} onPress={onClose}>
+              <Text style={styles.cancelText}>{cancelText}</Text>
+            </Pressable>
+          ) : (
+            <Pressable role="button" aria-label="返回" style={styles.iconButton} onPress={onClose}>
+              <BackArrowIcon size={26} />
+            </Pressable>
+          )
         }
         actions={
           <Pressable role="button" aria-label={actionText} aria-disabled={saving} style={styles.action} onPress={() => void save()}>
@@ -47,10 +82,18 @@ export function KitFieldEditor({ title, text, maxLength, actionText, onSave, onC
             onChangeText={setValue}
             maxLength={maxLength}
             autoFocus
-            returnKeyType="done"
-            onSubmitEditing={() => void save()}
-            style={styles.input}
+            multiline={lines > 1}
+            numberOfLines={lines}
+            submitBehavior={lines > 1 ? 'newline' : 'blurAndSubmit'}
+            returnKeyType={lines > 1 ? 'default' : 'done'}
+            onSubmitEditing={lines > 1 ? undefined : () => void save()}
+            style={[styles.input, lines > 1 ? { maxHeight: lines * LINE_HEIGHT + 16 } : null]}
           />
+          {value !== '' ? (
+            <Pressable role="button" aria-label="清除" style={styles.clear} onPress={() => setValue('')}>
+              <ClearIcon size={CLEAR_SIZE} />
+            </Pressable>
+          ) : null}
           <Text style={styles.count}>{`${value.length}/${maxLength}`}</Text>
         </View>
       </KitTitleBarScaffold>
@@ -58,11 +101,15 @@ export function KitFieldEditor({ title, text, maxLength, actionText, onSave, onC
   );
 }
 
+const LINE_HEIGHT = 20;
+
 const styles = StyleSheet.create({
   iconButton: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   action: { minHeight: 32, minWidth: 32, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   actionText: { color: '#337EFF', fontSize: 16 },
-  field: { margin: 16, paddingHorizontal: 12, borderRadius: 8, backgroundColor: '#313640', flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, minHeight: 44, color: '#FFFFFF', fontSize: 14 },
+  cancelText: { color: '#666666', fontSize: 16 },
+  field: { margin: 16, paddingHorizontal: 12, borderRadius: 8, backgroundColor: '#313640', flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: { flex: 1, minHeight: 44, color: '#FFFFFF', fontSize: 14, lineHeight: LINE_HEIGHT, paddingVertical: 12 },
+  clear: touchTarget(CLEAR_SIZE),
   count: { color: '#828691', fontSize: 12 },
 });

@@ -1,3 +1,5 @@
+import { SearchRepository } from '../search/SearchRepository';
+
 import { ContactProviderImpl, type ContactProvider } from './ContactProvider';
 import { LoginServiceImpl, type LoginService } from './LoginService';
 import { StickTopProviderImpl, type StickTopProvider } from './StickTopProvider';
@@ -23,9 +25,14 @@ export const getContactProvider = contactProvider.get;
 export const getLoginService = loginService.get;
 export const getTeamProvider = teamProvider.get;
 
+// The search's friends and teams belong to the account, like the caches above.
+const searchRepository = lazy(() => new SearchRepository(getContactProvider));
+export const getSearchRepository = searchRepository.get;
+
 /** Empties what the services cached for an account: on an account switch and at logout. */
 export function resetKitCaches(): void {
   contactProvider.ifMade()?.clear();
   stickTopProvider.ifMade()?.clear();
   loginService.ifMade()?.clear();
+  searchRepository.ifMade()?.clear();
 }
