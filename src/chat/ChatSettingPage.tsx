@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 import type { PageComponent } from '#/core/PageTypes';
@@ -10,14 +10,11 @@ import { SettingsCard } from '#/messaging/common/SettingsCard';
 import { requiredRouteArgument, type ArgumentCheck } from '#/messaging/ImKitRouter';
 import { contactDisplayName, isContactInfo, type ContactInfo } from '#/messaging/services/KitRecords';
 import { getStickTopProvider } from '#/messaging/services/KitServices';
+import { RowDivider, SwitchRow } from '#/messaging/team/TeamViews';
 
 import { chatRepository } from './ChatRepository';
 import { chatTexts } from './ChatTexts';
 
-const SWITCH_ON = '#337EFF';
-const SWITCH_OFF = '#4B505B';
-// The browser's switch paints its own thumb when on unless told otherwise.
-const ON_THUMB = { activeThumbColor: Colors.white } as object;
 
 /**
  * A switch that shows a change at once and goes back when the SDK refuses it.
@@ -89,9 +86,9 @@ export function ChatSettingPage({ contactInfo }: { contactInfo: ContactInfo }) {
           <Row title={texts.chatMessageSignal}>
             <ForwardArrowIcon size={16} />
           </Row>
-          <View style={styles.divider} />
+          <RowDivider />
           <SwitchRow title={texts.chatMessageOpenMessageNotice} value={notifyOn} onChange={changeNotify} />
-          <View style={styles.divider} />
+          <RowDivider />
           <SwitchRow title={texts.chatMessageSetTop} value={stickTopOn} onChange={changeStickTop} />
         </SettingsCard>
       </View>
@@ -105,21 +102,6 @@ function Row({ title, children }: { title: string; children: ReactNode }) {
       <Text style={styles.rowTitle}>{title}</Text>
       {children}
     </View>
-  );
-}
-
-function SwitchRow({ title, value, onChange }: { title: string; value: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <Row title={title}>
-      <Switch
-        aria-label={title}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: SWITCH_ON, false: SWITCH_OFF }}
-        thumbColor={Colors.white}
-        {...ON_THUMB}
-      />
-    </Row>
   );
 }
 
@@ -137,5 +119,4 @@ const styles = StyleSheet.create({
   peerName: { width: 42, marginTop: 6, textAlign: 'center', fontSize: 12, color: Colors.white },
   row: { minHeight: 52, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowTitle: { fontSize: 16, color: Colors.white },
-  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16, backgroundColor: '#3E4350' },
 });
