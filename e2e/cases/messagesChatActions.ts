@@ -2,11 +2,13 @@
 // the two demo users. It runs after messagesChat.ts (file-name order), which
 // leaves their conversation in both lists.
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DEMO, DEMO2, byText, openConversation, openHomeAs, seeText, sendText, type CaseContext, type Case } from '../driver';
+import { DEMO, DEMO2, byText, openConversation, openHomeAs, seeHome, seeText, sendText, type CaseContext, type Case } from '../driver';
 
 const NAME_A = DEMO.name;
 const NAME_B = DEMO2.name;
 const GROUP = '周末徒步群';
+/** A seeded line of the group's, from its third member. */
+const GROUP_LINE = '大家周末有空吗？一起去爬山';
 /** Longer than a press: the bubble's menu opens. */
 const HOLD_MS = 900;
 
@@ -123,6 +125,27 @@ export const cases: Case[] = [
         await button(t.page, '返回').click();
         await mark.waitFor({ state: on ? 'hidden' : 'visible' });
       }
+    },
+  },
+  {
+    name: 'a group’s messages searched from its settings: the hit opens the group’s chat at that message, and back from it is the home',
+    async run(t) {
+      await openHomeAs(t, DEMO.mobile, DEMO.password);
+      await openConversation(t.page, GROUP);
+      await button(t.page, '聊天设置').click();
+      await button(t.page, '历史记录').click();
+      const field = t.page.getByPlaceholder('搜索聊天内容', { exact: true });
+      await field.click();
+      // Searched at every change of the field, as typed.
+      await field.pressSequentially('爬山');
+      const hit = t.page.getByRole('button', { name: GROUP_LINE }).filter({ visible: true });
+      await hit.click();
+
+      await t.page.getByPlaceholder(`发送给 ${GROUP}`, { exact: true }).waitFor({ state: 'visible' });
+      await seeText(t.page, GROUP_LINE);
+      await button(t.page, '返回').click();
+      await seeHome(t.page);
+      if (await field.isVisible()) throw new Error('back from the hit returned to the search page');
     },
   },
 ];
