@@ -53,3 +53,16 @@ export function memoryImFiles() {
     return response.ok ? new Uint8Array(await response.arrayBuffer()) : undefined;
   });
 }
+
+/** Resolves with the first value a stream publishes that passes `match`. */
+export function next<T>(stream: { subscribe(listener: (value: T) => void): () => void }, match: (value: T) => boolean = () => true): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('nothing came within 5 s')), 5000);
+    const cancel = stream.subscribe((value) => {
+      if (!match(value)) return;
+      clearTimeout(timer);
+      cancel();
+      resolve(value);
+    });
+  });
+}

@@ -4,25 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { newLocalMessage, type ImMessage } from '../src/platform/im/ImMessage';
 import type { ImServices } from '../src/platform/im/ImServices';
-import { imSocketClients, imToken, memoryImFiles } from './im-test-helpers';
+import { imSocketClients, imToken, memoryImFiles, next } from './im-test-helpers';
 import { encodeRgbPng } from './png';
 import { DEMO_USERS } from './seed';
 import { startTestServer, type TestServer } from './test-helpers';
 
 const [A, B] = DEMO_USERS;
-
-/** Resolves with the first value a stream publishes that passes `match`. */
-function next<T>(stream: { subscribe(listener: (value: T) => void): () => void }, match: (value: T) => boolean = () => true): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('nothing came within 5 s')), 5000);
-    const cancel = stream.subscribe((value) => {
-      if (!match(value)) return;
-      clearTimeout(timer);
-      cancel();
-      resolve(value);
-    });
-  });
-}
 
 describe('messages over the dev server’s "/im"', () => {
   let server: TestServer;

@@ -1,5 +1,5 @@
 // What every browser case shares: test data and driving the page like a person.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { md5Hex, type DevServer } from './harness';
 import { DEMO_USERS } from '../devserver/seed';
 
@@ -156,4 +156,26 @@ export async function withSecondWindow(t: CaseContext, run: (page: Page) => Prom
   } finally {
     await other.close();
   }
+}
+
+// ---- chats -----------------------------------------------------------------
+
+/** The conversation list's row that shows `name` (its own name holds all of its text). */
+export function conversationRow(page: Page, name: string): Locator {
+  return page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) }).filter({ visible: true }).last();
+}
+
+/** From anywhere on the home: the messages tab, then the conversation named `name`. */
+export async function openConversation(page: Page, name: string): Promise<void> {
+  await tap(page, '消息');
+  await conversationRow(page, name).click();
+  await page.getByPlaceholder(`发送给 ${name}`, { exact: true }).waitFor({ state: 'visible' });
+}
+
+/** Types the text into the chat's field and sends it with the send key. */
+export async function sendText(page: Page, hint: string, text: string): Promise<void> {
+  const field = page.getByPlaceholder(hint, { exact: true });
+  await field.click();
+  await field.pressSequentially(text);
+  await field.press('Enter');
 }

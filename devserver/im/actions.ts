@@ -12,7 +12,7 @@ interface PinRecord {
   updateTime: number;
 }
 
-export const MSG_REVOKE_TOO_LATE = '已超过撤回时限';
+export const MSG_REVOKE_TOO_LATE = '已超过时间无法撤回';
 
 /** Revokes (the sender only, within the window) and pinned messages (members only, messages of that session). */
 export function actionOperations(center: MessageCenter): Record<string, Operation> {

@@ -1,6 +1,6 @@
 // The messages tab: friends made across two browser windows, and the seeded conversations.
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, DEMO2, byText, openHomeAs, registerByApi, seeText, tap, type, type Case } from '../driver';
+import { DEMO, DEMO2, byText, conversationRow, openHomeAs, registerByApi, seeText, tap, type, type Case } from '../driver';
 
 const PASSWORD = 'walk1234';
 
@@ -15,10 +15,6 @@ async function openFriends(page: Page): Promise<void> {
 }
 
 /** The conversation row of `name`: the tappable body that shows that name (its own name holds all it shows). */
-function conversationRow(page: Page, name: string): Locator {
-  return page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) }).filter({ visible: true }).last();
-}
-
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
 }

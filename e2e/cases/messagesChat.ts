@@ -2,7 +2,7 @@
 // after messages.ts (cases run in file-name order): it adds to the seeded
 // conversation that those cases read as it was seeded.
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, DEMO2, byText, openHomeAs, seeText, tap, type Case } from '../driver';
+import { DEMO, DEMO2, byText, openConversation, openHomeAs, seeText, sendText, tap, type Case } from '../driver';
 import { nodeImClient } from '../imClient';
 
 const NAME_A = '晨跑达人';
@@ -11,19 +11,6 @@ const NAME_B = '夜行侠';
 const SEEDED_FIRST = '早上好，今天一起去公园走走吗？';
 /** More than a page of history, so a reloaded chat has to page back to the seed. */
 const HISTORY = 120;
-
-async function openConversation(page: Page, name: string): Promise<void> {
-  await tap(page, '消息');
-  await byText(page, name).click();
-  await page.getByPlaceholder(`发送给 ${name}`, { exact: true }).waitFor({ state: 'visible' });
-}
-
-async function sendText(page: Page, hint: string, text: string): Promise<void> {
-  const field = page.getByPlaceholder(hint, { exact: true });
-  await field.click();
-  await field.pressSequentially(text);
-  await field.press('Enter');
-}
 
 /** Scrolls the chat towards its oldest rows until the text shows. */
 async function pageBackTo(page: Page, text: string): Promise<void> {

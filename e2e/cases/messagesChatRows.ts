@@ -4,7 +4,7 @@
 // adds to the seeded conversations.
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { DEMO, DEMO2, byText, openHomeAs, seeText, tap, withSecondWindow, type Case } from '../driver';
+import { DEMO, DEMO2, byText, openHomeAs, seeText, tap, withSecondWindow, openConversation, type Case } from '../driver';
 import { nodeImClient } from '../imClient';
 
 const NAME_A = '晨跑达人';
@@ -16,12 +16,6 @@ function picture(): { bytes: Uint8Array; w: number; h: number } {
   const png = new PNG({ width: 120, height: 80 });
   for (let i = 0; i < png.data.length; i += 4) png.data.set([13, 220, 137, 255], i);
   return { bytes: new Uint8Array(PNG.sync.write(png)), w: 120, h: 80 };
-}
-
-async function openConversation(page: Page, name: string): Promise<void> {
-  await tap(page, '消息');
-  await byText(page, name).click();
-  await page.getByPlaceholder(`发送给 ${name}`, { exact: true }).waitFor({ state: 'visible' });
 }
 
 /** The pictures inside the chat's visible rows that have loaded, by their label. */

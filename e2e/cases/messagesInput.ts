@@ -5,18 +5,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { encodeRgbPng } from '../../devserver/png';
 import { DEMO_TEAM_NAME } from '../../devserver/im/ImSeed';
-import { DEMO, DEMO2, byText, openHomeAs, seeText, tap, type Case, type CaseContext } from '../driver';
+import { DEMO, DEMO2, byText, openConversation, openHomeAs, seeText, tap, type Case, type CaseContext } from '../driver';
 import { nodeImClient } from '../imClient';
 import { newLocalMessage } from '../../src/platform/im/ImMessage';
 
 const NAME_A = '晨跑达人';
 const NAME_B = '夜行侠';
-
-async function openConversation(page: Page, name: string): Promise<void> {
-  await tap(page, '消息');
-  await byText(page, name).click();
-  await page.getByPlaceholder(`发送给 ${name}`, { exact: true }).waitFor({ state: 'visible' });
-}
 
 /** A second window beside the case's own, for the other demo user. */
 async function twoWindows(t: CaseContext, run: (a: Page, b: Page) => Promise<void>): Promise<void> {

@@ -33,6 +33,34 @@ export function SentIcon({ size = 16, color = Colors.grey }: IconProps) {
   );
 }
 
+// The long-press menu's pictures ("images/ic_chat_*.svg"), drawn dark on its white box.
+const MENU_INK = '#333333';
+
+function MenuIcon({ size = 18, color = MENU_INK, d }: IconProps & { d: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 18 18">
+      <Path d={d} stroke={color} strokeWidth={1.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export const CopyIcon = (props: IconProps) => <MenuIcon {...props} d="M6 2.5 H14.5 V12 M3.5 5.5 H11.5 V15.5 H3.5 Z" />;
+export const ReplyIcon = (props: IconProps) => <MenuIcon {...props} d="M7.5 4 L3 8.5 L7.5 13 M3 8.5 H11 Q15.5 8.5 15.5 13 V14.5" />;
+export const ForwardIcon = (props: IconProps) => <MenuIcon {...props} d="M10.5 4 L15 8.5 L10.5 13 M15 8.5 H7 Q2.5 8.5 2.5 13 V14.5" />;
+export const PinIcon = (props: IconProps) => <MenuIcon {...props} d="M4.5 2.5 H13.5 V15.5 L9 12 L4.5 15.5 Z" />;
+export const DeleteIcon = (props: IconProps) => <MenuIcon {...props} d="M2.5 4.5 H15.5 M7 4.5 V2.5 H11 V4.5 M4.5 4.5 L5.5 15.5 H12.5 L13.5 4.5 M7.5 7.5 V12.5 M10.5 7.5 V12.5" />;
+export const RevokeIcon = (props: IconProps) => <MenuIcon {...props} d="M4 6.5 H11.5 Q15 6.5 15 10.5 Q15 14.5 11.5 14.5 H6 M6.5 3.5 L3.5 6.5 L6.5 9.5" />;
+
+/** An empty result list ("images/ic_list_empty.svg"). */
+export function ListEmptyIcon({ size = 96 }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 96 96">
+      <Path d="M20 30 L30 18 H66 L76 30 V74 Q76 78 72 78 H24 Q20 78 20 74 Z" fill="#3A3F4A" />
+      <Path d="M20 30 H38 Q38 40 48 40 Q58 40 58 30 H76" stroke="#5D6373" strokeWidth={3} fill="none" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
 /** The add button that starts a team's strip of members ("images/ic_member_add.svg"). */
 export function MemberAddIcon({ size = 32, color = '#B3B7BC' }: IconProps) {
   return (

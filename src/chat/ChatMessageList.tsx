@@ -13,6 +13,7 @@ import type { ChatLookups } from './item/ChatNames';
 import { ChatRowContext, type ChatRowEnvironment } from './item/ChatRowEnvironment';
 import { MessageItem } from './item/MessageItem';
 import { wantsReceipt } from './item/messageRules';
+import type { MessageActionHandlers } from './MessageActions';
 import { RowsList, type RowsListHandle, type RowVisibility } from './rows';
 
 /** What the list asks of its chat; the chat's view model is one. */
@@ -35,6 +36,8 @@ export interface ChatMessageListProps {
   onTapAvatar: (account: string, isSelf: boolean) => void;
   teamInfo?: ImTeam;
   environment: ChatRowEnvironment;
+  /** What a row's long-press menu does; no menu without them. */
+  actions?: MessageActionHandlers;
 }
 
 const ANCHOR_SCROLL_MS = 1000;
@@ -61,7 +64,7 @@ function rowIndexOf(rows: readonly ChatMessage[], uuid: string | undefined): num
  * anchor is scrolled to once loaded (older pages are fetched until it is, or
  * until history ends); the p2p receipt goes for the newest received message.
  */
-export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, teamInfo, environment }: ChatMessageListProps) {
+export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, teamInfo, environment, actions }: ChatMessageListProps) {
   const rows = useStore(model, selectRows);
   const history = useStore(model, selectHistory);
   const hasMoreForward = useStore(model, selectMore);
@@ -194,10 +197,11 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
           onTapAvatar={onTapAvatar}
           onResend={onResend}
           onReplyTap={scrollToMessage}
+          actions={actions}
         />
       );
     },
-    [isP2p, onResend, onTapAvatar, receiptTime, rows, scrollToMessage, teamInfo],
+    [actions, isP2p, onResend, onTapAvatar, receiptTime, rows, scrollToMessage, teamInfo],
   );
 
   // While older pages may come the header keeps its height, so its spinner coming and going moves no row.

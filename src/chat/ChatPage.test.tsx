@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as Dialogs from '#/messaging/common/KitDialogs';
+import * as Router from '#/messaging/ImKitRouter';
 import type { TestClient } from '#/platform/im/ImTestbed';
 
 import { ChatScreen } from './ChatPage';
 import { ChatViewModel } from './ChatViewModel';
-import { A, B, clientDependencies, fakeNetwork, imTestbed, settle } from './testing/chatBed';
+import { A, B, clientDependencies, fakeNetwork, imTestbed, openChat, settle } from './testing/chatBed';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
@@ -29,7 +31,10 @@ function peerTypes(a: TestClient, typing: 0 | 1) {
 
 const title = () => screen.queryByText('正在输入中...') ? '正在输入中...' : screen.queryByText('夜行侠') ? '夜行侠' : '';
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the chat page', () => {
   test('the title names the peer and the field says whom it sends to', async () => {
@@ -111,5 +116,46 @@ describe('the chat page', () => {
     expect(screen.queryByLabelText('发送失败，重新发送')).toBeNull();
     // Sent, asking for receipts, and not read yet.
     expect(screen.getByLabelText('未读')).toBeTruthy();
+  });
+
+  test('the settings action opens the chat settings for the peer, and does nothing before the peer is known', async () => {
+    const bed = imTestbed();
+    const a = await bed.client(A);
+    let answer: (contact: { user: { userId: string; nick: string } }) => void = () => undefined;
+    const model = new ChatViewModel(B, 'p2p', clientDependencies(a, { getContact: () => new Promise((resolve) => (answer = resolve)) }));
+    const open = jest.spyOn(Router, 'openKitRoute').mockResolvedValue(undefined);
+    render(<ChatScreen sessionId={B} sessionType="p2p" model={model} />);
+    await act(() => settle(6));
+    fireEvent.press(screen.getByRole('button', { name: '聊天设置' }));
+    expect(open).not.toHaveBeenCalled();
+    await act(async () => answer({ user: { userId: B, nick: '夜行侠' } }));
+    fireEvent.press(screen.getByRole('button', { name: '聊天设置' }));
+    expect(open.mock.calls).toEqual([['imkit://chat/chatSetting.page', { contactInfo: { user: { userId: B, nick: '夜行侠' } } }]]);
+  });
+
+  test('a long press on a bubble opens its menu; a revoke chosen there turns the row into the revoked line on both sides', async () => {
+    const { b } = await screenOfA();
+    const chatB = await openChat(b, A);
+    // The test renderer measures nothing; the bubble answers from halfway down.
+    const { default: nativeMethods } = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>('@react-native/jest-preset/jest/MockNativeMethods');
+    nativeMethods.measureInWindow.mockImplementation((done: (...layout: number[]) => void) => done(200, 400, 120, 40));
+    jest.spyOn(Dialogs, 'showKitConfirmDialog').mockResolvedValue(true);
+    fireEvent.changeText(screen.getByPlaceholderText(HINT), '说错了');
+    fireEvent(screen.getByPlaceholderText(HINT), 'submitEditing');
+    await act(() => settle(8));
+    expect(chatB.texts()).toEqual(['说错了']);
+
+    fireEvent(screen.getByText('说错了'), 'longPress');
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(['复制', '回复', '转发', '标记', '删除', '撤回']);
+    fireEvent.press(screen.getByRole('menuitem', { name: '撤回' }));
+    await act(() => settle(8));
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    expect(screen.queryByText('说错了')).toBeNull();
+    expect(screen.getByText(/^此消息已撤回/)).toBeTruthy();
+    expect(chatB.model.getSnapshot().messageList.map((row) => row.isRevoked)).toEqual([true]);
+
+    // A revoked row opens no menu.
+    fireEvent(screen.getByText(/^此消息已撤回/), 'longPress');
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
   });
 });

@@ -24,6 +24,7 @@ import { BottomInputPanel, type BottomInputPanelHandle } from './input/BottomInp
 import { ChatViewModel, type ChatState } from './ChatViewModel';
 import { appRowEnvironment } from './item/appRowEnvironment';
 import type { ChatRowEnvironment } from './item/ChatRowEnvironment';
+import { chatMessageActions } from './MessageActions';
 
 /** Ticks of a second after the last change seen while the peer types; one more ends the typing title. */
 export const TYPING_COUNTDOWN = 5;
@@ -61,6 +62,7 @@ export interface ChatScreenProps {
 /** One conversation: its title (or the typing text), the network strip, the rows and the input panel. */
 export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEnvironment }: ChatScreenProps) {
   const [model] = useState(() => given ?? new ChatViewModel(sessionId, sessionType));
+  const [messageActions] = useState(() => chatMessageActions(model));
   const [scrollController] = useState(() => new ChatScrollController());
   const [environment] = useState(() => rowEnvironment?.(model) ?? appRowEnvironment(model.lookups, model));
   const state = useStore(model);
@@ -72,14 +74,15 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
     void (isSelf ? goToMyDetail() : goToContactDetail(account));
   }, []);
 
-  const teamSettings = sessionType === 'team' && kitRoutes.has(KitRouteNames.teamSetting);
-  const actions = teamSettings ? (
-    <Pressable
-      style={styles.action}
-      role="button"
-      aria-label={texts.chatSetting}
-      onPress={() => void openKitRoute(KitRouteNames.teamSetting, { teamId: sessionId })}
-    >
+  // A p2p chat's settings are this module's own page; a team's come with the team pages.
+  const hasSettings = sessionType === 'p2p' || kitRoutes.has(KitRouteNames.teamSetting);
+  const openSettings = () => {
+    if (sessionType === 'team') void openKitRoute(KitRouteNames.teamSetting, { teamId: sessionId });
+    // Until the peer is known there is nothing to show.
+    else if (state.contactInfo) void openKitRoute(KitRouteNames.chatSetting, { contactInfo: state.contactInfo });
+  };
+  const actions = hasSettings ? (
+    <Pressable style={styles.action} role="button" aria-label={texts.chatSetting} onPress={openSettings}>
       <SettingIcon size={26} />
     </Pressable>
   ) : undefined;
@@ -97,6 +100,7 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
             onTapAvatar={onTapAvatar}
             teamInfo={state.teamInfo}
             environment={environment}
+            actions={messageActions}
           />
         </Pressable>
         <BottomInputPanel

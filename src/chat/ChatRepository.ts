@@ -14,6 +14,8 @@ import {
   type ImUser,
 } from '#/platform/im';
 
+import { imAnswer } from '#/messaging/services/imRead';
+
 import { isSamePinMessage, newChatMessage, type ChatMessage } from './ChatMessage';
 
 /** Pages of history hold at most this many messages, local and remote. */
@@ -107,6 +109,26 @@ export class ChatRepository {
     return this.im.MessageService.createMessage(
       newLocalMessage({ sessionId: teamId, sessionType: 'team', messageType: 'tip', status: 'sending', timestamp: now }),
     );
+  }
+
+  /**
+   * The team's text messages holding the keyword (as plain text, never a
+   * pattern), as rows in the SDK's order; none when the search failed.
+   */
+  async searchTeamMessages(keyword: string, teamId: string): Promise<ChatMessage[] | undefined> {
+    const answer = await imAnswer(() => this.im.MessageService.searchMessage('team', teamId, { searchContent: keyword }));
+    return answer.ok && answer.data ? this.wrapChatMessages(answer.data) : undefined;
+  }
+
+  /** Notifications from the peer are on only when the SDK says plainly that it is not muted. */
+  async isMessageNotifyOn(account: string): Promise<boolean> {
+    const answer = await imAnswer(() => this.im.UserService.isMute(account));
+    return answer.ok && answer.data === false;
+  }
+
+  /** True when the SDK took the change. */
+  async setMessageNotify(account: string, notify: boolean): Promise<boolean> {
+    return (await imAnswer(() => this.im.UserService.setMute(account, !notify))).ok;
   }
 
   /** True when the team took the change. */

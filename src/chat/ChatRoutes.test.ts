@@ -5,6 +5,8 @@ import { imChannel } from '#/platform/im';
 
 import { ChatPage } from './ChatPage';
 import { registerChatRoutes } from './ChatRoutes';
+import { ChatSearchRoutePage } from './ChatSearchPage';
+import { ChatSettingRoutePage } from './ChatSettingPage';
 import { ReadStatusPage } from './readStatus/ReadStatusPage';
 import { A, B, imTestbed } from './testing/chatBed';
 
@@ -13,10 +15,12 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 afterEach(() => resetChatHooks());
 
 describe('the chat module in the kit', () => {
-  test('its pages are registered: the chat and the read status of a message', () => {
+  test('its pages are registered: the chat, the read status of a message, a team’s message search and a p2p chat’s settings', () => {
     registerChatRoutes();
     expect(kitRoutes.get(KitRouteNames.chat)).toBe(ChatPage);
     expect(kitRoutes.get(KitRouteNames.readStatus)).toBe(ReadStatusPage);
+    expect(kitRoutes.get(KitRouteNames.searchMessage)).toBe(ChatSearchRoutePage);
+    expect(kitRoutes.get(KitRouteNames.chatSetting)).toBe(ChatSettingRoutePage);
   });
 
   test('the lists’ calls reach the chat: the tip of a new team and the alias setting', async () => {

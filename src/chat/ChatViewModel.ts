@@ -5,9 +5,11 @@ import { kitLog } from '#/messaging/KitLog';
 import { contactDisplayName, type ContactInfo, type TeamMemberInfo } from '#/messaging/services/KitRecords';
 import { getContactProvider, getLoginService, getTeamProvider } from '#/messaging/services/KitServices';
 import { hasNetwork, onNetworkChange } from '#/platform/connectivity';
+import { imAnswer } from '#/messaging/services/imRead';
 import {
   Im,
   ImChannelError,
+  ImCode,
   imNow,
   imMessageToMap,
   isSuccess,
@@ -124,6 +126,8 @@ const NO_SESSION = { sessionId: 'none', sessionType: 'none' as const };
 /** For answers nobody waits on: a broken channel there only means nothing changes. */
 const ignore = (): undefined => undefined;
 
+/** How a revoke ended: the row shows the revoked line, or the service said no (too late, or otherwise). */
+export type RevokeOutcome = 'revoked' | 'overTime' | 'failed';
 
 /**
  * The state holder of one open chat (a p2p conversation or a team). It starts
@@ -148,6 +152,8 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private oldestFetched: ImMessage | null = null;
   /** Live batches wait for their senders in turn, so they land in the order they came. */
   private liveQueue: Promise<void> = Promise.resolve();
+  /** Messages deleted here: nothing that arrives later (a send's answer, a status, a page) brings them back. */
+  private readonly deletedUuids = new Set<string>();
 
   constructor(
     readonly sessionId: string,
@@ -376,7 +382,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private async onListFetchSuccess(page: readonly ImMessage[], generation: number): Promise<void> {
     this.log(`onListFetchSuccess -->> size:${page.length}, direction:0`);
     const shown = this.shownUuids();
-    const fresh = page.filter((message) => !isHiddenTeamUpdate(message) && !(message.uuid && shown.has(message.uuid)));
+    const fresh = page.filter((message) => !isHiddenTeamUpdate(message) && !(message.uuid && shown.has(message.uuid)) && !this.isDeleted(message));
     let rows = await this.repository.wrapChatMessages(fresh);
     rows = await this.repository.attachPinInfo(this.sessionId, this.sessionType, rows);
     if (!this.current(generation)) return;
@@ -471,7 +477,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
 
   /** Appends in arrival order, each batch after its senders are known; rows already shown are kept as they are. */
   private appendLive(messages: readonly ImMessage[], generation: number): void {
-    const visible = messages.filter((message) => !isHiddenTeamUpdate(message));
+    const visible = messages.filter((message) => !isHiddenTeamUpdate(message) && !this.isDeleted(message));
     if (visible.length === 0) return;
     this.liveQueue = this.liveQueue.then(async () => {
       const rows = await this.repository.wrapChatMessages(visible).catch(() => visible.map((message) => newChatMessage(message)));
@@ -485,7 +491,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   }
 
   private onMessageStatus(message: ImMessage): void {
-    if (!this.isThisSession(message.sessionId, message.sessionType)) return;
+    if (!this.isThisSession(message.sessionId, message.sessionType) || this.isDeleted(message)) return;
     if (this.replaceImMessage(message)) return;
     if (message.messageDirection !== 'outgoing') return;
     this.update((state) => ({ messageList: [...state.messageList, newChatMessage(message)] }));
@@ -610,6 +616,67 @@ export class ChatViewModel implements ReadableStore<ChatState> {
 
   setReEditText(text: string | undefined): void {
     this.update(() => ({ reEditText: text }));
+  }
+
+  // ---- message actions ----
+
+  private isDeleted(message: ImMessage): boolean {
+    return message.uuid !== undefined && this.deletedUuids.has(message.uuid);
+  }
+
+  /** The row that holds the message now: rows are replaced as they change, the uuid stays. */
+  private updateRowOf(message: ImMessage, change: (row: ChatMessage) => ChatMessage): void {
+    if (!message.uuid) return;
+    this.updateRows((row) => (row.message.uuid === message.uuid ? change(row) : row));
+  }
+
+  /** Pins the message for the session; on success the row shows the pin as the own user's. False when refused. */
+  async pinChatMessage(row: ChatMessage): Promise<boolean> {
+    const generation = this.generation;
+    const answer = await imAnswer(() => this.im.MessageService.addMessagePin(row.message));
+    if (!answer.ok || !this.current(generation)) return false;
+    const { sessionId, sessionType, messageId, uuid } = row.message;
+    const pinInfo: ImPinInfo = { sessionId, sessionType, messageId, messageUuid: uuid };
+    this.updateRowOf(row.message, (current) => ({ ...current, pinInfo }));
+    return true;
+  }
+
+  /** Takes the pin off; the row loses it on success. False when refused. */
+  async unpinChatMessage(row: ChatMessage): Promise<boolean> {
+    const generation = this.generation;
+    const answer = await imAnswer(() => this.im.MessageService.removeMessagePin(row.message));
+    if (!answer.ok || !this.current(generation)) return false;
+    this.updateRowOf(row.message, (current) => (current.pinInfo ? { ...current, pinInfo: undefined } : current));
+    return true;
+  }
+
+  /**
+   * Deletes this client's copy. The row goes once the SDK has answered, whatever
+   * it said (the stored history is the SDK's); a message still sending stays gone
+   * when its answer arrives.
+   */
+  async deleteChatMessage(row: ChatMessage): Promise<void> {
+    const generation = this.generation;
+    if (row.message.uuid) this.deletedUuids.add(row.message.uuid);
+    await this.im.MessageService.deleteChattingHistory(row.message, false).catch(ignore);
+    if (!this.current(generation)) return;
+    this.update((state) => ({
+      messageList: state.messageList.filter((item) => item.rowId !== row.rowId && !(row.message.uuid && item.message.uuid === row.message.uuid)),
+    }));
+  }
+
+  /** Revokes the message; whether that is still allowed is the service's to say (508: too late). */
+  async revokeChatMessage(row: ChatMessage): Promise<RevokeOutcome> {
+    const generation = this.generation;
+    const answer = await imAnswer(() => this.im.MessageService.revokeMessage(row.message));
+    if (!answer.ok) return answer.code === ImCode.revokeTooLate ? 'overTime' : 'failed';
+    if (this.current(generation)) this.updateRowOf(row.message, (current) => ({ ...current, isRevoked: true }));
+    return 'revoked';
+  }
+
+  /** A copy of the message into another session of the user's; the answer is not read. */
+  forwardChatMessage(row: ChatMessage, sessionId: string, sessionType: 'p2p' | 'team'): Promise<void> {
+    return this.im.MessageService.forwardMessage(row.message, sessionId, sessionType).then(ignore, ignore);
   }
 
   // ---- sending ----

@@ -7,6 +7,7 @@ import {
   closeRoute,
   currentRouteName,
   navigationRef,
+  openAboveFirstRoute,
   openRoute,
   popAndOpen,
   replaceWithIndex,
@@ -60,6 +61,7 @@ describe('navigation service', () => {
     ['reset', () => resetToRoute('login')],
     ['replace', () => replaceWithIndex()],
     ['pop and open', () => popAndOpen('security_setting')],
+    ['a page opened above the first', () => void openAboveFirstRoute('security_setting')],
   ])('a page that leaves by %s answers its caller with none', async (_how, leave) => {
     let result: Promise<unknown> | undefined;
     act(() => {
@@ -83,6 +85,17 @@ describe('navigation service', () => {
     expect(stackNames()).toEqual(['login', 'security_setting']);
     act(() => resetToRoute('index'));
     expect(stackNames()).toEqual(['index']);
+  });
+
+  test('openAboveFirstRoute takes every page above the first away: going back from it lands on the first', () => {
+    act(() => {
+      void openRoute('register');
+      void openRoute('security_setting');
+    });
+    act(() => void openAboveFirstRoute('change_login_password'));
+    expect(stackNames()).toEqual(['login', 'change_login_password']);
+    act(() => void openAboveFirstRoute('register'));
+    expect(stackNames()).toEqual(['login', 'register']);
   });
 });
 

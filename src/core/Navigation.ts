@@ -129,6 +129,13 @@ export function popToFirstRoute(): void {
   navigationRef.dispatch(StackActions.popToTop());
 }
 
+/** Takes every page above the first (the home) away, then pushes the route: going back from it returns home. */
+export function openAboveFirstRoute<N extends RouteName>(name: N, ...[args]: RouteArgsFor<N>): Promise<unknown> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  popToFirstRoute();
+  return push(name, args);
+}
+
 export function replaceWithIndex(): void {
   if (!navigationRef.isReady() || currentRouteName() === 'index') return;
   navigationRef.dispatch(StackActions.replace('index'));

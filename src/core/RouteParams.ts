@@ -1,4 +1,4 @@
-import type { ImMessage, ImSessionType, ImTeam } from '#/platform/im';
+import type { ImFriend, ImMessage, ImSessionType, ImTeam, ImUser } from '#/platform/im';
 
 /**
  * Every route the app opens, the app's own and the kit's `imkit://` pages, with
@@ -38,6 +38,8 @@ export interface RouteParams {
   /** The chat's image messages, newest first, opened at one of them. */
   'imkit://chat/pictureViewer.page': { messages: ImMessage[]; initialIndex: number };
   'imkit://chat/videoViewer.page': { message: ImMessage };
+  /** The p2p chat's settings, for its peer. */
+  'imkit://chat/chatSetting.page': { contactInfo: { user: ImUser; friend?: ImFriend } };
   'imkit://team/teamSetting.page': { teamId: string };
   /** `canEdit` as the settings page decided it for the own role. */
   'imkit://team/teamInfo.page': { team: ImTeam; canEdit: boolean };

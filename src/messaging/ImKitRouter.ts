@@ -21,6 +21,7 @@ export const KitRouteNames = {
   readStatus: 'imkit://chat/readStatus.page',
   pictureViewer: 'imkit://chat/pictureViewer.page',
   videoViewer: 'imkit://chat/videoViewer.page',
+  chatSetting: 'imkit://chat/chatSetting.page',
   teamSetting: 'imkit://team/teamSetting.page',
   teamInfo: 'imkit://team/teamInfo.page',
   teamIcon: 'imkit://team/teamIcon.page',

@@ -36,3 +36,13 @@ export function useChatRow(): ChatRowEnvironment {
   if (!environment) throw new Error('a chat row needs its chat around it');
   return environment;
 }
+
+/**
+ * The long press of the bubble a content sits in: its own pressable parts
+ * take the touch, so they hand a long press on to the bubble's menu.
+ */
+export const BubbleLongPress = createContext<(() => void) | undefined>(undefined);
+
+export function useBubbleLongPress(): (() => void) | undefined {
+  return useContext(BubbleLongPress);
+}

@@ -9,7 +9,7 @@ import { SoundIcon, VideoPauseThumbIcon, VideoPlayerIcon } from '../ChatIcons';
 import { chatTexts } from '../ChatTexts';
 import { emojiPicture } from '../emoji/EmojiTable';
 
-import { useChatRow } from './ChatRowEnvironment';
+import { useBubbleLongPress, useChatRow } from './ChatRowEnvironment';
 import { emojiRichText } from './emojiRichText';
 import { audioBubbleWidth, audioSeconds, isAttachmentDownloaded, videoDurationText } from './messageRules';
 import { useAsyncText } from './useAsyncText';
@@ -55,6 +55,7 @@ export interface MessageImageViewProps {
  * address, else an empty box; square until the size is known.
  */
 export function MessageImageView({ message, radius, onTap }: MessageImageViewProps) {
+  const onLongPress = useBubbleLongPress();
   const row = useChatRow();
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
   const attachment = message.messageAttachment ?? {};
@@ -84,7 +85,8 @@ export function MessageImageView({ message, radius, onTap }: MessageImageViewPro
         <Pressable
           style={[styles.picture, frame, size]}
           onPress={onTap}
-          disabled={!onTap}
+          onLongPress={onLongPress}
+          disabled={!onTap && !onLongPress}
           role={onTap ? 'button' : 'img'}
           aria-label={message.messageType === 'video' ? chatTexts().chatMessageBriefVideo : chatTexts().chatMessageBriefImage}
         >
@@ -121,6 +123,7 @@ const FRAME_MS = 200;
 /** A voice clip: its length and the sound picture that moves while it plays; a tap plays or stops it. */
 export function AudioMessageItem({ message }: { message: ImMessage }) {
   const row = useChatRow();
+  const onLongPress = useBubbleLongPress();
   const [player] = useState(() => row.createClipPlayer());
   const [isPlaying, setPlaying] = useState(false);
   const [frame, setFrame] = useState(2);
@@ -182,6 +185,7 @@ export function AudioMessageItem({ message }: { message: ImMessage }) {
     <Pressable
       style={[styles.audio, { width: audioBubbleWidth(message) }, own ? styles.audioOwn : styles.audioReceived]}
       onPress={onTap}
+      onLongPress={onLongPress}
       role="button"
       aria-label={`${chatTexts().chatMessageBriefAudio} ${seconds}s`}
       aria-pressed={isPlaying}
@@ -227,6 +231,7 @@ function ProgressRing({ progress }: { progress: number }) {
 /** A video: its thumbnail with the download ring or the play mark and its length; a tap downloads or opens it. */
 export function VideoMessageItem({ message }: { message: ImMessage }) {
   const row = useChatRow();
+  const onLongPress = useBubbleLongPress();
   const [progress, setProgress] = useState(1);
   const attachment = message.messageAttachment ?? {};
   const thumbPath = textOf(attachment.thumbPath);
@@ -247,7 +252,7 @@ export function VideoMessageItem({ message }: { message: ImMessage }) {
     else row.downloadAttachment(message, false);
   };
   return (
-    <Pressable onPress={onTap} role="button" aria-label={chatTexts().chatMessageBriefVideo}>
+    <Pressable onPress={onTap} onLongPress={onLongPress} role="button" aria-label={chatTexts().chatMessageBriefVideo}>
       <MessageImageView message={message} radius={{ topLeft: 12, topRight: 12, bottom: 12 }} />
       {thumbPath !== undefined && (
         <View style={styles.overlay} pointerEvents="none">

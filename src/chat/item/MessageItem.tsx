@@ -8,9 +8,11 @@ import { isSuccess, type ImTeam } from '#/platform/im';
 import type { ChatMessage } from '../ChatMessage';
 import { FailedIcon, MessagePinIcon, ReadIcon, UnreadIcon } from '../ChatIcons';
 import { chatTexts } from '../ChatTexts';
+import type { MessageActionHandlers } from '../MessageActions';
+import { useMessagePopMenu } from '../MessagePopMenu';
 
 import { chatAccountDisplayName, contactNameByAccount, fetchTeamMemberDisplayName, replyPreviewText } from './ChatNames';
-import { useChatRow } from './ChatRowEnvironment';
+import { BubbleLongPress, useBubbleLongPress, useChatRow } from './ChatRowEnvironment';
 import { MessageContent } from './MessageContents';
 import { chatTimeText, needTimeTip, opensReadStatus, statusMark, type StatusMark, type TeamAckCounts } from './messageRules';
 import { useAsyncText } from './useAsyncText';
@@ -28,6 +30,8 @@ export interface MessageItemProps {
   onTapAvatar: (account: string, isSelf: boolean) => void;
   onResend: (row: ChatMessage) => void;
   onReplyTap: (uuid: string) => void;
+  /** What the long-press menu of the bubble does; no menu without them. */
+  actions?: MessageActionHandlers;
 }
 
 const NO_COUNTS: TeamAckCounts = { ack: 0, unAck: 0 };
@@ -84,12 +88,13 @@ function RevokedView({ row }: { row: ChatMessage }) {
 
 function ReplyPreview({ row, onReplyTap }: { row: ChatMessage; onReplyTap: (uuid: string) => void }) {
   const environment = useChatRow();
+  const onLongPress = useBubbleLongPress();
   const thread = row.message.messageThreadOption;
   const uuid = typeof thread?.replyMessageIdClient === 'string' ? thread.replyMessageIdClient : undefined;
   const { sessionId, sessionType } = row.message;
   const text = useAsyncText(() => replyPreviewText(environment.lookups, uuid, sessionId, sessionType), [environment, uuid, sessionId, sessionType]);
   return (
-    <Pressable onPress={() => uuid && onReplyTap(uuid)} role="button" aria-label={`| ${text}`}>
+    <Pressable onPress={() => uuid && onReplyTap(uuid)} onLongPress={onLongPress} role="button" aria-label={`| ${text}`}>
       <Text numberOfLines={1} style={styles.reply}>{`| ${text}`}</Text>
     </Pressable>
   );
@@ -175,9 +180,11 @@ export const MessageItem = memo(function MessageItem({
   onTapAvatar,
   onResend,
   onReplyTap,
+  actions,
 }: MessageItemProps) {
   const { width } = useWindowDimensions();
   const environment = useChatRow();
+  const popMenu = useMessagePopMenu(row, actions);
   const { message } = row;
   const isTeam = message.sessionType === 'team';
   const fetched = useFetchedCounts(row, isTeam);
@@ -218,27 +225,32 @@ export const MessageItem = memo(function MessageItem({
           )}
           <View style={styles.bubbleLine}>
             {own && !row.isRevoked && <StatusMarkView mark={mark} row={row} onResend={onResend} />}
-            <View
+            <Pressable
+              ref={popMenu.bubbleRef}
               style={[
                 styles.bubble,
                 { maxWidth: bubbleWidth },
                 media && !row.isRevoked ? styles.mediaBubble : own ? styles.ownBubble : styles.receivedBubble,
               ]}
+              onLongPress={popMenu.show}
+              disabled={!actions || row.isRevoked}
+              accessible={false}
             >
               {row.isRevoked ? (
                 <RevokedView row={row} />
               ) : (
-                <>
+                <BubbleLongPress.Provider value={actions ? popMenu.show : undefined}>
                   {hasReply && <ReplyPreview row={row} onReplyTap={onReplyTap} />}
                   <MessageContent message={message} />
-                </>
+                </BubbleLongPress.Provider>
               )}
-            </View>
+            </Pressable>
           </View>
           {row.pinInfo && <PinLine row={row} isTeam={isTeam} maxWidth={bubbleWidth} />}
         </View>
         {own && avatar}
       </View>
+      {popMenu.menu}
     </View>
   );
 });

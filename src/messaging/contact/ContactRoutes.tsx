@@ -1,3 +1,6 @@
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
 import type { PageComponent } from '#/core/PageTypes';
 
 import { ArgType, KitRouteNames, registerRoute, requiredRouteArgument, routeArgument, type ArgumentCheck } from '../ImKitRouter';
@@ -33,8 +36,11 @@ const BlackListRoutePage: PageComponent = ({ route }) => (
   <BlackListPage listConfig={routeArgument(route.params, 'listConfig', listConfigArg)} />
 );
 
+// Pushed as a page it has no title bar, and its dark names stand on a light ground of their own.
 const TeamListRoutePage: PageComponent = ({ route }) => (
-  <TeamListPage selectorModel={routeArgument(route.params, 'selectorModel', ArgType.boolean)} />
+  <SafeAreaView style={styles.teamList} edges={['top']}>
+    <TeamListPage selectorModel={routeArgument(route.params, 'selectorModel', ArgType.boolean)} />
+  </SafeAreaView>
 );
 
 const VerifyListRoutePage: PageComponent = ({ route }) => (
@@ -50,3 +56,7 @@ export function registerContactRoutes(): void {
   registerRoute(KitRouteNames.teamList, TeamListRoutePage);
   registerRoute(KitRouteNames.verifyList, VerifyListRoutePage);
 }
+
+const styles = StyleSheet.create({
+  teamList: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -9,6 +9,12 @@ export interface ContactInfo {
   isInBlack?: boolean;
 }
 
+/** A contact as it comes back from a page's result or a route argument: a user with an account. */
+export function isContactInfo(value: unknown): value is ContactInfo {
+  const user = value && typeof value === 'object' ? (value as { user?: unknown }).user : undefined;
+  return !!user && typeof user === 'object' && typeof (user as { userId?: unknown }).userId === 'string';
+}
+
 /** The alias, else the nick, else the account; empty texts count as absent. */
 export function contactDisplayName(contact: ContactInfo): string {
   if (contact.friend?.alias) return contact.friend.alias;

@@ -156,7 +156,7 @@ describe('revoking', () => {
     bed.advance(later);
     const result = await clients[revoker]!.im.MessageService.revokeMessage({ ...message, fromAccount: revoker });
     expect(result.code).toBe(code);
-    if (code === 508) expect(result.errorDetails).toBe('已超过撤回时限');
+    if (code === 508) expect(result.errorDetails).toBe('已超过时间无法撤回');
     expect((await localPage(clients[B]!, A)).map((m) => m.content)).toEqual(['x']);
   });
 });
