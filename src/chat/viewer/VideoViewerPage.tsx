@@ -117,8 +117,9 @@ export function VideoViewerPage({ message: given, environment: passed }: VideoVi
   return (
     <View style={styles.root}>
       <View style={styles.centre}>
-        {player && state.ready && (
-          <Pressable style={{ width: boxW, height: boxH }} aria-label="视频" onPress={controls.toggle}>
+        {/* In the browser the player reads the file through its surface: it is there from the start, seen once ready. */}
+        {player && (
+          <Pressable style={[{ width: boxW, height: boxH }, !state.ready && styles.unseen]} aria-label="视频" aria-hidden={!state.ready} onPress={controls.toggle}>
             {player.renderSurface(StyleSheet.absoluteFill)}
           </Pressable>
         )}
@@ -159,6 +160,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   failed: { color: Colors.grey, fontSize: 14 },
+  unseen: { position: 'absolute', opacity: 0 },
   controls: { position: 'absolute', left: 20, right: 20, flexDirection: 'row', alignItems: 'center' },
   toggle: { width: 26, height: 26, marginRight: 20, alignItems: 'center', justifyContent: 'center' },
   time: { color: Colors.white, fontSize: 12 },

@@ -17,6 +17,8 @@ function openPlayer(video: ExpoVideo, uri: string): VideoPlayer {
     state = { ...state, ...next };
     for (const listener of [...listeners]) listener();
   };
+  // The browser's player tells no "sourceLoad": its length is read off the player as it plays.
+  const lengthMs = () => (Number.isFinite(native.duration) && native.duration > 0 ? Math.trunc(native.duration * 1000) : state.durationMs);
   const subscriptions = [
     native.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
       const size = availableVideoTracks[0]?.size;
@@ -26,11 +28,11 @@ function openPlayer(video: ExpoVideo, uri: string): VideoPlayer {
       if (videoTrack) change({ width: videoTrack.size.width, height: videoTrack.size.height });
     }),
     native.addListener('statusChange', ({ status }) =>
-      change({ ready: status === 'readyToPlay' || (state.ready && status === 'loading'), failed: status === 'error' }),
+      change({ ready: status === 'readyToPlay' || (state.ready && status === 'loading'), failed: status === 'error', durationMs: lengthMs() }),
     ),
     native.addListener('playingChange', ({ isPlaying }) => change({ playing: isPlaying })),
     native.addListener('timeUpdate', ({ currentTime, bufferedPosition }) =>
-      change({ positionMs: Math.trunc(currentTime * 1000), bufferedMs: Math.max(0, Math.trunc(bufferedPosition * 1000)) }),
+      change({ positionMs: Math.trunc(currentTime * 1000), bufferedMs: Math.max(0, Math.trunc(bufferedPosition * 1000)), durationMs: lengthMs() }),
     ),
     native.addListener('playToEnd', () => change({ playing: false, positionMs: state.durationMs })),
   ];
