@@ -184,7 +184,7 @@ export const MessageItem = memo(function MessageItem({
 }: MessageItemProps) {
   const { width } = useWindowDimensions();
   const environment = useChatRow();
-  const popMenu = useMessagePopMenu(row, actions);
+  const { bubbleRef, show: showMenu, menu } = useMessagePopMenu(row, actions);
   const { message } = row;
   const isTeam = message.sessionType === 'team';
   const fetched = useFetchedCounts(row, isTeam);
@@ -226,20 +226,20 @@ export const MessageItem = memo(function MessageItem({
           <View style={styles.bubbleLine}>
             {own && !row.isRevoked && <StatusMarkView mark={mark} row={row} onResend={onResend} />}
             <Pressable
-              ref={popMenu.bubbleRef}
+              ref={bubbleRef}
               style={[
                 styles.bubble,
                 { maxWidth: bubbleWidth },
                 media && !row.isRevoked ? styles.mediaBubble : own ? styles.ownBubble : styles.receivedBubble,
               ]}
-              onLongPress={popMenu.show}
+              onLongPress={showMenu}
               disabled={!actions || row.isRevoked}
               accessible={false}
             >
               {row.isRevoked ? (
                 <RevokedView row={row} />
               ) : (
-                <BubbleLongPress.Provider value={actions ? popMenu.show : undefined}>
+                <BubbleLongPress.Provider value={actions ? showMenu : undefined}>
                   {hasReply && <ReplyPreview row={row} onReplyTap={onReplyTap} />}
                   <MessageContent message={message} />
                 </BubbleLongPress.Provider>
@@ -250,7 +250,7 @@ export const MessageItem = memo(function MessageItem({
         </View>
         {own && avatar}
       </View>
-      {popMenu.menu}
+      {menu}
     </View>
   );
 });
