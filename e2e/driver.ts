@@ -179,3 +179,30 @@ export async function sendText(page: Page, hint: string, text: string): Promise<
   await field.pressSequentially(text);
   await field.press('Enter');
 }
+
+/** The pictures inside the chat's visible rows that have loaded, by their label. */
+export async function loadedPictures(page: Page, label: string): Promise<number> {
+  return page.evaluate((name) => {
+    let count = 0;
+    for (const holder of Array.from(document.querySelectorAll(`[aria-label="${name}"]`))) {
+      const r = holder.getBoundingClientRect();
+      if (r.width === 0 || r.bottom < 0 || r.top > window.innerHeight) continue;
+      const images = holder instanceof HTMLImageElement ? [holder] : Array.from(holder.querySelectorAll('img'));
+      const drawn = images.some((img) => img.complete && img.naturalWidth > 0);
+      // An emoji picture may be drawn as a background image of its box.
+      const boxes = [holder, ...Array.from(holder.querySelectorAll('*'))];
+      const background = boxes.some((el) => getComputedStyle(el).backgroundImage !== 'none');
+      if (drawn || background) count += 1;
+    }
+    return count;
+  }, label);
+}
+
+export async function waitFor(what: string, check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${what} did not happen within ${timeout} ms`);
+}

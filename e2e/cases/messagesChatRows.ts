@@ -2,9 +2,8 @@
 // own: emoji as pictures, a received picture, the group's event lines and who
 // has read a group message. It runs after messagesChat.ts and, like it, only
 // adds to the seeded conversations.
-import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { DEMO, DEMO2, byText, openHomeAs, seeText, tap, withSecondWindow, openConversation, type Case } from '../driver';
+import { DEMO, DEMO2, byText, loadedPictures, openHomeAs, seeText, tap, waitFor, withSecondWindow, openConversation, type Case } from '../driver';
 import { nodeImClient } from '../imClient';
 
 const NAME_A = '晨跑达人';
@@ -16,33 +15,6 @@ function picture(): { bytes: Uint8Array; w: number; h: number } {
   const png = new PNG({ width: 120, height: 80 });
   for (let i = 0; i < png.data.length; i += 4) png.data.set([13, 220, 137, 255], i);
   return { bytes: new Uint8Array(PNG.sync.write(png)), w: 120, h: 80 };
-}
-
-/** The pictures inside the chat's visible rows that have loaded, by their label. */
-async function loadedPictures(page: Page, label: string): Promise<number> {
-  return page.evaluate((name) => {
-    let count = 0;
-    for (const holder of Array.from(document.querySelectorAll(`[aria-label="${name}"]`))) {
-      const r = holder.getBoundingClientRect();
-      if (r.width === 0 || r.bottom < 0 || r.top > window.innerHeight) continue;
-      const images = holder instanceof HTMLImageElement ? [holder] : Array.from(holder.querySelectorAll('img'));
-      const drawn = images.some((img) => img.complete && img.naturalWidth > 0);
-      // An emoji picture may be drawn as a background image of its box.
-      const boxes = [holder, ...Array.from(holder.querySelectorAll('*'))];
-      const background = boxes.some((el) => getComputedStyle(el).backgroundImage !== 'none');
-      if (drawn || background) count += 1;
-    }
-    return count;
-  }, label);
-}
-
-async function waitFor(what: string, check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${what} did not happen within ${timeout} ms`);
 }
 
 export const cases: Case[] = [

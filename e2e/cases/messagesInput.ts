@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { encodeRgbPng } from '../../devserver/png';
 import { DEMO_TEAM_NAME } from '../../devserver/im/ImSeed';
-import { DEMO, DEMO2, byText, openConversation, openHomeAs, seeText, tap, type Case, type CaseContext } from '../driver';
+import { DEMO, DEMO2, byText, loadedPictures, openConversation, openHomeAs, seeText, tap, waitFor, type Case, type CaseContext } from '../driver';
 import { nodeImClient } from '../imClient';
 import { newLocalMessage } from '../../src/platform/im/ImMessage';
 
@@ -54,8 +54,8 @@ export const cases: Case[] = [
         await byText(a, '照片').click();
         const picture = encodeRgbPng(96, 64, (x, y) => ((x * 2) << 16) | ((y * 3) << 8) | 0x80);
         await (await chooser).setFiles({ name: 'walk.png', mimeType: 'image/png', buffer: picture });
-        await a.getByLabel('已发送').last().waitFor({ state: 'visible' });
-        await seeText(b, '[图片]');
+        await a.getByLabel(/^(未读|已读)$/).last().waitFor({ state: 'visible' });
+        await waitFor('the picture in the other window', async () => (await loadedPictures(b, '[图片]')) > 0, 15_000);
       });
     },
   },
