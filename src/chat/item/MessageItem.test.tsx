@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { newLocalMessage, type ImMessage, type ImTeam } from '#/platform/im';
 
 import { newChatMessage, type ChatMessage } from '../ChatMessage';
+import type { MessageActionHandlers } from '../MessageActions';
 import { A, B, C, fakeRowEnvironment, imTestbed, settle, T0 } from '../testing/chatBed';
 
 import { ChatRowContext } from './ChatRowEnvironment';
@@ -27,7 +28,10 @@ function received(fields: Partial<ImMessage>): ImMessage {
 }
 const own = (fields: Partial<ImMessage>) => received({ messageDirection: 'outgoing', fromAccount: A, sessionId: B, ...fields });
 
-async function show(row: ChatMessage, options: { teamInfo?: ImTeam; peerReadTime?: number; images?: ImMessage[] } = {}) {
+async function show(
+  row: ChatMessage,
+  options: { teamInfo?: ImTeam; peerReadTime?: number; images?: ImMessage[]; actions?: MessageActionHandlers } = {},
+) {
   const bed = imTestbed();
   const a = await bed.client(A);
   const fake = fakeRowEnvironment(a, () => options.images ?? []);
@@ -42,6 +46,7 @@ async function show(row: ChatMessage, options: { teamInfo?: ImTeam; peerReadTime
         onTapAvatar={() => undefined}
         onResend={(item) => resent.push(item)}
         onReplyTap={(uuid) => replies.push(uuid)}
+        actions={options.actions}
       />
     </ChatRowContext.Provider>,
   );
@@ -211,5 +216,31 @@ describe('the frame of a row', () => {
     );
     await act(() => settle());
     expect(screen.queryByText(/^\d{2}:\d{2}$|^\d{2}-\d{2} \d{2}:\d{2}$|^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/) !== null).toBe(tip);
+  });
+});
+
+describe('the long-press menu', () => {
+  const actions: MessageActionHandlers = { copy: () => true, reply: () => true };
+  beforeEach(() => {
+    // The test renderer measures nothing; the bubble answers a place in the window.
+    const { default: nativeMethods } = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>('@react-native/jest-preset/jest/MockNativeMethods');
+    nativeMethods.measureInWindow.mockImplementation((done: (...layout: number[]) => void) => done(100, 300, 120, 40));
+  });
+  test.each<[string, Partial<ImMessage>, string]>([
+    ['a picture', { messageType: 'image', messageAttachment: { thumbPath: '/im/t.png' } }, '[图片]'],
+    ['a voice clip', { messageType: 'audio', messageAttachment: { path: '/im/v.aac', dur: 5400 } }, '[语音] 5s'],
+    ['a reply preview', { content: '好', messageThreadOption: { replyMessageFromAccount: A, replyMessageIdClient: 'gone' } }, '| ...'],
+  ])('a long press on %s opens the row’s menu', async (_case, fields, target) => {
+    await show(newChatMessage(received(fields)), { actions });
+    expect(screen.queryByRole('menuitem', { name: '回复' })).toBeNull();
+    const pressed = target.startsWith('|') ? screen.getByText(target) : screen.getByRole('button', { name: target });
+    await act(async () => fireEvent(pressed, 'longPress'));
+    expect(screen.getByRole('menuitem', { name: '回复' })).toBeTruthy();
+  });
+
+  test('a row without actions opens none', async () => {
+    await show(newChatMessage(received({ content: '你好' })));
+    await act(async () => fireEvent(screen.getByText('你好'), 'longPress'));
+    expect(screen.queryByRole('menuitem')).toBeNull();
   });
 });
