@@ -206,3 +206,19 @@ export async function waitFor(what: string, check: () => Promise<boolean>, timeo
   }
   throw new Error(`${what} did not happen within ${timeout} ms`);
 }
+
+/** Longer than a press: the bubble's menu opens. */
+const HOLD_MS = 900;
+
+/** Holds the pointer on the newest bubble showing `target` (its text, or the bubble's part) until its menu opens. */
+export async function longPress(page: Page, target: string | Locator): Promise<void> {
+  const bubble = typeof target === 'string' ? byText(page, target) : target;
+  await bubble.scrollIntoViewIfNeeded();
+  const box = await bubble.boundingBox();
+  if (!box) throw new Error(`the message "${String(target)}" is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(HOLD_MS);
+  await page.mouse.up();
+  await page.getByRole('menu').waitFor({ state: 'visible' });
+}

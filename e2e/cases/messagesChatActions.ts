@@ -2,31 +2,15 @@
 // the two demo users. It runs after messagesChat.ts (file-name order), which
 // leaves their conversation in both lists.
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DEMO, DEMO2, byText, openConversation, openHomeAs, seeHome, seeText, sendText, type CaseContext, type Case } from '../driver';
+import { DEMO, DEMO2, byText, longPress, openConversation, openHomeAs, seeHome, seeText, sendText, type CaseContext, type Case } from '../driver';
 
 const NAME_A = DEMO.name;
 const NAME_B = DEMO2.name;
 const GROUP = '周末徒步群';
 /** A seeded line of the group's, from its third member. */
 const GROUP_LINE = '大家周末有空吗？一起去爬山';
-/** Longer than a press: the bubble's menu opens. */
-const HOLD_MS = 900;
-
 function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-}
-
-/** Holds the pointer on the newest bubble showing `text` until its menu opens. */
-async function longPress(page: Page, text: string): Promise<void> {
-  const bubble = byText(page, text);
-  await bubble.scrollIntoViewIfNeeded();
-  const box = await bubble.boundingBox();
-  if (!box) throw new Error(`the message "${text}" is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(HOLD_MS);
-  await page.mouse.up();
-  await page.getByRole('menu').waitFor({ state: 'visible' });
 }
 
 async function chooseInMenu(page: Page, item: string): Promise<void> {

@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { encodeRgbPng } from '../../devserver/png';
 import { DEMO_TEAM_NAME } from '../../devserver/im/ImSeed';
-import { DEMO, DEMO2, byText, loadedPictures, openConversation, openHomeAs, seeText, tap, waitFor, type Case, type CaseContext } from '../driver';
+import { DEMO, DEMO2, byText, loadedPictures, longPress, openConversation, openHomeAs, seeText, tap, waitFor, type Case, type CaseContext } from '../driver';
 import { nodeImClient } from '../imClient';
 import { newLocalMessage } from '../../src/platform/im/ImMessage';
 
@@ -56,6 +56,9 @@ export const cases: Case[] = [
         await (await chooser).setFiles({ name: 'walk.png', mimeType: 'image/png', buffer: picture });
         await a.getByLabel(/^(未读|已读)$/).last().waitFor({ state: 'visible' });
         await waitFor('the picture in the other window', async () => (await loadedPictures(b, '[图片]')) > 0, 15_000);
+        // A long press on the picture itself opens the message's menu there.
+        await longPress(b, b.getByRole('button', { name: '[图片]', exact: true }).filter({ visible: true }).last());
+        await b.getByRole('menuitem', { name: '转发', exact: true }).waitFor({ state: 'visible' });
       });
     },
   },
