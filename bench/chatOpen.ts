@@ -11,7 +11,7 @@
 // The goal: the long chat's median within 1.2 times the short one's.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { FIRST_PAGE_TIMEOUT, openHomeAs, registerByApi, SMS_CODE, tap } from '../e2e/driver';
+import { conversationRow, FIRST_PAGE_TIMEOUT, openHomeAs, registerByApi, SMS_CODE, tap } from '../e2e/driver';
 import { exportWeb, launchChromium, makeTempDir, repoRoot, runScript, startDevServer } from '../e2e/harness';
 import { nodeImClient } from '../e2e/imClient';
 import { tapToShown } from './tapToShown';
@@ -72,7 +72,7 @@ async function openOnce(page: Page, chat: Chat): Promise<number> {
   await page.reload();
   await page.getByText('运动', { exact: true }).first().waitFor({ state: 'visible', timeout: FIRST_PAGE_TIMEOUT });
   await tap(page, '消息');
-  const row = page.getByRole('button', { name: chat.name, exact: true }).filter({ visible: true }).first();
+  const row = conversationRow(page, chat.name);
   await row.waitFor({ state: 'visible' });
   await page.evaluate(`(${WATCH})(${JSON.stringify(chat.newest)})`);
   await row.click();
