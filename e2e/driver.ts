@@ -210,15 +210,35 @@ export async function waitFor(what: string, check: () => Promise<boolean>, timeo
 /** Longer than a press: the bubble's menu opens. */
 const HOLD_MS = 900;
 
-/** Holds the pointer on the newest bubble showing `target` (its text, or the bubble's part) until its menu opens. */
+/** Where the bubble is once it has stopped moving (pictures load and the list settles). */
+async function settledBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await target.boundingBox();
+  for (let i = 0; i < 20; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const now = await target.boundingBox();
+    if (last && now && Math.abs(now.y - last.y) < 1 && Math.abs(now.height - last.height) < 1) return now;
+    last = now;
+  }
+  if (!last) throw new Error('the message is not on screen');
+  return last;
+}
+
+/**
+ * Holds the pointer on the newest bubble showing `target` (its text, or the
+ * bubble's part) until its menu opens; a hold that a moving list cut short is
+ * tried again.
+ */
 export async function longPress(page: Page, target: string | Locator): Promise<void> {
   const bubble = typeof target === 'string' ? byText(page, target) : target;
-  await bubble.scrollIntoViewIfNeeded();
-  const box = await bubble.boundingBox();
-  if (!box) throw new Error(`the message "${String(target)}" is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(HOLD_MS);
-  await page.mouse.up();
-  await page.getByRole('menu').waitFor({ state: 'visible' });
+  const menu = page.getByRole('menu');
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await bubble.scrollIntoViewIfNeeded();
+    const box = await settledBox(bubble);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(HOLD_MS);
+    await page.mouse.up();
+    if (await menu.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) return;
+  }
+  throw new Error(`a long press on "${String(target)}" opened no menu`);
 }

@@ -28,7 +28,7 @@ async function twoWindows(t: CaseContext, run: (a: Page, b: Page) => Promise<voi
 
 export const cases: Case[] = [
   {
-    name: 'input panel: an emoji text and a picture picked in the file input reach the other window',
+    name: 'input panel: an emoji text, a picture picked in the file input and a reply to it reach the other window',
     async run(t) {
       await twoWindows(t, async (a, b) => {
         const stamp = Date.now().toString(36);
@@ -59,6 +59,17 @@ export const cases: Case[] = [
         // A long press on the picture itself opens the message's menu there.
         await longPress(b, b.getByRole('button', { name: '[图片]', exact: true }).filter({ visible: true }).last());
         await b.getByRole('menuitem', { name: '转发', exact: true }).waitFor({ state: 'visible' });
+
+        // 回复 from that menu: the answer reaches A with its preview of the picture.
+        await b.getByRole('menuitem', { name: '回复', exact: true }).click();
+        await seeText(b, /^回复 /);
+        const answer = `好看 ${stamp}`;
+        const bField = b.getByPlaceholder(`发送给 ${NAME_A}`, { exact: true });
+        await bField.click();
+        await bField.pressSequentially(answer);
+        await bField.press('Enter');
+        await seeText(a, answer);
+        await seeText(a, /^\| .+ : \[图片\]$/);
       });
     },
   },

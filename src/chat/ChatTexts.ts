@@ -31,6 +31,8 @@ const CHAT_TEXTS = {
   chat_message_collect_success: ['收藏成功', 'Collect Success'],
   chat_message_copy_success: ['复制成功', 'Copy Success'],
   chat_message_delete_confirm: ['删除此消息？', 'Delete this message?'],
+  // Ours: a forward the service refused would otherwise vanish without a word.
+  chat_message_forward_failed: ['转发失败', 'Forward failed'],
   chat_message_have_been_revoked: ['此消息已撤回', 'Message revoked'],
   chat_message_image_save: ['图片已保存到手机', 'Image saved successfully'],
   chat_message_image_save_fail: ['图片保存失败', 'Failed to save image'],

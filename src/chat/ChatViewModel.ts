@@ -675,8 +675,9 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   }
 
   /** A copy of the message into another session of the user's; the answer is not read. */
-  forwardChatMessage(row: ChatMessage, sessionId: string, sessionType: 'p2p' | 'team'): Promise<void> {
-    return this.im.MessageService.forwardMessage(row.message, sessionId, sessionType).then(ignore, ignore);
+  /** True when the service took the copy. */
+  forwardChatMessage(row: ChatMessage, sessionId: string, sessionType: 'p2p' | 'team'): Promise<boolean> {
+    return this.im.MessageService.forwardMessage(row.message, sessionId, sessionType).then(isSuccess, () => false);
   }
 
   // ---- sending ----

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import * as DialogModule from '#/core/views/Dialog';
+import * as Overlay from '#/core/views/Overlay';
 import * as Dialogs from '#/messaging/common/KitDialogs';
 import * as Router from '#/messaging/ImKitRouter';
 import type { ContactInfo } from '#/messaging/services/KitRecords';
@@ -118,10 +119,22 @@ describe('forwarding', () => {
     expect([shown.length, forward.mock.calls.length, received(C)]).toEqual([dialogs, 0, []]);
   });
 
-  test('the service forwards only into sessions of the sender: a group A is not in gets nothing', async () => {
+  test('the service forwards only into sessions of the sender: a group A is not in gets nothing, and A is told', async () => {
     const { chat, row, received, otherTeam } = await setUp();
-    await chat.model.forwardChatMessage(row, otherTeam, 'team');
-    await settle();
+    const toast = jest.spyOn(Overlay, 'showToast').mockImplementation(() => undefined);
+    userAnswers(2, { id: otherTeam, name: '夜跑群' }, true);
+    void chooseForwardTarget(chat.model, row);
+    await settle(10);
     expect(received(C)).toEqual([]);
+    expect(toast.mock.calls).toEqual([['转发失败']]);
+  });
+
+  test('a forward the service takes says nothing', async () => {
+    const { chat, row, teamId } = await setUp();
+    const toast = jest.spyOn(Overlay, 'showToast').mockImplementation(() => undefined);
+    userAnswers(2, { id: teamId, name: '周末徒步群' }, true);
+    void chooseForwardTarget(chat.model, row);
+    await settle(10);
+    expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { closeRoute } from '#/core/Navigation';
 import { openDialog } from '#/core/views/Dialog';
+import { showToast } from '#/core/views/Overlay';
 import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
 import { KitColors } from '#/messaging/common/KitColors';
 import { showBottomChoice } from '#/messaging/common/KitDialogs';
@@ -53,7 +54,11 @@ export async function forwardToTeam(model: ChatViewModel, row: ChatMessage): Pro
   const team = readPickedTeam(await openKitRoute(KitRouteNames.teamList, { selectorModel: true }));
   if (!team) return;
   if ((await showForwardConfirmDialog(tip, { team })) !== true) return;
-  await model.forwardChatMessage(row, team.id, 'team');
+  sayIfRefused([await model.forwardChatMessage(row, team.id, 'team')]);
+}
+
+function sayIfRefused(taken: readonly boolean[]): void {
+  if (taken.includes(false)) showToast(chatTexts().chatMessageForwardFailed);
 }
 
 export async function forwardToContacts(model: ChatViewModel, row: ChatMessage): Promise<void> {
@@ -64,7 +69,7 @@ export async function forwardToContacts(model: ChatViewModel, row: ChatMessage):
   if (!contacts) return;
   if ((await showForwardConfirmDialog(tip, { contacts })) !== true) return;
   // One forward per person, none waiting for the one before.
-  await Promise.all(contacts.map((contact) => model.forwardChatMessage(row, contact.user.userId, 'p2p')));
+  sayIfRefused(await Promise.all(contacts.map((contact) => model.forwardChatMessage(row, contact.user.userId, 'p2p'))));
 }
 
 /** True when the user pressed Send; none otherwise. */

@@ -14,8 +14,11 @@ export interface ChatRowEnvironment {
   readonly lookups: ChatLookups;
   /** The chat's image messages, newest first: the picture viewer pages through them. */
   imageMessages(): ImMessage[];
-  /** Asks the SDK for the file (or its thumbnail); the row hears of it as a new state of its message. */
-  downloadAttachment(message: ImMessage, thumb: boolean): void;
+  /**
+   * Asks the SDK for the file (or its thumbnail); the row hears of it as a new
+   * state of its message, and the answer is that message once the file is here.
+   */
+  downloadAttachment(message: ImMessage, thumb: boolean): Promise<ImMessage | undefined>;
   /** An address a view can load for one of the SDK's own files, or none. */
   attachmentUri(path: string | undefined): string | undefined;
   readonly attachmentProgress: { subscribe(listener: (progress: ImAttachmentProgress) => void): () => void };

@@ -66,7 +66,7 @@ export function MessageImageView({ message, radius, onTap }: MessageImageViewPro
   const remoteUri = isHttpAddress(webAddress) ? webAddress : undefined;
 
   useEffect(() => {
-    if (!localUri) row.downloadAttachment(message, true);
+    if (!localUri) void row.downloadAttachment(message, true);
   }, [localUri, message, row]);
 
   const own = message.messageDirection === 'outgoing';
@@ -128,6 +128,8 @@ export function AudioMessageItem({ message }: { message: ImMessage }) {
   const [isPlaying, setPlaying] = useState(false);
   const [frame, setFrame] = useState(2);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // A clip downloaded on a tap plays when it arrives, unless the row has gone.
+  const mounted = useRef(true);
   const own = message.messageDirection === 'outgoing';
   const seconds = audioSeconds(message);
   const durMs = typeof message.messageAttachment?.dur === 'number' ? message.messageAttachment.dur : 0;
@@ -136,13 +138,14 @@ export function AudioMessageItem({ message }: { message: ImMessage }) {
     if (timer.current) clearInterval(timer.current);
     timer.current = null;
   };
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       stopTimer();
       player.release();
-    },
-    [player],
-  );
+    };
+  }, [player]);
 
   const stop = () => {
     player.stop();
@@ -175,8 +178,14 @@ export function AudioMessageItem({ message }: { message: ImMessage }) {
     if (isPlaying) return stop();
     stopTimer();
     const path = textOf(message.messageAttachment?.path);
-    if (path) void play(path);
-    else row.downloadAttachment(message, false);
+    if (path) {
+      void play(path);
+      return;
+    }
+    void row.downloadAttachment(message, false).then((downloaded) => {
+      const fetched = textOf(downloaded?.messageAttachment?.path);
+      if (fetched && mounted.current) void play(fetched);
+    });
   };
 
   const duration = <Text style={[styles.duration, own && styles.ownText]}>{`${seconds}s`}</Text>;
@@ -249,7 +258,7 @@ export function VideoMessageItem({ message }: { message: ImMessage }) {
   const downloaded = isAttachmentDownloaded(message);
   const onTap = () => {
     if (downloaded) row.openVideoViewer(message);
-    else row.downloadAttachment(message, false);
+    else void row.downloadAttachment(message, false);
   };
   return (
     <Pressable onPress={onTap} onLongPress={onLongPress} role="button" aria-label={chatTexts().chatMessageBriefVideo}>

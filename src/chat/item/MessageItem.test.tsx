@@ -114,11 +114,12 @@ describe('a row by its content', () => {
     }
   });
 
-  test('a clip without a file here is downloaded first', async () => {
+  test('a clip without a file here is downloaded first and plays once it has come', async () => {
     const { calls, players } = await show(newChatMessage(received({ messageType: 'audio', messageAttachment: { url: 'http://files.test/v.aac', dur: 3000 } })));
-    fireEvent.press(screen.getByRole('button', { name: '[语音] 3s' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '[语音] 3s' })));
+    await act(() => settle());
     expect(calls.downloads).toEqual([{ uuid: 'm1', thumb: false }]);
-    expect(players[0]?.playing ?? null).toBeNull();
+    expect(players[0]?.playing).toBe('file:///im/m1');
   });
 
   test.each<[string, Record<string, unknown>, string, boolean]>([

@@ -1,6 +1,6 @@
 import type { RouteArgsFor } from '#/core/RouteParams';
 import { KitRouteNames, kitRoutes, openKitRoute } from '#/messaging/ImKitRouter';
-import { imAttachmentUri } from '#/platform/im';
+import { imAttachmentUri, isSuccess } from '#/platform/im';
 import { createClipPlayer } from '#/platform/clipPlayer';
 import { setSpeakerphoneOn } from '#/platform/speakerphone';
 
@@ -34,7 +34,8 @@ export function appRowEnvironment(
         .messageList.filter((row) => row.message.messageType === 'image' && row.message.messageAttachment)
         .map((row) => row.message)
         .reverse(),
-    downloadAttachment: (message, thumb) => void service.downloadAttachment(message, thumb).catch(ignore),
+    downloadAttachment: (message, thumb) =>
+      service.downloadAttachment(message, thumb).then((answer) => (isSuccess(answer) ? answer.data : undefined), ignore),
     attachmentUri: imAttachmentUri,
     attachmentProgress: service.onAttachmentProgress,
     createClipPlayer,

@@ -97,7 +97,12 @@ export function fakeRowEnvironment(client: TestClient, images: () => ImMessage[]
   const environment: ChatRowEnvironment = {
     lookups: clientLookups(client),
     imageMessages: images,
-    downloadAttachment: (message, thumb) => void calls.downloads.push({ uuid: message.uuid, thumb }),
+    // The file comes at once, under the device's own folder.
+    downloadAttachment: (message, thumb) => {
+      calls.downloads.push({ uuid: message.uuid, thumb });
+      const file = `/im/${message.uuid ?? 'file'}`;
+      return Promise.resolve({ ...message, messageAttachment: { ...message.messageAttachment, ...(thumb ? { thumbPath: file } : { path: file }) } });
+    },
     // The device's own files are those under "/im/".
     attachmentUri: (path) => (path?.startsWith('/im/') ? `file://${path}` : undefined),
     attachmentProgress: client.im.MessageService.onAttachmentProgress,
