@@ -1,27 +1,41 @@
 // The chat's list under load, for each of the two virtualized lists the chat
-// can be built on (FlashList 2 and Legend List), each in a web build of its
-// own against a dev server whose conversation holds 10,000 messages (texts of
-// one to three lines, a third with emoji pictures). Per list, in Chromium at
-// 390x844:
-//   - open: the tap on the conversation to the newest message on screen;
+// can be built on (FlashList 2 and Legend List) and, beside them, another chat
+// library (gifted-chat) drawing the same rows, each in a web build of its own
+// against a dev server whose conversation holds 10,000 mixed messages: texts of
+// one to three lines (a third with emoji pictures), pictures, voice clips and
+// tips. Per list, in Chromium at 390x844:
+//   - open: the tap on the conversation to the first rows on screen, and to the
+//     newest message on screen;
 //   - rows in the page and the JS heap (after a collection) once open;
 //   - prepend: scrolled to the top, the time until the older page is in and
 //     how far the row at the top moved (finally and at most) meanwhile;
-//   - scrolling towards the oldest: frame times p50/p95 and frames over 25 ms.
+//   - scrolling from the newest to the oldest, a step each frame, older pages
+//     coming as the top is reached, for at most BENCH_SCROLL_S seconds: how
+//     far it got, frame times p50/p95, frames over 25 ms, dropped frames (the
+//     60 Hz frames that an interval spans beyond its own) and the JS heap after.
+// The goal, held against gifted-chat: ahead on the time to first rows, frame
+// times p50/p95, dropped frames and the JS heap (once open and after the scroll).
 //
 //   npm run bench:chat-list
 //   BENCH_RUNS=5 npm run bench:chat-list        opens per list (default 3)
-//   BENCH_REUSE=1 npm run bench:chat-list       reuse the two builds of the last run
+//   BENCH_SCROLL_S=60 npm run bench:chat-list   the scroll's bound (default 300)
+//   BENCH_REUSE=1 npm run bench:chat-list       reuse the builds of the last run
+//   BENCH_LISTS=gifted npm run bench:chat-list  only these builds (flash, legend, gifted)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { FIRST_PAGE_TIMEOUT, openHomeAs, registerByApi, SMS_CODE, tap } from '../e2e/driver';
-import { launchChromium, repoRoot, runScript, startDevServer, type DevServer } from '../e2e/harness';
-import { nodeImClient } from '../e2e/imClient';
+import { encodeRgbPng } from '../devserver/png';
+import { api, FIRST_PAGE_TIMEOUT, openHomeAs, registerByApi, SMS_CODE, tap } from '../e2e/driver';
+import { launchChromium, md5Hex, repoRoot, runScript, startDevServer, type DevServer } from '../e2e/harness';
+import { nodeImClient, type OutgoingMessage } from '../e2e/imClient';
 import { tapToShown } from './tapToShown';
 
 const RUNS = Math.max(1, Math.min(20, Number(process.env.BENCH_RUNS) || 3));
+const SCROLL_MS = Math.max(5, Math.min(600, Number(process.env.BENCH_SCROLL_S) || 300)) * 1000;
+/** Pixels a frame while scrolling to the oldest: a quick flick's pace. */
+const SCROLL_STEP = 100;
+const FRAME_MS = 1000 / 60;
 const PASSWORD = 'walk1234';
 const COUNT = 10_000;
 const PREPENDS = 4;
@@ -30,7 +44,10 @@ const NEAR_TOP = 300;
 const LISTS = [
   { name: 'FlashList 2', build: 'flash' },
   { name: 'Legend List', build: 'legend' },
+  { name: 'gifted-chat', build: 'gifted' },
 ] as const;
+/** The chat's own list, which the other chat library is held against. */
+const OURS = 'FlashList 2';
 
 const text = (i: number) => {
   const head = `m${i}|`;
@@ -38,6 +55,38 @@ const text = (i: number) => {
   if (i % 5 === 0) return `${head}周末的路线：从东门出发，沿着湖边走到山脚，再从北坡上去，大约两个小时，记得带水和帽子。`;
   return `${head}好的`;
 };
+
+/** Message i's kind: a tenth pictures, a tenth voice clips, a twentieth tips, the rest texts (the newest and the oldest among them). */
+const kindOf = (i: number) => (i % 10 === 3 ? 'image' : i % 10 === 6 ? 'voice' : i % 20 === 9 ? 'tip' : 'text');
+
+/** A few pictures of their own sizes, each uploaded once and then sent again by its address. */
+const PICTURES = [
+  { w: 320, h: 240, rgb: 0x4caf50 },
+  { w: 240, h: 320, rgb: 0x2196f3 },
+  { w: 300, h: 300, rgb: 0xff9800 },
+  { w: 400, h: 200, rgb: 0x9c27b0 },
+];
+
+/** Half a second of silence as a WAV file. */
+function silentWav(ms: number): Uint8Array {
+  const rate = 8000;
+  const samples = Math.round((rate * ms) / 1000);
+  const out = Buffer.alloc(44 + samples);
+  out.write('RIFF', 0, 'latin1');
+  out.writeUInt32LE(36 + samples, 4);
+  out.write('WAVEfmt ', 8, 'latin1');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate, 28);
+  out.writeUInt16LE(1, 32);
+  out.writeUInt16LE(8, 34);
+  out.write('data', 36, 'latin1');
+  out.writeUInt32LE(samples, 40);
+  out.fill(128, 44);
+  return out;
+}
 
 async function build(kind: string): Promise<string> {
   const dir = path.join(repoRoot, 'node_modules', '.cache', 'bench-chat-list', kind);
@@ -53,22 +102,64 @@ async function build(kind: string): Promise<string> {
     timeout: 10 * 60_000,
   });
   if (done.status !== 0) throw new Error(`the ${kind} export failed:\n${done.stdout}${done.stderr}`);
-  // A name only Legend List's code carries tells which list the build holds.
+  // A string only each library's code carries tells which ones the build holds:
+  // Legend List only in its build, gifted-chat and the reanimated it needs only in theirs.
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  const holdsLegend = fs.readdirSync(js).some((f) => fs.readFileSync(path.join(js, f), 'utf8').includes('alignItemsAtEndPadding'));
-  if (holdsLegend !== (kind === 'legend')) throw new Error(`the ${kind} build ${holdsLegend ? 'holds' : 'lacks'} Legend List`);
+  const code = fs.readdirSync(js).map((f) => fs.readFileSync(path.join(js, f), 'utf8'));
+  for (const [library, marker, only] of [
+    ['Legend List', 'alignItemsAtEndPadding', 'legend'],
+    ['gifted-chat', 'is missing for message', 'gifted'],
+    ['reanimated', '[Reanimated]', 'gifted'],
+  ] as const) {
+    const holds = code.some((text) => text.includes(marker));
+    if (holds !== (kind === only)) throw new Error(`the ${kind} build ${holds ? 'holds' : 'lacks'} ${library}`);
+  }
   return dir;
 }
 
+/** Fills the reader's chat with the peer's COUNT mixed messages, in order; the same for every list. */
 async function fill(server: DevServer): Promise<{ reader: string; name: string }> {
   const reader = await registerByApi(server, PASSWORD);
   const mobile = await registerByApi(server, PASSWORD);
   const peer = await nodeImClient(server, mobile, PASSWORD);
-  await peer.sendTexts(
-    reader,
-    Array.from({ length: COUNT }, (_, i) => text(i + 1)),
-    50,
-  );
+  const login = (await api(server, 'login', { mobile, passwd: md5Hex(PASSWORD) })) as { access_token?: string };
+  const tip = async (content: string) => {
+    const res = await fetch(new URL('v1/im/tip', server.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: String(login.access_token) },
+      body: JSON.stringify({ to: reader, text: content }),
+    });
+    const envelope = (await res.json()) as { code?: number };
+    if (envelope.code !== 200) throw new Error(`im/tip answered ${JSON.stringify(envelope)}`);
+  };
+  const pictures: OutgoingMessage[] = [];
+  let voice: OutgoingMessage | undefined;
+  let batch: OutgoingMessage[] = [];
+  const flush = async () => {
+    await peer.sendMessages(reader, batch, 50);
+    batch = [];
+  };
+  for (let i = 1; i <= COUNT; i++) {
+    const kind = kindOf(i);
+    if (kind === 'text') batch.push({ messageType: 'text', content: text(i) });
+    else if (kind === 'tip') {
+      await flush();
+      await tip(`m${i}|你们已经是好友了，开始聊天吧`);
+    } else if (kind === 'image') {
+      const n = pictures.length;
+      if (n < PICTURES.length) {
+        await flush();
+        const { w, h, rgb } = PICTURES[n]!;
+        const sent = await peer.sendImage(reader, 'p2p', { bytes: encodeRgbPng(w, h, () => rgb), w, h });
+        pictures.push({ messageType: 'image', messageAttachment: { ...sent.messageAttachment, url: String(sent.messageAttachment?.url) } });
+      } else batch.push(pictures[i % PICTURES.length]!);
+    } else if (!voice) {
+      await flush();
+      const sent = await peer.sendVoice(reader, { bytes: silentWav(500), ext: 'wav', durMs: 3000 });
+      voice = { messageType: 'audio', messageAttachment: { ...sent.messageAttachment, url: String(sent.messageAttachment?.url) } };
+    } else batch.push(voice);
+  }
+  await flush();
   await peer.logout();
   return { reader, name: `用户${mobile.slice(-4)}` };
 }
@@ -101,6 +192,20 @@ const PAGE_HELPERS = `(() => {
     const scroller = window.__chatScroller();
     return scroller ? textRows(scroller) : [];
   };
+  // An inverted list (the other library's) keeps its newest rows at scrollTop 0.
+  const inverted = (el) => {
+    const m = /^matrix\\(([^)]*)\\)$/.exec(getComputedStyle(el).transform);
+    return !!m && Number(m[1].split(',')[3]) < 0;
+  };
+  window.__fromOldest = (el) => (inverted(el) ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop);
+  window.__setFromOldest = (el, px) => {
+    el.scrollTop = inverted(el) ? el.scrollHeight - el.clientHeight - px : px;
+  };
+  window.__oldestShown = () => {
+    let oldest = Infinity;
+    for (const row of window.__rows()) oldest = Math.min(oldest, row.i);
+    return oldest;
+  };
   window.__topRow = () => {
     const scroller = window.__chatScroller();
     const top = scroller.getBoundingClientRect().top;
@@ -113,7 +218,14 @@ const PAGE_HELPERS = `(() => {
   };
 })()`;
 
-async function openChat(page: Page, name: string): Promise<number> {
+interface Open {
+  /** Tap to the first rows on screen. */
+  first: number;
+  /** Tap to the newest message on screen. */
+  newest: number;
+}
+
+async function openChat(page: Page, name: string): Promise<Open> {
   await page.reload();
   await page.getByText('运动', { exact: true }).first().waitFor({ state: 'visible', timeout: FIRST_PAGE_TIMEOUT });
   await tap(page, '消息');
@@ -121,23 +233,30 @@ async function openChat(page: Page, name: string): Promise<number> {
   await row.waitFor({ state: 'visible' });
   await page.evaluate(PAGE_HELPERS);
   await page.evaluate((newest) => {
-    const w = window as unknown as { __shownAt?: number; __tappedAt?: number; __rows: () => { i: number; el: Element }[] };
+    const w = window as unknown as { __shownAt?: number; __firstAt?: number; __tappedAt?: number; __rows: () => { i: number; el: Element }[] };
     w.__shownAt = undefined;
+    w.__firstAt = undefined;
     w.__tappedAt = undefined;
     document.addEventListener('pointerup', () => (w.__tappedAt ??= performance.now()), { capture: true, once: true });
+    const onScreen = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+    };
     const check = () => {
-      const shown = w.__rows().some(({ i, el }) => {
-        if (i !== newest) return false;
-        const r = el.getBoundingClientRect();
-        return r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
-      });
-      if (w.__tappedAt !== undefined && shown) w.__shownAt = performance.now();
+      const rows = w.__tappedAt === undefined ? [] : w.__rows().filter(({ el }) => onScreen(el));
+      if (rows.length > 0) w.__firstAt ??= performance.now();
+      if (rows.some(({ i }) => i === newest)) w.__shownAt = performance.now();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   }, COUNT);
   await row.click();
-  return tapToShown(page, 60_000);
+  const newest = await tapToShown(page, 60_000);
+  const first = await page.evaluate(() => {
+    const w = window as unknown as { __firstAt: number; __tappedAt: number };
+    return w.__firstAt - w.__tappedAt;
+  });
+  return { first, newest };
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -165,10 +284,11 @@ async function prepend(page: Page, from: number): Promise<Prepend> {
           __chatScroller: () => HTMLElement | null;
           __topRow: () => { i: number; top: number } | null;
           __rows: () => { i: number; el: Element }[];
+          __setFromOldest: (el: HTMLElement, px: number) => void;
         };
         const scroller = w.__chatScroller();
         if (!scroller) return reject(new Error('no chat scroller'));
-        scroller.scrollTop = from;
+        w.__setFromOldest(scroller, from);
         requestAnimationFrame(() =>
           requestAnimationFrame(() => {
             const anchor = w.__topRow();
@@ -186,7 +306,10 @@ async function prepend(page: Page, from: number): Promise<Prepend> {
               if (arrived !== undefined && now - arrived > 600) {
                 return resolve({ ms: arrived - started, finalShift: top === undefined ? Infinity : Math.abs(top - anchor.top), maxShift });
               }
-              if (now - started > 20_000) return reject(new Error('no older page within 20 s'));
+              if (now - started > 20_000) {
+                const where = `scrollTop ${scroller.scrollTop} of ${scroller.scrollHeight - scroller.clientHeight}, transform ${getComputedStyle(scroller).transform}`;
+                return reject(new Error(`no older page within 20 s (${where})`));
+              }
               requestAnimationFrame(tick);
             };
             requestAnimationFrame(tick);
@@ -197,24 +320,46 @@ async function prepend(page: Page, from: number): Promise<Prepend> {
   );
 }
 
-/** Scrolls towards the oldest rows for three seconds, a step each frame; the frames' intervals. */
-async function scrollFrames(page: Page): Promise<number[]> {
+interface Scroll {
+  /** The frames' intervals. */
+  frames: number[];
+  ms: number;
+  /** The oldest message seen (1: the oldest of all). */
+  oldest: number;
+}
+
+/**
+ * Scrolls from the newest rows to the oldest, a step each frame, waiting at
+ * the top for each older page, until the oldest message is on screen or the
+ * time is up. The check for it runs every 30 frames, so it weighs little on them.
+ */
+async function scrollToOldest(page: Page): Promise<Scroll> {
   return page.evaluate(
-    () =>
-      new Promise<number[]>((resolve) => {
-        const scroller = (window as unknown as { __chatScroller: () => HTMLElement }).__chatScroller();
+    ({ step, limit }) =>
+      new Promise<Scroll>((resolve) => {
+        const w = window as unknown as {
+          __chatScroller: () => HTMLElement;
+          __fromOldest: (el: HTMLElement) => number;
+          __setFromOldest: (el: HTMLElement, px: number) => void;
+          __oldestShown: () => number;
+        };
+        const scroller = w.__chatScroller();
         const frames: number[] = [];
-        let last = performance.now();
-        const end = last + 3000;
+        const started = performance.now();
+        let last = started;
+        let oldest = w.__oldestShown();
         const tick = (now: number) => {
           frames.push(now - last);
           last = now;
-          scroller.scrollTop = Math.max(0, scroller.scrollTop - 80);
-          if (now < end) requestAnimationFrame(tick);
-          else resolve(frames);
+          const left = w.__fromOldest(scroller);
+          if (frames.length % 30 === 0 || left < 1) oldest = Math.min(oldest, w.__oldestShown());
+          if (oldest <= 1 || now - started > limit) return resolve({ frames: frames.slice(1), ms: now - started, oldest });
+          w.__setFromOldest(scroller, Math.max(0, left - step));
+          requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
+    { step: SCROLL_STEP, limit: SCROLL_MS },
   );
 }
 
@@ -235,10 +380,13 @@ function summary(prepends: Prepend[]) {
   };
 }
 
+/** The 60 Hz frames an interval spans beyond its own: a 40 ms frame dropped one, a 50 ms one two. */
+const droppedIn = (frames: number[]) => frames.reduce((sum, f) => sum + Math.max(0, Math.round(f / FRAME_MS) - 1), 0);
+
 async function measure(list: (typeof LISTS)[number]) {
   console.log(`${list.name}: exporting the web build ...`);
   const webDir = await build(list.build);
-  const server = await startDevServer({ webDir, smsCode: SMS_CODE });
+  const server = await startDevServer({ webDir, smsCode: SMS_CODE, env: { DEVSERVER_E2E: '1' } });
   console.log(`${list.name}: filling the conversation with ${COUNT} messages ...`);
   const filling = Date.now();
   const { reader, name } = await fill(server);
@@ -252,12 +400,11 @@ async function measure(list: (typeof LISTS)[number]) {
     page.setDefaultTimeout(30_000);
     const cdp = await context.newCDPSession(page);
     await openHomeAs({ page, server }, reader, PASSWORD, FIRST_PAGE_TIMEOUT);
-    const opens: number[] = [];
+    const opens: Open[] = [];
     const rows: number[] = [];
     const heaps: number[] = [];
     const prepends: Prepend[] = [];
     const nearPrepends: Prepend[] = [];
-    const frames: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       opens.push(await openChat(page, name));
       await page.waitForTimeout(500);
@@ -265,20 +412,30 @@ async function measure(list: (typeof LISTS)[number]) {
       heaps.push(await heapMb(cdp));
       for (let i = 0; i < PREPENDS; i++) prepends.push(await prepend(page, 0));
       for (let i = 0; i < PREPENDS; i++) nearPrepends.push(await prepend(page, NEAR_TOP));
-      frames.push(...(await scrollFrames(page)));
     }
+    // The long scroll starts from a fresh open, as a reader would.
+    await openChat(page, name);
+    await page.waitForTimeout(500);
+    console.log(`${list.name}: scrolling to the oldest message (at most ${SCROLL_MS / 1000} s) ...`);
+    const scroll = await scrollToOldest(page);
+    const { frames } = scroll;
     return {
       name: list.name,
-      open: median(opens),
+      first: median(opens.map((o) => o.first)),
+      open: median(opens.map((o) => o.newest)),
       opens,
       rows: median(rows),
       heap: median(heaps),
       atTop: summary(prepends),
       nearTop: summary(nearPrepends),
+      reached: COUNT - scroll.oldest + 1,
+      scrollMs: scroll.ms,
       p50: quantile(frames, 0.5),
       p95: quantile(frames, 0.95),
       slow: frames.filter((f) => f > 25).length,
+      dropped: droppedIn(frames),
       frames: frames.length,
+      heapAfter: await heapMb(cdp),
     };
   } finally {
     await browser.close();
@@ -286,15 +443,94 @@ async function measure(list: (typeof LISTS)[number]) {
   }
 }
 
+type Result = Awaited<ReturnType<typeof measure>>;
+
+interface Figure {
+  name: string;
+  of: (r: Result) => number;
+  /** More of it is better. */
+  more?: boolean;
+  /** The best a 60 Hz screen allows: both lists there are even, neither ahead. */
+  floor?: number;
+  /** A difference this small is none: the lists place rows at fractions of a pixel. */
+  even?: number;
+}
+
+/** What the goal holds our list to; the scroll's counts are taken per frame, as the scrolls differ in length. */
+const GOAL: Figure[] = [
+  { name: 'tap to first rows (ms)', of: (r) => r.first },
+  { name: 'frame p50 (ms)', of: (r) => r.p50, floor: FRAME_MS },
+  { name: 'frame p95 (ms)', of: (r) => r.p95, floor: FRAME_MS },
+  { name: 'dropped frames a frame', of: (r) => r.dropped / r.frames, floor: 0 },
+  { name: 'JS heap once open (MB)', of: (r) => r.heap },
+  { name: 'JS heap after the scroll (MB)', of: (r) => r.heapAfter },
+];
+
+/**
+ * Shown beside the goal's: how far the rows move as older pages come, and the
+ * scroll's pace, which the rows' own heights set as much as the list does.
+ */
+const OTHERS: Figure[] = [
+  { name: 'tap to newest shown (ms)', of: (r) => r.open },
+  { name: 'older page at the top (ms)', of: (r) => r.atTop.ms },
+  { name: 'top row moved, at the top (px)', of: (r) => r.atTop.most, even: 0.5 },
+  { name: 'top row off once settled, at the top (px)', of: (r) => r.atTop.worst, even: 0.5 },
+  { name: 'older page near the top (ms)', of: (r) => r.nearTop.ms },
+  { name: 'top row moved, near the top (px)', of: (r) => r.nearTop.most, even: 0.5 },
+  { name: 'top row off once settled, near the top (px)', of: (r) => r.nearTop.worst, even: 0.5 },
+  { name: 'messages scrolled through', of: (r) => r.reached, more: true },
+  { name: 'scroll pace (messages a second)', of: (r) => r.reached / (r.scrollMs / 1000), more: true },
+  { name: 'share of frames over 25 ms', of: (r) => r.slow / r.frames },
+];
+
+/** Frame times come in tenths of a millisecond. */
+const FRAME_EVEN = 0.1;
+
+function standing(figure: Figure, ours: Result, other: Result): 'ahead' | 'even' | 'even at the floor' | 'behind' {
+  const [a, b] = [figure.of(ours), figure.of(other)];
+  if (figure.floor !== undefined && a <= figure.floor + FRAME_EVEN && b <= figure.floor + FRAME_EVEN) return 'even at the floor';
+  if (Math.abs(a - b) <= (figure.even ?? 0)) return 'even';
+  return (figure.more ? a > b : a < b) ? 'ahead' : 'behind';
+}
+
+function compare(ours: Result, other: Result): void {
+  for (const [title, figures] of [
+    ['the goal\'s figures', GOAL],
+    ['other figures', OTHERS],
+  ] as const) {
+    console.log(`  ${title}, ${OURS} / gifted-chat:`);
+    for (const figure of figures) {
+      const [a, b] = [figure.of(ours), figure.of(other)];
+      console.log(`    ${figure.name}: ${fmt(a, 3)} / ${fmt(b, 3)} (${standing(figure, ours, other)})`);
+    }
+  }
+  // Even off the floor is not ahead.
+  const behind = GOAL.filter((f) => ['behind', 'even'].includes(standing(f, ours, other))).map((f) => f.name);
+  const even = GOAL.filter((f) => standing(f, ours, other) === 'even at the floor').map((f) => f.name);
+  const partial = ours.reached < COUNT || other.reached < COUNT ? ' (a scroll stopped at its bound before the oldest: the scroll figures cover different stretches)' : '';
+  console.log(
+    behind.length === 0
+      ? `Goal met: ${OURS} is ahead of gifted-chat on every figure${even.length ? `, even with it at the 60 Hz floor on ${even.join(', ')}` : ''}${partial}`
+      : `Goal not met: ${OURS} is not ahead of gifted-chat on ${behind.join(', ')}${partial}`,
+  );
+  const othersBehind = OTHERS.filter((f) => standing(f, ours, other) === 'behind').map((f) => f.name);
+  if (othersBehind.length) console.log(`  Outside the goal, behind on: ${othersBehind.join(', ')}`);
+}
+
 async function main(): Promise<void> {
-  const results = [];
-  for (const list of LISTS) results.push(await measure(list));
+  const results: Result[] = [];
+  const only = process.env.BENCH_LISTS?.split(',');
+  for (const list of LISTS) if (!only || only.includes(list.build)) results.push(await measure(list));
   console.log('');
-  console.log(`${COUNT} messages, ${RUNS} opens per list after a reload, ${PREPENDS} older pages asked at the top and ${PREPENDS} near it after each open, Chromium at 390x844`);
+  console.log(
+    `${COUNT} mixed messages (texts, a third of them with emoji, pictures, voice clips, tips), ${RUNS} opens per list after a reload, ` +
+      `${PREPENDS} older pages asked at the top and ${PREPENDS} near it after each open, then one scroll to the oldest; Chromium at 390x844`,
+  );
   for (const r of results) {
     console.log(`${r.name}`);
-    console.log(`  open, tap to newest shown: median ${fmt(r.open)} ms (${r.opens.map((v) => fmt(v)).join(', ')})`);
-    console.log(`  once open: ${fmt(r.rows)} rows in the page, JS heap ${fmt(r.heap, 1)} MB`);
+    console.log(`  open, tap to first rows: median ${fmt(r.first)} ms (${r.opens.map((o) => fmt(o.first)).join(', ')})`);
+    console.log(`  open, tap to newest shown: median ${fmt(r.open)} ms (${r.opens.map((o) => fmt(o.newest)).join(', ')})`);
+    console.log(`  once open: ${fmt(r.rows)} text and tip rows in the page, JS heap ${fmt(r.heap, 1)} MB`);
     for (const [where, p] of [
       ['at the very top', r.atTop],
       [`${NEAR_TOP} px below the top`, r.nearTop],
@@ -302,8 +538,17 @@ async function main(): Promise<void> {
       console.log(`  older page, asked ${where}: in after median ${fmt(p.ms)} ms; the top row moved at most ${fmt(p.most)} px meanwhile`);
       console.log(`    and stood ${fmt(p.settled)} px (median) / ${fmt(p.worst)} px (worst) off once settled; each page, most/settled: ${p.each}`);
     }
-    console.log(`  scrolling: frames p50 ${fmt(r.p50, 1)} ms, p95 ${fmt(r.p95, 1)} ms, ${r.slow} of ${r.frames} over 25 ms`);
+    const far = r.reached >= COUNT ? `all ${COUNT} messages, to the oldest` : `${r.reached} of ${COUNT} messages (bound reached)`;
+    console.log(`  scrolling newest to oldest: ${far} in ${fmt(r.scrollMs / 1000, 1)} s`);
+    console.log(
+      `    frames p50 ${fmt(r.p50, 1)} ms, p95 ${fmt(r.p95, 1)} ms; ${r.slow} of ${r.frames} over 25 ms; ${r.dropped} dropped at 60 Hz; JS heap after ${fmt(r.heapAfter, 1)} MB`,
+    );
   }
+  const ours = results.find((r) => r.name === OURS);
+  const other = results.find((r) => r.name === 'gifted-chat');
+  if (!ours || !other) return;
+  console.log('');
+  compare(ours, other);
 }
 
 runScript(main);

@@ -24,7 +24,8 @@ describe('messages over the dev server’s "/im"', () => {
   }
 
   before(async () => {
-    server = await startTestServer();
+    // With the harness's routes, for "im/tip".
+    server = await startTestServer({ e2e: true });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
   });
@@ -77,5 +78,32 @@ describe('messages over the dev server’s "/im"', () => {
     const typing = next(a.SystemMessageService.onCustomNotification);
     await b.SystemMessageService.sendCustomNotification({ sessionId: A.mobile, sessionType: 'p2p', content: '{"typing":1}', sendToOnlineUserOnly: true });
     assert.equal((await typing).fromAccount, B.mobile);
+  });
+
+  test('"im/tip" (the harness\'s only) puts a tip from the caller in a p2p chat, counted unread by no one', async () => {
+    const plain = await startTestServer();
+    try {
+      assert.equal((await plain.post('im/tip', { to: A.mobile, text: '你们已经是好友了' }, await plain.loginToken(B.mobile, 'walk1234'))).status, 404);
+    } finally {
+      await plain.close();
+    }
+
+    const a = await loggedIn(A.mobile, 'web');
+    const token = await server.loginToken(B.mobile, 'walk1234');
+    const unreadBefore = (await a.MessageService.querySession(B.mobile, 'p2p')).data?.unreadCount;
+    for (const body of [{ text: '没有收件人' }, { to: A.mobile }, { to: A.mobile, text: '' }, { to: 'a b', text: '好' }, { to: A.mobile, text: 'x'.repeat(501) }]) {
+      assert.equal((await server.post('im/tip', body, token)).body.msg, '参数错误', JSON.stringify(body));
+    }
+    assert.equal((await server.post('im/tip', { to: A.mobile, text: '好' })).status, 401);
+
+    const arrived = next(a.MessageService.onMessage);
+    const answer = await server.post('im/tip', { to: A.mobile, text: '你们已经是好友了，开始聊天吧' }, token);
+    assert.equal(answer.body.code, 200);
+    const [tip] = await arrived;
+    assert.equal(tip?.messageType, 'tip');
+    assert.equal(tip?.fromAccount, B.mobile);
+    assert.equal(tip?.timestamp, answer.body.data.timestamp);
+    assert.deepEqual(tip?.remoteExtension, { 'team/createTip': '你们已经是好友了，开始聊天吧' });
+    assert.equal((await a.MessageService.querySession(B.mobile, 'p2p')).data?.unreadCount, unreadBefore);
   });
 });

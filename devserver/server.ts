@@ -201,7 +201,7 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
     async (v1) => {
       accountRoutes(v1, ctx);
       userRoutes(v1, ctx, { upgrade: options.upgrade });
-      imRoutes(v1, ctx);
+      imRoutes(v1, ctx, { e2e: options.e2e });
       sportRoutes(v1, ctx, { now: options.now ?? Date.now, e2e: options.e2e });
       walletRoutes(v1, ctx);
     },

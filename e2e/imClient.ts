@@ -4,7 +4,7 @@
 import WebSocket from 'ws';
 import { ImChannel } from '../src/platform/im/ImChannel';
 import { ImClientSdk } from '../src/platform/im/ImClientSdk';
-import { newLocalMessage } from '../src/platform/im/ImMessage';
+import { newLocalMessage, type ImMessage } from '../src/platform/im/ImMessage';
 import { createImServices, type ImServices } from '../src/platform/im/ImServices';
 import { WebSocketTransport, type WebSocketLike } from '../src/platform/im/WebSocketTransport';
 import type { ImFilesApi } from '../src/platform/imFiles/types';
@@ -16,10 +16,22 @@ export interface NodeImClient {
   account: string;
   /** Sends the texts to a p2p peer, `inFlight` at a time, each in order of its answer. */
   sendTexts(to: string, texts: readonly string[], inFlight?: number): Promise<void>;
-  /** Sends a picture (its bytes and size) to a p2p peer or a team, uploaded as the app does. */
-  sendImage(to: string, sessionType: 'p2p' | 'team', picture: { bytes: Uint8Array; w: number; h: number }): Promise<void>;
+  /** Sends a picture (its bytes and size) to a p2p peer or a team, uploaded as the app does; answers the sent message. */
+  sendImage(to: string, sessionType: 'p2p' | 'team', picture: { bytes: Uint8Array; w: number; h: number }): Promise<ImMessage>;
+  /** Sends a voice clip (its bytes and length) to a p2p peer, uploaded as the app does; answers the sent message. */
+  sendVoice(to: string, clip: { bytes: Uint8Array; ext: string; durMs: number }): Promise<ImMessage>;
+  /**
+   * Sends messages to a p2p peer, `inFlight` at a time: texts, and pictures or
+   * voice clips whose attachment is already up (its http address given), so
+   * one upload serves many messages.
+   */
+  sendMessages(to: string, messages: readonly OutgoingMessage[], inFlight?: number): Promise<void>;
   logout(): Promise<void>;
 }
+
+export type OutgoingMessage =
+  | { messageType: 'text'; content: string }
+  | { messageType: 'image' | 'audio'; messageAttachment: ImMessage['messageAttachment'] & { url: string } };
 
 async function imToken(server: DevServer, mobile: string, password: string): Promise<string> {
   const login = (await api(server, 'login', { mobile, passwd: md5Hex(password) })) as { access_token?: string };
@@ -65,13 +77,33 @@ export async function nodeImClient(server: DevServer, mobile: string, password: 
   const login = await im.AuthService.login({ account: mobile, token: await imToken(server, mobile, password), authType: 'authTypeDefault' });
   if (login.code !== 200) throw new Error(`the IM login of ${mobile} answered ${login.code}`);
 
-  const sendOne = async (to: string, content: string) => {
-    const created = await im.MessageService.createMessage(
-      newLocalMessage({ sessionId: to, sessionType: 'p2p', messageType: 'text', content, timestamp: sdk.serviceNow() }),
+  type Draft = Pick<ImMessage, 'sessionId' | 'sessionType' | 'messageType'> & Partial<ImMessage>;
+  const send = async (message: Draft, what: string): Promise<ImMessage> => {
+    const created = await im.MessageService.createMessage(newLocalMessage({ ...message, timestamp: sdk.serviceNow() }));
+    const draft = created.data;
+    if (!draft) throw new Error(`createMessage answered ${created.code}`);
+    let stop = () => {};
+    // The sent copy (with the attachment's address) comes as a status event after the answer.
+    const final = new Promise<ImMessage>((resolve) => {
+      stop = im.MessageService.onMessageStatus.subscribe((status) => {
+        if (status.uuid === draft.uuid && status.status !== 'sending') resolve(status);
+      });
+    });
+    try {
+      const sent = await im.MessageService.sendMessage(draft);
+      if (sent.code !== 200) throw new Error(`sendMessage of ${what} answered ${sent.code} ${sent.errorDetails ?? ''}`);
+      return await final;
+    } finally {
+      stop();
+    }
+  };
+  const sendOne = (to: string, message: OutgoingMessage) =>
+    send(
+      { sessionId: to, sessionType: 'p2p', ...message },
+      message.messageType === 'text' ? `"${message.content}"` : `a ${message.messageType} message`,
     );
-    if (!created.data) throw new Error(`createMessage answered ${created.code}`);
-    const sent = await im.MessageService.sendMessage(created.data);
-    if (sent.code !== 200) throw new Error(`sendMessage of "${content}" answered ${sent.code} ${sent.errorDetails ?? ''}`);
+  const inTurns = async <T,>(items: readonly T[], inFlight: number, each: (item: T) => Promise<unknown>) => {
+    for (let start = 0; start < items.length; start += inFlight) await Promise.all(items.slice(start, start + inFlight).map(each));
   };
 
   return {
@@ -79,23 +111,20 @@ export async function nodeImClient(server: DevServer, mobile: string, password: 
     account: mobile,
     async sendImage(to, sessionType, { bytes, w, h }) {
       const path = await sdkFiles.write('/picked', `${Date.now()}.png`, bytes);
-      const created = await im.MessageService.createMessage(
-        newLocalMessage({
-          sessionId: to,
-          sessionType,
-          messageType: 'image',
-          messageAttachment: { path, w, h, size: bytes.length, ext: 'png' },
-          timestamp: sdk.serviceNow(),
-        }),
+      return send({ sessionId: to, sessionType, messageType: 'image', messageAttachment: { path, w, h, size: bytes.length, ext: 'png' } }, 'a picture');
+    },
+    async sendVoice(to, { bytes, ext, durMs }) {
+      const path = await sdkFiles.write('/recorded', `${Date.now()}.${ext}`, bytes);
+      return send(
+        { sessionId: to, sessionType: 'p2p', messageType: 'audio', messageAttachment: { path, dur: durMs, size: bytes.length, ext } },
+        'a voice clip',
       );
-      if (!created.data) throw new Error(`createMessage answered ${created.code}`);
-      const sent = await im.MessageService.sendMessage(created.data);
-      if (sent.code !== 200) throw new Error(`sendMessage of a picture answered ${sent.code} ${sent.errorDetails ?? ''}`);
     },
     async sendTexts(to, texts, inFlight = 1) {
-      for (let start = 0; start < texts.length; start += inFlight) {
-        await Promise.all(texts.slice(start, start + inFlight).map((text) => sendOne(to, text)));
-      }
+      await inTurns(texts, inFlight, (content) => sendOne(to, { messageType: 'text', content }));
+    },
+    async sendMessages(to, messages, inFlight = 1) {
+      await inTurns(messages, inFlight, (message) => sendOne(to, message));
     },
     async logout() {
       await im.AuthService.logout();
