@@ -1,12 +1,13 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useRef, type Ref } from 'react';
+import type { Ref } from 'react';
 
 import { useRowsListBridge, type RowsListHandle, type RowsListProps } from './rowsList';
+import { useHoldOnPrepend } from './useHoldOnPrepend';
 
 /** The chat's rows on FlashList 2: it holds the visible rows still while older ones are added above. */
 export function FlashRowsList<T>({ ref, onRowsSeen, header, ...common }: RowsListProps<T> & { ref?: Ref<RowsListHandle> }) {
-  const list = useRef<FlashListRef<T>>(null);
-  const onViewableItemsChanged = useRowsListBridge(ref, list, onRowsSeen);
+  const { list, onCommit, release } = useHoldOnPrepend<FlashListRef<T>, T>(common.data, common.keyExtractor);
+  const onViewableItemsChanged = useRowsListBridge(ref, list, onRowsSeen, release);
   return (
     <FlashList
       ref={list}
@@ -16,6 +17,7 @@ export function FlashRowsList<T>({ ref, onRowsSeen, header, ...common }: RowsLis
       onStartReachedThreshold={0.5}
       onViewableItemsChanged={onViewableItemsChanged}
       ListHeaderComponent={header}
+      onCommitLayoutEffect={onCommit}
     />
   );
 }

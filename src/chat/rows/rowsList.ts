@@ -38,17 +38,27 @@ interface ScrollableList {
   scrollToOffset(params: { offset: number; animated?: boolean }): unknown;
 }
 
-/** The chat's handle over a list's ref, and its row visibility in the chat's terms. */
+/**
+ * The chat's handle over a list's ref, and its row visibility in the chat's
+ * terms; `onScrollRequest` hears of each scroll the chat asks for.
+ */
 export function useRowsListBridge<T>(
   ref: Ref<RowsListHandle> | undefined,
   list: RefObject<ScrollableList | null>,
   onRowsSeen: (changed: RowVisibility<T>[]) => void,
+  onScrollRequest?: () => void,
 ) {
-  useImperativeHandle(ref, () => ({
-    scrollToIndex: (params) => list.current?.scrollToIndex(params),
-    scrollToEnd: (params) => list.current?.scrollToEnd(params),
-    scrollToOffset: (params) => list.current?.scrollToOffset(params),
-  }));
+  useImperativeHandle(ref, () => {
+    const scroll = (go: (target: ScrollableList) => unknown) => {
+      onScrollRequest?.();
+      return list.current ? go(list.current) : undefined;
+    };
+    return {
+      scrollToIndex: (params) => scroll((target) => target.scrollToIndex(params)),
+      scrollToEnd: (params) => scroll((target) => target.scrollToEnd(params)),
+      scrollToOffset: (params) => scroll((target) => target.scrollToOffset(params)),
+    };
+  });
   return useCallback(
     ({ changed }: { changed: { item?: T | null; isViewable: boolean }[] }) =>
       onRowsSeen(changed.flatMap((token) => (token.item ? [{ item: token.item, isViewable: token.isViewable }] : []))),
