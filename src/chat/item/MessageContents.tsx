@@ -11,7 +11,7 @@ import { emojiPicture } from '../emoji/EmojiTable';
 
 import { useBubbleLongPress, useChatRow } from './ChatRowEnvironment';
 import { emojiRichText } from './emojiRichText';
-import { audioBubbleWidth, audioSeconds, isAttachmentDownloaded, videoDurationText } from './messageRules';
+import { audioBubbleWidth, audioSeconds, isAttachmentDownloaded, tipText, videoDurationText } from './messageRules';
 import { useAsyncText } from './useAsyncText';
 import { teamNotificationText } from './TeamNotificationText';
 
@@ -286,8 +286,7 @@ export function NotificationMessageItem({ message }: { message: ImMessage }) {
 
 /** A tip: the text a new team stored with it, else "unknown tips". */
 export function TipsMessageItem({ message }: { message: ImMessage }) {
-  const stored = message.remoteExtension?.['team/createTip'];
-  return <Text style={styles.notice}>{typeof stored === 'string' ? stored : 'unknown tips'}</Text>;
+  return <Text style={styles.notice}>{tipText(message) ?? 'unknown tips'}</Text>;
 }
 
 /** The content inside the bubble, by the message's type. */

@@ -72,6 +72,12 @@ export function audioSeconds(message: ImMessage): number {
   return typeof dur === 'number' && dur > 0 ? Math.floor(dur / 1000) : 0;
 }
 
+/** The text a new team stored with its tip, when there is one. */
+export function tipText(message: ImMessage): string | undefined {
+  const stored = message.remoteExtension?.['team/createTip'];
+  return typeof stored === 'string' ? stored : undefined;
+}
+
 /** 77 up to 2 s, then 8 more a second, at most 265. */
 export function audioBubbleWidth(message: ImMessage): number {
   const seconds = audioSeconds(message);

@@ -8,15 +8,12 @@ import { useStore } from '#/core/store';
 import type { ChatMessage } from '../ChatMessage';
 import type { ChatMessageListProps } from '../ChatMessageList';
 import type { ChatState } from '../ChatViewModel';
+import { messageBriefText } from '../item/ChatNames';
+import { audioSeconds, tipText } from '../item/messageRules';
 
 const selectRows = (state: ChatState) => state.messageList;
 const selectHistory = (state: ChatState) => state.history;
 const selectMore = (state: ChatState) => state.hasMoreForward;
-
-const voiceSeconds = (row: ChatMessage) => {
-  const dur = row.message.messageAttachment?.dur;
-  return Math.max(1, Math.round((typeof dur === 'number' ? dur : 0) / 1000));
-};
 
 /** A row as the other chat library draws it: its own bubbles, a picture by its address, a tip as a system line. */
 function giftedMessage(row: ChatMessage): IMessage {
@@ -33,13 +30,11 @@ function giftedMessage(row: ChatMessage): IMessage {
     case 'image':
       return { ...base, text: '', image: typeof attachment?.url === 'string' ? attachment.url : undefined };
     case 'audio':
-      return { ...base, text: `[语音] ${voiceSeconds(row)}"` };
-    case 'tip': {
-      const stored = message.remoteExtension?.['team/createTip'];
-      return { ...base, text: typeof stored === 'string' ? stored : '', system: true };
-    }
+      return { ...base, text: `${messageBriefText(message)} ${audioSeconds(message)}"` };
+    case 'tip':
+      return { ...base, text: tipText(message) ?? '', system: true };
     default:
-      return { ...base, text: `[${message.messageType}]`, system: message.messageType === 'notification' };
+      return { ...base, text: messageBriefText(message), system: message.messageType === 'notification' };
   }
 }
 
