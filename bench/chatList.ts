@@ -26,8 +26,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { encodeRgbPng } from '../devserver/png';
-import { api, FIRST_PAGE_TIMEOUT, openHomeAs, registerByApi, SMS_CODE, tap } from '../e2e/driver';
-import { launchChromium, md5Hex, repoRoot, runScript, startDevServer, type DevServer } from '../e2e/harness';
+import { api, FIRST_PAGE_TIMEOUT, loginToken, openHomeAs, registerByApi, SMS_CODE, tap } from '../e2e/driver';
+import { launchChromium, repoRoot, runScript, startDevServer, type DevServer } from '../e2e/harness';
 import { nodeImClient, type OutgoingMessage } from '../e2e/imClient';
 import { tapToShown } from './tapToShown';
 
@@ -122,16 +122,8 @@ async function fill(server: DevServer): Promise<{ reader: string; name: string }
   const reader = await registerByApi(server, PASSWORD);
   const mobile = await registerByApi(server, PASSWORD);
   const peer = await nodeImClient(server, mobile, PASSWORD);
-  const login = (await api(server, 'login', { mobile, passwd: md5Hex(PASSWORD) })) as { access_token?: string };
-  const tip = async (content: string) => {
-    const res = await fetch(new URL('v1/im/tip', server.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: String(login.access_token) },
-      body: JSON.stringify({ to: reader, text: content }),
-    });
-    const envelope = (await res.json()) as { code?: number };
-    if (envelope.code !== 200) throw new Error(`im/tip answered ${JSON.stringify(envelope)}`);
-  };
+  const token = await loginToken(server, mobile, PASSWORD);
+  const tip = (content: string) => api(server, 'im/tip', { to: reader, text: content }, token);
   const pictures: OutgoingMessage[] = [];
   let voice: OutgoingMessage | undefined;
   let batch: OutgoingMessage[] = [];

@@ -41,10 +41,11 @@ export function freshMobile(): string {
   throw new Error('could not pick an unused mobile number');
 }
 
-export async function api(server: DevServer, route: string, body: unknown): Promise<unknown> {
+/** POSTs to the dev server's API, as the user whose login token is given if any; answers the envelope's data. */
+export async function api(server: DevServer, route: string, body: unknown, token?: string): Promise<unknown> {
   const res = await fetch(new URL(`v1/${route}`, server.url), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...(token === undefined ? {} : { Authorization: token }) },
     body: JSON.stringify(body),
   });
   const envelope = (await res.json().catch(() => null)) as { code?: number; msg?: string; data?: unknown } | null;
@@ -52,6 +53,13 @@ export async function api(server: DevServer, route: string, body: unknown): Prom
     throw new Error(`POST /v1/${route} answered HTTP ${res.status} ${JSON.stringify(envelope)}`);
   }
   return envelope.data;
+}
+
+/** A user's login token, logged in straight through the API. */
+export async function loginToken(server: DevServer, mobile: string, password: string): Promise<string> {
+  const login = (await api(server, 'login', { mobile, passwd: md5Hex(password) })) as { access_token?: unknown };
+  if (typeof login.access_token !== 'string') throw new Error(`the login of ${mobile} answered no token`);
+  return login.access_token;
 }
 
 /** Registers a user straight through the API, for cases about something else. */

@@ -8,8 +8,8 @@ import { newLocalMessage, type ImMessage } from '../src/platform/im/ImMessage';
 import { createImServices, type ImServices } from '../src/platform/im/ImServices';
 import { WebSocketTransport, type WebSocketLike } from '../src/platform/im/WebSocketTransport';
 import type { ImFilesApi } from '../src/platform/imFiles/types';
-import { api } from './driver';
-import { md5Hex, type DevServer } from './harness';
+import { loginToken } from './driver';
+import type { DevServer } from './harness';
 
 export interface NodeImClient {
   im: ImServices;
@@ -34,8 +34,7 @@ export type OutgoingMessage =
   | { messageType: 'image' | 'audio'; messageAttachment: ImMessage['messageAttachment'] & { url: string } };
 
 async function imToken(server: DevServer, mobile: string, password: string): Promise<string> {
-  const login = (await api(server, 'login', { mobile, passwd: md5Hex(password) })) as { access_token?: string };
-  const res = await fetch(new URL('v1/im/info', server.url), { headers: { Authorization: String(login.access_token) } });
+  const res = await fetch(new URL('v1/im/info', server.url), { headers: { Authorization: await loginToken(server, mobile, password) } });
   const envelope = (await res.json()) as { code?: number; data?: unknown };
   if (envelope.code !== 200 || typeof envelope.data !== 'string') throw new Error(`im/info for ${mobile} answered ${JSON.stringify(envelope)}`);
   return envelope.data;
