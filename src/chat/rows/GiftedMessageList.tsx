@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { FlatList } from 'react-native';
-import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
+import { Bubble, GiftedChat, type BubbleProps, type IMessage } from 'react-native-gifted-chat';
 import type { ScrollEvent } from 'react-native-reanimated';
 
 import { useStore } from '#/core/store';
@@ -47,6 +47,10 @@ const giftedOf = (row: ChatMessage) => {
 };
 
 const noInput = () => null;
+
+// In the browser a row's bubble does not shrink to the row by itself, so long texts ran past the screen instead of wrapping.
+const SHRINK = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
+const wrappingBubble = (props: BubbleProps<IMessage>) => <Bubble {...props} containerStyle={SHRINK} />;
 
 /**
  * The chat's rows drawn by another chat library, for the benchmark only: its
@@ -97,6 +101,7 @@ export function GiftedMessageList({ model, scrollController, environment }: Chat
       // Its type names the gesture handler's list component where it means the list itself.
       messagesContainerRef={list as never}
       renderInputToolbar={noInput}
+      renderBubble={wrappingBubble}
       loadEarlierMessagesProps={{ isAvailable: hasMoreForward, isLoading: history.status === 'loading', onPress: loadOlder }}
       // Its own infinite scroll is not called on the web: the scroll itself asks for the older page
       // within half a screen of the oldest end, as our list's start does (the model takes one fetch at a time).
