@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import { SendLimit, SMS_SEND_LIMITS, type SendLimits } from './tryLimits';
+import { FailureLock, SendLimit, SMS_SEND_LIMITS, type SendLimits } from './tryLimits';
 
 /** A login or trade password: scrypt of the client's digest with a salt of its own. */
 export interface Secret {
@@ -119,6 +119,10 @@ export class Store {
   private readonly smsCodes = new Map<string, { code: string; expiresAt: number; wrongTries: number }>();
   /** Codes sent per number, whatever their type: one number, one phone to flood. */
   readonly smsSends: SendLimit;
+  /** Failed password logins per mobile number (a free number too, so the answers tell nothing). */
+  readonly loginFailures: FailureLock;
+  /** Failed trade passwords per uid. */
+  readonly tradeFailures: FailureLock;
   /** Files served under "/files/", keyed by their full path. */
   readonly files = new Map<string, StoredFile>();
   private nextUid = FIRST_UID;
@@ -128,6 +132,8 @@ export class Store {
     smsSendLimits: SendLimits = SMS_SEND_LIMITS,
   ) {
     this.smsSends = new SendLimit(now, smsSendLimits);
+    this.loginFailures = new FailureLock(now);
+    this.tradeFailures = new FailureLock(now);
   }
 
   nowSeconds(): number {

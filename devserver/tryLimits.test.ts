@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
-import { MSG_SMS_CODE_SPENT, SMS_TYPE_LOGIN, SMS_TYPE_PASSWORD_CHANGE, SMS_TYPE_REGISTER } from './routes/account';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { MSG_SMS_CODE_SPENT, MSG_WRONG_LOGIN, SMS_TYPE_LOGIN, SMS_TYPE_PASSWORD_CHANGE, SMS_TYPE_REGISTER } from './routes/account';
 import { PASSWORD_TYPE_LOGIN, PASSWORD_TYPE_TRADE } from './routes/user';
+import { MSG_WRONG_TRADE_PASSWORD } from './routes/wallet';
+import { DEMO_USERS } from './seed';
 import { accepted, md5Hex, refused, startTestServer, type Answer, type TestServer } from './test-helpers';
 import { waitText } from './tryLimits';
 import { MSG_BAD_SMS_CODE } from './validate';
 
+const [ALICE, BOB] = DEMO_USERS;
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
@@ -138,6 +141,141 @@ describe('SMS code requests', () => {
     refused(await ask(mobile, SMS_TYPE_REGISTER), '验证码发送过于频繁，请1秒后再试');
     s.advance(1);
     accepted(await ask(mobile, SMS_TYPE_REGISTER));
+  });
+});
+
+describe('failed password tries slow down, then lock the account', () => {
+  interface Secret {
+    name: string;
+    label: string;
+    wrong: string;
+    /** What the demo user types today, and a new one to change to. */
+    of(demo: (typeof DEMO_USERS)[number]): string;
+    fresh: string;
+    /** Tries the secret as the app sends it; `typed` is what the person typed. */
+    attempt(who: Who, typed: string): Promise<Answer>;
+    /** Sets a new secret through its SMS-checked change. */
+    change(who: Who, typed: string): Promise<Answer>;
+  }
+  interface Who {
+    mobile: string;
+    token: string;
+  }
+  const secrets: Secret[] = [
+    {
+      name: 'login password',
+      label: '密码',
+      wrong: MSG_WRONG_LOGIN,
+      of: (demo) => demo.password,
+      fresh: 'fresh111',
+      attempt: (who, typed) => s.post('login', { mobile: who.mobile, passwd: md5Hex(typed) }),
+      change: async (who, typed) =>
+        s.post('resetpasswd', {
+          mobile: who.mobile,
+          smscode: await s.freshCode(who.mobile, SMS_TYPE_REGISTER),
+          passwd: md5Hex(typed),
+        }),
+    },
+    {
+      name: 'trade password',
+      label: '交易密码',
+      wrong: MSG_WRONG_TRADE_PASSWORD,
+      of: (demo) => demo.tradePassword,
+      fresh: '135790',
+      attempt: (who, typed) =>
+        s.post(
+          'payCashDetail/insertPayCashDetail',
+          { energyStone: '1', walletAddr: `0x${'a1B2'.repeat(10)}`, paymentCode: typed },
+          who.token,
+        ),
+      change: async (who, typed) =>
+        s.post(
+          'user/setpasswd',
+          {
+            passwd: md5Hex(typed),
+            smscode: await s.freshCode(who.mobile, SMS_TYPE_PASSWORD_CHANGE, who.token),
+            type: PASSWORD_TYPE_TRADE,
+          },
+          who.token,
+        ),
+    },
+  ];
+  let alice: Who;
+  let bob: Who;
+  beforeEach(async () => {
+    s = await startTestServer();
+    alice = { mobile: ALICE.mobile, token: await s.loginToken(ALICE.mobile, ALICE.password) };
+    bob = { mobile: BOB.mobile, token: await s.loginToken(BOB.mobile, BOB.password) };
+  });
+  afterEach(() => s.close());
+
+  /** [time passing first, whether the try is right, what it answers: accepted, the wrong message, or a wait]. */
+  const walk: Array<[number, boolean, 'ok' | 'wrong' | string]> = [
+    [0, false, 'wrong'],
+    [0, false, 'wrong'],
+    [0, false, '10秒'],
+    [0, true, '10秒'],
+    [9 * SECOND, true, '1秒'],
+    [SECOND, false, '30秒'],
+    [30 * SECOND, false, '15分钟'],
+    [14 * MINUTE, true, '1分钟'],
+    [MINUTE, false, '30分钟'],
+    [30 * MINUTE, true, 'ok'],
+    // A success starts the count again, and a day without failures forgets it.
+    [0, false, 'wrong'],
+    [DAY, false, 'wrong'],
+    [0, false, 'wrong'],
+    [0, false, '10秒'],
+  ];
+
+  for (const secret of secrets) {
+    const locked = (wait: string) => `${secret.label}错误次数过多，请${wait}后再试`;
+    /** Five failures, each after the wait the last one cost: Alice is locked for 15 minutes. */
+    const lockOut = async () => {
+      for (const wait of [0, 0, 0, 10 * SECOND, 30 * SECOND]) {
+        s.advance(wait);
+        await secret.attempt(alice, '999999');
+      }
+      refused(await secret.attempt(alice, secret.of(ALICE)), locked('15分钟'));
+    };
+
+    test(`${secret.name}: two free failures, waits of 10 s and 30 s, then a lock that doubles; the right one is refused while it lasts`, async () => {
+      const right = secret.of(ALICE);
+      for (const [i, [pass, isRight, answer]] of walk.entries()) {
+        s.advance(pass);
+        const got = await secret.attempt(alice, isRight ? right : '999999');
+        const step = `step ${i + 1}`;
+        if (answer === 'ok') assert.equal(got.body.code, 200, `${step}: ${got.body.msg}`);
+        else assert.equal(got.body.msg, answer === 'wrong' ? secret.wrong : locked(answer), step);
+      }
+    });
+
+    test(`${secret.name}: the lock is the account's own`, async () => {
+      await lockOut();
+      accepted(await secret.attempt(bob, secret.of(BOB)));
+    });
+
+    test(`${secret.name}: guesses sent side by side are counted before any is checked`, async () => {
+      const answers = await Promise.all(Array.from({ length: 12 }, () => secret.attempt(alice, '999999')));
+      const messages = answers.map((a) => a.body.msg);
+      assert.equal(messages.filter((m) => m === secret.wrong).length, 2, messages.join(' / '));
+      assert.equal(messages.filter((m) => m === locked('10秒')).length, 10, messages.join(' / '));
+      refused(await secret.attempt(alice, secret.of(ALICE)), locked('10秒'));
+    });
+
+    test(`${secret.name}: setting a new one by SMS code ends the lock`, async () => {
+      await lockOut();
+      accepted(await secret.change(alice, secret.fresh));
+      accepted(await secret.attempt(alice, secret.fresh));
+    });
+  }
+
+  test('a free number is locked as a registered one is', async () => {
+    const mobile = freshMobile();
+    const attempt = () => s.post('login', { mobile, passwd: md5Hex('walk1234') });
+    refused(await attempt(), MSG_WRONG_LOGIN);
+    refused(await attempt(), MSG_WRONG_LOGIN);
+    refused(await attempt(), '密码错误次数过多，请10秒后再试');
   });
 });
 

@@ -3,7 +3,7 @@ import type { DevServerContext } from '../context';
 import { authGuard, currentUser, loginExpired, ok, Refusal } from '../envelope';
 import { imServiceFor, registerImAccount } from '../im';
 import { hashSecret, secretMatches, toUserInfo, type LoginInfo, type Store, type UserRecord } from '../store';
-import { waitText } from '../tryLimits';
+import { checkUnderLock, waitText } from '../tryLimits';
 import {
   has,
   jsonObject,
@@ -26,6 +26,7 @@ const SMS_TYPES = [SMS_TYPE_REGISTER, SMS_TYPE_LOGIN, SMS_TYPE_PASSWORD_CHANGE] 
 export const MSG_NOT_OWN_MOBILE = '只能向本账号的手机号发送验证码';
 
 export const MSG_WRONG_LOGIN = '账号或密码错误';
+const LOGIN_SECRET = { label: '密码', wrong: MSG_WRONG_LOGIN };
 export const MSG_TAKEN = '手机号已注册';
 export const MSG_NOT_REGISTERED = '手机号未注册';
 export const MSG_UNKNOWN_INVITE = '邀请码不存在';
@@ -127,7 +128,11 @@ export function accountRoutes(app: FastifyInstance, ctx: DevServerContext): void
     if (byPassword) {
       const passwd = readDigest(body, 'passwd', '密码');
       const user = store.userByMobile(mobile);
-      if (!user || !(await secretMatches(user.password, passwd))) throw new Refusal(MSG_WRONG_LOGIN);
+      // Free numbers count too: the lock's answers must not tell which numbers are registered.
+      await checkUnderLock(store.loginFailures, mobile, LOGIN_SECRET, async () =>
+        user ? secretMatches(user.password, passwd) : false,
+      );
+      if (!user) throw new Refusal(MSG_WRONG_LOGIN);
       return ok(login(user));
     }
 
@@ -151,6 +156,8 @@ export function accountRoutes(app: FastifyInstance, ctx: DevServerContext): void
     spendSmsCode(store, mobile, SMS_TYPE_REGISTER, smscode);
     user.password = password;
     if (user.extra === 'setpasswd') user.extra = null;
+    // Wrong guesses at the old password say nothing about the new one.
+    store.loginFailures.succeeded(mobile);
     // Whoever knew the old password may hold a token; a reset ends those logins, the IM ones too.
     store.revokeTokens(user.uid);
     imServiceFor(store).revokeAccount(user.mobile);

@@ -119,8 +119,10 @@ export function userRoutes(app: FastifyInstance, ctx: DevServerContext, options:
     requireSmsCode(store, user.mobile, SMS_TYPE_PASSWORD_CHANGE, smscode);
     const secret = await hashSecret(passwd);
     spendSmsCode(store, user.mobile, SMS_TYPE_PASSWORD_CHANGE, smscode);
+    // Wrong guesses at the old secret say nothing about the new one.
     if (type === PASSWORD_TYPE_LOGIN) {
       user.password = secret;
+      store.loginFailures.succeeded(user.mobile);
       if (user.extra === 'setpasswd') user.extra = null;
       // Other logins end; this one goes on, since a forced change at login continues with it.
       store.revokeTokens(user.uid, request.headers.authorization);
@@ -128,6 +130,7 @@ export function userRoutes(app: FastifyInstance, ctx: DevServerContext, options:
       imServiceFor(store).revokeAccount(user.mobile);
     } else {
       user.tradePassword = secret;
+      store.tradeFailures.succeeded(String(user.uid));
     }
     return ok(null);
   });
