@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_USERS } from './seed';
 import { md5Hex, START_TIME, startTestServer, type TestServer } from './test-helpers';
+import { SMS_SEND_LIMITS } from './tryLimits';
 
 const DAY = 24 * 60 * 60 * 1000;
 const [ALICE, BOB] = DEMO_USERS;
@@ -126,6 +127,7 @@ describe('SMS codes', () => {
   ];
   for (const [name, body, msg] of cases) {
     test(`sms: ${name}`, async () => {
+      s.advance(SMS_SEND_LIMITS.intervalMs);
       const before = s.sent.length;
       const answer = await s.post('sms', body);
       if (msg === null) {
@@ -140,11 +142,9 @@ describe('SMS codes', () => {
   }
 
   test('an SMS login code works once, and only for its own type', async () => {
-    await s.post('sms', { mobile: BOB.mobile, type: 1 });
-    refused(await s.post('login', { mobile: BOB.mobile, smscode: s.lastCode(BOB.mobile, 1) }), '验证码错误或已过期');
+    refused(await s.post('login', { mobile: BOB.mobile, smscode: await s.freshCode(BOB.mobile, 1) }), '验证码错误或已过期');
 
-    await s.post('sms', { mobile: BOB.mobile, type: 2 });
-    const smscode = s.lastCode(BOB.mobile, 2);
+    const smscode = await s.freshCode(BOB.mobile, 2);
     const login = await s.post('login', { mobile: BOB.mobile, smscode });
     assert.equal(login.body.code, 200, login.body.msg ?? '');
     assert.equal(login.body.data.user_info.mobile, BOB.mobile);
@@ -152,30 +152,25 @@ describe('SMS codes', () => {
   });
 
   test('a code belongs to its number', async () => {
-    await s.post('sms', { mobile: ALICE.mobile, type: 2 });
-    refused(await s.post('login', { mobile: BOB.mobile, smscode: s.lastCode(ALICE.mobile, 2) }), '验证码错误或已过期');
+    refused(await s.post('login', { mobile: BOB.mobile, smscode: await s.freshCode(ALICE.mobile, 2) }), '验证码错误或已过期');
   });
 
   test('a new code replaces the previous one', async () => {
-    await s.post('sms', { mobile: ALICE.mobile, type: 2 });
-    const first = s.lastCode(ALICE.mobile, 2);
+    const first = await s.freshCode(ALICE.mobile, 2);
     let second = first;
-    while (second === first) {
-      await s.post('sms', { mobile: ALICE.mobile, type: 2 });
-      second = s.lastCode(ALICE.mobile, 2);
-    }
+    while (second === first) second = await s.freshCode(ALICE.mobile, 2);
     refused(await s.post('login', { mobile: ALICE.mobile, smscode: first }), '验证码错误或已过期');
     assert.equal((await s.post('login', { mobile: ALICE.mobile, smscode: second })).body.code, 200);
   });
 
   test('a code expires after five minutes', async () => {
-    await s.post('sms', { mobile: ALICE.mobile, type: 2 });
+    const early = await s.freshCode(ALICE.mobile, 2);
     s.advance(5 * 60 * 1000 - 1);
-    assert.equal((await s.post('login', { mobile: ALICE.mobile, smscode: s.lastCode(ALICE.mobile, 2) })).body.code, 200);
+    assert.equal((await s.post('login', { mobile: ALICE.mobile, smscode: early })).body.code, 200);
 
-    await s.post('sms', { mobile: ALICE.mobile, type: 2 });
+    const late = await s.freshCode(ALICE.mobile, 2);
     s.advance(5 * 60 * 1000);
-    refused(await s.post('login', { mobile: ALICE.mobile, smscode: s.lastCode(ALICE.mobile, 2) }), '验证码错误或已过期');
+    refused(await s.post('login', { mobile: ALICE.mobile, smscode: late }), '验证码错误或已过期');
   });
 
   test('SMS login of an unregistered number is refused', async () => {

@@ -136,16 +136,15 @@ describe('IM service over the dev server', () => {
     {
       name: 'a login-password change',
       end: async (mobile: string, appToken: string) => {
-        await server.post('sms', { mobile, type: 3 }, appToken);
-        const smscode = server.lastCode(mobile, 3);
+        const smscode = await server.freshCode(mobile, 3, appToken);
         return server.post('user/setpasswd', { passwd: md5Hex('fresh1234'), smscode, type: 1 }, appToken);
       },
     },
     {
       name: 'a password reset',
       end: async (mobile: string) => {
-        await server.post('sms', { mobile, type: 1 });
-        return server.post('resetpasswd', { mobile, smscode: server.lastCode(mobile, 1), passwd: md5Hex('fresh1234') });
+        const smscode = await server.freshCode(mobile, 1);
+        return server.post('resetpasswd', { mobile, smscode, passwd: md5Hex('fresh1234') });
       },
     },
   ];

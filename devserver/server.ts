@@ -18,6 +18,7 @@ import { walletRoutes } from './routes/wallet';
 import { seedStore } from './seed';
 import { DEFAULT_SPORT_SETTINGS, SportState, type SportSettings } from './sportState';
 import { DEFAULT_AVATAR, Store } from './store';
+import { SMS_SEND_LIMITS, type SendLimits } from './tryLimits';
 
 export interface DevServerOptions {
   /** The exported web build; defaults to `<repo>/dist`. */
@@ -34,7 +35,10 @@ export interface DevServerOptions {
   sport?: Partial<SportSettings>;
   /** A newer version for "version/android" to offer; none answers the app's own version. */
   upgrade?: UpgradeOffer;
-  /** Routes only the end-to-end harness may use (the captcha's answer); off by default. */
+  /**
+   * Routes only the end-to-end harness may use (the captcha's answer), and a
+   * second instead of a minute between two SMS codes to a number; off by default.
+   */
   e2e?: boolean;
   /** Hands the server's store to an in-process caller (a benchmark that fills the IM service). */
   onStore?: (store: Store) => void;
@@ -42,6 +46,13 @@ export interface DevServerOptions {
 
 export const DEFAULT_WEB_DIR = resolve(__dirname, '..', 'dist');
 export const WEB_EXPORT_COMMAND = 'npm run export:web';
+
+/**
+ * The browser tests register a number through the API and then ask for its
+ * next code on a page seconds later; a second between two codes still refuses
+ * a double press.
+ */
+export const E2E_SMS_SEND_LIMITS: SendLimits = { ...SMS_SEND_LIMITS, intervalMs: 1000 };
 
 // The JSON bodies of this API are a few short fields; uploads set their own limit.
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -165,7 +176,7 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
     throw new Error(`smsCode must be six digits, got ${JSON.stringify(options.smsCode)}`);
   }
   const webDir = resolve(options.webDir ?? DEFAULT_WEB_DIR);
-  const store = new Store(options.now ?? Date.now);
+  const store = new Store(options.now ?? Date.now, options.e2e ? E2E_SMS_SEND_LIMITS : SMS_SEND_LIMITS);
   options.onStore?.(store);
   store.files.set(DEFAULT_AVATAR, { contentType: 'image/png', body: defaultAvatarPng() });
   const ctx: DevServerContext = {

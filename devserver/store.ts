@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { FailureLock, SendLimit, SMS_SEND_LIMITS, type SendLimits } from './tryLimits';
 
 /** A login or trade password: scrypt of the client's digest with a salt of its own. */
 export interface Secret {
@@ -57,6 +58,11 @@ export interface NewUser {
 export const DEFAULT_AVATAR = '/files/avatar/default.png';
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export const SMS_LIFETIME_MS = 5 * 60 * 1000;
+/** Wrong tries that use a code up: a six-digit code must not be guessable. */
+export const SMS_CODE_TRIES = 5;
+
+/** What a check made of a code: right, wrong, or wrong and now used up by too many tries. */
+export type SmsCheck = 'right' | 'wrong' | 'spent';
 
 // Invitation codes avoid look-alike characters (0/O, 1/I) since people type them.
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -110,12 +116,25 @@ export class Store {
   private readonly uidByMobile = new Map<string, number>();
   private readonly uidByCode = new Map<string, number>();
   private readonly tokens = new Map<string, { uid: number; expiresAt: number }>();
-  private readonly smsCodes = new Map<string, { code: string; expiresAt: number }>();
+  private readonly smsCodes = new Map<string, { code: string; expiresAt: number; wrongTries: number }>();
+  /** Codes sent per number, whatever their type: one number, one phone to flood. */
+  readonly smsSends: SendLimit;
+  /** Failed password logins per mobile number (a free number too, so the answers tell nothing). */
+  readonly loginFailures: FailureLock;
+  /** Failed trade passwords per uid. */
+  readonly tradeFailures: FailureLock;
   /** Files served under "/files/", keyed by their full path. */
   readonly files = new Map<string, StoredFile>();
   private nextUid = FIRST_UID;
 
-  constructor(readonly now: () => number) {}
+  constructor(
+    readonly now: () => number,
+    smsSendLimits: SendLimits = SMS_SEND_LIMITS,
+  ) {
+    this.smsSends = new SendLimit(now, smsSendLimits);
+    this.loginFailures = new FailureLock(now);
+    this.tradeFailures = new FailureLock(now);
+  }
 
   nowSeconds(): number {
     return Math.floor(this.now() / 1000);
@@ -197,24 +216,41 @@ export class Store {
     for (const [key, entry] of this.tokens) if (entry.uid === uid && key !== kept) this.tokens.delete(key);
   }
 
-  /** A new code replaces any earlier one for the same number and type. */
+  /** A new code replaces any earlier one for the same number and type; callers check `smsSends` first. */
   issueSmsCode(mobile: string, type: number, fixedCode?: string): string {
     const code = fixedCode ?? String(randomInt(1_000_000)).padStart(6, '0');
-    this.smsCodes.set(`${mobile}:${type}`, { code, expiresAt: this.now() + SMS_LIFETIME_MS });
+    this.smsCodes.set(`${mobile}:${type}`, { code, expiresAt: this.now() + SMS_LIFETIME_MS, wrongTries: 0 });
+    this.smsSends.record(mobile);
     return code;
   }
 
-  /** Whether the code is the live one; `consume` uses it up (only on a successful operation). */
-  checkSmsCode(mobile: string, type: number, code: string, consume: boolean): boolean {
+  /** Checks a code without using it up; a wrong one counts, and the last allowed wrong one ends the code. */
+  checkSmsCode(mobile: string, type: number, code: string): SmsCheck {
     const key = `${mobile}:${type}`;
-    const entry = this.smsCodes.get(key);
-    if (!entry) return false;
-    if (this.now() >= entry.expiresAt) {
-      this.smsCodes.delete(key);
-      return false;
-    }
-    if (!sameText(entry.code, code)) return false;
-    if (consume) this.smsCodes.delete(key);
+    const entry = this.liveSmsCode(key);
+    if (!entry) return 'wrong';
+    if (sameText(entry.code, code)) return 'right';
+    entry.wrongTries += 1;
+    if (entry.wrongTries < SMS_CODE_TRIES) return 'wrong';
+    this.smsCodes.delete(key);
+    return 'spent';
+  }
+
+  /** Uses the code up once the operation it allows cannot fail; false when it is no longer live. */
+  useSmsCode(mobile: string, type: number, code: string): boolean {
+    const key = `${mobile}:${type}`;
+    const entry = this.liveSmsCode(key);
+    if (!entry || !sameText(entry.code, code)) return false;
+    this.smsCodes.delete(key);
     return true;
+  }
+
+  private liveSmsCode(key: string): { code: string; expiresAt: number; wrongTries: number } | undefined {
+    const entry = this.smsCodes.get(key);
+    if (entry && this.now() >= entry.expiresAt) {
+      this.smsCodes.delete(key);
+      return undefined;
+    }
+    return entry;
   }
 }

@@ -1,7 +1,9 @@
+import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import type { SmsMessage } from './context';
 import { md5Hex } from './seed';
 import { createDevServer, type DevServerOptions } from './server';
+import { SMS_SEND_LIMITS } from './tryLimits';
 
 export { md5Hex };
 
@@ -12,6 +14,18 @@ export interface Answer {
   body: { code: number; msg: string | null; data: any };
 }
 
+/** A refusal with exactly this message, in the envelope, over HTTP 200. */
+export function refused(answer: Answer, msg: string): void {
+  assert.equal(answer.status, 200);
+  assert.notEqual(answer.body.code, 200);
+  assert.equal(answer.body.msg, msg);
+}
+
+export function accepted(answer: Answer): void {
+  assert.equal(answer.status, 200);
+  assert.equal(answer.body.code, 200, answer.body.msg ?? '');
+}
+
 export interface TestServer {
   app: FastifyInstance;
   /** Moves the injected clock forward. */
@@ -20,6 +34,8 @@ export interface TestServer {
   sent: SmsMessage[];
   /** The last SMS code delivered to `mobile` for `type`. */
   lastCode(mobile: string, type: number): string;
+  /** Moves the clock past the least wait between two codes to one number, asks for a code and answers it. */
+  freshCode(mobile: string, type: number, token?: string): Promise<string>;
   post(path: string, body?: unknown, token?: string): Promise<Answer>;
   get(path: string, token?: string): Promise<Answer>;
   /** Registers a number through the SMS and "regist" paths with password `password`. */
@@ -51,6 +67,12 @@ export async function startTestServer(options: DevServerOptions = {}): Promise<T
       const found = sent.filter((m) => m.mobile === mobile && m.type === type).at(-1);
       if (!found) throw new Error(`no SMS sent to ${mobile} with type ${type}`);
       return found.code;
+    },
+    async freshCode(mobile, type, token) {
+      time += SMS_SEND_LIMITS.intervalMs;
+      const res = await server.post('sms', { mobile, type }, token);
+      if (res.body.code !== 200) throw new Error(`the code for ${mobile} was refused: ${res.body.msg}`);
+      return server.lastCode(mobile, type);
     },
     async post(path, body, token) {
       const res = await app.inject({

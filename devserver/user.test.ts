@@ -83,8 +83,7 @@ describe('user/setpasswd', () => {
   test('a new login password: the old one stops working, this login goes on, other logins end', async () => {
     const { mobile, token } = await newUser(s);
     const otherLogin = await s.loginToken(mobile, 'step5678');
-    await s.post('sms', { mobile, type: 3 }, token);
-    const smscode = s.lastCode(mobile, 3);
+    const smscode = await s.freshCode(mobile, 3, token);
 
     refused(
       await s.post('user/setpasswd', { passwd: md5Hex('fresh111'), smscode: smscode === '000000' ? '000001' : '000000', type: 1 }, token),
@@ -105,9 +104,8 @@ describe('user/setpasswd', () => {
 
   test('a login code does not change a password, and a change needs a login', async () => {
     const { mobile, token } = await newUser(s);
-    await s.post('sms', { mobile, type: 2 });
     refused(
-      await s.post('user/setpasswd', { passwd: md5Hex('fresh111'), smscode: s.lastCode(mobile, 2), type: 1 }, token),
+      await s.post('user/setpasswd', { passwd: md5Hex('fresh111'), smscode: await s.freshCode(mobile, 2), type: 1 }, token),
       '验证码错误或已过期',
     );
     const anonymous = await s.post('user/setpasswd', { passwd: md5Hex('fresh111'), smscode: '123456', type: 1 });

@@ -8,8 +8,8 @@ import { imageTypeOf } from '../imageType';
 import { readUploadedFile } from '../upload';
 import { imServiceFor } from '../im';
 import { DEFAULT_AVATAR, hashSecret } from '../store';
-import { field, jsonObject, MSG_BAD_SMS_CODE, readChoice, readDigest, readSmsCode, type JsonObject } from '../validate';
-import { SMS_TYPE_PASSWORD_CHANGE } from './account';
+import { field, jsonObject, readChoice, readDigest, readSmsCode, type JsonObject } from '../validate';
+import { requireSmsCode, SMS_TYPE_PASSWORD_CHANGE, spendSmsCode } from './account';
 
 /** "type" of "user/setpasswd". */
 export const PASSWORD_TYPE_LOGIN = 1;
@@ -116,11 +116,13 @@ export function userRoutes(app: FastifyInstance, ctx: DevServerContext, options:
     const passwd = readDigest(body, 'passwd', type === PASSWORD_TYPE_LOGIN ? '新密码' : '新交易密码');
     const smscode = readSmsCode(body);
     // The code went to the user's own number; checked before the slow hashing, used up after it.
-    if (!store.checkSmsCode(user.mobile, SMS_TYPE_PASSWORD_CHANGE, smscode, false)) throw new Refusal(MSG_BAD_SMS_CODE);
+    requireSmsCode(store, user.mobile, SMS_TYPE_PASSWORD_CHANGE, smscode);
     const secret = await hashSecret(passwd);
-    if (!store.checkSmsCode(user.mobile, SMS_TYPE_PASSWORD_CHANGE, smscode, true)) throw new Refusal(MSG_BAD_SMS_CODE);
+    spendSmsCode(store, user.mobile, SMS_TYPE_PASSWORD_CHANGE, smscode);
+    // Wrong guesses at the old secret say nothing about the new one.
     if (type === PASSWORD_TYPE_LOGIN) {
       user.password = secret;
+      store.loginFailures.succeeded(user.mobile);
       if (user.extra === 'setpasswd') user.extra = null;
       // Other logins end; this one goes on, since a forced change at login continues with it.
       store.revokeTokens(user.uid, request.headers.authorization);
@@ -128,6 +130,7 @@ export function userRoutes(app: FastifyInstance, ctx: DevServerContext, options:
       imServiceFor(store).revokeAccount(user.mobile);
     } else {
       user.tradePassword = secret;
+      store.tradeFailures.succeeded(String(user.uid));
     }
     return ok(null);
   });

@@ -4,6 +4,7 @@ import { authGuard, currentUser, ok, Refusal } from '../envelope';
 import { encodeRgbPng } from '../png';
 import { DEMO_USERS, md5Hex } from '../seed';
 import { secretMatches, type Store, type UserRecord } from '../store';
+import { checkUnderLock } from '../tryLimits';
 import { field, jsonObject, MSG_BAD_PARAMS } from '../validate';
 import {
   DAY_SECONDS,
@@ -23,6 +24,7 @@ export const MSG_NO_ADDRESS = '请设置接收地址';
 export const MSG_BAD_ADDRESS = '接收地址格式不正确';
 export const MSG_NO_TRADE_PASSWORD = '请输入交易密码';
 export const MSG_WRONG_TRADE_PASSWORD = '交易密码错误';
+const TRADE_SECRET = { label: '交易密码', wrong: MSG_WRONG_TRADE_PASSWORD };
 
 /** The whole text: "0x" and 40 letters or digits. */
 export const RECEIPT_ADDRESS = /^0x[0-9a-zA-Z]{40}$/;
@@ -202,7 +204,9 @@ export function walletRoutes(app: FastifyInstance, ctx: DevServerContext): void 
 
     const user = currentUser(request);
     // The app sends the trade password as typed; the stored secret is of its digest.
-    if (!(await secretMatches(user.tradePassword, md5Hex(code)))) throw new Refusal(MSG_WRONG_TRADE_PASSWORD);
+    await checkUnderLock(store.tradeFailures, String(user.uid), TRADE_SECRET, () =>
+      secretMatches(user.tradePassword, md5Hex(code)),
+    );
     const account = sport.account(user.uid);
     if (account.energy < amount) throw new Refusal(MSG_LOW_ENERGY);
     account.energy = roundAmount(account.energy - amount);
