@@ -2,9 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { COMMON_TEXT_TABLES, commonUiTexts } from '../texts/CommonUiStrings';
-import { CONTACT_TEXT_TABLES } from '../texts/ContactTexts';
+import { CONTACT_TEXT_TABLES, contactTexts } from '../texts/ContactTexts';
 import { CONVERSATION_TEXT_TABLES, conversationTexts } from '../texts/ConversationTexts';
-import { isKitLocaleSupported, kitLocaleName, kitTextWith } from '../texts/KitTexts';
 
 import { AVATAR_COLORS, avatarColor, avatarColorSeed, avatarText, isRoundAvatar, KitAvatar } from './KitAvatar';
 import { KitCheckBox } from './KitCheckBox';
@@ -134,20 +133,19 @@ describe('kit texts', () => {
     expect(Object.keys(tables.zh).sort()).toEqual(Object.keys(tables.en).sort());
   });
 
-  test('zh_CH loads the Chinese tables, en_US the English ones; other languages are not supported', () => {
-    expect(kitLocaleName({ languageCode: 'zh', countryCode: 'CH' })).toBe('zh_CH');
-    expect(kitLocaleName({ languageCode: 'iw', countryCode: 'zr' })).toBe('he_CD');
+  test('zh_CH loads the Chinese tables, en_US the English ones', () => {
     expect(commonUiTexts.load({ languageCode: 'en', countryCode: 'US' }).sure).toBe('OK');
     expect(conversationTexts.load({ languageCode: 'en', countryCode: 'US' }).conversationTitle).toBe('CommsEase IM');
     expect(commonUiTexts.load({ languageCode: 'zh', countryCode: 'CH' }).sure).toBe('确认');
     expect(conversationTexts.load({ languageCode: 'zh', countryCode: 'CH' }).stickTitle).toBe('置顶');
-    expect(isKitLocaleSupported({ languageCode: 'fr' })).toBe(false);
   });
 
-  test('a key missing from the loaded table gives the English default; texts with arguments take them', () => {
+  test('a language without a table gives the English default; texts with arguments take them', () => {
     expect(commonUiTexts.load({ languageCode: 'fr' }).cancel).toBe('Cancel');
+    expect(contactTexts.load({ languageCode: 'fr' }).sureWithCount(3)).toBe('Done(3)');
     commonUiTexts.load({ languageCode: 'zh', countryCode: 'CH' });
-    expect(kitTextWith(CONVERSATION_TEXT_TABLES.zh, 'sure_count_title', (n: number) => `Sure(${n})`, 3)).toBe('确定(3)');
-    expect(kitTextWith({}, 'sure_count_title', (n: number) => `Sure(${n})`, 3)).toBe('Sure(3)');
+    contactTexts.load({ languageCode: 'zh', countryCode: 'CH' });
+    const sureCount = CONVERSATION_TEXT_TABLES.zh.sure_count_title as (count: number) => string;
+    expect(sureCount(3)).toBe('确定(3)');
   });
 });
