@@ -2,6 +2,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
 import type { IconProps } from '#/core/views/Icons';
+import { KitColors } from '#/messaging/common/KitColors';
 
 /** The title bar's way to the chat or team settings ("images/ic_setting.svg"). */
 export function SettingIcon({ size = 26, color = Colors.white }: IconProps) {
@@ -15,12 +16,12 @@ export function SettingIcon({ size = 26, color = Colors.white }: IconProps) {
 }
 
 /** A message that did not go ("images/ic_failed.svg"). */
-export function FailedIcon({ size = 16, color = '#F24957' }: IconProps) {
+export function FailedIcon({ size = 16, color = KitColors.alert }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
       <Circle cx={8} cy={8} r={8} fill={color} />
-      <Path d="M8 3.8 V9" stroke="#FFFFFF" strokeWidth={1.8} strokeLinecap="round" />
-      <Circle cx={8} cy={11.8} r={1.1} fill="#FFFFFF" />
+      <Path d="M8 3.8 V9" stroke={Colors.white} strokeWidth={1.8} strokeLinecap="round" />
+      <Circle cx={8} cy={11.8} r={1.1} fill={Colors.white} />
     </Svg>
   );
 }
@@ -34,9 +35,7 @@ export function SentIcon({ size = 16, color = Colors.grey }: IconProps) {
 }
 
 // The long-press menu's pictures ("images/ic_chat_*.svg"), drawn dark on its white box.
-const MENU_INK = '#333333';
-
-function MenuIcon({ size = 18, color = MENU_INK, d }: IconProps & { d: string }) {
+function MenuIcon({ size = 18, color = KitColors.ink, d }: IconProps & { d: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 18 18">
       <Path d={d} stroke={color} strokeWidth={1.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
@@ -55,14 +54,14 @@ export const RevokeIcon = (props: IconProps) => <MenuIcon {...props} d="M4 6.5 H
 export function ListEmptyIcon({ size = 96 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 96 96">
-      <Path d="M20 30 L30 18 H66 L76 30 V74 Q76 78 72 78 H24 Q20 78 20 74 Z" fill="#3A3F4A" />
-      <Path d="M20 30 H38 Q38 40 48 40 Q58 40 58 30 H76" stroke="#5D6373" strokeWidth={3} fill="none" strokeLinejoin="round" />
+      <Path d="M20 30 L30 18 H66 L76 30 V74 Q76 78 72 78 H24 Q20 78 20 74 Z" fill={KitColors.rowLine} />
+      <Path d="M20 30 H38 Q38 40 48 40 Q58 40 58 30 H76" stroke={KitColors.menu} strokeWidth={3} fill="none" strokeLinejoin="round" />
     </Svg>
   );
 }
 
 /** The add button that starts a team's strip of members ("images/ic_member_add.svg"). */
-export function MemberAddIcon({ size = 32, color = '#B3B7BC' }: IconProps) {
+export function MemberAddIcon({ size = 32, color = KitColors.hint }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 32 32">
       <Circle cx={16} cy={16} r={15.25} stroke={color} strokeWidth={1.5} strokeDasharray="3 2" fill="none" />
@@ -72,7 +71,7 @@ export function MemberAddIcon({ size = 32, color = '#B3B7BC' }: IconProps) {
 }
 
 /** The emoji panel's delete key ("images/ic_emoji_del.svg"). */
-export function EmojiDeleteIcon({ size = 20, color = '#666666' }: IconProps) {
+export function EmojiDeleteIcon({ size = 20, color = KitColors.inkSoft }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20">
       <Path d="M6.5 4 H17 a1.5 1.5 0 0 1 1.5 1.5 V14.5 a1.5 1.5 0 0 1 -1.5 1.5 H6.5 L1.5 10 Z" stroke={color} strokeWidth={1.4} fill="none" strokeLinejoin="round" />
@@ -82,7 +81,7 @@ export function EmojiDeleteIcon({ size = 20, color = '#666666' }: IconProps) {
 }
 
 /** An own message nobody has read yet ("images/ic_unread.svg"). */
-export function UnreadIcon({ size = 16, color = '#4C84FF' }: IconProps) {
+export function UnreadIcon({ size = 16, color = KitColors.readMark }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
       <Circle cx={8} cy={8} r={7.25} stroke={color} strokeWidth={1.5} fill="none" />
@@ -91,17 +90,17 @@ export function UnreadIcon({ size = 16, color = '#4C84FF' }: IconProps) {
 }
 
 /** An own message everybody has read ("images/ic_read.svg"). */
-export function ReadIcon({ size = 16, color = '#4C84FF' }: IconProps) {
+export function ReadIcon({ size = 16, color = KitColors.readMark }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
       <Circle cx={8} cy={8} r={8} fill={color} />
-      <Path d="M4.5 8.2 L7 10.7 L11.6 5.8" stroke="#FFFFFF" strokeWidth={1.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path d="M4.5 8.2 L7 10.7 L11.6 5.8" stroke={Colors.white} strokeWidth={1.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
 
 /** Before the line of a pinned message ("images/ic_message_pin.svg"). */
-export function MessagePinIcon({ size = 12, color = '#3EAF96' }: IconProps) {
+export function MessagePinIcon({ size = 12, color = KitColors.pin }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 12 12">
       <Path d="M4 1 H8 L7.4 4.6 L9.5 6.6 H2.5 L4.6 4.6 Z" fill={color} />
@@ -115,7 +114,7 @@ export function MessagePinIcon({ size = 12, color = '#3EAF96' }: IconProps) {
  * "ic_sound_to_3.svg" pointing left for own clips, "ic_sound_from_*" pointing
  * right for received ones); frame 2 is the full picture.
  */
-export function SoundIcon({ size = 28, color = '#FFFFFF', frame, own }: IconProps & { frame: number; own: boolean }) {
+export function SoundIcon({ size = 28, color = Colors.white, frame, own }: IconProps & { frame: number; own: boolean }) {
   const flip = own ? 'translate(28 0) scale(-1 1)' : undefined;
   return (
     <Svg width={size} height={size} viewBox="0 0 28 28">
@@ -127,7 +126,7 @@ export function SoundIcon({ size = 28, color = '#FFFFFF', frame, own }: IconProp
 }
 
 /** Inside the download ring of a video ("images/ic_video_pause_thumb.svg", 13 × 18). */
-export function VideoPauseThumbIcon({ color = '#FFFFFF' }: Omit<IconProps, 'size'>) {
+export function VideoPauseThumbIcon({ color = Colors.white }: Omit<IconProps, 'size'>) {
   return (
     <Svg width={13} height={18} viewBox="0 0 13 18">
       <Path d="M2 1 V17 M11 1 V17" stroke={color} strokeWidth={3} strokeLinecap="round" />
@@ -139,8 +138,8 @@ export function VideoPauseThumbIcon({ color = '#FFFFFF' }: Omit<IconProps, 'size
 export function VideoPlayerIcon({ size = 60 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 60 60">
-      <Circle cx={30} cy={30} r={29} fill="#000000" fillOpacity={0.45} stroke="#FFFFFF" strokeWidth={2} />
-      <Path d="M24 18 L42 30 L24 42 Z" fill="#FFFFFF" />
+      <Circle cx={30} cy={30} r={29} fill={Colors.black} fillOpacity={0.45} stroke={Colors.white} strokeWidth={2} />
+      <Path d="M24 18 L42 30 L24 42 Z" fill={Colors.white} />
     </Svg>
   );
 }
@@ -149,9 +148,9 @@ export function VideoPlayerIcon({ size = 60 }: IconProps) {
 export function MessageReadEmptyIcon({ size = 96 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 96 96">
-      <Circle cx={48} cy={48} r={40} fill="#F2F4F5" />
-      <Path d="M28 36 H68 V62 H28 Z" fill="#FFFFFF" stroke="#B3B7BC" strokeWidth={2} strokeLinejoin="round" />
-      <Path d="M28 36 L48 52 L68 36" stroke="#B3B7BC" strokeWidth={2} fill="none" strokeLinejoin="round" />
+      <Circle cx={48} cy={48} r={40} fill={KitColors.field} />
+      <Path d="M28 36 H68 V62 H28 Z" fill={Colors.white} stroke={KitColors.hint} strokeWidth={2} strokeLinejoin="round" />
+      <Path d="M28 36 L48 52 L68 36" stroke={KitColors.hint} strokeWidth={2} fill="none" strokeLinejoin="round" />
     </Svg>
   );
 }

@@ -2,6 +2,7 @@ import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
 import type { IconProps } from '#/core/views/Icons';
+import { KitColors } from '#/messaging/common/KitColors';
 
 // The input panel's own drawings, named after the pictures they stand for.
 
@@ -52,7 +53,7 @@ export function MoreIcon({ size = 24, color = Colors.white }: IconProps) {
 }
 
 /** The close mark of the reply bar and the member picker. */
-export function CloseIcon({ size = 14, color = '#999999' }: IconProps) {
+export function CloseIcon({ size = 14, color = KitColors.inkMuted }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Line x1={5} y1={5} x2={19} y2={19} stroke={color} strokeWidth={2.4} strokeLinecap="round" />
@@ -65,11 +66,11 @@ export function CloseIcon({ size = 14, color = '#999999' }: IconProps) {
 export function TeamAllIcon({ size = 42 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 42 42">
-      <Circle cx={21} cy={21} r={21} fill="#337EFF" />
-      <Circle cx={16} cy={17} r={4.5} fill="#FFFFFF" />
-      <Circle cx={27} cy={17} r={4} fill="#FFFFFF" opacity={0.8} />
-      <Path d="M8.5 30 a7.5 7 0 0 1 15 0 Z" fill="#FFFFFF" />
-      <Path d="M21 30 a6.5 6.5 0 0 1 13 0 Z" fill="#FFFFFF" opacity={0.8} />
+      <Circle cx={21} cy={21} r={21} fill={KitColors.accent} />
+      <Circle cx={16} cy={17} r={4.5} fill={Colors.white} />
+      <Circle cx={27} cy={17} r={4} fill={Colors.white} opacity={0.8} />
+      <Path d="M8.5 30 a7.5 7 0 0 1 15 0 Z" fill={Colors.white} />
+      <Path d="M21 30 a6.5 6.5 0 0 1 13 0 Z" fill={Colors.white} opacity={0.8} />
     </Svg>
   );
 }
@@ -86,7 +87,7 @@ export function RecordIcon({ size = 36, color = Colors.white }: IconProps) {
 }
 
 /** "images/ic_shoot.svg": the camera tile of the more panel. */
-export function ShootIcon({ size = 30, color = '#333333' }: IconProps) {
+export function ShootIcon({ size = 30, color = KitColors.ink }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 30 30">
       <Path d="M4 9.5 a2 2 0 0 1 2 -2 h4 l2 -3 h6 l2 3 h4 a2 2 0 0 1 2 2 v13 a2 2 0 0 1 -2 2 h-18 a2 2 0 0 1 -2 -2 Z" stroke={color} strokeWidth={1.8} fill="none" strokeLinejoin="round" />

@@ -139,6 +139,6 @@ export function PictureViewerPage({ messages, initialIndex, environment: given }
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: Colors.black },
   page: { alignItems: 'center', justifyContent: 'center' },
 });

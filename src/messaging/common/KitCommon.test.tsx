@@ -5,8 +5,9 @@ import { COMMON_TEXT_TABLES, commonUiTexts } from '../texts/CommonUiStrings';
 import { CONTACT_TEXT_TABLES, contactTexts } from '../texts/ContactTexts';
 import { CONVERSATION_TEXT_TABLES, conversationTexts } from '../texts/ConversationTexts';
 
-import { AVATAR_COLORS, avatarColor, avatarColorSeed, avatarText, isRoundAvatar, KitAvatar } from './KitAvatar';
+import { avatarColor, avatarColorSeed, avatarText, isRoundAvatar, KitAvatar } from './KitAvatar';
 import { KitCheckBox } from './KitCheckBox';
+import { KitColors } from './KitColors';
 import { KitSearchPage } from './KitSearchPage';
 import { KitTitleBarScaffold } from './KitTitleBarScaffold';
 import { parseHexColor } from './parseHexColor';
@@ -26,9 +27,9 @@ describe('KitAvatar', () => {
   test('the colour comes from a stable seed; the same text always gets the same colour', () => {
     expect(avatarColorSeed('13800000001')).toBe(avatarColorSeed('13800000001'));
     expect(avatarColorSeed('')).toBe(0);
-    expect(avatarColor(-9)).toBe(AVATAR_COLORS[2]);
-    expect(avatarColor(7)).toBe(AVATAR_COLORS[0]);
-    expect(avatarColor(0, () => 0.99)).toBe(AVATAR_COLORS[6]);
+    expect(avatarColor(-9)).toBe(KitColors.avatars[2]);
+    expect(avatarColor(7)).toBe(KitColors.avatars[0]);
+    expect(avatarColor(0, () => 0.99)).toBe(KitColors.avatars[6]);
   });
 
   test.each([
@@ -42,7 +43,7 @@ describe('KitAvatar', () => {
   test('a picture hides the text; without one the text lies on the coloured box', () => {
     render(<KitAvatar width={40} height={40} name="王小明" colorSeed={1} />);
     expect(screen.getByText('小明')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('kit-avatar').props.style).backgroundColor).toBe(AVATAR_COLORS[1]);
+    expect(StyleSheet.flatten(screen.getByTestId('kit-avatar').props.style).backgroundColor).toBe(KitColors.avatars[1]);
     screen.rerender(<KitAvatar width={40} height={40} name="王小明" avatar="http://x/a.png" />);
     expect(screen.queryByText('小明')).toBeNull();
   });
