@@ -4,7 +4,7 @@ import { Colors } from '#/core/AppTheme';
 import type { IconProps } from '#/core/views/Icons';
 import { KitColors } from '#/messaging/common/KitColors';
 
-/** The title bar's way to the chat or team settings ("images/ic_setting.svg"). */
+/** The title bar's way to the chat or team settings. */
 export function SettingIcon({ size = 26, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 26 26">
@@ -15,7 +15,7 @@ export function SettingIcon({ size = 26, color = Colors.white }: IconProps) {
   );
 }
 
-/** A message that did not go ("images/ic_failed.svg"). */
+/** A message that did not go. */
 export function FailedIcon({ size = 16, color = KitColors.alert }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
@@ -34,7 +34,7 @@ export function SentIcon({ size = 16, color = Colors.grey }: IconProps) {
   );
 }
 
-// The long-press menu's pictures ("images/ic_chat_*.svg"), drawn dark on its white box.
+// The long-press menu's pictures, drawn dark on its white box.
 function MenuIcon({ size = 18, color = KitColors.ink, d }: IconProps & { d: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 18 18">
@@ -50,7 +50,7 @@ export const PinIcon = (props: IconProps) => <MenuIcon {...props} d="M4.5 2.5 H1
 export const DeleteIcon = (props: IconProps) => <MenuIcon {...props} d="M2.5 4.5 H15.5 M7 4.5 V2.5 H11 V4.5 M4.5 4.5 L5.5 15.5 H12.5 L13.5 4.5 M7.5 7.5 V12.5 M10.5 7.5 V12.5" />;
 export const RevokeIcon = (props: IconProps) => <MenuIcon {...props} d="M4 6.5 H11.5 Q15 6.5 15 10.5 Q15 14.5 11.5 14.5 H6 M6.5 3.5 L3.5 6.5 L6.5 9.5" />;
 
-/** An empty result list ("images/ic_list_empty.svg"). */
+/** An empty result list. */
 export function ListEmptyIcon({ size = 96 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 96 96">
@@ -60,7 +60,7 @@ export function ListEmptyIcon({ size = 96 }: IconProps) {
   );
 }
 
-/** The add button that starts a team's strip of members ("images/ic_member_add.svg"). */
+/** The add button that starts a team's strip of members. */
 export function MemberAddIcon({ size = 32, color = KitColors.hint }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 32 32">
@@ -70,7 +70,7 @@ export function MemberAddIcon({ size = 32, color = KitColors.hint }: IconProps) 
   );
 }
 
-/** The emoji panel's delete key ("images/ic_emoji_del.svg"). */
+/** The emoji panel's delete key. */
 export function EmojiDeleteIcon({ size = 20, color = KitColors.inkSoft }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20">
@@ -80,7 +80,7 @@ export function EmojiDeleteIcon({ size = 20, color = KitColors.inkSoft }: IconPr
   );
 }
 
-/** An own message nobody has read yet ("images/ic_unread.svg"). */
+/** An own message nobody has read yet. */
 export function UnreadIcon({ size = 16, color = KitColors.readMark }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
@@ -89,7 +89,7 @@ export function UnreadIcon({ size = 16, color = KitColors.readMark }: IconProps)
   );
 }
 
-/** An own message everybody has read ("images/ic_read.svg"). */
+/** An own message everybody has read. */
 export function ReadIcon({ size = 16, color = KitColors.readMark }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
@@ -99,7 +99,7 @@ export function ReadIcon({ size = 16, color = KitColors.readMark }: IconProps) {
   );
 }
 
-/** Before the line of a pinned message ("images/ic_message_pin.svg"). */
+/** Before the line of a pinned message. */
 export function MessagePinIcon({ size = 12, color = KitColors.pin }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 12 12">
@@ -110,9 +110,8 @@ export function MessagePinIcon({ size = 12, color = KitColors.pin }: IconProps) 
 }
 
 /**
- * The voice clip's sound waves, `frame` 0 to 2 ("images/ic_sound_to_1.svg" …
- * "ic_sound_to_3.svg" pointing left for own clips, "ic_sound_from_*" pointing
- * right for received ones); frame 2 is the full picture.
+ * The voice clip's sound waves, `frame` 0 to 2 while it plays, pointing left
+ * for own clips and right for received ones; frame 2 is the full picture.
  */
 export function SoundIcon({ size = 28, color = Colors.white, frame, own }: IconProps & { frame: number; own: boolean }) {
   const flip = own ? 'translate(28 0) scale(-1 1)' : undefined;
@@ -125,7 +124,7 @@ export function SoundIcon({ size = 28, color = Colors.white, frame, own }: IconP
   );
 }
 
-/** Inside the download ring of a video ("images/ic_video_pause_thumb.svg", 13 × 18). */
+/** Inside the download ring of a video, 13 × 18. */
 export function VideoPauseThumbIcon({ color = Colors.white }: Omit<IconProps, 'size'>) {
   return (
     <Svg width={13} height={18} viewBox="0 0 13 18">
@@ -134,7 +133,7 @@ export function VideoPauseThumbIcon({ color = Colors.white }: Omit<IconProps, 's
   );
 }
 
-/** The play mark over a downloaded video ("images/ic_video_player.svg"). */
+/** The play mark over a downloaded video. */
 export function VideoPlayerIcon({ size = 60 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 60 60">
@@ -144,7 +143,7 @@ export function VideoPlayerIcon({ size = 60 }: IconProps) {
   );
 }
 
-/** The empty read-status list ("images/ic_message_read.svg"). */
+/** The empty read-status list. */
 export function MessageReadEmptyIcon({ size = 96 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 96 96">

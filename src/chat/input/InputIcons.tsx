@@ -6,7 +6,7 @@ import { KitColors } from '#/messaging/common/KitColors';
 
 // The input panel's own drawings, named after the pictures they stand for.
 
-/** "images/ic_send_voice.svg" */
+/** The input bar's voice key: opens the hold-to-talk panel. */
 export function VoiceIcon({ size = 24, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -18,7 +18,7 @@ export function VoiceIcon({ size = 24, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_send_emoji.svg" */
+/** The input bar's emoji key. */
 export function EmojiIcon({ size = 24, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -30,7 +30,7 @@ export function EmojiIcon({ size = 24, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_send_image.svg" */
+/** The input bar's picture key: picks photos from the gallery. */
 export function ImageIcon({ size = 24, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -41,7 +41,7 @@ export function ImageIcon({ size = 24, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_more.svg" */
+/** The input bar's more key: opens the panel of other messages to send. */
 export function MoreIcon({ size = 24, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -62,7 +62,7 @@ export function CloseIcon({ size = 14, color = KitColors.inkMuted }: IconProps) 
   );
 }
 
-/** "images/ic_team_all.svg": the all-members row of the member picker. */
+/** The all-members row of the member picker. */
 export function TeamAllIcon({ size = 42 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 42 42">
@@ -75,7 +75,7 @@ export function TeamAllIcon({ size = 42 }: IconProps) {
   );
 }
 
-/** "images/ic_record.svg": the microphone on the hold-to-talk button. */
+/** The microphone on the hold-to-talk button. */
 export function RecordIcon({ size = 36, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 36 36">
@@ -86,7 +86,7 @@ export function RecordIcon({ size = 36, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_shoot.svg": the camera tile of the more panel. */
+/** The camera tile of the more panel. */
 export function ShootIcon({ size = 30, color = KitColors.ink }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 30 30">

@@ -9,7 +9,7 @@ interface IconProps {
   color?: string;
 }
 
-/** The clear button of the search field ("images/ic_clear.svg"). */
+/** The clear button of the search field. */
 export function ClearIcon({ size = 16, color = KitColors.searchHint }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
@@ -19,7 +19,7 @@ export function ClearIcon({ size = 16, color = KitColors.searchHint }: IconProps
   );
 }
 
-/** The ticked check mark ("images/ic_selected.svg"). */
+/** The ticked check mark. */
 export function SelectedIcon({ size = 18, color = KitColors.accent }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 18 18">

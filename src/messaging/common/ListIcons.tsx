@@ -19,7 +19,7 @@ export function PlusIcon({ size = 24, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/icon_add_friend.svg" */
+/** The add menu's add-friend item. */
 export function AddFriendIcon({ size = 16, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
@@ -30,7 +30,7 @@ export function AddFriendIcon({ size = 16, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/icon_create_advanced_team.svg" */
+/** The add menu's new-team item. */
 export function CreateTeamIcon({ size = 16, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
@@ -41,7 +41,7 @@ export function CreateTeamIcon({ size = 16, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_mute.svg": a bell with a stroke through it. */
+/** A muted conversation: a bell with a stroke through it. */
 export function MuteIcon({ size = 14, color = Colors.grey }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
@@ -51,7 +51,7 @@ export function MuteIcon({ size = 14, color = Colors.grey }: IconProps) {
   );
 }
 
-/** "images/ic_search.svg" */
+/** The title bar's search button. */
 export function TitleSearchIcon({ size = 26, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 26 26">
@@ -61,7 +61,7 @@ export function TitleSearchIcon({ size = 26, color = Colors.white }: IconProps) 
   );
 }
 
-/** "images/ic_more.svg" */
+/** The title bar's more button. */
 export function MoreIcon({ size = 26, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 26 26">
@@ -72,7 +72,7 @@ export function MoreIcon({ size = 26, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_search_empty.svg": an empty magnifier over a page. */
+/** No search result: an empty magnifier over a page. */
 export function SearchEmptyIcon({ size = 96 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 96 96">
@@ -84,7 +84,7 @@ export function SearchEmptyIcon({ size = 96 }: IconProps) {
   );
 }
 
-/** "images/ic_verify.svg": the verification header row. */
+/** The verification header row. */
 export function VerifyIcon({ size = 36 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 36 36">
@@ -95,7 +95,7 @@ export function VerifyIcon({ size = 36 }: IconProps) {
   );
 }
 
-/** "images/ic_black_list.svg": the blacklist header row. */
+/** The blacklist header row. */
 export function BlackListIcon({ size = 36 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 36 36">
@@ -108,7 +108,7 @@ export function BlackListIcon({ size = 36 }: IconProps) {
   );
 }
 
-/** "images/ic_agree.svg" */
+/** A request that was accepted. */
 export function AgreeIcon({ size = 16 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
@@ -118,7 +118,7 @@ export function AgreeIcon({ size = 16 }: IconProps) {
   );
 }
 
-/** "images/ic_reject.svg" */
+/** A request that was refused. */
 export function RejectIcon({ size = 16 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">

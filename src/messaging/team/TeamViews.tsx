@@ -106,7 +106,7 @@ export function MemberButton({ info, avatarSize, withName = false }: { info: Tea
   );
 }
 
-/** The camera badge on a team's icon ("images/ic_camera.svg"). */
+/** The camera badge on a team's icon. */
 export function CameraBadge({ size = 24 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
