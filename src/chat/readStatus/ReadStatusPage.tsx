@@ -83,7 +83,7 @@ export function ReadStatusScreen({ message, lookups: given }: ReadStatusScreenPr
     let shown = true;
     const done = (detail?: ImTeamReceiptDetail) => {
       if (!shown) return;
-      kitLog('Ack Page', `initState fetchTeamMessageReceiptDetail ${message.uuid ?? ''} -->> ${JSON.stringify(detail ?? null)}`);
+      kitLog('Ack Page', `read status of ${message.uuid ?? ''}: ${JSON.stringify(detail ?? null)}`);
       setState({ status: 'done', detail });
     };
     lookups.im.MessageService.fetchTeamMessageReceiptDetail(message).then(
