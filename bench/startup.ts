@@ -21,6 +21,7 @@ import {
   scriptSizes,
   startDevServer,
 } from '../e2e/harness';
+import { median } from './stats';
 
 const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 7));
 const LOAD_TIMEOUT = 60_000;
@@ -150,13 +151,6 @@ async function coldLoad(browser: Browser, url: string, watcher: string, cpuThrot
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
 }
 
 const ms = (x: number) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
