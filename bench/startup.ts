@@ -199,7 +199,7 @@ async function main(): Promise<void> {
   const oursJs = scriptSizes(oursWeb);
   const blankJs = scriptSizes(blankWeb);
 
-  const rows: Array<[string, string, string, string]> = [
+  const rows: [string, string, string, string][] = [
     ['', 'stridle', 'blank expo', 'ratio'],
     ['first contentful paint, median', ms(m.oursFcp), ms(m.blankFcp), ratio(m.oursFcp, m.blankFcp)],
     ['ready (login form / first text), median', ms(m.oursReady), ms(m.blankReady), ratio(m.oursReady, m.blankReady)],
