@@ -1,12 +1,11 @@
-// Lint of the app's code: Expo's config (React, the hooks rules) and TypeScript's recommended rules.
+// Lint of the whole repository: Expo's config (React, the hooks rules) and TypeScript's recommended rules.
 const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 const tseslint = require('typescript-eslint');
 
 module.exports = defineConfig([
-  // The dev server, the browser cases, the benchmark and the scripts run on Node, not in the app.
-  globalIgnores(['dist/', '.expo/', 'node_modules/', 'devserver/', 'e2e/', 'bench/', 'scripts/']),
+  globalIgnores(['dist/', '.expo/', 'node_modules/']),
   expoConfig,
   tseslint.configs.recommended,
   {
@@ -23,8 +22,20 @@ module.exports = defineConfig([
   },
   {
     // Config files are CommonJS, and a jest.mock factory cannot import.
-    files: ['*.config.js', 'jest.setup.ts', 'jest.preload.ts', 'jest.environment.js', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['*.config.js', 'bench/chatRows/swaps.js', 'jest.setup.ts', 'jest.preload.ts', 'jest.environment.js', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The bundler's config reads this table in Node.
+    files: ['bench/chatRows/swaps.js'],
+    languageOptions: { globals: { __dirname: 'readonly', module: 'writable' } },
+  },
+  {
+    // Node tools whose printing is their output: the dev server (its address, SMS
+    // codes and failures, which its tests catch), the benchmarks, the browser
+    // tests' runner and harness, and the scripts.
+    files: ['devserver/**', 'bench/**', 'e2e/run.ts', 'e2e/harness.ts', 'scripts/**'],
+    rules: { 'no-console': 'off' },
   },
   {
     // The test environment runs in Node.

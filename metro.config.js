@@ -1,15 +1,22 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { chatRowsSwaps } = require('./bench/chatRows/swaps');
+
 const config = getDefaultConfig(__dirname);
+const chatRowsList = process.env.EXPO_PUBLIC_CHAT_ROWS_LIST;
 
 // Reanimated and worklets are installed for the benchmark's gifted-chat build
 // only, yet the gesture handler bundles reanimated wherever it finds it (some
 // 800 KB): every other build resolves both to nothing.
-if (process.env.EXPO_PUBLIC_CHAT_ROWS_LIST !== 'gifted') {
-  const benchOnly = new Set(['react-native-reanimated', 'react-native-worklets']);
-  const resolve = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) =>
-    benchOnly.has(moduleName) ? { type: 'empty' } : (resolve ?? context.resolveRequest)(context, moduleName, platform);
-}
+const benchOnly = new Set(chatRowsList === 'gifted' ? [] : ['react-native-reanimated', 'react-native-worklets']);
+const swaps = chatRowsSwaps(chatRowsList);
+const resolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (benchOnly.has(moduleName)) return { type: 'empty' };
+  const resolved = (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  const swap = resolved.type === 'sourceFile' ? swaps.get(resolved.filePath) : undefined;
+  // A stand-in that imports its original gets the original.
+  return swap && swap !== context.originModulePath ? { type: 'sourceFile', filePath: swap } : resolved;
+};
 
 module.exports = config;

@@ -29,6 +29,7 @@ import { encodeRgbPng } from '../devserver/png';
 import { api, FIRST_PAGE_TIMEOUT, loginToken, openHomeAs, registerByApi, SMS_CODE, tap } from '../e2e/driver';
 import { launchChromium, repoRoot, runScript, startDevServer, type DevServer } from '../e2e/harness';
 import { nodeImClient, type OutgoingMessage } from '../e2e/imClient';
+import { median } from './stats';
 import { tapToShown } from './tapToShown';
 
 const RUNS = Math.max(1, Math.min(20, Number(process.env.BENCH_RUNS) || 3));
@@ -359,7 +360,6 @@ const quantile = (values: number[], q: number) => {
   const v = [...values].sort((a, b) => a - b);
   return v[Math.min(v.length - 1, Math.floor(q * v.length))] ?? NaN;
 };
-const median = (values: number[]) => quantile(values, 0.5);
 const fmt = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '—');
 
 function summary(prepends: Prepend[]) {

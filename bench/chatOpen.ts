@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { conversationRow, FIRST_PAGE_TIMEOUT, openHomeAs, registerByApi, SMS_CODE, tap } from '../e2e/driver';
 import { exportWeb, launchChromium, makeTempDir, repoRoot, runScript, startDevServer } from '../e2e/harness';
 import { nodeImClient } from '../e2e/imClient';
+import { median } from './stats';
 import { tapToShown } from './tapToShown';
 
 const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 7));
@@ -77,12 +78,6 @@ async function openOnce(page: Page, chat: Chat): Promise<number> {
   await page.evaluate(`(${WATCH})(${JSON.stringify(chat.newest)})`);
   await row.click();
   return tapToShown(page, OPEN_TIMEOUT);
-}
-
-function median(values: number[]): number {
-  const v = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
 }
 
 async function main(): Promise<void> {

@@ -20,6 +20,7 @@ import { DEMO_USERS, md5Hex } from '../devserver/seed';
 import { makeTempDir, runCleanups, startDevServer } from '../e2e/harness';
 import { newLocalMessage, type ImMessage } from '../src/platform/im/ImMessage';
 import { LocalMessageStore } from '../src/platform/im/LocalMessageStore';
+import { median } from './stats';
 
 const SIZES = [1_000, 100_000] as const;
 /** Operations per trial: few enough that the session's size stays about what it was. */
@@ -99,7 +100,6 @@ function measureStore(make: () => StoreUnderTest, size: number): Record<string, 
       }),
     });
   }
-  const median = (values: number[]) => values.sort((x, y) => x - y)[Math.floor(values.length / 2)]!;
   return Object.fromEntries(Object.keys(trials[0]!).map((op) => [op, median(trials.map((trial) => trial[op]!))]));
 }
 

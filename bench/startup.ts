@@ -21,6 +21,7 @@ import {
   scriptSizes,
   startDevServer,
 } from '../e2e/harness';
+import { median } from './stats';
 
 const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 7));
 const LOAD_TIMEOUT = 60_000;
@@ -152,13 +153,6 @@ async function coldLoad(browser: Browser, url: string, watcher: string, cpuThrot
   }
 }
 
-function median(values: number[]): number {
-  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
-}
-
 const ms = (x: number) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
 const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
 const kib = (bytes: number) => `${bytes} B (${(bytes / 1024).toFixed(0)} KiB)`;
@@ -205,7 +199,7 @@ async function main(): Promise<void> {
   const oursJs = scriptSizes(oursWeb);
   const blankJs = scriptSizes(blankWeb);
 
-  const rows: Array<[string, string, string, string]> = [
+  const rows: [string, string, string, string][] = [
     ['', 'stridle', 'blank expo', 'ratio'],
     ['first contentful paint, median', ms(m.oursFcp), ms(m.blankFcp), ratio(m.oursFcp, m.blankFcp)],
     ['ready (login form / first text), median', ms(m.oursReady), ms(m.blankReady), ratio(m.oursReady, m.blankReady)],

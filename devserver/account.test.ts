@@ -113,7 +113,7 @@ describe('SMS codes', () => {
   });
   after(() => s.close());
 
-  const cases: Array<[string, unknown, string | null]> = [
+  const cases: [string, unknown, string | null][] = [
     ['type 1 for a free number (registration)', { mobile: '13600000001', type: 1 }, null],
     ['type 1 for a registered number (recovery)', { mobile: ALICE.mobile, type: 1 }, null],
     ['type 2 for a registered number', { mobile: ALICE.mobile, type: 2 }, null],
@@ -254,7 +254,7 @@ describe('tokens', () => {
   test('requests without a valid token answer HTTP 401 with code 501', async () => {
     const token = await s.loginToken(ALICE.mobile, ALICE.password);
     const expired = { code: 501, msg: '登录已失效，请重新登录', data: null };
-    const attempts: Array<[string, string | undefined]> = [
+    const attempts: [string, string | undefined][] = [
       ['no header', undefined],
       ['empty header', ''],
       ['unknown token', 'f'.repeat(64)],
@@ -315,7 +315,7 @@ describe('nickname', () => {
     const s = await startTestServer();
     try {
       const token = await s.loginToken(ALICE.mobile, ALICE.password);
-      const bad: Array<[unknown, string]> = [
+      const bad: [unknown, string][] = [
         [{}, '请输入昵称'],
         [{ name: null }, '请输入昵称'],
         [{ name: '' }, '昵称不能为空'],

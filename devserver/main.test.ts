@@ -51,7 +51,7 @@ function startMain(env: Record<string, string>): { child: ChildProcess; output: 
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let text = '';
-  const waiters: Array<() => void> = [];
+  const waiters: (() => void)[] = [];
   const onData = (chunk: Buffer) => {
     text += chunk.toString('utf8');
     for (const wake of waiters.splice(0)) wake();

@@ -104,7 +104,7 @@ describe('npm start', () => {
     listen: (port) => new Promise<void>((done) => server.listen(port, '127.0.0.1', done)),
     close: () => new Promise((done) => server.close(done)),
   });
-  const holders: Array<[string, () => Holder, RegExp]> = [
+  const holders: [string, () => Holder, RegExp][] = [
     [
       'a web server of another program',
       () => onNode(http.createServer((_q, r) => r.end('<html>other</html>'))),

@@ -11,6 +11,8 @@ export const START_TIME = Date.UTC(2026, 0, 15, 8, 0, 0);
 
 export interface Answer {
   status: number;
+  // The tests read an answer's fields straight off its data, and their assertions check each one they read.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: { code: number; msg: string | null; data: any };
 }
 

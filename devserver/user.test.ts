@@ -228,7 +228,7 @@ describe('real-name check', () => {
     assert.equal((await s.post('user/realauthrst', {})).status, 401);
   });
 
-  const ids: Array<[string, boolean]> = [
+  const ids: [string, boolean][] = [
     ['11010519491231002X', true],
     [residentId('11010520000229123'), true], // a leap day
     [residentId('11010519000101123'), true],
@@ -268,7 +268,7 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(24, 1)]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(16, 2)]);
 
-function multipart(parts: Array<{ field: string; filename?: string; type?: string; body: Buffer | string }>) {
+function multipart(parts: { field: string; filename?: string; type?: string; body: Buffer | string }[]) {
   const boundary = '----stridle-test-boundary';
   const chunks: Buffer[] = [];
   for (const part of parts) {
@@ -328,7 +328,7 @@ describe('user/avatar', () => {
 
   test('anything but an image, a wrong field or a large file is refused and changes nothing', async () => {
     const { token } = await newUser(s);
-    const bad: Array<[ReturnType<typeof multipart>, string]> = [
+    const bad: [ReturnType<typeof multipart>, string][] = [
       [multipart([{ field: 'file', filename: 'fake.png', type: 'image/png', body: 'GIF89a not really' }]), MSG_NOT_AN_IMAGE],
       [multipart([{ field: 'file', filename: 'empty.png', type: 'image/png', body: '' }]), MSG_NOT_AN_IMAGE],
       [multipart([{ field: 'photo', filename: 'a.png', type: 'image/png', body: PNG }]), '请上传图片'],
@@ -346,7 +346,7 @@ describe('user/avatar', () => {
   test('a broken multipart body is refused as a missing picture, not answered as a server fault', async () => {
     const { token } = await newUser(s);
     const whole = multipart([{ field: 'file', filename: 'a.png', type: 'image/png', body: PNG }]);
-    const broken: Array<[string, ReturnType<typeof multipart>]> = [
+    const broken: [string, ReturnType<typeof multipart>][] = [
       ['no boundary', { payload: whole.payload, headers: { 'content-type': 'multipart/form-data' } }],
       ['cut off inside the file', { payload: whole.payload.subarray(0, whole.payload.length - 40), headers: whole.headers }],
     ];
@@ -444,7 +444,7 @@ describe('version/android', () => {
 });
 
 describe('upgrade settings from the environment', () => {
-  const cases: Array<[Record<string, string>, ReturnType<typeof readDevServerUpgradeConfig> | RegExp]> = [
+  const cases: [Record<string, string>, ReturnType<typeof readDevServerUpgradeConfig> | RegExp][] = [
     [{}, {}],
     [{ DEVSERVER_UPGRADE: 'off' }, {}],
     [{ DEVSERVER_UPGRADE: 'optional' }, { upgrade: { force: false, version: undefined, download: undefined } }],

@@ -156,7 +156,7 @@ describe('wallet paths', () => {
       assert.deepEqual({ lable: latest.lable, value: latest.value }, { lable: '兑换通证', value: -12 });
     });
 
-    const refusals: Array<[string, Record<string, unknown>, string]> = [
+    const refusals: [string, Record<string, unknown>, string][] = [
       ['wrong trade password', { paymentCode: '654321' }, MSG_WRONG_TRADE_PASSWORD],
       ['the digest instead of the password', { paymentCode: 'e10adc3949ba59abbe56e057f20f883e' }, MSG_WRONG_TRADE_PASSWORD],
       ['address with a suffix', { walletAddr: `${ADDRESS}0` }, MSG_BAD_ADDRESS],

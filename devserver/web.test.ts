@@ -29,7 +29,7 @@ describe('web build', () => {
     rmSync(parent, { recursive: true, force: true });
   });
 
-  const cases: Array<[string, number, string | RegExp]> = [
+  const cases: [string, number, string | RegExp][] = [
     ['/', 200, INDEX],
     ['/login', 200, INDEX], // client-side route
     ['/user_info/edit?tab=1', 200, INDEX],
@@ -48,7 +48,7 @@ describe('web build', () => {
     });
   }
 
-  const encodings: Array<[string, string | undefined, (body: Buffer) => Buffer]> = [
+  const encodings: [string, string | undefined, (body: Buffer) => Buffer][] = [
     ['br, gzip, deflate', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],
     ['identity', undefined, (body) => body],
@@ -129,7 +129,7 @@ describe('files', () => {
       assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
       // Walk the chunks, checking each CRC, and inflate the image data.
-      const chunks: Array<{ type: string; data: Buffer }> = [];
+      const chunks: { type: string; data: Buffer }[] = [];
       for (let at = 8; at < png.length; ) {
         const length = png.readUInt32BE(at);
         const type = png.toString('ascii', at + 4, at + 8);
@@ -161,7 +161,7 @@ describe('CORS', () => {
   after(() => s.close());
 
   test('localhost origins are allowed, others get no CORS headers', async () => {
-    const origins: Array<[string, boolean]> = [
+    const origins: [string, boolean][] = [
       ['http://localhost:8081', true],
       ['http://127.0.0.1:19006', true],
       ['http://[::1]:8081', true],

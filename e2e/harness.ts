@@ -11,7 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 export const repoRoot = path.resolve(__dirname, '..');
 
 // Things to undo when the run ends, however it ends.
-const cleanups: Array<() => Promise<void> | void> = [];
+const cleanups: (() => Promise<void> | void)[] = [];
 
 export function onCleanup(fn: () => Promise<void> | void): void {
   cleanups.push(fn);

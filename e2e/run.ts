@@ -35,7 +35,7 @@ function slug(index: number, name: string): string {
 }
 
 function firstLines(text: string, n: number): string {
-  // eslint-disable-next-line no-control-regex
+  // Without the terminal's colour codes.
   return text.replace(/\x1b\[[0-9;]*m/g, '').split('\n').slice(0, n).join('\n');
 }
 

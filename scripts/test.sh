@@ -9,7 +9,7 @@ if [ ! -d node_modules ]; then
 fi
 
 echo "== type check"
-npx tsc --noEmit
+npm run --silent typecheck
 echo "== lint"
 npm run --silent lint
 echo "== unit tests"

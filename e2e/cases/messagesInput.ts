@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { encodeRgbPng } from '../../devserver/png';
 import { DEMO_TEAM_NAME } from '../../devserver/im/ImSeed';
-import { DEMO, DEMO2, byText, loadedPictures, longPress, openConversation, openHomeAs, seeText, tap, waitFor, type Case, type CaseContext } from '../driver';
+import { DEMO, DEMO2, byText, loadedPictures, longPress, openConversation, openHomeAs, seeText, waitFor, type Case, type CaseContext } from '../driver';
 import { nodeImClient } from '../imClient';
 import { newLocalMessage } from '../../src/platform/im/ImMessage';
 

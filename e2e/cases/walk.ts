@@ -2,16 +2,23 @@
 // step source, confirms the claim, fits the captcha's piece and gets the reward.
 import type { Page } from 'playwright-core';
 import { DEFAULT_SPORT_SETTINGS } from '../../devserver/sportState';
-import { md5Hex, type DevServer } from '../harness';
-import { DEMO2, FIRST_PAGE_TIMEOUT, openHomeAs, seeText, tap, type Case } from '../driver';
+import type { DevServer } from '../harness';
+import { DEMO2, FIRST_PAGE_TIMEOUT, loginToken, openHomeAs, seeText, tap, type Case } from '../driver';
 
 interface Envelope {
   code?: number;
   msg?: string;
-  data?: any;
+  data?: unknown;
 }
 
-async function call(server: DevServer, method: 'GET' | 'POST', route: string, token?: string, body?: unknown): Promise<any> {
+/** The fields of "sport/info" this case reads. */
+interface SportInfo {
+  target: number;
+  value: number;
+  claim: boolean;
+}
+
+async function call(server: DevServer, method: 'GET' | 'POST', route: string, token?: string, body?: unknown): Promise<unknown> {
   const res = await fetch(new URL(`v1/${route}`, server.url), {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
@@ -27,8 +34,8 @@ async function piecePosition(page: Page, server: DevServer): Promise<number> {
   const src = await page.locator('img[src*="/v1/sport/captcha/"][src$="/original"]').first().getAttribute('src');
   const token = src ? /\/sport\/captcha\/([^/]+)\/original$/.exec(src)?.[1] : undefined;
   if (!token) throw new Error(`no captcha picture on the page (src ${src})`);
-  const position = await call(server, 'GET', `sport/captcha/${token}/position`);
-  return position.x as number;
+  const position = (await call(server, 'GET', `sport/captcha/${token}/position`)) as { x: number };
+  return position.x;
 }
 
 /**
@@ -54,9 +61,8 @@ export const cases: Case[] = [
       const { page, server } = t;
       // The demo user has passed the real-name check. Most of the day's steps are
       // on the server already, so the stand-in's steady cadence completes it in seconds.
-      const login = await call(server, 'POST', 'login', undefined, { mobile: DEMO2.mobile, passwd: md5Hex(DEMO2.password) });
-      const token = login.access_token as string;
-      const task = await call(server, 'GET', 'sport/info', token);
+      const token = await loginToken(server, DEMO2.mobile, DEMO2.password);
+      const task = (await call(server, 'GET', 'sport/info', token)) as SportInfo;
       if (task.claim) throw new Error('the demo user\'s reward of the day is claimed already');
       await call(server, 'POST', 'sport/sport', token, { step: Math.max(0, task.target - 6) });
 
@@ -74,7 +80,7 @@ export const cases: Case[] = [
       await seeText(page, '奖励已领取', 10_000);
       await seeText(page, '任务已完成');
 
-      const after = await call(server, 'GET', 'sport/info', token);
+      const after = (await call(server, 'GET', 'sport/info', token)) as SportInfo;
       if (after.claim !== true || after.value !== task.value + DEFAULT_SPORT_SETTINGS.claimReward) {
         throw new Error(`the claim did not land: ${JSON.stringify(after)}`);
       }

@@ -1,6 +1,3 @@
-// src/account: the account pages (login, registration, passwords, real name, the mine tab, profile, upgrade).
-// Imports the core and platform; the logout also ends the IM login through the messaging start.
-
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 

@@ -2,8 +2,9 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
 import type { IconProps } from '#/core/views/Icons';
+import { KitColors } from '#/messaging/common/KitColors';
 
-/** The title bar's way to the chat or team settings ("images/ic_setting.svg"). */
+/** The title bar's way to the chat or team settings. */
 export function SettingIcon({ size = 26, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 26 26">
@@ -14,13 +15,13 @@ export function SettingIcon({ size = 26, color = Colors.white }: IconProps) {
   );
 }
 
-/** A message that did not go ("images/ic_failed.svg"). */
-export function FailedIcon({ size = 16, color = '#F24957' }: IconProps) {
+/** A message that did not go. */
+export function FailedIcon({ size = 16, color = KitColors.alert }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
       <Circle cx={8} cy={8} r={8} fill={color} />
-      <Path d="M8 3.8 V9" stroke="#FFFFFF" strokeWidth={1.8} strokeLinecap="round" />
-      <Circle cx={8} cy={11.8} r={1.1} fill="#FFFFFF" />
+      <Path d="M8 3.8 V9" stroke={Colors.white} strokeWidth={1.8} strokeLinecap="round" />
+      <Circle cx={8} cy={11.8} r={1.1} fill={Colors.white} />
     </Svg>
   );
 }
@@ -33,10 +34,8 @@ export function SentIcon({ size = 16, color = Colors.grey }: IconProps) {
   );
 }
 
-// The long-press menu's pictures ("images/ic_chat_*.svg"), drawn dark on its white box.
-const MENU_INK = '#333333';
-
-function MenuIcon({ size = 18, color = MENU_INK, d }: IconProps & { d: string }) {
+// The long-press menu's pictures, drawn dark on its white box.
+function MenuIcon({ size = 18, color = KitColors.ink, d }: IconProps & { d: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 18 18">
       <Path d={d} stroke={color} strokeWidth={1.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
@@ -51,18 +50,18 @@ export const PinIcon = (props: IconProps) => <MenuIcon {...props} d="M4.5 2.5 H1
 export const DeleteIcon = (props: IconProps) => <MenuIcon {...props} d="M2.5 4.5 H15.5 M7 4.5 V2.5 H11 V4.5 M4.5 4.5 L5.5 15.5 H12.5 L13.5 4.5 M7.5 7.5 V12.5 M10.5 7.5 V12.5" />;
 export const RevokeIcon = (props: IconProps) => <MenuIcon {...props} d="M4 6.5 H11.5 Q15 6.5 15 10.5 Q15 14.5 11.5 14.5 H6 M6.5 3.5 L3.5 6.5 L6.5 9.5" />;
 
-/** An empty result list ("images/ic_list_empty.svg"). */
+/** An empty result list. */
 export function ListEmptyIcon({ size = 96 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 96 96">
-      <Path d="M20 30 L30 18 H66 L76 30 V74 Q76 78 72 78 H24 Q20 78 20 74 Z" fill="#3A3F4A" />
-      <Path d="M20 30 H38 Q38 40 48 40 Q58 40 58 30 H76" stroke="#5D6373" strokeWidth={3} fill="none" strokeLinejoin="round" />
+      <Path d="M20 30 L30 18 H66 L76 30 V74 Q76 78 72 78 H24 Q20 78 20 74 Z" fill={KitColors.rowLine} />
+      <Path d="M20 30 H38 Q38 40 48 40 Q58 40 58 30 H76" stroke={KitColors.menu} strokeWidth={3} fill="none" strokeLinejoin="round" />
     </Svg>
   );
 }
 
-/** The add button that starts a team's strip of members ("images/ic_member_add.svg"). */
-export function MemberAddIcon({ size = 32, color = '#B3B7BC' }: IconProps) {
+/** The add button that starts a team's strip of members. */
+export function MemberAddIcon({ size = 32, color = KitColors.hint }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 32 32">
       <Circle cx={16} cy={16} r={15.25} stroke={color} strokeWidth={1.5} strokeDasharray="3 2" fill="none" />
@@ -71,8 +70,8 @@ export function MemberAddIcon({ size = 32, color = '#B3B7BC' }: IconProps) {
   );
 }
 
-/** The emoji panel's delete key ("images/ic_emoji_del.svg"). */
-export function EmojiDeleteIcon({ size = 20, color = '#666666' }: IconProps) {
+/** The emoji panel's delete key. */
+export function EmojiDeleteIcon({ size = 20, color = KitColors.inkSoft }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20">
       <Path d="M6.5 4 H17 a1.5 1.5 0 0 1 1.5 1.5 V14.5 a1.5 1.5 0 0 1 -1.5 1.5 H6.5 L1.5 10 Z" stroke={color} strokeWidth={1.4} fill="none" strokeLinejoin="round" />
@@ -81,8 +80,8 @@ export function EmojiDeleteIcon({ size = 20, color = '#666666' }: IconProps) {
   );
 }
 
-/** An own message nobody has read yet ("images/ic_unread.svg"). */
-export function UnreadIcon({ size = 16, color = '#4C84FF' }: IconProps) {
+/** An own message nobody has read yet. */
+export function UnreadIcon({ size = 16, color = KitColors.readMark }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
       <Circle cx={8} cy={8} r={7.25} stroke={color} strokeWidth={1.5} fill="none" />
@@ -90,18 +89,18 @@ export function UnreadIcon({ size = 16, color = '#4C84FF' }: IconProps) {
   );
 }
 
-/** An own message everybody has read ("images/ic_read.svg"). */
-export function ReadIcon({ size = 16, color = '#4C84FF' }: IconProps) {
+/** An own message everybody has read. */
+export function ReadIcon({ size = 16, color = KitColors.readMark }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
       <Circle cx={8} cy={8} r={8} fill={color} />
-      <Path d="M4.5 8.2 L7 10.7 L11.6 5.8" stroke="#FFFFFF" strokeWidth={1.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path d="M4.5 8.2 L7 10.7 L11.6 5.8" stroke={Colors.white} strokeWidth={1.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
 
-/** Before the line of a pinned message ("images/ic_message_pin.svg"). */
-export function MessagePinIcon({ size = 12, color = '#3EAF96' }: IconProps) {
+/** Before the line of a pinned message. */
+export function MessagePinIcon({ size = 12, color = KitColors.pin }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 12 12">
       <Path d="M4 1 H8 L7.4 4.6 L9.5 6.6 H2.5 L4.6 4.6 Z" fill={color} />
@@ -111,11 +110,10 @@ export function MessagePinIcon({ size = 12, color = '#3EAF96' }: IconProps) {
 }
 
 /**
- * The voice clip's sound waves, `frame` 0 to 2 ("images/ic_sound_to_1.svg" …
- * "ic_sound_to_3.svg" pointing left for own clips, "ic_sound_from_*" pointing
- * right for received ones); frame 2 is the full picture.
+ * The voice clip's sound waves, `frame` 0 to 2 while it plays, pointing left
+ * for own clips and right for received ones; frame 2 is the full picture.
  */
-export function SoundIcon({ size = 28, color = '#FFFFFF', frame, own }: IconProps & { frame: number; own: boolean }) {
+export function SoundIcon({ size = 28, color = Colors.white, frame, own }: IconProps & { frame: number; own: boolean }) {
   const flip = own ? 'translate(28 0) scale(-1 1)' : undefined;
   return (
     <Svg width={size} height={size} viewBox="0 0 28 28">
@@ -126,8 +124,8 @@ export function SoundIcon({ size = 28, color = '#FFFFFF', frame, own }: IconProp
   );
 }
 
-/** Inside the download ring of a video ("images/ic_video_pause_thumb.svg", 13 × 18). */
-export function VideoPauseThumbIcon({ color = '#FFFFFF' }: Omit<IconProps, 'size'>) {
+/** Inside the download ring of a video, 13 × 18. */
+export function VideoPauseThumbIcon({ color = Colors.white }: Omit<IconProps, 'size'>) {
   return (
     <Svg width={13} height={18} viewBox="0 0 13 18">
       <Path d="M2 1 V17 M11 1 V17" stroke={color} strokeWidth={3} strokeLinecap="round" />
@@ -135,23 +133,23 @@ export function VideoPauseThumbIcon({ color = '#FFFFFF' }: Omit<IconProps, 'size
   );
 }
 
-/** The play mark over a downloaded video ("images/ic_video_player.svg"). */
+/** The play mark over a downloaded video. */
 export function VideoPlayerIcon({ size = 60 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 60 60">
-      <Circle cx={30} cy={30} r={29} fill="#000000" fillOpacity={0.45} stroke="#FFFFFF" strokeWidth={2} />
-      <Path d="M24 18 L42 30 L24 42 Z" fill="#FFFFFF" />
+      <Circle cx={30} cy={30} r={29} fill={Colors.black} fillOpacity={0.45} stroke={Colors.white} strokeWidth={2} />
+      <Path d="M24 18 L42 30 L24 42 Z" fill={Colors.white} />
     </Svg>
   );
 }
 
-/** The empty read-status list ("images/ic_message_read.svg"). */
+/** The empty read-status list. */
 export function MessageReadEmptyIcon({ size = 96 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 96 96">
-      <Circle cx={48} cy={48} r={40} fill="#F2F4F5" />
-      <Path d="M28 36 H68 V62 H28 Z" fill="#FFFFFF" stroke="#B3B7BC" strokeWidth={2} strokeLinejoin="round" />
-      <Path d="M28 36 L48 52 L68 36" stroke="#B3B7BC" strokeWidth={2} fill="none" strokeLinejoin="round" />
+      <Circle cx={48} cy={48} r={40} fill={KitColors.field} />
+      <Path d="M28 36 H68 V62 H28 Z" fill={Colors.white} stroke={KitColors.hint} strokeWidth={2} strokeLinejoin="round" />
+      <Path d="M28 36 L48 52 L68 36" stroke={KitColors.hint} strokeWidth={2} fill="none" strokeLinejoin="round" />
     </Svg>
   );
 }

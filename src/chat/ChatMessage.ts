@@ -1,6 +1,3 @@
-// src/chat: the chat's records, view model, page and routes, texts, message builders and settings store.
-// Imports the core, the platform and the messaging kit's services, views, router helpers and texts.
-
 import type { ImMessage, ImPinInfo, ImUser } from '#/platform/im';
 
 /**

@@ -92,7 +92,7 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
 
   const loadMore = useCallback(() => {
     if (rowsRef.current.length === 0) return;
-    log('_loadMore -->>');
+    log('loading the page before the oldest row');
     void model.loadOlder();
   }, [model]);
 
@@ -137,7 +137,7 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
         pendingAnchor.current = undefined;
         return;
       }
-      log(`scrollToAnchor: not found in ${rows.length} items, load more -->> `);
+      log(`scrollToAnchor: older than the ${rows.length} rows loaded, loading the page before them`);
       void scrollController.scrollToOldestEnd(ANCHOR_SCROLL_MS);
       loadMore();
       return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useStore } from '#/core/store';
@@ -17,7 +17,7 @@ import {
 import { imMessageToMap, readImMessage, type ImMessage, type ImSessionType } from '#/platform/im';
 
 import { SettingIcon } from './ChatIcons';
-import { ChatMessageList, type ChatMessageListProps } from './ChatMessageList';
+import { ChatMessageList } from './ChatMessageList';
 import { ChatScrollController } from './ChatScrollController';
 import { chatTexts } from './ChatTexts';
 import { BottomInputPanel, type BottomInputPanelHandle } from './input/BottomInputPanel';
@@ -25,16 +25,6 @@ import { ChatViewModel, type ChatState } from './ChatViewModel';
 import { appRowEnvironment } from './item/appRowEnvironment';
 import type { ChatRowEnvironment } from './item/ChatRowEnvironment';
 import { chatMessageActions } from './MessageActions';
-
-/**
- * The benchmark's build sets EXPO_PUBLIC_CHAT_ROWS_LIST=gifted to draw the rows
- * with another chat library beside ours; other builds do not carry it at all.
- */
-const MessageList: (props: ChatMessageListProps) => ReactElement =
-  process.env.EXPO_PUBLIC_CHAT_ROWS_LIST === 'gifted'
-    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('./rows/GiftedMessageList') as typeof import('./rows/GiftedMessageList')).GiftedMessageList
-    : ChatMessageList;
 
 /** Ticks of a second after the last change seen while the peer types; one more ends the typing title. */
 export const TYPING_COUNTDOWN = 5;
@@ -103,7 +93,7 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {/* A tap on the rows that no row takes drops the keyboard and closes the input panel's panel. */}
         <Pressable style={styles.list} accessible={false} focusable={false} onPress={() => inputPanel.current?.hideInputPanels()}>
-          <MessageList
+          <ChatMessageList
             model={model}
             scrollController={scrollController}
             anchor={anchor}

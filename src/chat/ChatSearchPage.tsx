@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
 import { openAboveFirstRoute } from '#/core/Navigation';
 import type { PageComponent } from '#/core/PageTypes';
 import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
@@ -44,7 +45,7 @@ function SearchResults({ keyword, teamId }: { keyword: string; teamId: string })
   if (search.status === 'searching') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={KitColors.progress} aria-label="搜索中" />
+        <ActivityIndicator color={Colors.primary} aria-label="搜索中" />
       </View>
     );
   }
@@ -115,10 +116,10 @@ export const ChatSearchRoutePage: PageComponent = ({ route }) => (
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingTop: 68 },
-  emptyText: { marginTop: 18, color: '#B3B7BC', fontSize: 14, textAlign: 'center' },
+  emptyText: { marginTop: 18, color: KitColors.hint, fontSize: 14, textAlign: 'center' },
   row: { height: 62, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
   texts: { position: 'absolute', left: 74, right: 90, top: 10 },
-  name: { color: '#FFFFFF', fontSize: 16 },
-  content: { marginTop: 6, color: '#999999', fontSize: 13 },
-  time: { position: 'absolute', right: 20, top: 17, color: '#CCCCCC', fontSize: 12 },
+  name: { color: Colors.white, fontSize: 16 },
+  content: { marginTop: 6, color: KitColors.inkMuted, fontSize: 13 },
+  time: { position: 'absolute', right: 20, top: 17, color: KitColors.inkFaint, fontSize: 12 },
 });

@@ -1,4 +1,6 @@
-import { CHAT_TEXT_TABLES, chatTextModule, chatTexts, chatTextsForLocale, fillChatText } from './ChatTexts';
+import { fillKitText } from '#/messaging/texts/KitTexts';
+
+import { CHAT_TEXT_TABLES, chatTextModule, chatTexts, chatTextsForLocale } from './ChatTexts';
 
 afterEach(() => {
   chatTextModule.load({ languageCode: 'zh', countryCode: 'CH' });
@@ -38,7 +40,7 @@ describe('chat texts', () => {
 
   test('an argument holding a placeholder is inserted as typed', () => {
     expect(chatTexts().chatAdviceTeamNotifyInvite('{2}', '夜行侠')).toBe('{2}邀请夜行侠加入群');
-    expect(fillChatText('{2}将群转移给{1}', ['{2}', '甲'])).toBe('甲将群转移给{2}');
+    expect(fillKitText('{2}将群转移给{1}', ['{2}', '甲'])).toBe('甲将群转移给{2}');
   });
 
   test('tables by locale name: "en", "zh", and none for another', () => {

@@ -1,9 +1,6 @@
-import { KitTextModule, KitTextsDelegate, kitText, kitTextWith, type KitTextTable } from '#/messaging/texts/KitTexts';
+import { kitTextModule, type KitTextTable } from '#/messaging/texts/KitTexts';
 
-/**
- * The chat module's texts, key → [zh, en]. "{1}" and "{2}" stand for the
- * arguments; the blanks are part of the texts.
- */
+/** The chat module's texts, key → [zh, en]. */
 const CHAT_TEXTS = {
   chat_advanced_team_notify_leave: ['{1}离开了群', '{1}have left team'],
   chat_advanced_team_notify_remove: ['{1}已被移出群', '{1} have been removed from team'],
@@ -100,69 +97,19 @@ const CHAT_TEXTS = {
   message_search_hint: ['搜索聊天内容', 'Search chat content'],
   message_search_title: ['历史记录', 'Search History'],
   message_unread_with_number: ['未读({1})', 'Unread ({1})'],
-} as const satisfies Record<string, readonly [string, string]>;
+} as const;
 
-type ChatTextKey = keyof typeof CHAT_TEXTS;
-
-/** Kept in the tables but never shown. */
-const WITHOUT_GETTER = ['chat_message_action_collect', 'chat_message_action_multi_select', 'chat_team_update'] as const;
-type WithoutGetter = (typeof WITHOUT_GETTER)[number];
-
-/**
- * Inserts the arguments in one pass over the template, so an argument that
- * itself holds "{2}" (a nickname, say) is shown as typed and rewrites nothing.
- */
-export function fillChatText(template: string, args: readonly string[]): string {
-  return template.replace(/\{([12])\}/g, (_whole, index: string) => args[Number(index) - 1] ?? '');
-}
-
-function table(column: 0 | 1): KitTextTable {
-  const out: Record<string, string | ((...args: string[]) => string)> = {};
-  for (const [key, texts] of Object.entries(CHAT_TEXTS) as [ChatTextKey, readonly [string, string]][]) {
-    const template = texts[column];
-    out[key] = /\{[12]\}/.test(template) ? (...args: string[]) => fillChatText(template, args) : template;
-  }
-  return out as KitTextTable;
-}
-
-export const CHAT_TEXT_TABLES = { zh: table(0), en: table(1) } as const;
+export const chatTextModule = kitTextModule(CHAT_TEXTS, {
+  // Kept in the tables but never shown.
+  hidden: ['chat_message_action_collect', 'chat_message_action_multi_select', 'chat_team_update'],
+});
+export const CHAT_TEXT_TABLES = chatTextModule.tables;
+export type ChatTexts = typeof chatTextModule.texts;
 
 /** The table of a locale name: "en", "zh", or none. */
 export function chatTextsForLocale(name: string): KitTextTable | undefined {
   return name === 'en' || name === 'zh' ? CHAT_TEXT_TABLES[name] : undefined;
 }
-
-type Camel<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<Camel<Tail>>}` : S;
-type TextArgs<S extends string> = S extends `${string}{2}${string}`
-  ? [first: string, second: string]
-  : S extends `${string}{1}${string}`
-    ? [first: string]
-    : [];
-type TextGetter<S extends string> = TextArgs<S> extends [] ? string : (...args: TextArgs<S>) => string;
-
-/** One member per shown key, named after it in camel case: fixed texts read as values, the others are called. */
-export type ChatTexts = {
-  readonly [K in Exclude<ChatTextKey, WithoutGetter> as Camel<K>]: TextGetter<(typeof CHAT_TEXTS)[K][1]>;
-};
-
-const camel = (key: string): string => key.replace(/_([a-z])/g, (_all, letter: string) => letter.toUpperCase());
-
-function getters(lookup: () => KitTextTable): ChatTexts {
-  const texts: Record<string, unknown> = {};
-  for (const [key, [, english]] of Object.entries(CHAT_TEXTS) as [ChatTextKey, readonly [string, string]][]) {
-    if ((WITHOUT_GETTER as readonly string[]).includes(key)) continue;
-    if (/\{[12]\}/.test(english)) {
-      const fallback = (...args: string[]) => fillChatText(english, args);
-      texts[camel(key)] = (...args: string[]) => kitTextWith(lookup(), key, fallback, ...args);
-    } else {
-      Object.defineProperty(texts, camel(key), { enumerable: true, get: () => kitText(lookup(), key, english) });
-    }
-  }
-  return texts as ChatTexts;
-}
-
-export const chatTextModule = new KitTextModule<ChatTexts>('chat', CHAT_TEXT_TABLES, getters);
-export const ChatTextsDelegate = new KitTextsDelegate(chatTextModule);
 
 /** The chat's texts in the loaded locale (the app runs in zh_CH). */
 export function chatTexts(): ChatTexts {

@@ -300,17 +300,17 @@ export class ChatViewModel implements ReadableStore<ChatState> {
 
   private async initFetch(): Promise<void> {
     const generation = this.generation;
-    this.log('initFetch -->> anchor:null');
+    this.log('first page: from now back');
     const credible = await this.repository.queryRoamHasMoreTime(this.sessionId, this.sessionType).catch(() => 0);
     if (!this.current(generation)) return;
-    this.log(`queryRoamMsgHasMoreTime -->> credibleTimestamp:${credible}`);
+    this.log(`local history complete back to ${credible}`);
     this.update(() => ({ credibleTimestamp: credible, hasMoreForward: true }));
     await this.fetchMoreMessage(this.repository.createAnchorMessage(this.sessionId, this.sessionType, this.deps.now()));
   }
 
   isMessageCredible(message: ImMessage): boolean {
     const { credibleTimestamp } = this.getSnapshot();
-    this.log(`isMessageCredible -->> credibleTimestamp:${credibleTimestamp}, msgTime:${message.timestamp}`);
+    this.log(`checking ${message.timestamp} against the local history complete back to ${credibleTimestamp}`);
     return credibleTimestamp <= 0 || message.timestamp >= credibleTimestamp;
   }
 
@@ -343,19 +343,19 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   }
 
   private async fetchPage(anchor: ImMessage, generation: number): Promise<void> {
-    this.log(`_fetchMoreMessage anchor ${anchor.content ?? ''}, ${anchor.timestamp}, ${0}`);
+    this.log(`older page before ${anchor.timestamp} (${anchor.content ?? ''})`);
     if (!this.isMessageCredible(anchor)) {
       this.log('fetchMoreMessage anchor is not credible');
       return this.fetchRemotePage(anchor, false, generation);
     }
-    this.log(`fetch local anchor time:${anchor.timestamp}, direction:0`);
+    this.log(`local page before ${anchor.timestamp}`);
     const local = await this.repository.fetchLocalMessages(anchor);
     if (!this.current(generation)) return;
     if (!isSuccess(local)) return this.onListFetchFailed(anchor, local.code, local.errorDetails, generation);
     const page = local.data ?? [];
     const oldest = page[0];
     if (oldest && this.isMessageCredible(oldest)) return this.onListFetchSuccess(page, generation);
-    this.log('fetch local no more messages -->> try remote');
+    this.log('the local page is empty or reaches past the complete history: asking the server');
     return this.fetchRemotePage(anchor, true, generation);
   }
 
@@ -380,7 +380,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
    * never show; a page made only of those still moves the anchor back.
    */
   private async onListFetchSuccess(page: readonly ImMessage[], generation: number): Promise<void> {
-    this.log(`onListFetchSuccess -->> size:${page.length}, direction:0`);
+    this.log(`older page of ${page.length}`);
     const shown = this.shownUuids();
     const fresh = page.filter((message) => !isHiddenTeamUpdate(message) && !(message.uuid && shown.has(message.uuid)) && !this.isDeleted(message));
     let rows = await this.repository.wrapChatMessages(fresh);
@@ -674,8 +674,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
     return 'revoked';
   }
 
-  /** A copy of the message into another session of the user's; the answer is not read. */
-  /** True when the service took the copy. */
+  /** A copy of the message into another session of the user's; true when the service took it. */
   forwardChatMessage(row: ChatMessage, sessionId: string, sessionType: 'p2p' | 'team'): Promise<boolean> {
     return this.im.MessageService.forwardMessage(row.message, sessionId, sessionType).then(isSuccess, () => false);
   }
@@ -779,7 +778,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
     const row = this.getSnapshot().messageList.find((item) => item.message.uuid === message.uuid);
     if (!row) return;
     const status = isSuccess(result) ? 'success' : 'fail';
-    // The service's copy from "onMessageStatus" already says how it went; an answer does not undo it.
+    // A success that "onMessageStatus" already brought needs no second change of the row.
     if (row.message.status === 'success' && status === 'success') return;
     this.replaceImMessage({ ...row.message, status });
   }

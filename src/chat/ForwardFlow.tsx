@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
 import { closeRoute } from '#/core/Navigation';
 import { openDialog } from '#/core/views/Dialog';
 import { showToast } from '#/core/views/Overlay';
@@ -141,19 +142,19 @@ function NamedTarget({ avatar, name, seed }: { avatar?: string; name: string; se
 }
 
 const styles = StyleSheet.create({
-  dialog: { marginHorizontal: 40, borderRadius: 12, backgroundColor: KitColors.white, overflow: 'hidden', paddingTop: 16 },
-  title: { fontSize: 16, color: KitColors.dialogContent, marginHorizontal: 16 },
+  dialog: { marginHorizontal: 40, borderRadius: 12, backgroundColor: Colors.white, overflow: 'hidden', paddingTop: 16 },
+  title: { fontSize: 16, color: KitColors.ink, marginHorizontal: 16 },
   targets: { marginTop: 16, marginHorizontal: 16, minHeight: 32, justifyContent: 'center' },
   named: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, marginLeft: 8, fontSize: 14, color: KitColors.dialogContent },
+  name: { flex: 1, marginLeft: 8, fontSize: 14, color: KitColors.ink },
   strip: { maxWidth: 300, height: 40 },
   stripContent: { alignItems: 'center' },
   stripAvatar: { marginRight: 10 },
   emptyLine: { height: 32 },
-  tipBox: { marginTop: 12, marginHorizontal: 16, backgroundColor: '#F2F4F5', paddingLeft: 12, paddingRight: 12, paddingTop: 7, paddingBottom: 9 },
-  tip: { fontSize: 14, color: KitColors.dialogCancel },
-  buttons: { flexDirection: 'row', marginTop: 16, borderTopWidth: 0.5, borderTopColor: '#DCDEE0' },
+  tipBox: { marginTop: 12, marginHorizontal: 16, backgroundColor: KitColors.field, paddingLeft: 12, paddingRight: 12, paddingTop: 7, paddingBottom: 9 },
+  tip: { fontSize: 14, color: KitColors.inkSoft },
+  buttons: { flexDirection: 'row', marginTop: 16, borderTopWidth: 0.5, borderTopColor: Colors.divider },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cancel: { fontSize: 17, color: KitColors.dialogCancel },
+  cancel: { fontSize: 17, color: KitColors.inkSoft },
   send: { fontSize: 17, color: KitColors.dialogConfirm },
 });

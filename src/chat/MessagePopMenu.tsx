@@ -2,7 +2,9 @@ import { useCallback, useRef, useState, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { Colors } from '#/core/AppTheme';
 import type { IconProps } from '#/core/views/Icons';
+import { KitColors } from '#/messaging/common/KitColors';
 
 import { CopyIcon, DeleteIcon, ForwardIcon, PinIcon, ReplyIcon, RevokeIcon } from './ChatIcons';
 import type { ChatMessage } from './ChatMessage';
@@ -93,7 +95,7 @@ export function MessagePopMenu({ row, bubble, handlers, onClose }: MessagePopMen
   const arrow =
     place.arrowLeft === undefined ? null : (
       <Svg width={ARROW} height={ARROW} style={[styles.arrow, { left: place.arrowLeft }]}>
-        <Path d={place.above ? `M0 0 L${ARROW} 0 L${ARROW / 2} ${ARROW} Z` : `M0 ${ARROW} L${ARROW} ${ARROW} L${ARROW / 2} 0 Z`} fill="#FFFFFF" />
+        <Path d={place.above ? `M0 0 L${ARROW} 0 L${ARROW / 2} ${ARROW} Z` : `M0 ${ARROW} L${ARROW} ${ARROW} L${ARROW / 2} 0 Z`} fill={Colors.white} />
       </Svg>
     );
 
@@ -160,12 +162,12 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: RADIUS,
     paddingHorizontal: BOX_PADDING_H,
     paddingVertical: BOX_PADDING_V,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.26)',
   },
   item: { width: ITEM_WIDTH, marginHorizontal: ITEM_GAP / 2, paddingVertical: 6, alignItems: 'center' },
-  label: { marginTop: 8, fontSize: 14, color: '#333333' },
+  label: { marginTop: 8, fontSize: 14, color: KitColors.ink },
 });

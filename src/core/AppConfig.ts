@@ -1,6 +1,3 @@
-// src/core: what every feature shares (settings, theme, navigation, the server client, stores, logs, views).
-// Imports only itself and src/platform, never a feature or the shell.
-
 import { buildSettings } from '#/platform/buildSettings';
 
 /** The build's settings as the app reads them; the values come from EXPO_PUBLIC_* (see the platform's reader). */

@@ -1,6 +1,3 @@
-// src/messaging: the IM start and login, the kit's routes and services, its common views and texts.
-// Imports the core and platform, and src/chat where the chat screens need it.
-
 import { registerChatRoutes } from '#/chat/ChatRoutes';
 import { navigationRef, openRoute, routeArgs } from '#/core/Navigation';
 import type { PageComponent } from '#/core/PageTypes';

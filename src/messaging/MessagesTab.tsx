@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Colors } from '#/core/AppTheme';
 import { SegmentedTabBar } from '#/core/views/SegmentedTabBar';
 
 import { KitKeepAlive } from './common/KitKeepAlive';
@@ -17,10 +18,10 @@ const SUB_TABS = ['消息', '好友', '群聊'] as const;
 const CONTACTS_CONFIG: ContactUiConfig = {
   ...ContactKitConfig.defaultConfig,
   titleBarConfig: { showTitleBar: false },
-  listConfig: { ...ContactKitConfig.defaultConfig.listConfig!, nameTextColor: '#FFFFFF' },
+  listConfig: { ...ContactKitConfig.defaultConfig.listConfig!, nameTextColor: Colors.white },
 };
 
-const TEAMS_CONFIG: TeamListConfig = { nameTextColor: '#FFFFFF', nameTextSize: 14, avatarCornerRadius: 18, dividerColor: '#FFFFFF' };
+const TEAMS_CONFIG: TeamListConfig = { nameTextColor: Colors.white, nameTextSize: 14, avatarCornerRadius: 18, dividerColor: Colors.white };
 
 // The conversation list's count goes nowhere here: the tab icon's badge asks for its own.
 const ignoreUnread = () => undefined;
@@ -52,8 +53,8 @@ export function MessagesTab() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#313640' },
+  page: { flex: 1, backgroundColor: Colors.card },
   header: { height: 40, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   tabs: { flex: 1, alignSelf: 'stretch' },
-  body: { flex: 1, backgroundColor: '#272A32' },
+  body: { flex: 1, backgroundColor: Colors.background },
 });

@@ -1,8 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
 import { createStore, useStore, type ReadableStore } from '#/core/store';
 import { Im, isSuccess, type Cancel } from '#/platform/im';
+
+import { KitColors } from './common/KitColors';
 
 /**
  * The total unread count of every session, muted ones included. It follows
@@ -62,10 +65,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 9,
     borderWidth: 1,
-    borderColor: '#313640',
-    backgroundColor: '#F44336',
+    borderColor: Colors.card,
+    backgroundColor: KitColors.tabBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 12, lineHeight: 12, textAlign: 'center' },
+  text: { color: Colors.white, fontSize: 12, lineHeight: 12, textAlign: 'center' },
 });

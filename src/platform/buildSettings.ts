@@ -1,6 +1,3 @@
-// src/platform: our layers over vendor SDKs and device services, each an interface with its native, web and fake files.
-// Imports nothing of the app above it: no core, no feature, no shell.
-
 import { Platform } from 'react-native';
 import { createLogger } from './log';
 

@@ -1,6 +1,3 @@
-// src/shell: start-up, the root view and its routes, the splash and the home tabs; it assembles the features.
-// May import everything.
-
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 

@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
+import { KitColors } from '#/messaging/common/KitColors';
+
 import { EmojiDeleteIcon } from '../ChatIcons';
 import { chatTexts } from '../ChatTexts';
 
@@ -109,13 +112,13 @@ const PAGE_TOP = 12;
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
-  divider: { height: 1, backgroundColor: '#E9EAEB' },
+  divider: { height: 1, backgroundColor: KitColors.lightDivider },
   pager: { flex: 1 },
   page: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start', paddingHorizontal: PAGE_SIDE, paddingTop: PAGE_TOP },
   cell: { alignItems: 'center', justifyContent: 'center' },
   box: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   emoji: { fontSize: 30, lineHeight: 34 },
-  sendBar: { height: 32, backgroundColor: '#FFFFFF', alignItems: 'flex-end' },
-  send: { width: 60, height: 32, backgroundColor: '#337EFF', alignItems: 'center', justifyContent: 'center' },
-  sendText: { color: '#FFFFFF', fontSize: 14 },
+  sendBar: { height: 32, backgroundColor: Colors.white, alignItems: 'flex-end' },
+  send: { width: 60, height: 32, backgroundColor: KitColors.accent, alignItems: 'center', justifyContent: 'center' },
+  sendText: { color: Colors.white, fontSize: 14 },
 });

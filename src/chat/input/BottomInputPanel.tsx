@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '#/core/AppTheme';
 import { useStore } from '#/core/store';
 import type { IconProps } from '#/core/views/Icons';
+import { KitColors } from '#/messaging/common/KitColors';
 import { teamMemberDisplayName, type TeamMemberInfo } from '#/messaging/services/KitRecords';
 import type { ImSessionType } from '#/platform/im';
 
@@ -49,7 +50,6 @@ const PANEL_HEIGHT = 197;
 const PANEL_ANIMATION_MS = 300;
 const SCROLL_DELAY_MS = 16;
 const EMOJI_SCROLL_DELAY_MS = 20;
-const ACTIVE_TINT = '#337EFF';
 
 type ActionKey = 'record' | 'emoji' | 'image' | 'more';
 
@@ -260,7 +260,7 @@ export function BottomInputPanel({ model, sessionType, hintText, scrollControlle
                 disabled={isMuted}
                 onPress={() => void runActionItem(item, delayedScroll)}
               >
-                <Icon color={active ? ACTIVE_TINT : Colors.white} />
+                <Icon color={active ? KitColors.accent : Colors.white} />
               </Pressable>
             );
           })}
@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
     color: Colors.white,
     fontSize: 16,
   },
-  mutedField: { backgroundColor: '#E3E4E4' },
+  mutedField: { backgroundColor: KitColors.mutedField },
   recordingRow: { height: 54 },
   recordingHint: { height: 47, alignItems: 'center', justifyContent: 'center' },
   recordingText: { color: Colors.grey, fontSize: 12 },

@@ -2,10 +2,11 @@ import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
 import type { IconProps } from '#/core/views/Icons';
+import { KitColors } from '#/messaging/common/KitColors';
 
 // The input panel's own drawings, named after the pictures they stand for.
 
-/** "images/ic_send_voice.svg" */
+/** The input bar's voice key: opens the hold-to-talk panel. */
 export function VoiceIcon({ size = 24, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -17,7 +18,7 @@ export function VoiceIcon({ size = 24, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_send_emoji.svg" */
+/** The input bar's emoji key. */
 export function EmojiIcon({ size = 24, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -29,7 +30,7 @@ export function EmojiIcon({ size = 24, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_send_image.svg" */
+/** The input bar's picture key: picks photos from the gallery. */
 export function ImageIcon({ size = 24, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -40,7 +41,7 @@ export function ImageIcon({ size = 24, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_more.svg" */
+/** The input bar's more key: opens the panel of other messages to send. */
 export function MoreIcon({ size = 24, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -52,7 +53,7 @@ export function MoreIcon({ size = 24, color = Colors.white }: IconProps) {
 }
 
 /** The close mark of the reply bar and the member picker. */
-export function CloseIcon({ size = 14, color = '#999999' }: IconProps) {
+export function CloseIcon({ size = 14, color = KitColors.inkMuted }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Line x1={5} y1={5} x2={19} y2={19} stroke={color} strokeWidth={2.4} strokeLinecap="round" />
@@ -61,20 +62,20 @@ export function CloseIcon({ size = 14, color = '#999999' }: IconProps) {
   );
 }
 
-/** "images/ic_team_all.svg": the all-members row of the member picker. */
+/** The all-members row of the member picker. */
 export function TeamAllIcon({ size = 42 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 42 42">
-      <Circle cx={21} cy={21} r={21} fill="#337EFF" />
-      <Circle cx={16} cy={17} r={4.5} fill="#FFFFFF" />
-      <Circle cx={27} cy={17} r={4} fill="#FFFFFF" opacity={0.8} />
-      <Path d="M8.5 30 a7.5 7 0 0 1 15 0 Z" fill="#FFFFFF" />
-      <Path d="M21 30 a6.5 6.5 0 0 1 13 0 Z" fill="#FFFFFF" opacity={0.8} />
+      <Circle cx={21} cy={21} r={21} fill={KitColors.accent} />
+      <Circle cx={16} cy={17} r={4.5} fill={Colors.white} />
+      <Circle cx={27} cy={17} r={4} fill={Colors.white} opacity={0.8} />
+      <Path d="M8.5 30 a7.5 7 0 0 1 15 0 Z" fill={Colors.white} />
+      <Path d="M21 30 a6.5 6.5 0 0 1 13 0 Z" fill={Colors.white} opacity={0.8} />
     </Svg>
   );
 }
 
-/** "images/ic_record.svg": the microphone on the hold-to-talk button. */
+/** The microphone on the hold-to-talk button. */
 export function RecordIcon({ size = 36, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 36 36">
@@ -85,8 +86,8 @@ export function RecordIcon({ size = 36, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_shoot.svg": the camera tile of the more panel. */
-export function ShootIcon({ size = 30, color = '#333333' }: IconProps) {
+/** The camera tile of the more panel. */
+export function ShootIcon({ size = 30, color = KitColors.ink }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 30 30">
       <Path d="M4 9.5 a2 2 0 0 1 2 -2 h4 l2 -3 h6 l2 3 h4 a2 2 0 0 1 2 2 v13 a2 2 0 0 1 -2 2 h-18 a2 2 0 0 1 -2 -2 Z" stroke={color} strokeWidth={1.8} fill="none" strokeLinejoin="round" />

@@ -1,6 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '#/core/AppTheme';
 import { closeRoute } from '#/core/Navigation';
 import { openDialog } from '#/core/views/Dialog';
 import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
@@ -41,7 +42,7 @@ function MemberPickerSheet({ members }: { members: readonly TeamMemberInfo[] }) 
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Pressable style={styles.close} role="button" aria-label="关闭" onPress={() => closeRoute()}>
-            <CloseIcon size={20} color="#999999" />
+            <CloseIcon size={20} color={KitColors.inkMuted} />
           </Pressable>
           <Text style={styles.title} role="heading">
             {texts.chatMessageAitContactTitle}
@@ -70,10 +71,10 @@ export function showMemberPicker(members: readonly TeamMemberInfo[] | undefined)
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', minHeight: '100%' },
-  sheet: { maxHeight: '70%', backgroundColor: KitColors.white, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
+  sheet: { maxHeight: '70%', backgroundColor: Colors.white, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
   header: { height: 48, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', left: 8, top: 8, width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 16, color: '#333333' },
+  title: { fontSize: 16, color: KitColors.ink },
   row: { height: 62, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  name: { marginLeft: 12, fontSize: 14, color: '#333333', flexShrink: 1 },
+  name: { marginLeft: 12, fontSize: 14, color: KitColors.ink, flexShrink: 1 },
 });

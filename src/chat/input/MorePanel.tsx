@@ -1,5 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
+import { KitColors } from '#/messaging/common/KitColors';
+
 import { chatTexts } from '../ChatTexts';
 import type { ChatViewModel } from '../ChatViewModel';
 
@@ -43,7 +46,7 @@ export function MorePanel({ model }: { model: ChatViewModel }) {
         <View key={index} style={[styles.page, { width, columnGap: gap }]}>
           {page.map((item) => (
             <Pressable key={item.key} style={styles.item} role="button" aria-label={item.name} onPress={() => void runActionItem(item)}>
-              <View style={styles.tile}>{item.icon('#333333')}</View>
+              <View style={styles.tile}>{item.icon(KitColors.ink)}</View>
               <Text style={styles.label}>{item.label ?? ''}</Text>
             </Pressable>
           ))}
@@ -57,6 +60,6 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   page: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start', paddingHorizontal: SIDE, paddingTop: 16, rowGap: 16 },
   item: { width: TILE, alignItems: 'center' },
-  tile: { width: TILE, height: TILE, borderRadius: 10, padding: 13, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 4, color: '#666666', fontSize: 10 },
+  tile: { width: TILE, height: TILE, borderRadius: 10, padding: 13, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 4, color: KitColors.inkSoft, fontSize: 10 },
 });

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Colors } from '#/core/AppTheme';
 import { blockTouches } from '#/core/views/Overlay';
+import { KitColors } from '#/messaging/common/KitColors';
 import type { ImRecordInfo } from '#/platform/im';
 
 import { chatTexts } from '../ChatTexts';
@@ -188,15 +190,15 @@ export function RecordPanel({ model, onRecordStart, onRecordEnd, onRecordCancel 
             <Svg width={BUTTON} height={BUTTON}>
               <Defs>
                 <LinearGradient id="record-fill" x1="0" y1="0" x2="1" y2="0">
-                  <Stop offset="0" stopColor="#6AA1FF" />
-                  <Stop offset="1" stopColor="#3479EE" />
+                  <Stop offset="0" stopColor={KitColors.recordTop} />
+                  <Stop offset="1" stopColor={KitColors.recordBottom} />
                 </LinearGradient>
               </Defs>
               <Rect x={0} y={0} width={BUTTON} height={BUTTON} rx={RADIUS} fill="url(#record-fill)" />
             </Svg>
           </View>
           <View pointerEvents="none">
-            <RecordIcon size={36} color={isRecording ? 'rgba(255,255,255,0.5)' : '#FFFFFF'} />
+            <RecordIcon size={36} color={isRecording ? 'rgba(255,255,255,0.5)' : Colors.white} />
           </View>
         </View>
         <Text style={styles.label}>{isRecording ? '' : texts.chatPressedToSpeak}</Text>
@@ -217,5 +219,5 @@ const styles = StyleSheet.create({
   },
   column: { marginTop: 30, alignItems: 'center' },
   button: { width: BUTTON, height: BUTTON, borderRadius: RADIUS, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  label: { marginTop: 12, color: '#999999', fontSize: 12 },
+  label: { marginTop: 12, color: KitColors.inkMuted, fontSize: 12 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { KitColors } from '#/messaging/common/KitColors';
 import type { TeamMemberInfo } from '#/messaging/services/KitRecords';
 
 import type { ChatMessage } from '../ChatMessage';
@@ -61,6 +62,6 @@ export function ReplyBar({ model, reply, onClose, onMention }: ReplyBarProps) {
 const styles = StyleSheet.create({
   bar: { height: 36, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: 1, height: 14, backgroundColor: '#999999', marginRight: 8 },
-  text: { flex: 1, color: '#999999', fontSize: 12 },
+  divider: { width: 1, height: 14, backgroundColor: KitColors.inkMuted, marginRight: 8 },
+  text: { flex: 1, color: KitColors.inkMuted, fontSize: 12 },
 });

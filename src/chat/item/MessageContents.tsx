@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { Colors } from '#/core/AppTheme';
+import { KitColors } from '#/messaging/common/KitColors';
 import { isHttpAddress, type ImMessage } from '#/platform/im';
 
 import { SoundIcon, VideoPauseThumbIcon, VideoPlayerIcon } from '../ChatIcons';
@@ -189,7 +191,7 @@ export function AudioMessageItem({ message }: { message: ImMessage }) {
   };
 
   const duration = <Text style={[styles.duration, own && styles.ownText]}>{`${seconds}s`}</Text>;
-  const sound = <SoundIcon size={28} frame={isPlaying ? frame : 2} own={own} color={own ? '#000000' : '#FFFFFF'} />;
+  const sound = <SoundIcon size={28} frame={isPlaying ? frame : 2} own={own} color={own ? Colors.black : Colors.white} />;
   return (
     <Pressable
       style={[styles.audio, { width: audioBubbleWidth(message) }, own ? styles.audioOwn : styles.audioReceived]}
@@ -225,7 +227,7 @@ function ProgressRing({ progress }: { progress: number }) {
           cx={21}
           cy={21}
           r={r}
-          stroke="#FFFFFF"
+          stroke={Colors.white}
           strokeWidth={4}
           fill="none"
           strokeDasharray={`${length * progress} ${length}`}
@@ -312,19 +314,19 @@ export function MessageContent({ message }: { message: ImMessage }) {
 
 const styles = StyleSheet.create({
   textBox: { paddingHorizontal: 14, paddingVertical: 8 },
-  text: { fontSize: 16, lineHeight: 24, color: '#FFFFFF' },
-  ownText: { color: '#000000' },
+  text: { fontSize: 16, lineHeight: 24, color: Colors.white },
+  ownText: { color: Colors.black },
   emoji: { width: 24, height: 24, verticalAlign: 'bottom' },
   alignStart: { alignItems: 'flex-start' },
   alignEnd: { alignItems: 'flex-end' },
-  picture: { borderWidth: 1, borderColor: '#E2E5E8', overflow: 'hidden' },
+  picture: { borderWidth: 1, borderColor: KitColors.pictureBorder, overflow: 'hidden' },
   audio: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
   audioOwn: { justifyContent: 'flex-end' },
   audioReceived: { justifyContent: 'flex-start' },
-  duration: { fontSize: 14, color: '#FFFFFF' },
+  duration: { fontSize: 14, color: Colors.white },
   ring: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   videoDuration: { position: 'absolute', right: 6, bottom: 6, backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 4, paddingHorizontal: 4 },
-  videoDurationText: { color: '#FFFFFF', fontSize: 10 },
-  notice: { color: '#999999', fontSize: 12, paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 8, textAlign: 'center' },
+  videoDurationText: { color: Colors.white, fontSize: 10 },
+  notice: { color: KitColors.inkMuted, fontSize: 12, paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 8, textAlign: 'center' },
 });

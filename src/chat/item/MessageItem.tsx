@@ -1,7 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
 import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
+import { KitColors } from '#/messaging/common/KitColors';
 import { ProgressPie } from '#/messaging/common/ProgressPie';
 import { isSuccess, type ImTeam } from '#/platform/im';
 
@@ -40,7 +42,7 @@ function StatusMarkView({ mark, row, onResend }: { mark: StatusMark; row: ChatMe
   const environment = useChatRow();
   switch (mark.kind) {
     case 'sending':
-      return <ActivityIndicator style={styles.status} size={16} color="#828691" aria-label="发送中" />;
+      return <ActivityIndicator style={styles.status} size={16} color={Colors.grey} aria-label="发送中" />;
     case 'failed':
       return (
         <Pressable style={styles.statusHit} role="button" aria-label="发送失败，重新发送" onPress={() => onResend(row)}>
@@ -257,28 +259,28 @@ export const MessageItem = memo(function MessageItem({
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
-  timeTip: { alignSelf: 'center', color: '#828691', fontSize: 12, marginTop: 8 },
+  timeTip: { alignSelf: 'center', color: Colors.grey, fontSize: 12, marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 20, paddingVertical: 5, marginBottom: 10 },
   rowOwn: { justifyContent: 'flex-end' },
   rowReceived: { justifyContent: 'flex-start' },
-  pinned: { backgroundColor: '#FFFBEA' },
+  pinned: { backgroundColor: KitColors.pinnedMessage },
   column: { flexShrink: 1 },
   columnOwn: { alignItems: 'flex-end', marginRight: 8 },
   columnReceived: { alignItems: 'flex-start', marginLeft: 8 },
-  sender: { color: '#828691', fontSize: 12, marginBottom: 4 },
+  sender: { color: Colors.grey, fontSize: 12, marginBottom: 4 },
   bubbleLine: { flexDirection: 'row', alignItems: 'flex-end' },
   status: { width: 16, height: 16, marginRight: 8 },
   statusHit: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   bubble: { borderRadius: 4, overflow: 'hidden' },
-  ownBubble: { backgroundColor: '#0DDC89' },
-  receivedBubble: { backgroundColor: '#313640' },
+  ownBubble: { backgroundColor: Colors.green },
+  receivedBubble: { backgroundColor: Colors.card },
   mediaBubble: { backgroundColor: 'transparent' },
   avatar: { width: 32, height: 32 },
   revoked: { paddingHorizontal: 16, paddingVertical: 12 },
-  revokedText: { fontSize: 16, color: '#FFFFFF' },
-  ownText: { color: '#000000' },
-  reEdit: { color: '#1861DF' },
-  reply: { color: '#828691', fontSize: 13, paddingHorizontal: 16, paddingTop: 12 },
+  revokedText: { fontSize: 16, color: Colors.white },
+  ownText: { color: Colors.black },
+  reEdit: { color: KitColors.reEdit },
+  reply: { color: Colors.grey, fontSize: 13, paddingHorizontal: 16, paddingTop: 12 },
   pin: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
-  pinText: { color: '#3EAF96', fontSize: 11, flexShrink: 1 },
+  pinText: { color: KitColors.pin, fontSize: 11, flexShrink: 1 },
 });

@@ -2,8 +2,10 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '#/core/AppTheme';
 import { closeRoute } from '#/core/Navigation';
 import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
+import { KitColors } from '#/messaging/common/KitColors';
 import { BackArrowIcon } from '#/messaging/common/KitIcons';
 import { KitKeepAlive } from '#/messaging/common/KitKeepAlive';
 import { kitLog } from '#/messaging/KitLog';
@@ -40,7 +42,7 @@ function ReaderRow({ account, lookups }: { account: string; lookups: ChatLookups
         height={36}
         avatar={contact?.user.avatar}
         name={name}
-        textColor="#FFFFFF"
+        textColor={Colors.white}
         colorSeed={contact ? avatarColorSeed(contact.user.userId) : 0}
       />
       <Text numberOfLines={1} style={styles.name}>
@@ -81,7 +83,7 @@ export function ReadStatusScreen({ message, lookups: given }: ReadStatusScreenPr
     let shown = true;
     const done = (detail?: ImTeamReceiptDetail) => {
       if (!shown) return;
-      kitLog('Ack Page', `initState fetchTeamMessageReceiptDetail ${message.uuid ?? ''} -->> ${JSON.stringify(detail ?? null)}`);
+      kitLog('Ack Page', `read status of ${message.uuid ?? ''}: ${JSON.stringify(detail ?? null)}`);
       setState({ status: 'done', detail });
     };
     lookups.im.MessageService.fetchTeamMessageReceiptDetail(message).then(
@@ -100,7 +102,7 @@ export function ReadStatusScreen({ message, lookups: given }: ReadStatusScreenPr
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.titleBar}>
         <Pressable style={styles.back} role="button" aria-label="返回" onPress={() => closeRoute()}>
-          <BackArrowIcon size={26} color="#333333" />
+          <BackArrowIcon size={26} color={KitColors.ink} />
         </Pressable>
         <Text role="heading" style={styles.title}>
           {texts.messageReadStatus}
@@ -141,19 +143,19 @@ export function ReadStatusPage({ route }: { route: { params?: object } }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   titleBar: { height: 48, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 8, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#333333', fontSize: 16 },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E9EAEB' },
+  title: { color: KitColors.ink, fontSize: 16 },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: KitColors.lightDivider },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
-  tabLabel: { color: '#333333', fontSize: 14, marginBottom: 8 },
-  tabSelected: { color: '#337EFF', fontSize: 14, marginBottom: 8 },
+  tabLabel: { color: KitColors.ink, fontSize: 14, marginBottom: 8 },
+  tabSelected: { color: KitColors.accent, fontSize: 14, marginBottom: 8 },
   indicator: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
-  indicatorOn: { backgroundColor: '#337EFF' },
+  indicatorOn: { backgroundColor: KitColors.accent },
   fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', paddingTop: 68 },
-  emptyText: { marginTop: 18, color: '#B3B7BC', fontSize: 14 },
+  emptyText: { marginTop: 18, color: KitColors.hint, fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingTop: 12, paddingRight: 20, paddingBottom: 12 },
-  name: { flex: 1, marginLeft: 12, color: '#333333', fontSize: 14 },
+  name: { flex: 1, marginLeft: 12, color: KitColors.ink, fontSize: 14 },
 });

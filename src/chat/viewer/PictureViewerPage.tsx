@@ -40,7 +40,7 @@ function PicturePage(props: { message: ImMessage; index: number; environment: Vi
   const downloaded = isAttachmentDownloaded(message);
   useEffect(() => {
     if (environment.platform === 'ios' || downloaded) return;
-    kitLog(LOG, `to download image -->> ${message.uuid ?? ''}`);
+    kitLog(LOG, `downloading the picture of ${message.uuid ?? ''}`);
     downloadFile(environment, message);
     // Asked again only when the page's message changes.
   }, [environment, message, downloaded]);
@@ -139,6 +139,6 @@ export function PictureViewerPage({ messages, initialIndex, environment: given }
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: Colors.black },
   page: { alignItems: 'center', justifyContent: 'center' },
 });

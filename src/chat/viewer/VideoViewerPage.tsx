@@ -157,7 +157,7 @@ export function VideoViewerPage({ message: given, environment: passed }: VideoVi
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: Colors.black },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   failed: { color: Colors.grey, fontSize: 14 },
   unseen: { position: 'absolute', opacity: 0 },

@@ -7,7 +7,7 @@ import type { IconProps } from '#/core/views/Icons';
 
 const BUTTON_FILL = 'rgba(0,0,0,0.45)';
 
-/** "images/ic_close_round.svg" */
+/** The viewer bar's close button: a cross in a ring. */
 export function CloseRoundIcon({ size = 28, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 28 28">
@@ -17,7 +17,7 @@ export function CloseRoundIcon({ size = 28, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_download.svg" */
+/** The viewer bar's save-to-gallery button. */
 export function DownloadIcon({ size = 28, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 28 28">
@@ -28,7 +28,7 @@ export function DownloadIcon({ size = 28, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_more_media.svg" */
+/** The viewer bar's third mark, which has no action. */
 export function MoreMediaIcon({ size = 28, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 28 28">
@@ -40,7 +40,7 @@ export function MoreMediaIcon({ size = 28, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_video_player.svg": the big play mark over a paused video. */
+/** The big play mark over a paused video. */
 export function VideoPlayerIcon({ size = 80, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 80 80">
@@ -50,7 +50,7 @@ export function VideoPlayerIcon({ size = 80, color = Colors.white }: IconProps) 
   );
 }
 
-/** "images/ic_video_pause.svg" */
+/** The pause button of a playing video. */
 export function VideoPauseIcon({ size = 26, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 26 26">
@@ -60,7 +60,7 @@ export function VideoPauseIcon({ size = 26, color = Colors.white }: IconProps) {
   );
 }
 
-/** "images/ic_video_resume.svg" */
+/** The play button of a paused video. */
 export function VideoResumeIcon({ size = 26, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 26 26">

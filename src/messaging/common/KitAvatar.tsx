@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitColors } from './KitColors';
+import { Colors } from '#/core/AppTheme';
 
-export const AVATAR_COLORS = ['#60CFA7', '#53C3F3', '#537FF4', '#854FE2', '#BE65D9', '#E9749D', '#F9B751'] as const;
+import { KitColors } from './KitColors';
 
 /** A stable hash of the text (the same text always gives the same number); 0 for none or "". */
 export function avatarColorSeed(text: string | null | undefined): number {
@@ -21,8 +21,8 @@ export function avatarText(name: string | null | undefined): string {
 
 /** The background: table[|seed| mod 7]; a seed of 0 picks any entry. */
 export function avatarColor(seed: number, random: () => number = Math.random): string {
-  if (seed === 0) return AVATAR_COLORS[Math.floor(random() * AVATAR_COLORS.length)] ?? AVATAR_COLORS[0];
-  return AVATAR_COLORS[Math.abs(seed) % AVATAR_COLORS.length] ?? AVATAR_COLORS[0];
+  if (seed === 0) return KitColors.avatars[Math.floor(random() * KitColors.avatars.length)] ?? KitColors.avatars[0];
+  return KitColors.avatars[Math.abs(seed) % KitColors.avatars.length] ?? KitColors.avatars[0];
 }
 
 /** Round without a radius, or when twice the radius reaches the width or the height. */
@@ -49,7 +49,7 @@ export function KitAvatar({
   fontSize = 12,
   colorSeed,
   cornerRadius,
-  textColor = KitColors.white,
+  textColor = Colors.white,
 }: KitAvatarProps) {
   const round = isRoundAvatar(width, height, cornerRadius);
   const radius = round ? Math.min(width, height) / 2 : (cornerRadius ?? 0);

@@ -2,12 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { COMMON_TEXT_TABLES, commonUiTexts } from '../texts/CommonUiStrings';
-import { CONTACT_TEXT_TABLES } from '../texts/ContactTexts';
+import { CONTACT_TEXT_TABLES, contactTexts } from '../texts/ContactTexts';
 import { CONVERSATION_TEXT_TABLES, conversationTexts } from '../texts/ConversationTexts';
-import { isKitLocaleSupported, kitLocaleName, kitTextWith } from '../texts/KitTexts';
 
-import { AVATAR_COLORS, avatarColor, avatarColorSeed, avatarText, isRoundAvatar, KitAvatar } from './KitAvatar';
+import { avatarColor, avatarColorSeed, avatarText, isRoundAvatar, KitAvatar } from './KitAvatar';
 import { KitCheckBox } from './KitCheckBox';
+import { KitColors } from './KitColors';
 import { KitSearchPage } from './KitSearchPage';
 import { KitTitleBarScaffold } from './KitTitleBarScaffold';
 import { parseHexColor } from './parseHexColor';
@@ -27,9 +27,9 @@ describe('KitAvatar', () => {
   test('the colour comes from a stable seed; the same text always gets the same colour', () => {
     expect(avatarColorSeed('13800000001')).toBe(avatarColorSeed('13800000001'));
     expect(avatarColorSeed('')).toBe(0);
-    expect(avatarColor(-9)).toBe(AVATAR_COLORS[2]);
-    expect(avatarColor(7)).toBe(AVATAR_COLORS[0]);
-    expect(avatarColor(0, () => 0.99)).toBe(AVATAR_COLORS[6]);
+    expect(avatarColor(-9)).toBe(KitColors.avatars[2]);
+    expect(avatarColor(7)).toBe(KitColors.avatars[0]);
+    expect(avatarColor(0, () => 0.99)).toBe(KitColors.avatars[6]);
   });
 
   test.each([
@@ -43,7 +43,7 @@ describe('KitAvatar', () => {
   test('a picture hides the text; without one the text lies on the coloured box', () => {
     render(<KitAvatar width={40} height={40} name="王小明" colorSeed={1} />);
     expect(screen.getByText('小明')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('kit-avatar').props.style).backgroundColor).toBe(AVATAR_COLORS[1]);
+    expect(StyleSheet.flatten(screen.getByTestId('kit-avatar').props.style).backgroundColor).toBe(KitColors.avatars[1]);
     screen.rerender(<KitAvatar width={40} height={40} name="王小明" avatar="http://x/a.png" />);
     expect(screen.queryByText('小明')).toBeNull();
   });
@@ -134,20 +134,19 @@ describe('kit texts', () => {
     expect(Object.keys(tables.zh).sort()).toEqual(Object.keys(tables.en).sort());
   });
 
-  test('zh_CH loads the Chinese tables, en_US the English ones; other languages are not supported', () => {
-    expect(kitLocaleName({ languageCode: 'zh', countryCode: 'CH' })).toBe('zh_CH');
-    expect(kitLocaleName({ languageCode: 'iw', countryCode: 'zr' })).toBe('he_CD');
+  test('zh_CH loads the Chinese tables, en_US the English ones', () => {
     expect(commonUiTexts.load({ languageCode: 'en', countryCode: 'US' }).sure).toBe('OK');
     expect(conversationTexts.load({ languageCode: 'en', countryCode: 'US' }).conversationTitle).toBe('CommsEase IM');
     expect(commonUiTexts.load({ languageCode: 'zh', countryCode: 'CH' }).sure).toBe('确认');
     expect(conversationTexts.load({ languageCode: 'zh', countryCode: 'CH' }).stickTitle).toBe('置顶');
-    expect(isKitLocaleSupported({ languageCode: 'fr' })).toBe(false);
   });
 
-  test('a key missing from the loaded table gives the English default; texts with arguments take them', () => {
+  test('a language without a table gives the English default; texts with arguments take them', () => {
     expect(commonUiTexts.load({ languageCode: 'fr' }).cancel).toBe('Cancel');
+    expect(contactTexts.load({ languageCode: 'fr' }).sureWithCount(3)).toBe('Done(3)');
     commonUiTexts.load({ languageCode: 'zh', countryCode: 'CH' });
-    expect(kitTextWith(CONVERSATION_TEXT_TABLES.zh, 'sure_count_title', (n: number) => `Sure(${n})`, 3)).toBe('确定(3)');
-    expect(kitTextWith({}, 'sure_count_title', (n: number) => `Sure(${n})`, 3)).toBe('Sure(3)');
+    contactTexts.load({ languageCode: 'zh', countryCode: 'CH' });
+    const sureCount = CONVERSATION_TEXT_TABLES.zh.sure_count_title as (count: number) => string;
+    expect(sureCount(3)).toBe('确定(3)');
   });
 });

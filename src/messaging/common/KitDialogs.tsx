@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '#/core/AppTheme';
 import { closeRoute } from '#/core/Navigation';
 import { openDialog } from '#/core/views/Dialog';
 
@@ -86,17 +87,17 @@ export function showBottomChoice<T>(choices: readonly BottomChoice<T>[]): Promis
 }
 
 const styles = StyleSheet.create({
-  alert: { marginHorizontal: 40, borderRadius: 12, backgroundColor: KitColors.white, overflow: 'hidden', paddingTop: 20 },
-  alertTitle: { fontSize: 17, color: '#000000', textAlign: 'center', marginHorizontal: 16, marginBottom: 8 },
-  alertContent: { fontSize: 13, color: KitColors.dialogContent, textAlign: 'center', marginHorizontal: 16, marginBottom: 20 },
-  actions: { flexDirection: 'row', borderTopWidth: 0.5, borderTopColor: '#DCDEE0' },
+  alert: { marginHorizontal: 40, borderRadius: 12, backgroundColor: Colors.white, overflow: 'hidden', paddingTop: 20 },
+  alertTitle: { fontSize: 17, color: Colors.black, textAlign: 'center', marginHorizontal: 16, marginBottom: 8 },
+  alertContent: { fontSize: 13, color: KitColors.ink, textAlign: 'center', marginHorizontal: 16, marginBottom: 20 },
+  actions: { flexDirection: 'row', borderTopWidth: 0.5, borderTopColor: Colors.divider },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  cancel: { fontSize: 17, color: KitColors.dialogCancel },
+  cancel: { fontSize: 17, color: KitColors.inkSoft },
   confirm: { fontSize: 17, color: KitColors.dialogConfirm },
   sheetLayer: { justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#F2F2F2' },
-  choice: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: KitColors.white, marginBottom: 0.5 },
-  choiceText: { fontSize: 16, color: KitColors.sheetCancel },
+  sheet: { backgroundColor: KitColors.sheet },
+  choice: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white, marginBottom: 0.5 },
+  choiceText: { fontSize: 16, color: KitColors.ink },
   sheetCancel: { marginTop: 6 },
-  sheetCancelText: { fontSize: 16, color: KitColors.sheetCancel },
+  sheetCancelText: { fontSize: 16, color: KitColors.ink },
 });

@@ -2,8 +2,10 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
 import { touchTarget } from '#/core/views/touchTarget';
 
+import { KitColors } from './KitColors';
 import { checkNetwork } from './checkNetwork';
 import { KitTitleBarScaffold } from './KitTitleBarScaffold';
 import { BackArrowIcon, ClearIcon } from './KitIcons';
@@ -106,10 +108,10 @@ const LINE_HEIGHT = 20;
 const styles = StyleSheet.create({
   iconButton: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   action: { minHeight: 32, minWidth: 32, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#337EFF', fontSize: 16 },
-  cancelText: { color: '#666666', fontSize: 16 },
-  field: { margin: 16, paddingHorizontal: 12, borderRadius: 8, backgroundColor: '#313640', flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1, minWidth: 0, minHeight: 44, color: '#FFFFFF', fontSize: 14, lineHeight: LINE_HEIGHT, paddingVertical: 12 },
+  actionText: { color: KitColors.accent, fontSize: 16 },
+  cancelText: { color: KitColors.inkSoft, fontSize: 16 },
+  field: { margin: 16, paddingHorizontal: 12, borderRadius: 8, backgroundColor: Colors.card, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: { flex: 1, minWidth: 0, minHeight: 44, color: Colors.white, fontSize: 14, lineHeight: LINE_HEIGHT, paddingVertical: 12 },
   clear: touchTarget(CLEAR_SIZE),
-  count: { color: '#828691', fontSize: 12 },
+  count: { color: Colors.grey, fontSize: 12 },
 });

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 36,
     borderRadius: 16,
-    backgroundColor: KitColors.searchField,
+    backgroundColor: Colors.card,
   },
   input: { flex: 1, color: Colors.white, fontSize: 14, marginHorizontal: 8, paddingVertical: 0 },
   clear: touchTarget(CLEAR_ICON_SIZE),

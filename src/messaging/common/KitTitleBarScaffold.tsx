@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '#/core/AppTheme';
 import { closeRoute } from '#/core/Navigation';
 
-import { KitColors } from './KitColors';
 import { BackArrowIcon } from './KitIcons';
 
 export interface KitTitleBarScaffoldProps {
@@ -42,7 +41,7 @@ export function KitTitleBarScaffold({ title, leading, actions, children }: KitTi
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  bar: { backgroundColor: KitColors.titleBar },
+  bar: { backgroundColor: Colors.card },
   row: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   side: { minWidth: 40, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },

@@ -1,7 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
 import type { LoadState } from '#/core/store';
+
+import { KitColors } from './KitColors';
 
 /**
  * What a list shows for its read: a spinner while it loads, the failure with a
@@ -13,7 +16,7 @@ export function LoadStateView<T>({ state, children }: { state: LoadState<T>; chi
   if (state.status === 'loading' || retrying) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color="#828691" aria-label="加载中" />
+        <ActivityIndicator color={Colors.grey} aria-label="加载中" />
       </View>
     );
   }
@@ -33,16 +36,16 @@ export function LoadStateView<T>({ state, children }: { state: LoadState<T>; chi
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  text: { color: '#B3B7BC', fontSize: 14 },
+  text: { color: KitColors.hint, fontSize: 14 },
   button: {
     marginTop: 12,
     minHeight: 32,
     paddingHorizontal: 20,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#337EFF',
+    borderColor: KitColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#337EFF', fontSize: 14 },
+  buttonText: { color: KitColors.accent, fontSize: 14 },
 });

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { KitColors } from './KitColors';
+import { Colors } from '#/core/AppTheme';
 
 const SIZE = 16;
 
@@ -18,8 +18,8 @@ export function pieSectorPath(fraction: number, size = SIZE): string {
 const Pie = memo(function Pie({ fraction }: { fraction: number }) {
   return (
     <Svg testID="progress-pie" width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`}>
-      <Circle cx={SIZE / 2} cy={SIZE / 2} r={SIZE / 2 - 0.5} stroke={KitColors.progress} strokeWidth={1} fill="none" />
-      <Path d={pieSectorPath(fraction)} fill={KitColors.progress} />
+      <Circle cx={SIZE / 2} cy={SIZE / 2} r={SIZE / 2 - 0.5} stroke={Colors.primary} strokeWidth={1} fill="none" />
+      <Path d={pieSectorPath(fraction)} fill={Colors.primary} />
     </Svg>
   );
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
+
 import { KitColors } from './KitColors';
 
 /** "99+" from 100 on. */
@@ -25,9 +27,9 @@ const styles = StyleSheet.create({
   bubble: {
     height: 18,
     borderRadius: 9,
-    backgroundColor: KitColors.unreadBubble,
+    backgroundColor: KitColors.alert,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: KitColors.white, fontSize: 12 },
+  text: { color: Colors.white, fontSize: 12 },
 });

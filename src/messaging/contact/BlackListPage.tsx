@@ -5,6 +5,7 @@ import { useStore } from '#/core/store';
 import type { ImUser } from '#/platform/im';
 
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
+import { KitColors } from '../common/KitColors';
 import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
 import { PlusIcon } from '../common/ListIcons';
 import { LoadStateView } from '../common/LoadStateView';
@@ -69,7 +70,7 @@ function BlackListRow({ user, model, listConfig }: { user: ImUser; model: BlackL
         colorSeed={avatarColorSeed(account)}
         cornerRadius={listConfig?.avatarCornerRadius}
       />
-      <Text numberOfLines={1} style={[styles.name, { color: listConfig?.nameTextColor ?? '#333333' }]}>
+      <Text numberOfLines={1} style={[styles.name, { color: listConfig?.nameTextColor ?? KitColors.ink }]}>
         {name}
       </Text>
       <Pressable role="button" aria-label={`${texts.release} ${name}`} style={styles.release} onPress={() => void model.release(account)}>
@@ -81,14 +82,14 @@ function BlackListRow({ user, model, listConfig }: { user: ImUser; model: BlackL
 
 const styles = StyleSheet.create({
   add: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
-  hint: { color: '#B3B7BC', fontSize: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  hint: { color: KitColors.hint, fontSize: 14, paddingHorizontal: 20, paddingVertical: 12 },
   row: {
     minHeight: 56,
     paddingHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#3A3F4A',
+    borderBottomColor: KitColors.rowLine,
   },
   name: { flex: 1, marginLeft: 12, fontSize: 14 },
   release: {
@@ -97,9 +98,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#337EFF',
+    borderColor: KitColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  releaseText: { color: '#337EFF', fontSize: 14 },
+  releaseText: { color: KitColors.accent, fontSize: 14 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
 import { closeRoute } from '#/core/Navigation';
 import { useStore } from '#/core/store';
 import { showToast } from '#/core/views/Overlay';
@@ -8,6 +9,7 @@ import { Im, isSuccess, type ImResult } from '#/platform/im';
 
 import { chatHooks } from '../chatHooks';
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
+import { KitColors } from '../common/KitColors';
 import { showKitConfirmDialog } from '../common/KitDialogs';
 import { KitFieldEditor } from '../common/KitFieldEditor';
 import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
@@ -107,11 +109,11 @@ export function ContactDetailPage({ accId }: { accId: string }) {
               <Row title={texts.addToBlacklist}>
                 <Switch aria-label={texts.addToBlacklist} value={inBlackList} onValueChange={(next) => void toggleBlackList(next)} />
               </Row>
-              <TextButton text={texts.chat} color="#337EFF" bold onPress={() => void goToP2pChat(accId)} />
-              <TextButton text={texts.deleteFriend} color="#E6605C" bold onPress={() => void deleteFriend(contactDisplayName(contact))} />
+              <TextButton text={texts.chat} color={KitColors.accent} bold onPress={() => void goToP2pChat(accId)} />
+              <TextButton text={texts.deleteFriend} color={KitColors.danger} bold onPress={() => void deleteFriend(contactDisplayName(contact))} />
             </View>
           ) : (
-            <TextButton text={texts.addFriend} color="#337EFF" onPress={() => void addFriend()} />
+            <TextButton text={texts.addFriend} color={KitColors.accent} onPress={() => void addFriend()} />
           )}
         </View>
       ) : null}
@@ -185,10 +187,10 @@ function TextButton({ text, color, bold = false, onPress }: { text: string; colo
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', padding: 20, backgroundColor: '#313640' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 20, backgroundColor: Colors.card },
   headerTexts: { flex: 1, marginLeft: 16 },
-  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 22 },
-  small: { color: '#828691', fontSize: 12, marginTop: 4 },
+  name: { color: Colors.white, fontWeight: 'bold', fontSize: 22 },
+  small: { color: Colors.grey, fontSize: 12, marginTop: 4 },
   signature: { maxWidth: 200, textAlign: 'right' },
   band: { height: 6 },
   row: {
@@ -196,19 +198,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#313640',
+    backgroundColor: Colors.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#272A32',
+    borderBottomColor: Colors.background,
   },
-  rowTitle: { color: '#FFFFFF', fontSize: 16 },
+  rowTitle: { color: Colors.white, fontSize: 16 },
   rowEnd: { flex: 1, alignItems: 'flex-end' },
   textButton: {
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#313640',
+    backgroundColor: Colors.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#272A32',
+    borderBottomColor: Colors.background,
   },
   textButtonText: { fontSize: 16 },
   bold: { fontWeight: 'bold' },

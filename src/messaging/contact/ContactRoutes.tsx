@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Colors } from '#/core/AppTheme';
 import type { PageComponent } from '#/core/PageTypes';
 
 import { ArgType, KitRouteNames, registerRoute, requiredRouteArgument, routeArgument, type ArgumentCheck } from '../ImKitRouter';
@@ -58,5 +59,5 @@ export function registerContactRoutes(): void {
 }
 
 const styles = StyleSheet.create({
-  teamList: { flex: 1, backgroundColor: '#FFFFFF' },
+  teamList: { flex: 1, backgroundColor: Colors.white },
 });

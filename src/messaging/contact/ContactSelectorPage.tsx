@@ -5,6 +5,7 @@ import { closeRoute } from '#/core/Navigation';
 import { loaded, useStore } from '#/core/store';
 import { showToast } from '#/core/views/Overlay';
 
+import { KitColors } from '../common/KitColors';
 import { checkNetwork } from '../common/checkNetwork';
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
 import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
@@ -99,7 +100,7 @@ export function ContactSelectorPage({ mostCount, filterUser, returnContact }: Co
 
 const styles = StyleSheet.create({
   sure: { minHeight: 32, minWidth: 32, alignItems: 'center', justifyContent: 'center' },
-  sureText: { color: '#337EFF', fontSize: 14 },
+  sureText: { color: KitColors.accent, fontSize: 14 },
   strip: { maxHeight: STRIP_HEIGHT, flexGrow: 0 },
   stripContent: { paddingHorizontal: 12, alignItems: 'center' },
   stripItem: { marginRight: 8, minWidth: 42, minHeight: 42 },

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '#/core/AppTheme';
 import { useStore } from '#/core/store';
 
 import { MoreIcon, TitleSearchIcon } from '../common/ListIcons';
@@ -81,7 +82,7 @@ function ShownContacts({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 52, backgroundColor: '#313640' },
-  title: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
+  titleBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 52, backgroundColor: Colors.card },
+  title: { flex: 1, color: Colors.white, fontWeight: 'bold', fontSize: 20 },
   titleButton: { minWidth: 32, minHeight: 32, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,11 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
+
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
 import { KitCheckBox } from '../common/KitCheckBox';
+import { KitColors } from '../common/KitColors';
 import { BlackListIcon, ForwardArrowIcon, VerifyIcon } from '../common/ListIcons';
 import { goToContactDetail } from '../ImKitRouter';
 import { contactDisplayName, type ContactInfo } from '../services/KitRecords';
@@ -28,12 +31,12 @@ export const ContactKitConfig: { defaultConfig: ContactUiConfig } = {
   defaultConfig: {
     titleBarConfig: { showTitleBar: true },
     listConfig: {
-      nameTextColor: '#333333',
+      nameTextColor: KitColors.ink,
       nameTextSize: 14,
-      indexTextColor: '#B3B7BC',
+      indexTextColor: KitColors.hint,
       indexTextSize: 14,
       avatarCornerRadius: 18,
-      dividerColor: '#DBE0E8',
+      dividerColor: KitColors.listDivider,
     },
     showHeader: true,
   },
@@ -81,8 +84,8 @@ export function SelectableContactList({ contacts, selectorMode = false, config, 
       rowHeight={rowHeight}
       renderRow={renderRow}
       indexTextSize={listConfig?.indexTextSize ?? 14}
-      indexTextColor={listConfig?.indexTextColor ?? '#B3B7BC'}
-      dividerColor={listConfig?.dividerColor ?? '#DBE0E8'}
+      indexTextColor={listConfig?.indexTextColor ?? KitColors.hint}
+      dividerColor={listConfig?.dividerColor ?? KitColors.listDivider}
     />
   );
 }
@@ -194,7 +197,7 @@ function HeaderRow({ header, listConfig }: { header: ContactHeaderItem; listConf
       {header.icon === 'verify' ? <VerifyIcon size={36} /> : <BlackListIcon size={36} />}
       <Text
         numberOfLines={1}
-        style={[styles.headerName, { color: listConfig?.nameTextColor ?? '#333333', fontSize: 14 }]}
+        style={[styles.headerName, { color: listConfig?.nameTextColor ?? KitColors.ink, fontSize: 14 }]}
       >
         {header.name}
       </Text>
@@ -242,7 +245,7 @@ const ContactRow = memo(function ContactRow({
         numberOfLines={1}
         style={[
           styles.contactName,
-          { maxWidth: width - 100, color: listConfig?.nameTextColor ?? '#FFFFFF', fontSize: listConfig ? 14 : 16 },
+          { maxWidth: width - 100, color: listConfig?.nameTextColor ?? Colors.white, fontSize: listConfig ? 14 : 16 },
         ]}
       >
         {name}
@@ -281,11 +284,11 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#F24957',
+    backgroundColor: KitColors.alert,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10 },
+  badgeText: { color: Colors.white, fontSize: 10 },
   indexBar: { position: 'absolute', right: 0, top: 40, width: 30, alignItems: 'center' },
   indexItem: { height: INDEX_ITEM_HEIGHT, lineHeight: INDEX_ITEM_HEIGHT, width: 30, textAlign: 'center', fontSize: 11 },
   hint: {
@@ -299,5 +302,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hintText: { color: '#FFFFFF', fontSize: 32 },
+  hintText: { color: Colors.white, fontSize: 32 },
 });

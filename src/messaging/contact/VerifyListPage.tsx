@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
 import { useStore } from '#/core/store';
 import { Im, type ImSystemMessage, type ImTeam, type ImUser } from '#/platform/im';
 
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
+import { KitColors } from '../common/KitColors';
 import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
 import { AgreeIcon, RejectIcon } from '../common/ListIcons';
 import { LoadStateView } from '../common/LoadStateView';
@@ -48,7 +50,7 @@ export function VerifyListPage({ listConfig }: { listConfig?: ContactListConfig 
             renderItem={({ item }) => <VerifyRow message={item} model={model} listConfig={listConfig} />}
             onEndReached={loadMore}
             onEndReachedThreshold={0.2}
-            ListFooterComponent={loadingMore ? <ActivityIndicator color="#828691" style={styles.footer} /> : null}
+            ListFooterComponent={loadingMore ? <ActivityIndicator color={Colors.grey} style={styles.footer} /> : null}
           />
         )}
       </LoadStateView>
@@ -94,7 +96,7 @@ function VerifyRow({ message, model, listConfig }: { message: ImSystemMessage; m
         colorSeed={avatarColorSeed(message.fromAccount)}
         cornerRadius={listConfig?.avatarCornerRadius}
       />
-      <Text numberOfLines={1} style={[styles.text, { color: listConfig?.nameTextColor ?? '#333333' }]}>
+      <Text numberOfLines={1} style={[styles.text, { color: listConfig?.nameTextColor ?? KitColors.ink }]}>
         {text}
       </Text>
       {end.kind === 'buttons' ? (
@@ -120,7 +122,7 @@ function VerifyRow({ message, model, listConfig }: { message: ImSystemMessage; m
 
 const styles = StyleSheet.create({
   clean: { minHeight: 32, minWidth: 32, alignItems: 'center', justifyContent: 'center' },
-  cleanText: { color: '#FFFFFF', fontSize: 14 },
+  cleanText: { color: Colors.white, fontSize: 14 },
   footer: { paddingVertical: 12 },
   row: {
     minHeight: 62,
@@ -128,15 +130,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#3A3F4A',
+    borderBottomColor: KitColors.rowLine,
   },
   text: { flex: 1, marginLeft: 12, fontSize: 14 },
   buttons: { flexDirection: 'row' },
   button: { minHeight: 28, minWidth: 48, paddingHorizontal: 10, borderRadius: 4, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  reject: { borderColor: '#B3B7BC' },
-  accept: { borderColor: '#337EFF', marginLeft: 16 },
-  rejectText: { color: '#B3B7BC', fontSize: 14 },
-  acceptText: { color: '#337EFF', fontSize: 14 },
+  reject: { borderColor: KitColors.hint },
+  accept: { borderColor: KitColors.accent, marginLeft: 16 },
+  rejectText: { color: KitColors.hint, fontSize: 14 },
+  acceptText: { color: KitColors.accent, fontSize: 14 },
   outcome: { flexDirection: 'row', alignItems: 'center' },
-  outcomeText: { marginLeft: 4, color: '#B3B7BC', fontSize: 14 },
+  outcomeText: { marginLeft: 4, color: KitColors.hint, fontSize: 14 },
 });

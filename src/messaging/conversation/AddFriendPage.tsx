@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Failed } from '#/core/store';
 import type { ImUser } from '#/platform/im';
 
+import { KitColors } from '../common/KitColors';
 import { KitSearchPage } from '../common/KitSearchPage';
 import { LoadStateView } from '../common/LoadStateView';
 import { SearchEmptyIcon } from '../common/ListIcons';
@@ -75,5 +76,5 @@ function AddFriendResult({ keyword }: { keyword: string }) {
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingTop: 68 },
-  emptyText: { marginTop: 18, color: '#B3B7BC', fontSize: 14 },
+  emptyText: { marginTop: 18, color: KitColors.hint, fontSize: 14 },
 });

@@ -1,6 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
+
+import { KitColors } from '../common/KitColors';
 import { AddFriendIcon, CreateTeamIcon, PlusIcon } from '../common/ListIcons';
 import { conversationStrings } from '../texts/ConversationTexts';
 import { onAddMenuSelected, type AddMenuValue } from './addMenuActions';
@@ -64,7 +67,7 @@ export function ConversationAddMenu({ onSelected = onAddMenuSelected }: { onSele
 
 const styles = StyleSheet.create({
   button: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  menu: { position: 'absolute', borderRadius: 8, backgroundColor: '#5D6373', paddingVertical: 4 },
+  menu: { position: 'absolute', borderRadius: 8, backgroundColor: KitColors.menu, paddingVertical: 4 },
   item: { height: 30, minWidth: 24, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
-  name: { marginLeft: 6, color: '#FFFFFF', fontSize: 14 },
+  name: { marginLeft: 6, color: Colors.white, fontSize: 14 },
 });

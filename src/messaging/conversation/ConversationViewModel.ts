@@ -67,7 +67,7 @@ export class ConversationViewModel {
   private start(): void {
     if (this.started) return;
     this.started = true;
-    kitLog(MODULE, 'init -->> ');
+    kitLog(MODULE, 'start: watching the network and the conversations');
     // A change that comes before the first answer is newer than it.
     let heard = false;
     void hasNetwork().then((connected) => {

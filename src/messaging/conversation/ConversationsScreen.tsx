@@ -7,6 +7,7 @@ import { Colors } from '#/core/AppTheme';
 import { useStore } from '#/core/store';
 
 import { KitAvatar } from '../common/KitAvatar';
+import { KitColors } from '../common/KitColors';
 import { ConversationLogo, MuteIcon, TitleSearchIcon } from '../common/ListIcons';
 import { LoadStateView } from '../common/LoadStateView';
 import { NetworkErrorBar } from '../common/NetworkErrorBar';
@@ -35,11 +36,11 @@ export interface ConversationUiConfig {
 export const DEFAULT_CONVERSATION_CONFIG: ConversationUiConfig = {
   titleBarConfig: { showTitleBar: true },
   itemConfig: {
-    nameColor: '#333333',
+    nameColor: KitColors.ink,
     nameSize: 16,
-    lastMessageColor: '#999999',
+    lastMessageColor: KitColors.inkMuted,
     lastMessageSize: 13,
-    timeColor: '#CCCCCC',
+    timeColor: KitColors.inkFaint,
     timeSize: 12,
     avatarCornerRadius: 23,
   },
@@ -49,11 +50,11 @@ export const DEFAULT_CONVERSATION_CONFIG: ConversationUiConfig = {
 export const MESSAGES_TAB_CONVERSATION_CONFIG: ConversationUiConfig = {
   titleBarConfig: { showTitleBar: false },
   itemConfig: {
-    nameColor: '#FFFFFF',
+    nameColor: Colors.white,
     nameSize: 16,
-    lastMessageColor: '#828691',
+    lastMessageColor: Colors.grey,
     lastMessageSize: 13,
-    timeColor: '#828691',
+    timeColor: Colors.grey,
     timeSize: 12,
     avatarCornerRadius: 23,
   },
@@ -270,30 +271,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     minHeight: 52,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: Colors.white,
+    shadowColor: Colors.black,
     shadowOpacity: 0.3,
     shadowRadius: 1,
     elevation: 1,
   },
-  title: { flex: 1, marginLeft: 12, color: '#333333', fontWeight: 'bold', fontSize: 20 },
+  title: { flex: 1, marginLeft: 12, color: KitColors.ink, fontWeight: 'bold', fontSize: 20 },
   titleButton: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   // Opaque, so the swipe actions stay under the row until it slides.
   rowBody: { backgroundColor: Colors.background },
   item: { height: ROW_HEIGHT, marginHorizontal: 16 },
-  pinned: { backgroundColor: '#EDEDEF' },
+  pinned: { backgroundColor: KitColors.pinnedConversation },
   avatar: { position: 'absolute', left: 0, top: 8 },
   bubble: { position: 'absolute', left: 35, top: 7 },
   texts: { position: 'absolute', left: 60, top: 10, right: 0, bottom: 0 },
   textsMuted: { right: 20 },
   name: { marginRight: 70 },
   lastMessage: { marginTop: 4 },
-  divider: { position: 'absolute', left: 0, right: 0, bottom: 0, height: StyleSheet.hairlineWidth, backgroundColor: '#313640' },
+  divider: { position: 'absolute', left: 0, right: 0, bottom: 0, height: StyleSheet.hairlineWidth, backgroundColor: Colors.card },
   time: { position: 'absolute', right: 0, top: 17 },
   mute: { position: 'absolute', right: 0, bottom: 10 },
   actions: { flexDirection: 'row' },
   action: { alignItems: 'center', justifyContent: 'center' },
-  stick: { backgroundColor: '#337EFF' },
-  delete: { backgroundColor: '#A8ABB6' },
-  actionText: { color: '#FFFFFF', fontSize: 16 },
+  stick: { backgroundColor: KitColors.accent },
+  delete: { backgroundColor: KitColors.swipeDelete },
+  actionText: { color: Colors.white, fontSize: 16 },
 });

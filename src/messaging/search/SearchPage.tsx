@@ -6,6 +6,7 @@ import { useStore } from '#/core/store';
 import { Decoration } from '#/core/views/Decoration';
 
 import { avatarColorSeed, KitAvatar } from '../common/KitAvatar';
+import { KitColors } from '../common/KitColors';
 import { KitSearchPage } from '../common/KitSearchPage';
 import { SearchEmptyIcon } from '../common/ListIcons';
 import { LoadStateView } from '../common/LoadStateView';
@@ -18,9 +19,9 @@ import { SearchViewModel } from './SearchViewModel';
 // The page is dark: names read in white, the matched part in the kit's blue.
 const SearchColors = {
   text: Colors.white,
-  hit: '#337EFF',
-  section: '#B3B7BC',
-  divider: '#3E434E',
+  hit: KitColors.accent,
+  section: KitColors.hint,
+  divider: KitColors.cardLine,
 } as const;
 
 const SECTION_TITLES: Record<SearchType, (texts: SearchTexts) => string> = {

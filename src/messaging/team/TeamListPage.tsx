@@ -6,6 +6,7 @@ import { useStore, type Settled } from '#/core/store';
 import { Im, type ImTeam } from '#/platform/im';
 
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
+import { KitColors } from '../common/KitColors';
 import { LoadStateView } from '../common/LoadStateView';
 import { OneReadModel } from '../common/OneReadModel';
 import { goToTeamChat } from '../ImKitRouter';
@@ -36,7 +37,7 @@ export function TeamListPage({ selectorModel = false, listConfig }: { selectorMo
           renderItem={({ item }) => (
             <Pressable
               role="button"
-              style={[styles.row, { borderBottomColor: listConfig?.dividerColor ?? '#3A3F4A' }]}
+              style={[styles.row, { borderBottomColor: listConfig?.dividerColor ?? KitColors.rowLine }]}
               onPress={() => (selectorModel ? closeRoute(item) : void goToTeamChat(item.id))}
             >
               <View aria-hidden>
@@ -51,7 +52,7 @@ export function TeamListPage({ selectorModel = false, listConfig }: { selectorMo
               </View>
               <Text
                 numberOfLines={1}
-                style={[styles.name, { color: listConfig?.nameTextColor ?? '#333333', fontSize: listConfig ? 14 : 16 }]}
+                style={[styles.name, { color: listConfig?.nameTextColor ?? KitColors.ink, fontSize: listConfig ? 14 : 16 }]}
               >
                 {item.name ?? ''}
               </Text>

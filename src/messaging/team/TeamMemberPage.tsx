@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
+import { Colors } from '#/core/AppTheme';
 import { useStore } from '#/core/store';
 import type { ImTeam } from '#/platform/im';
 
+import { KitColors } from '../common/KitColors';
 import { SearchIcon } from '../common/KitIcons';
 import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
 import { LoadStateView } from '../common/LoadStateView';
@@ -31,7 +33,7 @@ export function TeamMemberPage({ team }: { team: ImTeam }) {
             value={keyword}
             placeholder={texts.searchFriend}
             aria-label={texts.searchFriend}
-            placeholderTextColor={HINT}
+            placeholderTextColor={KitColors.fieldHint}
             autoCorrect={false}
             autoCapitalize="none"
             onChangeText={(text) => {
@@ -55,11 +57,8 @@ export function TeamMemberPage({ team }: { team: ImTeam }) {
   );
 }
 
-// The page gives its hint no colour of its own: this grey reads at 4.5:1 on the field.
-const HINT = '#6B6F78';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -67,7 +66,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 36,
     borderRadius: 4,
-    backgroundColor: '#F2F4F5',
+    backgroundColor: KitColors.field,
   },
-  input: { flex: 1, color: '#333333', fontSize: 14, marginLeft: 8, paddingVertical: 0 },
+  input: { flex: 1, color: KitColors.ink, fontSize: 14, marginLeft: 8, paddingVertical: 0 },
 });

@@ -6,17 +6,18 @@ import { Colors } from '#/core/AppTheme';
 import { Decoration } from '#/core/views/Decoration';
 
 import { avatarColorSeed, KitAvatar } from '../common/KitAvatar';
+import { KitColors } from '../common/KitColors';
 import { ForwardArrowIcon } from '../common/ListIcons';
 import { goToContactDetail, goToMyDetail } from '../ImKitRouter';
 import { teamMemberDisplayName, type TeamMemberInfo } from '../services/KitRecords';
 import { getLoginService } from '../services/KitServices';
 
 export const TeamColors = {
-  switchOn: '#337EFF',
+  switchOn: KitColors.accent,
   value: Colors.readableGrey,
-  danger: '#E6605C',
-  save: '#337EFF',
-  cancel: '#666666',
+  danger: KitColors.danger,
+  save: KitColors.accent,
+  cancel: KitColors.inkSoft,
 } as const;
 
 interface RowProps {
@@ -65,7 +66,7 @@ export function SwitchRow({ title, value, onChange }: { title: string; value: bo
         aria-label={title}
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: TeamColors.switchOn, false: '#4B505B' }}
+        trackColor={{ true: TeamColors.switchOn, false: KitColors.switchOff }}
         thumbColor={Colors.white}
         {...ON_THUMB}
       />
@@ -105,14 +106,14 @@ export function MemberButton({ info, avatarSize, withName = false }: { info: Tea
   );
 }
 
-/** The camera badge on a team's icon ("images/ic_camera.svg"). */
+/** The camera badge on a team's icon. */
 export function CameraBadge({ size = 24 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={12} fill="#337EFF" />
-      <Rect x={6} y={8.5} width={12} height={8.5} rx={1.5} fill="#FFFFFF" />
-      <Path d="M9.5 8.5 L10.5 7 H13.5 L14.5 8.5 Z" fill="#FFFFFF" />
-      <Circle cx={12} cy={12.7} r={2.3} fill="#337EFF" />
+      <Circle cx={12} cy={12} r={12} fill={KitColors.accent} />
+      <Rect x={6} y={8.5} width={12} height={8.5} rx={1.5} fill={Colors.white} />
+      <Path d="M9.5 8.5 L10.5 7 H13.5 L14.5 8.5 Z" fill={Colors.white} />
+      <Circle cx={12} cy={12.7} r={2.3} fill={KitColors.accent} />
     </Svg>
   );
 }
@@ -125,6 +126,6 @@ const styles = StyleSheet.create({
   value: { color: TeamColors.value, fontSize: 14 },
   memberItem: { padding: 2 },
   memberRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8, gap: 14 },
-  memberName: { flex: 1, color: '#333333', fontSize: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#3E434E', marginLeft: 16 },
+  memberName: { flex: 1, color: KitColors.ink, fontSize: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: KitColors.cardLine, marginLeft: 16 },
 });

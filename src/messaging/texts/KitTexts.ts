@@ -1,64 +1,87 @@
 /**
- * The kit's text mechanism, the same for every module: a "zh" and an "en"
- * table per module, the table of the loaded locale as the module's lookup,
- * and getters that fall back to their English default for a missing key.
+ * The kit's texts, the same for every module: one row per key with its
+ * Chinese and English text ("{1}" and "{2}" stand for the arguments), a "zh"
+ * and an "en" table made from them, and getters that read the loaded table
+ * and fall back to the English text for a key it lacks.
  */
 
 export type KitText = string | ((...args: never[]) => string);
 export type KitTextTable = Readonly<Record<string, KitText>>;
+/** key → [zh, en]; the blanks are part of the texts. */
+export type KitTextRows = Readonly<Record<string, readonly [zh: string, en: string]>>;
 
 export interface KitLocale {
   languageCode: string;
   countryCode?: string;
 }
 
-const LEGACY_LANGUAGES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
-const LEGACY_REGIONS: Readonly<Record<string, string>> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
+/** Counts come as numbers, names as texts. */
+type TextArg = string | number;
 
-function language(code: string): string {
-  return LEGACY_LANGUAGES[code] ?? code;
+const PLACEHOLDER = /\{[12]\}/;
+
+/**
+ * Inserts the arguments in one pass over the template, so an argument that
+ * itself holds "{2}" (a nickname, say) is shown as typed and rewrites nothing.
+ */
+export function fillKitText(template: string, args: readonly TextArg[]): string {
+  return template.replace(/\{([12])\}/g, (_whole, index: string) => String(args[Number(index) - 1] ?? ''));
 }
 
-/** "zh_CH" style: language in lower case, country in upper case; the language alone without a country. */
-export function kitLocaleName(locale: KitLocale): string {
-  const lang = language(locale.languageCode).toLowerCase();
-  if (!locale.countryCode) return lang;
-  const country = locale.countryCode.toUpperCase();
-  return `${lang}_${LEGACY_REGIONS[country] ?? country}`;
+type Camel<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<Camel<Tail>>}` : S;
+type TextArgs<S extends string> = S extends `${string}{2}${string}`
+  ? [first: TextArg, second: TextArg]
+  : S extends `${string}{1}${string}`
+    ? [first: TextArg]
+    : [];
+type TextGetter<S extends string> = TextArgs<S> extends [] ? string : (...args: TextArgs<S>) => string;
+type GetterName<K extends string, Prefix extends string, Names> = K extends keyof Names
+  ? Names[K] & string
+  : K extends `${Prefix}${infer Rest}`
+    ? Camel<Rest>
+    : Camel<K>;
+
+/** One member per shown key, named after it in camel case: fixed texts read as values, the others are called. */
+export type KitTexts<Rows extends KitTextRows, Prefix extends string, Names, Hidden extends keyof Rows> = {
+  readonly [K in Exclude<keyof Rows & string, Hidden> as GetterName<K, Prefix, Names>]: TextGetter<Rows[K][1]>;
+};
+
+export interface KitTextOptions<Rows extends KitTextRows, Prefix extends string, Names, Hidden extends keyof Rows> {
+  /** Left off the keys before they become getter names ("team_" for the team module). */
+  prefix?: Prefix;
+  /** Getters named otherwise than their key says. */
+  names?: Names;
+  /** Keys kept in the tables but never shown: no getter. */
+  hidden?: readonly Hidden[];
 }
 
-/** Every kit module's delegate supports the same languages. */
-export function isKitLocaleSupported(locale: KitLocale): boolean {
-  const lang = language(locale.languageCode);
-  return lang === 'en' || lang === 'zh';
+const camel = (key: string): string => key.replace(/_([a-z])/g, (_all, letter: string) => letter.toUpperCase());
+
+function compile(template: string): KitText {
+  return PLACEHOLDER.test(template) ? (...args: TextArg[]) => fillKitText(template, args) : template;
 }
 
 export class KitTextModule<Getters> {
-  private lookup: KitTextTable;
+  readonly tables: { readonly zh: KitTextTable; readonly en: KitTextTable };
+  private lookup: KitTextTable = {};
   private current: Getters;
 
   constructor(
-    readonly moduleName: string,
-    private readonly tables: Readonly<Record<string, KitTextTable>>,
-    private readonly makeGetters: (lookup: () => KitTextTable) => Getters,
-    initial: KitLocale = { languageCode: 'zh', countryCode: 'CH' },
+    private readonly rows: KitTextRows,
+    private readonly nameOf: (key: string) => string | undefined,
   ) {
-    this.lookup = {};
-    this.current = this.makeGetters(() => this.lookup);
-    this.load(initial);
+    const column = (at: 0 | 1): KitTextTable =>
+      Object.fromEntries(Object.entries(rows).map(([key, texts]) => [key, compile(texts[at])]));
+    this.tables = { zh: column(0), en: column(1) };
+    this.current = this.getters();
+    this.load({ languageCode: 'zh', countryCode: 'CH' });
   }
 
-  /** True when the module has a table for the name ("en" or "zh"). */
-  kitMessagesExistFor(name: string): boolean {
-    return Object.hasOwn(this.tables, name);
-  }
-
-  /** Loads the table of the locale (or of its language) and answers a new text object. */
+  /** Loads the table of the locale's language ("zh" or "en"; none for another) and answers a new text object. */
   load(locale: KitLocale): Getters {
-    const name = kitLocaleName(locale);
-    const available = this.kitMessagesExistFor(name) ? name : name.split('_')[0] ?? name;
-    this.lookup = this.tables[available] ?? {};
-    this.current = this.makeGetters(() => this.lookup);
+    const language = locale.languageCode.toLowerCase();
+    this.lookup = language === 'zh' || language === 'en' ? this.tables[language] : {};
+    this.current = this.getters();
     return this.current;
   }
 
@@ -66,32 +89,42 @@ export class KitTextModule<Getters> {
   get texts(): Getters {
     return this.current;
   }
+
+  private getters(): Getters {
+    const texts: Record<string, unknown> = {};
+    for (const [key, [, english]] of Object.entries(this.rows)) {
+      const name = this.nameOf(key);
+      if (name === undefined) continue;
+      if (PLACEHOLDER.test(english)) {
+        texts[name] = (...args: TextArg[]) => {
+          const value = this.lookup[key];
+          return typeof value === 'function' ? (value as (...a: TextArg[]) => string)(...args) : fillKitText(english, args);
+        };
+      } else {
+        Object.defineProperty(texts, name, {
+          enumerable: true,
+          get: () => {
+            const value = this.lookup[key];
+            return typeof value === 'string' ? value : english;
+          },
+        });
+      }
+    }
+    return texts as Getters;
+  }
 }
 
-/** A getter's text: the lookup's, else its English default. */
-export function kitText(lookup: KitTextTable, key: string, fallback: string): string {
-  const value = lookup[key];
-  return typeof value === 'string' ? value : fallback;
-}
-
-export function kitTextWith<A extends unknown[]>(lookup: KitTextTable, key: string, fallback: (...args: A) => string, ...args: A): string {
-  const value = lookup[key];
-  return typeof value === 'function' ? (value as unknown as (...a: A) => string)(...args) : fallback(...args);
-}
-
-/** The delegate of one module: which locales it serves and how it loads them. */
-export class KitTextsDelegate<Getters> {
-  constructor(private readonly module: KitTextModule<Getters>) {}
-
-  isSupported(locale: KitLocale): boolean {
-    return isKitLocaleSupported(locale);
-  }
-
-  shouldReload(): boolean {
-    return false;
-  }
-
-  load(locale: KitLocale): Promise<Getters> {
-    return Promise.resolve(this.module.load(locale));
-  }
+/** A module's texts from its rows; the Chinese table is loaded, as the app runs in zh_CH. */
+export function kitTextModule<
+  const Rows extends KitTextRows,
+  const Prefix extends string = '',
+  const Names extends { readonly [K in keyof Rows]?: string } = Record<never, string>,
+  const Hidden extends keyof Rows & string = never,
+>(rows: Rows, options: KitTextOptions<Rows, Prefix, Names, Hidden> = {}): KitTextModule<KitTexts<Rows, Prefix, Names, Hidden>> {
+  const { prefix = '', names = {}, hidden = [] } = options;
+  const renamed: Readonly<Record<string, string | undefined>> = names;
+  const skipped = new Set<string>(hidden);
+  return new KitTextModule(rows, (key) =>
+    skipped.has(key) ? undefined : (renamed[key] ?? camel(prefix && key.startsWith(prefix) ? key.slice(prefix.length) : key)),
+  );
 }

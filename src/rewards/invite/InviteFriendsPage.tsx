@@ -1,6 +1,3 @@
-// src/rewards/invite: invitations, the poster, invitees and team income.
-// Imports the core, platform and the other rewards folders.
-
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 

@@ -1,6 +1,3 @@
-// src/rewards/shared: small helpers and views that several rewards folders use.
-// Imports the core and platform only.
-
 /**
  * A decimal in its shortest form with at least one fractional digit: 12 → "12.0",
  * 2.50 → "2.5", -10 → "-10.0".

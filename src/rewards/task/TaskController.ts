@@ -1,6 +1,3 @@
-// src/rewards/task: the day's task, its claim and captcha, the rewarded videos of the tasks tab.
-// Imports the core, platform and the other rewards folders.
-
 import { ApiClient } from '#/core/net/ApiClient';
 import { createStore, useStore } from '#/core/store';
 import { getUserController } from '#/core/UserController';

@@ -1,6 +1,3 @@
-// src/rewards/walk: the walk, the step counting and the sport tab.
-// Imports the core, platform and the other rewards folders.
-
 import { reportError } from '#/core/ErrorReporting';
 import { createStore, useStore } from '#/core/store';
 import { getUserController } from '#/core/UserController';

@@ -1,6 +1,3 @@
-// src/rewards/wallet: energy stones, the exchange, trade records and the receipt address.
-// Imports the core, platform and the other rewards folders.
-
 import { fieldReader, isJsonObject, RecordReadError } from '#/core/models/JsonReader';
 
 import { decimalFromText } from '../shared/decimalText';

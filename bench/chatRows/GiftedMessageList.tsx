@@ -5,11 +5,11 @@ import type { ScrollEvent } from 'react-native-reanimated';
 
 import { useStore } from '#/core/store';
 
-import type { ChatMessage } from '../ChatMessage';
-import type { ChatMessageListProps } from '../ChatMessageList';
-import type { ChatState } from '../ChatViewModel';
-import { messageBriefText } from '../item/ChatNames';
-import { audioSeconds, tipText } from '../item/messageRules';
+import type { ChatMessage } from '#/chat/ChatMessage';
+import type { ChatMessageListProps } from '#/chat/ChatMessageList';
+import type { ChatState } from '#/chat/ChatViewModel';
+import { messageBriefText } from '#/chat/item/ChatNames';
+import { audioSeconds, tipText } from '#/chat/item/messageRules';
 
 const selectRows = (state: ChatState) => state.messageList;
 const selectHistory = (state: ChatState) => state.history;
@@ -53,11 +53,10 @@ const SHRINK = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
 const wrappingBubble = (props: BubbleProps<IMessage>) => <Bubble {...props} containerStyle={SHRINK} />;
 
 /**
- * The chat's rows drawn by another chat library, for the benchmark only: its
- * build sets EXPO_PUBLIC_CHAT_ROWS_LIST=gifted. The same model feeds it, and
+ * The chat's rows drawn by another chat library. The same model feeds it, and
  * reaching the oldest end asks for the older page as the chat's own list does.
  */
-export function GiftedMessageList({ model, scrollController, environment }: ChatMessageListProps) {
+function GiftedMessageList({ model, scrollController, environment }: ChatMessageListProps) {
   const rows = useStore(model, selectRows);
   const history = useStore(model, selectHistory);
   const hasMoreForward = useStore(model, selectMore);
@@ -109,3 +108,6 @@ export function GiftedMessageList({ model, scrollController, environment }: Chat
     />
   );
 }
+
+// The gifted build's bundler takes this file for src/chat/ChatMessageList.tsx (see swaps.js).
+export { GiftedMessageList as ChatMessageList };

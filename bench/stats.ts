@@ -1,0 +1,9 @@
+/**
+ * The middle of the finite values (a run that measured nothing gives NaN and is
+ * left out); of an even count the upper of the two, so the figure is always one
+ * that was measured. NaN when no value is left.
+ */
+export function median(values: readonly number[]): number {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
