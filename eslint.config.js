@@ -5,7 +5,7 @@ const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js')
 const tseslint = require('typescript-eslint');
 
 module.exports = defineConfig([
-  globalIgnores(['dist/', '.expo/', 'node_modules/']),
+  globalIgnores(['dist/', '.expo/', 'node_modules/', '.tmp/']),
   expoConfig,
   tseslint.configs.recommended,
   {
