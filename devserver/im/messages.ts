@@ -1,4 +1,4 @@
-import { ImCode } from '../../src/platform/im/ImContract';
+import { ImCode, isHttpAddress } from '../../src/platform/im/ImContract';
 import type { WireMap } from '../../src/platform/im/wire';
 import { Args, badArgs, ImRefusal, isMap } from './args';
 import { conversationKey, sessionKey, type SessionRecord, type SessionType, type StoredMessage } from './ImData';
@@ -48,10 +48,6 @@ interface MessageState {
 }
 
 type LogEntry = { seq: number; kind: 'message' | 'revoke'; message: StoredMessage; revoker?: string };
-
-export function isHttpAddress(value: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(value);
-}
 
 /** Reads a list of message uuids (client-made, so longer than account ids). */
 export function uuidList(args: Args, key: string, max: number): string[] {

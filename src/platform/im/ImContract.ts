@@ -222,3 +222,6 @@ export const ImCode = {
 export function isImSuccess(code: number): boolean {
   return code === 0 || code === 200;
 }
+
+/** The only kind of address an attachment or a picture may have, on either side. */
+export const isHttpAddress = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\/\S+$/i.test(value);
