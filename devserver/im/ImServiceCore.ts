@@ -12,7 +12,7 @@ import {
 import { actionOperations } from './actions';
 import { Args, badArgs, ImRefusal } from './args';
 import { ClientViews } from './clientViews';
-import { MemoryFileSink, NosServiceCore, type ImFileSink } from './files';
+import { MemoryFileSink, FileServiceCore, type ImFileSink } from './files';
 import { sessionOperations } from './sessions';
 import { SystemMessageCore } from './systemMessages';
 import { TEAM_MEMBER_LIMIT, TeamServiceCore } from './teams';
@@ -131,7 +131,7 @@ export class ImServiceCore implements ImServiceEndpoint {
   readonly userService = new UserServiceCore(this);
   readonly teamService = new TeamServiceCore(this);
   readonly systemMessageService = new SystemMessageCore(this);
-  readonly nosService: NosServiceCore;
+  readonly fileService: FileServiceCore;
   readonly messages: MessageCenter;
 
   constructor(options: ImServiceOptions = {}) {
@@ -139,7 +139,7 @@ export class ImServiceCore implements ImServiceEndpoint {
     this.randomToken = options.randomToken ?? defaultRandomToken;
     this.tokenLifetimeMs = options.tokenLifetimeMs ?? IM_TOKEN_LIFETIME_MS;
     this.loginTimeoutMs = options.loginTimeoutMs ?? IM_LOGIN_TIMEOUT_MS;
-    this.nosService = new NosServiceCore(this, options.files ?? new MemoryFileSink(), this.randomToken);
+    this.fileService = new FileServiceCore(this, options.files ?? new MemoryFileSink(), this.randomToken);
     this.messages = new MessageCenter(this, options.messages);
     this.operations = {
       UserService: this.userService.operations(),
@@ -153,7 +153,7 @@ export class ImServiceCore implements ImServiceEndpoint {
       },
       TeamService: this.teamService.operations(),
       SystemMessageService: { ...this.systemMessageService.operations(), ...notificationOperations(this) },
-      NOSService: this.nosService.operations(),
+      FileService: this.fileService.operations(),
     };
   }
 

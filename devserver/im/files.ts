@@ -26,11 +26,11 @@ export class MemoryFileSink implements ImFileSink {
 }
 
 /**
- * NOSService of the stand-in. The bytes do not travel over the IM connection:
+ * FileService of the stand-in. The bytes do not travel over the IM connection:
  * a logged-in client asks for a one-time ticket ("prepareUpload") and posts the
  * file with it to the file host, which hands it here to be checked and kept.
  */
-export class NosServiceCore {
+export class FileServiceCore {
   private readonly tickets = new Map<string, { account: string; expiresAt: number }>();
 
   constructor(

@@ -19,7 +19,7 @@ async function loggedInWithFileHost(files: Map<string, Uint8Array>) {
     new ImClientSdk({
       transport: new InProcessTransport(core),
       clientType: 'web',
-      fileUploader: async ({ ticket, filePath }) => `${FILE_HOST}${core.nosService.acceptUpload(ticket, files.get(filePath) ?? new Uint8Array())}`,
+      fileUploader: async ({ ticket, filePath }) => `${FILE_HOST}${core.fileService.acceptUpload(ticket, files.get(filePath) ?? new Uint8Array())}`,
     }),
   );
   await Im.InitializeService.initialize({ appKey: 'k' });
@@ -54,7 +54,7 @@ describe('picking and uploading a picture for a team icon', () => {
 
   test('a cancelled pick uploads nothing', async () => {
     picker.next = null;
-    const upload = jest.spyOn(Im.NOSService, 'upload');
+    const upload = jest.spyOn(Im.FileService, 'upload');
     expect(await pickAndUploadImage(false, { picker, permitted: async () => true })).toBeUndefined();
     expect(upload).not.toHaveBeenCalled();
   });

@@ -268,7 +268,7 @@ describe('icon upload', () => {
   ])('%s is kept and answered as an address the icon can show', async (_name, bytes, address) => {
     const { files, a, teamId } = await advancedTeam();
     files.set('file:///picked.jpg', bytes);
-    const uploaded = await a.im.NOSService.upload('file:///picked.jpg');
+    const uploaded = await a.im.FileService.upload('file:///picked.jpg');
     expect(uploaded.code).toBe(200);
     expect(uploaded.data).toMatch(address);
     expect((await a.im.TeamService.updateTeamFields(teamId, { field: 'icon', value: uploaded.data! })).code).toBe(200);
@@ -277,19 +277,19 @@ describe('icon upload', () => {
   test('a file that is no picture is refused with a readable text and no address', async () => {
     const { files, a } = await advancedTeam();
     files.set('file:///notes.txt', new TextEncoder().encode('not a picture'));
-    expect(await a.im.NOSService.upload('file:///notes.txt')).toEqual({ code: 414, errorDetails: '只能上传 PNG、JPEG 或 WebP 图片' });
+    expect(await a.im.FileService.upload('file:///notes.txt')).toEqual({ code: 414, errorDetails: '只能上传 PNG、JPEG 或 WebP 图片' });
   });
 
   test('a ticket serves one file, and only a logged-in client gets one', async () => {
     const { core, a, client } = await advancedTeam();
     // The app cannot ask for a ticket itself: only the SDK's upload does.
-    expect((await a.im.channel.invoke('NOSService', 'prepareUpload', {})).code).toBe(400);
+    expect((await a.im.channel.invoke('FileService', 'prepareUpload', {})).code).toBe(400);
     const caller = { account: A, connection: core.connectionsOf(A)[0]! };
-    const { ticket } = core.nosService.operations().prepareUpload!(caller, new Args({}))!.data as { ticket: string };
-    expect(core.nosService.acceptUpload(ticket, PNG)).toMatch(/\.png$/);
-    expect(() => core.nosService.acceptUpload(ticket, PNG)).toThrow('上传凭证无效或已过期');
-    expect(() => core.nosService.acceptUpload('guess', PNG)).toThrow('上传凭证无效或已过期');
+    const { ticket } = core.fileService.operations().prepareUpload!(caller, new Args({}))!.data as { ticket: string };
+    expect(core.fileService.acceptUpload(ticket, PNG)).toMatch(/\.png$/);
+    expect(() => core.fileService.acceptUpload(ticket, PNG)).toThrow('上传凭证无效或已过期');
+    expect(() => core.fileService.acceptUpload('guess', PNG)).toThrow('上传凭证无效或已过期');
     const stranger = await client();
-    expect((await stranger.im.NOSService.upload('file:///x.png')).code).toBe(401);
+    expect((await stranger.im.FileService.upload('file:///x.png')).code).toBe(401);
   });
 });

@@ -162,7 +162,7 @@ export function setUpImService() {
       // The file host's part, without HTTP: its refusals come back as the HTTP uploader's do.
       fileUploader: async ({ ticket, filePath }) => {
         try {
-          return `${FILE_HOST}${core.nosService.acceptUpload(ticket, files.get(filePath) ?? new Uint8Array())}`;
+          return `${FILE_HOST}${core.fileService.acceptUpload(ticket, files.get(filePath) ?? new Uint8Array())}`;
         } catch (error) {
           throw new ImUploadFailed(error instanceof Error ? error.message : String(error));
         }
