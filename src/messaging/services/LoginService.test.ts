@@ -1,4 +1,5 @@
 import { ImServiceCore } from '../../../devserver/im/ImServiceCore';
+import { userMap } from '../../../devserver/im/users';
 import { Im, imChannel, ImCode, imLoginInfoToMap } from '#/platform/im';
 import { ImClientSdk } from '#/platform/im/ImClientSdk';
 import { InProcessTransport } from '#/platform/im/InProcessTransport';
@@ -39,7 +40,7 @@ test('an automatic login loads the own user too, and another account empties the
   login.ownUserState.subscribe(listener);
   core.data.users.get(B)!.nick = '新名字';
   const sdkSide = core.connectionsOf(B)[0]!;
-  sdkSide.push({ kind: 'event', service: 'UserService', event: 'onUserInfoChanged', data: [core.userMap(core.data.users.get(B)!)] });
+  sdkSide.push({ kind: 'event', service: 'UserService', event: 'onUserInfoChanged', data: [userMap(core.data.users.get(B)!)] });
   await flush();
   expect(login.ownUser?.nick).toBe('新名字');
   expect(listener).toHaveBeenCalledTimes(1);
