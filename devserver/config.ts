@@ -8,13 +8,16 @@ export interface DevServerConfig {
   webDir: string;
   smsCode?: string;
   logger: boolean;
+  /** The routes only the browser tests and the benchmarks use. */
+  e2e: boolean;
 }
 
 /**
  * Reads the environment: PORT (8080), HOST (127.0.0.1), DEVSERVER_WEB_DIR
  * (<repo>/dist), DEVSERVER_SMS_CODE (six digits; random codes when unset),
- * DEVSERVER_LOG (1 = fastify's request log). Throws with a readable message
- * on a bad value rather than starting half-configured.
+ * DEVSERVER_LOG (1 = fastify's request log), DEVSERVER_E2E (1 = the test-only
+ * routes). Throws with a readable message on a bad value rather than starting
+ * half-configured.
  */
 export function readDevServerConfig(env: Readonly<Record<string, string | undefined>>): DevServerConfig {
   const portText = env.PORT?.trim() || '8080';
@@ -27,18 +30,19 @@ export function readDevServerConfig(env: Readonly<Record<string, string | undefi
   }
 
   const log = env.DEVSERVER_LOG?.trim() ?? '';
+  const e2e = env.DEVSERVER_E2E?.trim() ?? '';
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port,
     webDir: env.DEVSERVER_WEB_DIR?.trim() ? resolve(env.DEVSERVER_WEB_DIR.trim()) : DEFAULT_WEB_DIR,
     smsCode,
     logger: log !== '' && log !== '0' && log !== 'false',
+    e2e: e2e === '1' || e2e === 'true',
   };
 }
 
 export interface DevServerSportConfig {
   sport: Partial<SportSettings>;
-  e2e: boolean;
 }
 
 function readCount(env: Readonly<Record<string, string | undefined>>, name: string): number | undefined {
@@ -51,8 +55,7 @@ function readCount(env: Readonly<Record<string, string | undefined>>, name: stri
 /**
  * The walk's settings: DEVSERVER_STEP_TARGET (the day's step target),
  * DEVSERVER_TOTAL_AD (rewarded videos a day), DEVSERVER_CLAIM_REWARD (energy
- * values a claim adds), each falling back to the server's default; DEVSERVER_E2E
- * (1 = the routes only the end-to-end harness uses, such as the captcha's answer).
+ * values a claim adds), each falling back to the server's default.
  */
 export function readDevServerSportConfig(env: Readonly<Record<string, string | undefined>>): DevServerSportConfig {
   const sport: Partial<SportSettings> = {};
@@ -62,8 +65,7 @@ export function readDevServerSportConfig(env: Readonly<Record<string, string | u
   if (target !== undefined) sport.target = target;
   if (totalAd !== undefined) sport.totalAd = totalAd;
   if (claimReward !== undefined) sport.claimReward = claimReward;
-  const e2e = env.DEVSERVER_E2E?.trim() ?? '';
-  return { sport, e2e: e2e === '1' || e2e === 'true' };
+  return { sport };
 }
 
 export interface DevServerUpgradeConfig {

@@ -222,7 +222,7 @@ describe('IM service over the dev server', () => {
     assert.equal((await im.AuthService.login({ account: B.mobile, token: await imToken(B.mobile), authType: 'authTypeDefault' })).code, 200);
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
     files.set('blob:icon', jpeg);
-    const uploaded = await im.NOSService.upload('blob:icon');
+    const uploaded = await im.FileService.upload('blob:icon');
     assert.equal(uploaded.code, 200, uploaded.errorDetails);
     const address = new URL(uploaded.data!);
     assert.match(address.pathname, /^\/files\/im\/upload\/[0-9a-f]+\.jpg$/);
@@ -231,7 +231,7 @@ describe('IM service over the dev server', () => {
     assert.deepEqual(new Uint8Array(served.rawPayload), jpeg);
 
     files.set('blob:text', new TextEncoder().encode('hello'));
-    const refused = await im.NOSService.upload('blob:text');
+    const refused = await im.FileService.upload('blob:text');
     assert.deepEqual([refused.code, refused.errorDetails, refused.data], [414, '只能上传 PNG、JPEG 或 WebP 图片', undefined]);
     const noTicket = await server.app.inject({ method: 'POST', url: '/im/upload', headers: { 'content-type': 'multipart/form-data; boundary=b' }, payload: '--b--' });
     assert.equal(JSON.parse(noTicket.body).msg, '缺少上传凭证');

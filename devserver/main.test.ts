@@ -16,6 +16,7 @@ describe('environment', () => {
       webDir: join(REPO, 'dist'),
       smsCode: undefined,
       logger: false,
+      e2e: false,
     });
     assert.equal(DEFAULT_WEB_DIR, join(REPO, 'dist'));
   });
@@ -27,6 +28,7 @@ describe('environment', () => {
       DEVSERVER_WEB_DIR: 'some/where',
       DEVSERVER_SMS_CODE: '000123',
       DEVSERVER_LOG: '1',
+      DEVSERVER_E2E: '1',
     });
     assert.deepEqual(config, {
       host: '0.0.0.0',
@@ -34,6 +36,7 @@ describe('environment', () => {
       webDir: resolve('some/where'),
       smsCode: '000123',
       logger: true,
+      e2e: true,
     });
     for (const PORT of ['http', '80a', '-1', '70000', '1.5']) {
       assert.throws(() => readDevServerConfig({ PORT }), /PORT/, PORT);

@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     smsCode: config.smsCode,
     logger: config.logger,
     sport: walk.sport,
-    e2e: walk.e2e,
+    e2e: config.e2e,
     upgrade,
   });
   try {
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   console.log(`  web  ${web}`);
   console.log(`  sms  ${config.smsCode ? `every code is ${config.smsCode}` : 'codes are printed below as [sms] lines'}`);
   const target = walk.sport.target ?? DEFAULT_SPORT_SETTINGS.target;
-  console.log(`  walk day's target ${target} steps${walk.e2e ? '; end-to-end routes on (DEVSERVER_E2E)' : ''}`);
+  console.log(`  walk day's target ${target} steps${config.e2e ? '; end-to-end routes on (DEVSERVER_E2E)' : ''}`);
   if (upgrade) console.log(`  upgrade offered (${upgrade.force ? 'forced' : 'optional'}): DEVSERVER_UPGRADE`);
   console.log('Demo logins (mobile / password, trade password):');
   for (const user of DEMO_USERS) {

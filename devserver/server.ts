@@ -4,6 +4,7 @@ import { Readable } from 'node:stream';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { CaptchaStore } from './captcha';
 import type { DevServerContext, SmsMessage } from './context';
 import { Refusal, refusal } from './envelope';
 import { HEALTH_PATH, HEALTH_SERVICE, type Health } from './health';
@@ -14,6 +15,7 @@ import { imSocketRoutes } from './im/ImSocket';
 import { imUploadRoutes } from './im/ImUpload';
 import { imRoutes } from './routes/im';
 import { sportRoutes } from './routes/sport';
+import { testOnlyRoutes } from './routes/testOnly';
 import { walletRoutes } from './routes/wallet';
 import { seedStore } from './seed';
 import { DEFAULT_SPORT_SETTINGS, SportState, type SportSettings } from './sportState';
@@ -36,8 +38,9 @@ export interface DevServerOptions {
   /** A newer version for "version/android" to offer; none answers the app's own version. */
   upgrade?: UpgradeOffer;
   /**
-   * Routes only the end-to-end harness may use (the captcha's answer), and a
-   * second instead of a minute between two SMS codes to a number; off by default.
+   * Adds the routes only the browser tests and the benchmarks use (a captcha's
+   * answer, a tip in a chat), and a second instead of a minute between two SMS
+   * codes to a number; off by default.
    */
   e2e?: boolean;
   /** Hands the server's store to an in-process caller (a benchmark that fills the IM service). */
@@ -176,12 +179,14 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
     throw new Error(`smsCode must be six digits, got ${JSON.stringify(options.smsCode)}`);
   }
   const webDir = resolve(options.webDir ?? DEFAULT_WEB_DIR);
-  const store = new Store(options.now ?? Date.now, options.e2e ? E2E_SMS_SEND_LIMITS : SMS_SEND_LIMITS);
+  const now = options.now ?? Date.now;
+  const store = new Store(now, options.e2e ? E2E_SMS_SEND_LIMITS : SMS_SEND_LIMITS);
   options.onStore?.(store);
   store.files.set(DEFAULT_AVATAR, { contentType: 'image/png', body: defaultAvatarPng() });
   const ctx: DevServerContext = {
     store,
-    sport: new SportState({ ...DEFAULT_SPORT_SETTINGS, ...options.sport }, options.now ?? Date.now),
+    sport: new SportState({ ...DEFAULT_SPORT_SETTINGS, ...options.sport }, now),
+    captchas: new CaptchaStore(now),
     smsCode: options.smsCode,
     deliverSms: options.onSms ?? printSms,
   };
@@ -212,9 +217,10 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
     async (v1) => {
       accountRoutes(v1, ctx);
       userRoutes(v1, ctx, { upgrade: options.upgrade });
-      imRoutes(v1, ctx, { e2e: options.e2e });
-      sportRoutes(v1, ctx, { now: options.now ?? Date.now, e2e: options.e2e });
+      imRoutes(v1, ctx);
+      sportRoutes(v1, ctx);
       walletRoutes(v1, ctx);
+      if (options.e2e) testOnlyRoutes(v1, ctx);
     },
     { prefix: '/v1' },
   );

@@ -304,10 +304,10 @@ describe('captcha pieces', () => {
   });
 
   test('walk settings come from the environment', () => {
-    assert.deepEqual(readDevServerSportConfig({}), { sport: {}, e2e: false });
+    assert.deepEqual(readDevServerSportConfig({}), { sport: {} });
     assert.deepEqual(
-      readDevServerSportConfig({ DEVSERVER_STEP_TARGET: '50', DEVSERVER_CLAIM_REWARD: '3', DEVSERVER_TOTAL_AD: '2', DEVSERVER_E2E: '1' }),
-      { sport: { target: 50, claimReward: 3, totalAd: 2 }, e2e: true },
+      readDevServerSportConfig({ DEVSERVER_STEP_TARGET: '50', DEVSERVER_CLAIM_REWARD: '3', DEVSERVER_TOTAL_AD: '2' }),
+      { sport: { target: 50, claimReward: 3, totalAd: 2 } },
     );
     assert.throws(() => readDevServerSportConfig({ DEVSERVER_STEP_TARGET: 'many' }), /DEVSERVER_STEP_TARGET/);
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
+import { CaptchaStore } from './captcha';
 import { readDevServerUpgradeConfig } from './config';
 import { Refusal, refusal } from './envelope';
 import { accountRoutes, MSG_NOT_OWN_MOBILE } from './routes/account';
@@ -122,6 +123,7 @@ describe('user/setpasswd on the trade password', () => {
     const ctx = {
       store,
       sport: new SportState(DEFAULT_SPORT_SETTINGS, () => NOW),
+      captchas: new CaptchaStore(() => NOW),
       smsCode: '135790',
       deliverSms: (m: { code: string }) => sent.push(m.code),
     };

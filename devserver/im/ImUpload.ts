@@ -22,7 +22,7 @@ export function imUploadRoutes(app: FastifyInstance, ctx: DevServerContext): voi
       if (typeof ticket !== 'string' || ticket === '' || ticket.length > 256) throw new Refusal('缺少上传凭证');
       const bytes = await readUploadedFile(request, IM_UPLOAD_FIELD, MSG_TOO_LARGE);
       try {
-        return ok(`${originOf(request)}${core.nosService.acceptUpload(ticket, bytes)}`);
+        return ok(`${originOf(request)}${core.fileService.acceptUpload(ticket, bytes)}`);
       } catch (error) {
         if (error instanceof ImRefusal) throw new Refusal(error.message);
         throw error;

@@ -16,7 +16,9 @@ export const badArgs = (text: string): ImRefusal => new ImRefusal(ImCode.badArgu
 
 export const ACCOUNT_MAX = 32;
 export const TEXT_MAX = 500;
+export const PAGE_LIMIT_MAX = 100;
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
+export const UUID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 export function isMap(value: unknown): value is WireMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -101,4 +103,19 @@ export class Args {
     if (!isMap(value)) throw badArgs(`参数 ${key} 不正确`);
     return value;
   }
+}
+
+/** Reads a list of message uuids (client-made, so longer than account ids). */
+export function uuidList(args: Args, key: string, max: number): string[] {
+  const value = args.map[key];
+  if (!Array.isArray(value)) throw badArgs(`缺少参数 ${key}`);
+  if (value.length > max) throw badArgs(`参数 ${key} 最多 ${max} 项`);
+  return [...new Set(value.map((item) => (typeof item === 'string' && UUID_PATTERN.test(item) ? item : '')))].filter(
+    (item) => item !== '',
+  );
+}
+
+export function clampLimit(value: number | undefined, fallback = PAGE_LIMIT_MAX): number {
+  if (value === undefined || value <= 0) return fallback;
+  return Math.min(value, PAGE_LIMIT_MAX);
 }

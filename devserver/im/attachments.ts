@@ -2,8 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { ImCode } from '../../src/platform/im/ImContract';
 import { messageFileTypeOf } from './attachmentTypes';
 import { badArgs, ImRefusal } from './args';
-import type { Operation } from './ImServiceCore';
-import type { MessageCenter } from './messages';
+import type { ImServiceContext, Operations } from './context';
 
 /** Where uploaded attachments are kept; the dev server's file host serves them over http. */
 export interface AttachmentFiles {
@@ -35,14 +34,13 @@ interface Upload {
  * service checks its size and its type by its bytes, keeps it on the file host
  * and answers its http address, its type's extension and its md5.
  */
-export function attachmentOperations(center: MessageCenter, files: AttachmentFiles | undefined, fallbackOrigin: string): Record<string, Operation> {
-  const { core } = center;
+export function attachmentOperations(service: ImServiceContext, files: AttachmentFiles | undefined, fallbackOrigin: string): Operations {
   const uploads = new Map<string, Upload>();
   let nextId = 1;
 
   const ownUpload = (account: string, id: string): Upload => {
     const upload = uploads.get(id);
-    if (!upload || upload.account !== account || upload.expiresAt < core.now()) throw new ImRefusal(ImCode.notFound, '上传不存在或已过期');
+    if (!upload || upload.account !== account || upload.expiresAt < service.now()) throw new ImRefusal(ImCode.notFound, '上传不存在或已过期');
     return upload;
   };
 
@@ -53,12 +51,12 @@ export function attachmentOperations(center: MessageCenter, files: AttachmentFil
       const size = args.optionalInt('size') ?? 0;
       if (size <= 0) throw badArgs('文件是空的');
       if (size > ATTACHMENT_LIMITS[messageType]) throw badArgs(MSG_TOO_LARGE);
-      for (const [id, upload] of uploads) if (upload.expiresAt < core.now()) uploads.delete(id);
+      for (const [id, upload] of uploads) if (upload.expiresAt < service.now()) uploads.delete(id);
       if ([...uploads.values()].filter((upload) => upload.account === account).length >= UPLOADS_PER_ACCOUNT) {
         throw new ImRefusal(ImCode.forbidden, '同时上传的文件太多');
       }
       const id = `up${nextId++}`;
-      uploads.set(id, { account, messageType, size, parts: [], received: 0, expiresAt: core.now() + UPLOAD_LIFETIME_MS });
+      uploads.set(id, { account, messageType, size, parts: [], received: 0, expiresAt: service.now() + UPLOAD_LIFETIME_MS });
       return { data: { uploadId: id, partBytes: UPLOAD_PART_BYTES } };
     },
     uploadAttachmentPart: ({ account }, args) => {

@@ -1,7 +1,7 @@
 import { ImCode } from '../../src/platform/im/ImContract';
 import { imageTypeOf } from '../imageType';
 import { badArgs, ImRefusal } from './args';
-import type { ImServiceCore, Operation } from './ImServiceCore';
+import type { ImServiceContext, Operations } from './context';
 
 /** Where the service's files go; the dev server serves them under "/files/". */
 export interface ImFileSink {
@@ -26,23 +26,23 @@ export class MemoryFileSink implements ImFileSink {
 }
 
 /**
- * NOSService of the stand-in. The bytes do not travel over the IM connection:
+ * FileService of the stand-in. The bytes do not travel over the IM connection:
  * a logged-in client asks for a one-time ticket ("prepareUpload") and posts the
  * file with it to the file host, which hands it here to be checked and kept.
  */
-export class NosServiceCore {
+export class FileServiceCore {
   private readonly tickets = new Map<string, { account: string; expiresAt: number }>();
 
   constructor(
-    private readonly core: ImServiceCore,
+    private readonly service: ImServiceContext,
     private readonly sink: ImFileSink,
     private readonly randomToken: () => string,
   ) {}
 
-  operations(): Record<string, Operation> {
+  operations(): Operations {
     return {
       prepareUpload: ({ account }) => {
-        const now = this.core.now();
+        const now = this.service.now();
         for (const [ticket, entry] of this.tickets) if (entry.expiresAt <= now) this.tickets.delete(ticket);
         const ticket = this.randomToken();
         this.tickets.set(ticket, { account, expiresAt: now + TICKET_LIFETIME_MS });
@@ -55,7 +55,7 @@ export class NosServiceCore {
   acceptUpload(ticket: string, bytes: Uint8Array): string {
     const entry = this.tickets.get(ticket);
     this.tickets.delete(ticket);
-    if (!entry || entry.expiresAt <= this.core.now()) throw new ImRefusal(ImCode.forbidden, MSG_BAD_TICKET);
+    if (!entry || entry.expiresAt <= this.service.now()) throw new ImRefusal(ImCode.forbidden, MSG_BAD_TICKET);
     if (bytes.length > IM_UPLOAD_MAX_BYTES) throw badArgs(MSG_TOO_LARGE);
     const type = imageTypeOf(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     if (!type) throw badArgs(MSG_NOT_AN_IMAGE);

@@ -1,28 +1,29 @@
 import type { WireMap } from '../../src/platform/im/wire';
-import { badArgs } from './args';
+import { badArgs, clampLimit, uuidList } from './args';
+import { ownSession } from './checks';
+import type { ImServiceContext, Operations } from './context';
 import type { StoredMessage } from './ImData';
-import type { Operation } from './ImServiceCore';
-import { clampLimit, uuidList, type MessageCenter } from './messages';
+import type { MessageCenter } from './messages';
 
 const SEARCH_KEYWORD_MAX = 100;
 
 /** Reading the service's history: pages older (or newer) than an anchor, messages by uuid, search. */
-export function historyOperations(center: MessageCenter): Record<string, Operation> {
-  const { core } = center;
+export function historyOperations(service: ImServiceContext, center: MessageCenter): Operations {
+  const { data } = service;
   const historyOf = (account: string, sessionType: 'p2p' | 'team', sessionId: string) =>
-    core.data.historyOf(center.conversationOf(account, sessionType, sessionId));
+    data.historyOf(center.conversationOf(account, sessionType, sessionId));
 
   return {
     pullMessageHistoryExType: ({ account }, args) => {
       const anchor = args.map_('message');
-      const { sessionId, sessionType } = core.ownSession(account, anchor);
+      const { sessionId, sessionType } = ownSession(data, account, anchor);
       const direction = args.optionalInt('direction') ?? 0;
       if (direction !== 0 && direction !== 1) throw badArgs('参数 direction 不正确');
       const limit = clampLimit(args.optionalInt('limit'));
       const toTime = args.optionalInt('toTime') ?? 0;
       const listed = args.map.messageTypeList;
       const types = Array.isArray(listed) ? new Set(listed.filter((item): item is string => typeof item === 'string')) : null;
-      const from = { timestamp: anchor.optionalInt('timestamp') ?? core.now(), uuid: anchor.optionalText('uuid', 64) ?? null };
+      const from = { timestamp: anchor.optionalInt('timestamp') ?? service.now(), uuid: anchor.optionalText('uuid', 64) ?? null };
       const history = historyOf(account, sessionType, sessionId);
       const page: StoredMessage[] = [];
       if (history) {
@@ -39,17 +40,17 @@ export function historyOperations(center: MessageCenter): Record<string, Operati
       return { data: page.map((message) => center.view(message, account)) };
     },
     queryMessageListByUuid: ({ account }, args) => {
-      const { sessionId, sessionType } = core.ownSession(account, args);
+      const { sessionId, sessionType } = ownSession(data, account, args);
       const conversation = center.conversationOf(account, sessionType, sessionId);
       const found: WireMap[] = [];
       for (const uuid of uuidList(args, 'uuidList', 100)) {
         const message = center.find(uuid);
-        if (message && core.data.historyOf(conversation)?.has(uuid)) found.push(center.view(message, account));
+        if (message && data.historyOf(conversation)?.has(uuid)) found.push(center.view(message, account));
       }
       return { data: found };
     },
     searchMessage: ({ account }, args) => {
-      const { sessionId, sessionType } = core.ownSession(account, args);
+      const { sessionId, sessionType } = ownSession(data, account, args);
       const option = args.map_('searchOption');
       const keyword = option.optionalText('searchContent', SEARCH_KEYWORD_MAX) ?? '';
       const limit = clampLimit(option.optionalInt('limit'));

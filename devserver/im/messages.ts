@@ -1,9 +1,12 @@
 import { ImCode } from '../../src/platform/im/ImContract';
 import type { WireMap } from '../../src/platform/im/wire';
-import { Args, badArgs, ImRefusal, isMap } from './args';
-import { conversationKey, sessionKey, type SessionRecord, type SessionType, type StoredMessage } from './ImData';
-import { attachmentOperations, type AttachmentFiles } from './attachments';
-import type { Caller, Connection, ImServiceCore, Operation } from './ImServiceCore';
+import { ImRefusal, type Args } from './args';
+import type { AttachmentFiles } from './attachments';
+import { MSG_BLOCKED_BY_PEER } from './checks';
+import type { Connection } from './connections';
+import type { ImServiceContext } from './context';
+import { conversationKey, sessionKey, type ImData, type SessionRecord, type SessionType, type StoredMessage } from './ImData';
+import { sessionMap } from './sessionViews';
 
 export interface MessageOptions {
   /** How long after sending its sender may revoke a message. */
@@ -15,24 +18,9 @@ export interface MessageOptions {
 }
 
 export const REVOKE_WINDOW_MS = 2 * 60 * 1000;
-export const PAGE_LIMIT_MAX = 100;
-const CONTENT_MAX = 5000;
-const UUID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 /** The service's own uuids; a client may not take one. */
-const SERVICE_UUID_PREFIX = 'srv';
-
-export const SENDABLE_TYPES = ['text', 'image', 'audio', 'video', 'location', 'file', 'custom'] as const;
-const MEDIA_TYPES: readonly string[] = ['image', 'audio', 'video', 'file'];
-
-/** What each attachment may carry; paths are this service's to set, so they never come in. */
-const ATTACHMENT_KEYS: Record<string, readonly string[]> = {
-  image: ['url', 'thumbUrl', 'w', 'h', 'size', 'md5', 'name', 'ext', 'sen'],
-  audio: ['url', 'dur', 'size', 'md5', 'name', 'ext', 'sen'],
-  video: ['url', 'thumbUrl', 'w', 'h', 'dur', 'size', 'md5', 'name', 'ext', 'sen'],
-  file: ['url', 'size', 'md5', 'name', 'ext', 'sen'],
-  location: ['lat', 'lng', 'title'],
-};
-const COUNT_KEYS = new Set(['w', 'h', 'size', 'dur']);
+export const SERVICE_UUID_PREFIX = 'srv';
+export const MEDIA_TYPES: readonly string[] = ['image', 'audio', 'video', 'file'];
 
 /** What the service knows of one stored message besides its content. */
 interface MessageState {
@@ -49,29 +37,13 @@ interface MessageState {
 
 type LogEntry = { seq: number; kind: 'message' | 'revoke'; message: StoredMessage; revoker?: string };
 
-export function isHttpAddress(value: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(value);
-}
-
-/** Reads a list of message uuids (client-made, so longer than account ids). */
-export function uuidList(args: Args, key: string, max: number): string[] {
-  const value = args.map[key];
-  if (!Array.isArray(value)) throw badArgs(`缺少参数 ${key}`);
-  if (value.length > max) throw badArgs(`参数 ${key} 最多 ${max} 项`);
-  return [...new Set(value.map((item) => (typeof item === 'string' && UUID_PATTERN.test(item) ? item : '')))].filter(
-    (item) => item !== '',
-  );
-}
-
-export function clampLimit(value: number | undefined, fallback = PAGE_LIMIT_MAX): number {
-  if (value === undefined || value <= 0) return fallback;
-  return Math.min(value, PAGE_LIMIT_MAX);
-}
+/** A message to store; the service gives the server id and, unless told, the sender's nick. */
+export type NewMessage = Omit<StoredMessage, 'serverId' | 'fromNickname'> & { fromNickname?: string };
 
 /**
- * The message side of the service: per-message state, the copies each reader
- * sees, delivery, unread counting (with the chatting sessions) and the change
- * log for reconnecting clients. The operations live in the files beside it.
+ * The stored messages: per-message state, the copies each reader sees,
+ * delivery, unread counting (with the chatting sessions) and the change log
+ * for reconnecting clients. The operations live in the files beside it.
  */
 export class MessageCenter {
   private readonly states = new Map<string, MessageState>();
@@ -79,6 +51,8 @@ export class MessageCenter {
   private readonly messagesByUuid = new Map<string, StoredMessage>();
   private readonly log: LogEntry[] = [];
   private seq = 0;
+  private nextServerId = 1;
+  private nextUuid = 1;
   /** Each connection's open chat, as the reader's own session key. */
   private readonly chatting = new WeakMap<Connection, string>();
   /** `${account}|${session key}` → the seq at the last clear of that session's unread count. */
@@ -86,20 +60,84 @@ export class MessageCenter {
   /** `${reader}|${conversation}` → the newest message time the reader acknowledged (p2p). */
   private readonly readTimes = new Map<string, number>();
   readonly revokeWindowMs: number;
+  private readonly data: ImData;
 
   constructor(
-    readonly core: ImServiceCore,
-    private readonly options: MessageOptions = {},
+    private readonly service: ImServiceContext,
+    options: MessageOptions = {},
   ) {
     this.revokeWindowMs = options.revokeWindowMs ?? REVOKE_WINDOW_MS;
+    this.data = service.data;
   }
 
-  // ---- stored messages ----
+  // ---- storing ----
 
-  /** Called for every message the service stores. */
-  noteStored(message: StoredMessage): void {
+  newUuid(): string {
+    return `${SERVICE_UUID_PREFIX}${String(this.nextUuid++).padStart(8, '0')}`;
+  }
+
+  /** The server id the last stored message got; a client's saved note remembers it to order ties. */
+  lastServerId(): number {
+    return this.nextServerId - 1;
+  }
+
+  /** A plain text message as if just delivered; the seed and tests fill history with it. */
+  storeText(
+    from: string,
+    to: string,
+    sessionType: 'p2p' | 'team',
+    content: string,
+    timestamp: number,
+    fromClientType: StoredMessage['fromClientType'],
+  ): StoredMessage {
+    return this.store({
+      uuid: this.newUuid(),
+      sessionType,
+      from,
+      to,
+      messageType: 'text',
+      content,
+      attachment: null,
+      remoteExtension: null,
+      config: null,
+      timestamp,
+      messageAck: true,
+      fromClientType,
+    });
+  }
+
+  /**
+   * Stores a delivered message in the history and in the sessions of everyone
+   * it reaches, counting it unread for all but the sender. Announces the
+   * sessions to each reader's clients.
+   */
+  store(input: NewMessage): StoredMessage {
+    // Nothing from a user reaches one who blacklisted them, and the sender hears so.
+    if (input.sessionType === 'p2p' && this.data.blacklistOf(input.to).has(input.from)) {
+      throw new ImRefusal(ImCode.inBlackList, MSG_BLOCKED_BY_PEER);
+    }
+    const message: StoredMessage = {
+      ...input,
+      serverId: this.nextServerId++,
+      fromNickname: input.fromNickname ?? this.data.users.get(input.from)?.nick ?? '',
+    };
+    this.data.appendHistory(message);
+    this.noteStored(message);
+    const readers = this.readersOf(message);
+    for (const reader of readers) {
+      const session = this.data.session(reader, message.sessionType, this.sessionIdFor(message, reader));
+      session.last = message;
+      if (reader !== message.from && message.config?.enableUnreadCount !== false && this.countsUnread(reader, message)) {
+        session.unreadCount++;
+      }
+      this.service.pushToAccount(reader, 'MessageService', 'onSessionUpdate', () => [sessionMap(session)]);
+    }
+    return message;
+  }
+
+  private noteStored(message: StoredMessage): void {
     const recipients =
-      message.sessionType === 'team' ? [...this.core.data.membersOf(message.to).keys()].filter((id) => id !== message.from) : [];
+      message.sessionType === 'team' ? [...this.data.membersOf(message.to).keys()].filter((id) => id !== message.from) : [];
     const state: MessageState = { seq: ++this.seq, recipients, ackedBy: new Set(), countedUnread: new Set(), revoked: false };
     this.states.set(message.uuid, state);
     this.messagesByUuid.set(message.uuid, message);
@@ -107,10 +145,17 @@ export class MessageCenter {
     this.log.push({ seq: state.seq, kind: 'message', message });
   }
 
+  // ---- stored messages ----
+
   state(message: StoredMessage): MessageState {
     const state = this.states.get(message.uuid);
     if (!state) throw new Error(`message ${message.uuid} was stored without its state`);
     return state;
+  }
+
+  /** Any message ever stored under the uuid, revoked or not. */
+  known(uuid: string): StoredMessage | undefined {
+    return this.messagesByUuid.get(uuid);
   }
 
   /** A message still standing (not revoked), by uuid. */
@@ -130,7 +175,7 @@ export class MessageCenter {
 
   /** Everyone the message is for: the two parties, or the team's members now. */
   readersOf(message: StoredMessage): string[] {
-    return message.sessionType === 'team' ? [...this.core.data.membersOf(message.to).keys()] : [message.from, message.to];
+    return message.sessionType === 'team' ? [...this.data.membersOf(message.to).keys()] : [message.from, message.to];
   }
 
   /** The message, when the caller is one of its readers; refused otherwise (as not found, to tell nothing). */
@@ -202,7 +247,7 @@ export class MessageCenter {
   deliver(message: StoredMessage, except?: Connection): void {
     const { seq } = this.state(message);
     for (const reader of this.readersOf(message)) {
-      this.core.pushToAccount(
+      this.service.pushToAccount(
         reader,
         'MessageService',
         'onMessage',
@@ -218,7 +263,7 @@ export class MessageCenter {
       only.push({ kind: 'event', service: 'MessageService', event: 'onMessageStatus', data: this.view(message, account) });
       return;
     }
-    this.core.pushToAccount(account, 'MessageService', 'onMessageStatus', (viewer) => this.view(message, viewer));
+    this.service.pushToAccount(account, 'MessageService', 'onMessageStatus', (viewer) => this.view(message, viewer));
   }
 
   // ---- unread counts and chatting sessions ----
@@ -228,21 +273,27 @@ export class MessageCenter {
   }
 
   /** Whether a stored message raises the reader's unread count; remembered for a later revoke. */
-  countsUnread(reader: string, message: StoredMessage): boolean {
+  private countsUnread(reader: string, message: StoredMessage): boolean {
     const key = this.readerSessionKey(reader, message);
-    if (this.core.connectionsOf(reader).some((connection) => this.chatting.get(connection) === key)) return false;
+    if (this.service.connectionsOf(reader).some((connection) => this.chatting.get(connection) === key)) return false;
     this.state(message).countedUnread.add(reader);
     return true;
   }
 
-  private clearUnread(account: string, session: SessionRecord): void {
+  /** The connection's open chat, or none. */
+  setChatting(connection: Connection, key: string | null): void {
+    if (key === null) this.chatting.delete(connection);
+    else this.chatting.set(connection, key);
+  }
+
+  clearUnread(account: string, session: SessionRecord): void {
     session.unreadCount = 0;
     this.clearedAt.set(`${account}|${sessionKey(session.sessionType, session.sessionId)}`, this.seq);
     this.announce(account, session);
   }
 
   announce(account: string, session: SessionRecord): void {
-    this.core.pushToAccount(account, 'MessageService', 'onSessionUpdate', () => [this.core.sessionMap(session)]);
+    this.service.pushToAccount(account, 'MessageService', 'onSessionUpdate', () => [sessionMap(session)]);
   }
 
   /** A revoked message that still counted as unread for the reader stops counting. */
@@ -268,10 +319,22 @@ export class MessageCenter {
   markRevoked(message: StoredMessage, revoker: string): number {
     const state = this.state(message);
     state.revoked = true;
-    this.core.data.removeFromHistory(message);
+    this.data.removeFromHistory(message);
     const seq = ++this.seq;
     this.log.push({ seq, kind: 'revoke', message, revoker });
     return seq;
+  }
+
+  revokeNotice(message: StoredMessage, viewer: string, revoker: string, attach: string | null = null): WireMap {
+    return {
+      message: this.view(message, viewer),
+      attach,
+      revokeAccount: revoker,
+      customInfo: null,
+      notificationType: null,
+      revokeType: null,
+      callbackExt: null,
+    };
   }
 
   // ---- reconnecting clients ----
@@ -283,7 +346,7 @@ export class MessageCenter {
    */
   sync(account: string, args: Args): WireMap {
     const since = args.optionalInt('syncSince');
-    const answer: WireMap = { syncSeq: this.seq, serverTime: this.core.now() };
+    const answer: WireMap = { syncSeq: this.seq, serverTime: this.service.now() };
     if (since === undefined || since >= this.seq) return answer;
     let low = 0;
     let high = this.log.length;
@@ -305,200 +368,5 @@ export class MessageCenter {
       }
     }
     return { ...answer, messageList, revokeList };
-  }
-
-  revokeNotice(message: StoredMessage, viewer: string, revoker: string, attach: string | null = null): WireMap {
-    return {
-      message: this.view(message, viewer),
-      attach,
-      revokeAccount: revoker,
-      customInfo: null,
-      notificationType: null,
-      revokeType: null,
-      callbackExt: null,
-    };
-  }
-
-  // ---- sending ----
-
-  /** The send checks beyond membership: the recipient's blacklist and the team's mutes. */
-  checkMaySend(account: string, sessionType: SessionType, sessionId: string): void {
-    if (sessionType === 'p2p') {
-      if (this.core.data.blacklistOf(sessionId).has(account)) throw new ImRefusal(ImCode.inBlackList, '对方已将你加入黑名单');
-      return;
-    }
-    const { team, member } = this.core.memberOf(sessionId, account);
-    if (member.isMute) throw new ImRefusal(ImCode.muted, '你已被禁言');
-    if (team.isAllMute && member.type !== 'owner' && member.type !== 'manager') throw new ImRefusal(ImCode.muted, '群已全员禁言');
-  }
-
-  private attachmentOf(messageType: string, value: WireMap | undefined): Record<string, unknown> | null {
-    if (messageType === 'custom') return value ?? null;
-    const keys = ATTACHMENT_KEYS[messageType];
-    if (!keys) return null;
-    if (!value) {
-      if (MEDIA_TYPES.includes(messageType)) throw badArgs('缺少附件');
-      return null;
-    }
-    const given = new Args(value);
-    const out: Record<string, unknown> = {};
-    for (const key of keys) {
-      if (!given.has(key)) continue;
-      if (key === 'url' || key === 'thumbUrl') {
-        const url = given.text(key, 1024);
-        if (!isHttpAddress(url)) throw badArgs(`附件 ${key} 必须是 http 或 https 地址`);
-        out[key] = url;
-      } else if (COUNT_KEYS.has(key)) {
-        const count = given.optionalInt(key) ?? 0;
-        if (count < 0) throw badArgs(`附件 ${key} 不正确`);
-        out[key] = count;
-      } else if (key === 'lat' || key === 'lng') {
-        const number = value[key];
-        if (typeof number !== 'number' || !Number.isFinite(number)) throw badArgs(`附件 ${key} 不正确`);
-        out[key] = number;
-      } else if (key === 'ext') {
-        const ext = given.text(key, 8);
-        if (!/^[A-Za-z0-9]{1,8}$/.test(ext)) throw badArgs('附件 ext 不正确');
-        out[key] = ext;
-      } else if (key === 'md5') {
-        const md5 = given.text(key, 32);
-        if (!/^[0-9a-fA-F]{32}$/.test(md5)) throw badArgs('附件 md5 不正确');
-        out[key] = md5.toLowerCase();
-      } else {
-        out[key] = given.text(key, 255);
-      }
-    }
-    if (MEDIA_TYPES.includes(messageType) && typeof out.url !== 'string') throw badArgs('附件尚未上传');
-    out.messageType = messageType;
-    return out;
-  }
-
-  /** The team's forced push, cut down to its current members. */
-  private memberPushOption(sessionType: SessionType, sessionId: string, value: WireMap | undefined): WireMap | null {
-    if (!value || sessionType !== 'team') return null;
-    const given = new Args(value);
-    const members = this.core.data.membersOf(sessionId);
-    const list = Array.isArray(value.forcePushList) ? value.forcePushList.filter((id) => typeof id === 'string' && members.has(id)) : null;
-    return {
-      forcePushList: list,
-      forcePushContent: given.optionalText('forcePushContent', 500) ?? null,
-      isForcePush: given.bool('isForcePush', false),
-    };
-  }
-
-  /** Stores and delivers a message of the caller; the uuid stays the client's, once. */
-  send(caller: Caller, map: Args, thread: WireMap | null): WireMap {
-    const { account, connection } = caller;
-    const { sessionId, sessionType } = this.core.ownSession(account, map);
-    this.checkMaySend(account, sessionType, sessionId);
-    const uuid = map.text('uuid', 64);
-    if (!UUID_PATTERN.test(uuid) || uuid.startsWith(SERVICE_UUID_PREFIX)) throw badArgs('消息 uuid 不正确');
-    const known = this.messagesByUuid.get(uuid);
-    if (known) {
-      // A resend of a message that did arrive: the same answer, nothing delivered twice.
-      const same = known.from === account && conversationKey(known) === this.conversationOf(account, sessionType, sessionId);
-      if (!same || this.state(known).revoked) throw badArgs('消息 uuid 已被使用');
-      return this.sentAnswer(known);
-    }
-    const messageType = map.choice('messageType', SENDABLE_TYPES);
-    const content = map.optionalText('content', CONTENT_MAX) ?? null;
-    if (messageType === 'text' && (content === null || content === '')) throw badArgs('消息内容不能为空');
-    const message = this.core.storeMessage({
-      uuid,
-      sessionType,
-      from: account,
-      to: sessionId,
-      messageType,
-      content,
-      attachment: this.attachmentOf(messageType, map.optionalMap('messageAttachment')),
-      remoteExtension: map.optionalMap('remoteExtension') ?? null,
-      config: map.optionalMap('config') ?? null,
-      timestamp: this.core.now(),
-      messageAck: map.bool('messageAck', false),
-      fromClientType: connection.clientType,
-      threadOption: thread,
-      memberPushOption: this.memberPushOption(sessionType, sessionId, map.optionalMap('memberPushOption')),
-    });
-    this.deliver(message, connection);
-    return this.sentAnswer(message);
-  }
-
-  /** What the sending client takes into its own copy. */
-  private sentAnswer(message: StoredMessage): WireMap {
-    return {
-      messageId: String(message.serverId),
-      serverId: message.serverId,
-      timestamp: message.timestamp,
-      messageAttachment: message.attachment,
-      messageThreadOption: message.threadOption ?? null,
-      memberPushOption: message.memberPushOption ?? null,
-      syncSeq: this.state(message).seq,
-    };
-  }
-
-  operations(): Record<string, Operation> {
-    return {
-      ...attachmentOperations(this, this.options.files, this.options.fileOrigin ?? 'http://127.0.0.1'),
-      sendMessage: (caller, args) => ({ data: this.send(caller, args, null) }),
-      replyMessage: (caller, args) => {
-        const map = args.map_('message');
-        const replied = this.readable(caller.account, this.find(args.map_('replyMsg').optionalText('uuid', 64)));
-        const { sessionId, sessionType } = this.core.ownSession(caller.account, map);
-        if (conversationKey(replied) !== this.conversationOf(caller.account, sessionType, sessionId)) {
-          throw badArgs('被回复的消息不在此会话');
-        }
-        // Taken from the service's own record, never from the map the client passes.
-        const thread = { replyMessageFromAccount: replied.from, replyMessageIdClient: replied.uuid };
-        return { data: this.send(caller, map, thread) };
-      },
-      forwardMessage: ({ account, connection }, args) => {
-        const source = this.readable(account, this.find(args.optionalText('uuid', 64)));
-        const { sessionId, sessionType } = this.core.ownSession(account, args);
-        this.checkMaySend(account, sessionType, sessionId);
-        const message = this.core.storeMessage({
-          uuid: this.core.newUuid(),
-          sessionType,
-          from: account,
-          to: sessionId,
-          messageType: source.messageType,
-          content: source.content,
-          attachment: source.attachment ? { ...source.attachment } : null,
-          remoteExtension: null,
-          config: null,
-          timestamp: this.core.now(),
-          messageAck: args.bool('messageAck', false),
-          fromClientType: connection.clientType,
-        });
-        this.deliver(message, connection);
-        // The forwarding client hears of its copy, so a forward into the open chat shows there.
-        this.pushStatus(account, message, connection);
-        return {};
-      },
-      setChattingAccount: ({ account, connection }, args) => {
-        const sessionType = args.choice('sessionType', ['p2p', 'team', 'none'] as const);
-        if (sessionType === 'none') {
-          this.chatting.delete(connection);
-          return {};
-        }
-        const sessionId = args.id('sessionId');
-        this.chatting.set(connection, sessionKey(sessionType, sessionId));
-        // The open chat has been seen: its count starts again from nothing.
-        const session = this.core.data.sessionsOf(account).get(sessionKey(sessionType, sessionId));
-        if (session && session.unreadCount > 0) this.clearUnread(account, session);
-        return {};
-      },
-      clearSessionUnreadCount: ({ account }, args) => {
-        const list = args.map.requestList;
-        if (!Array.isArray(list) || list.length > PAGE_LIMIT_MAX) throw badArgs('参数 requestList 不正确');
-        for (const item of list) {
-          if (!isMap(item)) continue;
-          const request = new Args(item);
-          const sessionType = request.choice('sessionType', ['p2p', 'team'] as const);
-          const session = this.core.data.sessionsOf(account).get(sessionKey(sessionType, request.id('sessionId')));
-          if (session) this.clearUnread(account, session);
-        }
-        return {};
-      },
-    };
   }
 }

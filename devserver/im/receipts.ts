@@ -1,11 +1,11 @@
 import { ImCode } from '../../src/platform/im/ImContract';
 import { badArgs, ImRefusal } from './args';
-import type { Operation } from './ImServiceCore';
+import { memberOf } from './checks';
+import type { ImServiceContext, Operations } from './context';
 import type { MessageCenter } from './messages';
 
 /** Read receipts: p2p from the addressee, team from members who received the message, each once. */
-export function receiptOperations(center: MessageCenter): Record<string, Operation> {
-  const { core } = center;
+export function receiptOperations(service: ImServiceContext, center: MessageCenter): Operations {
 
   return {
     sendMessageReceipt: ({ account }, args) => {
@@ -17,7 +17,7 @@ export function receiptOperations(center: MessageCenter): Record<string, Operati
       const acked = !center.state(message).ackedBy.has(account);
       center.state(message).ackedBy.add(account);
       if (center.noteRead(account, message)) {
-        core.pushToAccount(message.from, 'MessageService', 'onMessageReceipt', () => ({
+        service.pushToAccount(message.from, 'MessageService', 'onMessageReceipt', () => ({
           messageReceiptList: [{ sessionId: account, time: message.timestamp }],
         }));
       }
@@ -34,7 +34,7 @@ export function receiptOperations(center: MessageCenter): Record<string, Operati
       state.ackedBy.add(account);
       const ackCount = state.ackedBy.size;
       const unAckCount = state.recipients.length - ackCount;
-      core.pushToAccount(message.from, 'MessageService', 'onTeamMessageReceipt', () => ({
+      service.pushToAccount(message.from, 'MessageService', 'onTeamMessageReceipt', () => ({
         teamMessageReceiptList: [{ messageId: message.uuid, ackCount, unAckCount, newReaderAccount: account }],
       }));
       center.pushStatus(account, message);
@@ -43,7 +43,7 @@ export function receiptOperations(center: MessageCenter): Record<string, Operati
     fetchTeamMessageReceiptDetail: ({ account }, args) => {
       const message = center.readable(account, center.find(args.optionalText('uuid', 64)));
       if (message.sessionType !== 'team') throw badArgs('只有群消息有群已读回执');
-      core.memberOf(message.to, account);
+      memberOf(service.data, message.to, account);
       const state = center.state(message);
       const asked = Array.isArray(args.map.accountList) ? new Set(args.map.accountList) : null;
       const listed = state.recipients.filter((id) => !asked || asked.has(id));

@@ -2,7 +2,7 @@ import { ImCode } from '../../src/platform/im/ImContract';
 import type { WireMap } from '../../src/platform/im/wire';
 import { badArgs, ImRefusal, type Args } from './args';
 import { bucket } from './ImData';
-import type { ImServiceCore, Operation } from './ImServiceCore';
+import type { ImServiceContext, Operations } from './context';
 
 export type SystemMessageType = 'addFriend' | 'applyJoinTeam' | 'rejectTeamApply' | 'teamInvite' | 'declineTeamInvite';
 export type SystemMessageStatus = 'init' | 'passed' | 'declined' | 'ignored' | 'expired';
@@ -45,7 +45,7 @@ export class SystemMessageCore {
   private readonly boxes = new Map<string, SystemMessageRecord[]>();
   private nextId = 1;
 
-  constructor(private readonly core: ImServiceCore) {}
+  constructor(private readonly service: ImServiceContext) {}
 
   private box(account: string): SystemMessageRecord[] {
     return bucket(this.boxes, account, () => []);
@@ -57,7 +57,7 @@ export class SystemMessageCore {
 
   private announceCount(account: string): void {
     const count = this.unreadCount(account);
-    this.core.pushToAccount(account, 'SystemMessageService', 'onUnreadCountChange', () => count);
+    this.service.pushToAccount(account, 'SystemMessageService', 'onUnreadCountChange', () => count);
   }
 
   /** Stores a new message for the user and tells their clients, the new unread count after it. */
@@ -67,7 +67,7 @@ export class SystemMessageCore {
       type: input.type,
       fromAccount: input.fromAccount,
       targetId: input.targetId ?? '',
-      time: this.core.now(),
+      time: this.service.now(),
       status: 'init',
       content: input.content ?? '',
       attach: input.attach ?? '',
@@ -75,7 +75,7 @@ export class SystemMessageCore {
       customInfo: '',
     };
     this.box(account).push(message);
-    this.core.pushToAccount(account, 'SystemMessageService', 'onReceiveSystemMsg', () => ({ ...message }));
+    this.service.pushToAccount(account, 'SystemMessageService', 'onReceiveSystemMsg', () => ({ ...message }));
     this.announceCount(account);
   }
 
@@ -87,7 +87,7 @@ export class SystemMessageCore {
     return older.slice(offset, offset + limit).map((message) => ({ ...message }));
   }
 
-  operations(): Record<string, Operation> {
+  operations(): Operations {
     return {
       querySystemMessageUnreadCount: ({ account }) => ({ data: this.unreadCount(account) }),
       resetSystemMessageUnreadCount: ({ account }) => {

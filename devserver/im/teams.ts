@@ -1,11 +1,14 @@
 import { ImCode } from '../../src/platform/im/ImContract';
 import type { WireMap } from '../../src/platform/im/wire';
 import { badArgs, ImRefusal, type Args } from './args';
+import { knownUser, memberOf, MSG_BLOCKED_BY_PEER } from './checks';
+import type { Caller, ImServiceContext, Operations } from './context';
 import { bucket, type MemberRecord, type TeamRecord } from './ImData';
-import type { Caller, ImServiceCore, Operation } from './ImServiceCore';
-import { MSG_BLOCKED_BY_PEER } from './users';
+import type { MessageCenter } from './messages';
+import type { SystemMessageCore } from './systemMessages';
+import { addTeamRecords, memberMap, TEAM_MEMBER_LIMIT, teamMap, type NewTeam } from './teamRecords';
 
-export const TEAM_MEMBER_LIMIT = 200;
+const FIRST_TEAM_ID = 3000001;
 const NAME_MAX = 64;
 const INTRODUCE_MAX = 500;
 const ICON_MAX = 512;
@@ -61,10 +64,21 @@ export class TeamServiceCore {
   /** Teams whose news reached none of the account's clients, told at its next login. */
   private readonly unannounced = new Map<string, Set<string>>();
 
-  constructor(private readonly core: ImServiceCore) {}
+  private nextTeamId = FIRST_TEAM_ID;
+
+  constructor(
+    private readonly service: ImServiceContext,
+    private readonly messages: MessageCenter,
+    private readonly systemMessages: SystemMessageCore,
+  ) {}
 
   private get data() {
-    return this.core.data;
+    return this.service.data;
+  }
+
+  /** Creates a team with the caller as owner and the others as members at once. */
+  createTeamRecord(owner: string, options: NewTeam, memberIds: string[]): TeamRecord {
+    return addTeamRecords(this.data, String(this.nextTeamId++), this.service.now(), owner, options, memberIds);
   }
 
   // ---- reading ----
@@ -96,12 +110,12 @@ export class TeamServiceCore {
   /** Each account's clients get the team as that account sees it; an account with none online hears at its next login. */
   announce(team: TeamRecord, accounts: Iterable<string>): void {
     for (const account of new Set(accounts)) {
-      if (this.core.connectionsOf(account).length === 0) {
+      if (this.service.connectionsOf(account).length === 0) {
         bucket(this.unannounced, account, () => new Set()).add(team.id);
         continue;
       }
-      this.core.pushToAccount(account, 'TeamService', 'onTeamListUpdate', (viewer) => ({
-        teamList: [this.core.teamMap(team, viewer)],
+      this.service.pushToAccount(account, 'TeamService', 'onTeamListUpdate', (viewer) => ({
+        teamList: [teamMap(this.data, team, viewer)],
       }));
     }
   }
@@ -112,15 +126,15 @@ export class TeamServiceCore {
     this.unannounced.delete(account);
     const teams = [...(teamIds ?? [])].flatMap((id) => {
       const team = this.data.teams.get(id);
-      return team ? [this.core.teamMap(team, account)] : [];
+      return team ? [teamMap(this.data, team, account)] : [];
     });
     return teams.length > 0 ? { teamList: teams } : undefined;
   }
 
   /** Stores a notification in the team's session; its members at this moment receive it as a message. */
   private notify(caller: Caller, team: TeamRecord, type: number, extra: WireMap = {}): void {
-    const stored = this.core.storeMessage({
-      uuid: this.core.newUuid(),
+    const stored = this.messages.store({
+      uuid: this.messages.newUuid(),
       sessionType: 'team',
       from: caller.account,
       to: team.id,
@@ -130,11 +144,11 @@ export class TeamServiceCore {
       remoteExtension: null,
       // Team events are shown in the chat but do not count as unread.
       config: { enableUnreadCount: false },
-      timestamp: this.core.now(),
+      timestamp: this.service.now(),
       messageAck: false,
       fromClientType: caller.connection.clientType,
     });
-    this.core.messages.deliver(stored);
+    this.messages.deliver(stored);
   }
 
   private addMember(team: TeamRecord, account: string, invitor: string): void {
@@ -143,7 +157,7 @@ export class TeamServiceCore {
       type: 'normal',
       teamNick: '',
       isMute: false,
-      joinTime: this.core.now(),
+      joinTime: this.service.now(),
       invitor,
       notifyType: 'all',
     });
@@ -164,7 +178,7 @@ export class TeamServiceCore {
   // ---- rules ----
 
   private member(teamId: string, account: string): { team: TeamRecord; member: MemberRecord } {
-    return this.core.memberOf(teamId, account);
+    return memberOf(this.data, teamId, account);
   }
 
   private requireManager(member: MemberRecord): void {
@@ -181,7 +195,7 @@ export class TeamServiceCore {
   private invitees(caller: Caller, team: TeamRecord, args: Args): string[] {
     const accounts = args.idList('accounts', TEAM_MEMBER_LIMIT).filter((id) => !this.data.membersOf(team.id).has(id));
     for (const id of accounts) {
-      this.core.knownUser(id);
+      knownUser(this.data, id);
       if (this.data.blacklistOf(id).has(caller.account)) throw new ImRefusal(ImCode.inBlackList, MSG_BLOCKED_BY_PEER);
     }
     return accounts;
@@ -194,7 +208,7 @@ export class TeamServiceCore {
     bucket(this.applications, teamId, () => new Set()).add(applicant);
     for (const member of this.data.membersOf(teamId).values()) {
       if (isManager(member)) {
-        this.core.systemMessageService.deliver(member.account, {
+        this.systemMessages.deliver(member.account, {
           type: 'applyJoinTeam',
           fromAccount: applicant,
           targetId: team.id,
@@ -206,7 +220,7 @@ export class TeamServiceCore {
 
   // ---- operations ----
 
-  operations(): Record<string, Operation> {
+  operations(): Operations {
     return {
       createTeam: ({ account }, args) => {
         const options = args.map_('createTeamOptions');
@@ -216,32 +230,32 @@ export class TeamServiceCore {
         const icon = this.icon(options.optionalText('avatarUrl', ICON_MAX) ?? '');
         const members = args.idList('members', TEAM_MEMBER_LIMIT - 1).filter((id) => id !== account);
         for (const id of members) {
-          this.core.knownUser(id);
+          knownUser(this.data, id);
           if (this.data.blacklistOf(id).has(account)) throw new ImRefusal(ImCode.inBlackList, MSG_BLOCKED_BY_PEER);
         }
-        const team = this.core.createTeamRecord(account, { name, type, icon }, members);
+        const team = this.createTeamRecord(account, { name, type, icon }, members);
         this.announce(team, this.data.membersOf(team.id).keys());
-        return { data: { team: this.core.teamMap(team, account) } };
+        return { data: { team: teamMap(this.data, team, account) } };
       },
       queryTeam: ({ account }, args) => {
         const team = this.team(args.id('teamId'));
         if (!this.mayRead(team, account)) throw new ImRefusal(ImCode.forbidden, MSG_NOT_A_MEMBER);
-        return { data: this.core.teamMap(team, account) };
+        return { data: teamMap(this.data, team, account) };
       },
       queryTeamList: ({ account }) => ({
-        data: { teamList: this.sortedTeamsOf(account).map((team) => this.core.teamMap(team, account)) },
+        data: { teamList: this.sortedTeamsOf(account).map((team) => teamMap(this.data, team, account)) },
       }),
       queryTeamMember: ({ account }, args) => {
         const teamId = args.id('teamId');
         this.member(teamId, account);
         const target = this.data.member(teamId, args.id('account'));
         if (!target) throw new ImRefusal(ImCode.notFound, '该用户不是群成员');
-        return { data: this.core.memberMap(teamId, target) };
+        return { data: memberMap(teamId, target) };
       },
       queryMemberList: ({ account }, args) => {
         const teamId = args.id('teamId');
         this.member(teamId, account);
-        return { data: [...this.data.membersOf(teamId).values()].map((member) => this.core.memberMap(teamId, member)) };
+        return { data: [...this.data.membersOf(teamId).values()].map((member) => memberMap(teamId, member)) };
       },
       muteTeam: ({ account }, args) => {
         const { team, member } = this.member(args.id('teamId'), account);
@@ -282,7 +296,7 @@ export class TeamServiceCore {
           const open = bucket(this.invites, team.id, () => new Map());
           for (const invitee of accounts) {
             open.set(invitee, caller.account);
-            this.core.systemMessageService.deliver(invitee, {
+            this.systemMessages.deliver(invitee, {
               type: 'teamInvite',
               fromAccount: caller.account,
               targetId: team.id,
@@ -329,7 +343,7 @@ export class TeamServiceCore {
       rejectApply: (caller, args) => {
         const { team, applicant } = this.openApplication(caller, args);
         this.applications.get(team.id)?.delete(applicant);
-        this.core.systemMessageService.deliver(applicant, {
+        this.systemMessages.deliver(applicant, {
           type: 'rejectTeamApply',
           fromAccount: caller.account,
           targetId: team.id,
@@ -348,7 +362,7 @@ export class TeamServiceCore {
       declineInvite: (caller, args) => {
         const { team, inviter } = this.openInvite(caller, args);
         this.invites.get(team.id)?.delete(caller.account);
-        this.core.systemMessageService.deliver(inviter, {
+        this.systemMessages.deliver(inviter, {
           type: 'declineTeamInvite',
           fromAccount: caller.account,
           targetId: team.id,

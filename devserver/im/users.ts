@@ -1,9 +1,10 @@
 import { ImCode } from '../../src/platform/im/ImContract';
 import type { WireMap } from '../../src/platform/im/wire';
 import { badArgs, ImRefusal, type Args } from './args';
-import { bucket } from './ImData';
-import type { ImServiceCore, Operation } from './ImServiceCore';
-import { FRIEND_EVENT } from './systemMessages';
+import { knownUser, MSG_BLOCKED_BY_PEER } from './checks';
+import type { ImServiceContext, Operations } from './context';
+import { bucket, type ImAccountRecord, type ImData } from './ImData';
+import { FRIEND_EVENT, type SystemMessageCore } from './systemMessages';
 
 export const USER_QUERY_MAX = 150;
 const ALIAS_MAX = 64;
@@ -11,9 +12,18 @@ const REQUEST_TEXT_MAX = 200;
 /** "verifyType" of `addFriend`: the index of the SDK's verify-request kind. */
 const VERIFY_REQUEST = 1;
 
-export const MSG_BLOCKED_BY_PEER = '对方已将你加入黑名单';
 export const MSG_NOT_A_FRIEND = '对方不是你的好友';
 export const MSG_NO_FRIEND_REQUEST = '没有待处理的好友申请';
+
+export function userMap(user: ImAccountRecord): WireMap {
+  return { ...user };
+}
+
+/** The owner's friend record of the account, or none. */
+export function friendMap(data: ImData, owner: string, account: string): WireMap | null {
+  const friend = data.friendsOf(owner).get(account);
+  return friend ? { userId: account, ...friend } : null;
+}
 
 /**
  * UserService of the stand-in: users, friends, friend requests, the blacklist
@@ -26,10 +36,38 @@ export class UserServiceCore {
   /** Remarks kept after a friend was deleted without their alias, by owner. */
   private readonly keptAliases = new Map<string, Map<string, string>>();
 
-  constructor(private readonly core: ImServiceCore) {}
+  constructor(
+    private readonly service: ImServiceContext,
+    private readonly systemMessages: SystemMessageCore,
+  ) {}
 
   private get data() {
-    return this.core.data;
+    return this.service.data;
+  }
+
+  /** Adds the account, or refreshes its nick and avatar; a change is announced to whoever may show the user. */
+  ensureAccount(input: { account: string; nick: string; avatar?: string }): ImAccountRecord {
+    const existing = this.data.users.get(input.account);
+    if (existing) {
+      const changed = existing.nick !== input.nick || (input.avatar !== undefined && existing.avatar !== input.avatar);
+      existing.nick = input.nick;
+      if (input.avatar !== undefined) existing.avatar = input.avatar;
+      if (changed) this.announceUser(input.account);
+      return existing;
+    }
+    const record: ImAccountRecord = {
+      userId: input.account,
+      nick: input.nick,
+      avatar: input.avatar ?? '',
+      signature: '',
+      gender: 'unknown',
+      email: '',
+      birthday: '',
+      mobile: input.account,
+      extension: '',
+    };
+    this.data.users.set(input.account, record);
+    return record;
   }
 
   /** Mutual, as friendship is; a remark kept from an earlier friendship comes back. */
@@ -59,19 +97,19 @@ export class UserServiceCore {
       if (session.sessionType === 'p2p') audience.add(session.sessionId);
     }
     for (const viewer of audience) {
-      this.core.pushToAccount(viewer, 'UserService', 'onUserInfoChanged', () => [this.core.userMap(user)]);
+      this.service.pushToAccount(viewer, 'UserService', 'onUserInfoChanged', () => [userMap(user)]);
     }
   }
 
   private friendsChanged(owner: string, friend: string): void {
-    this.core.pushToAccount(owner, 'UserService', 'onFriendAddedOrUpdated', () => [this.core.friendMap(owner, friend)]);
+    this.service.pushToAccount(owner, 'UserService', 'onFriendAddedOrUpdated', () => [friendMap(this.data, owner, friend)]);
   }
 
   /** Another known account than the caller's. */
   private otherUser(account: string, args: Args): string {
     const userId = args.id('userId');
     if (userId === account) throw badArgs('不能对自己操作');
-    this.core.knownUser(userId);
+    knownUser(this.data, userId);
     return userId;
   }
 
@@ -81,19 +119,19 @@ export class UserServiceCore {
     return userId;
   }
 
-  operations(): Record<string, Operation> {
+  operations(): Operations {
     return {
       fetchUserInfoList: (_caller, args) => {
         const ids = args.idList('userIdList', USER_QUERY_MAX);
         const users = ids.flatMap((id) => {
           const user = this.data.users.get(id);
-          return user ? [this.core.userMap(user)] : [];
+          return user ? [userMap(user)] : [];
         });
         return { data: users };
       },
-      getFriend: ({ account }, args) => ({ data: this.core.friendMap(account, args.id('userId')) }),
+      getFriend: ({ account }, args) => ({ data: friendMap(this.data, account, args.id('userId')) }),
       getFriendList: ({ account }) => ({
-        data: [...this.data.friendsOf(account).keys()].map((id) => this.core.friendMap(account, id)),
+        data: [...this.data.friendsOf(account).keys()].map((id) => friendMap(this.data, account, id)),
       }),
       isMyFriend: ({ account }, args) => ({ data: this.data.friendsOf(account).has(args.id('userId')) }),
       addFriend: ({ account }, args) => {
@@ -104,7 +142,7 @@ export class UserServiceCore {
         // A blocked requester's request never reaches the one who blocked them.
         if (this.data.blacklistOf(userId).has(account)) throw new ImRefusal(ImCode.inBlackList, MSG_BLOCKED_BY_PEER);
         this.requests.add(`${account}>${userId}`);
-        this.core.systemMessageService.deliver(userId, {
+        this.systemMessages.deliver(userId, {
           type: 'addFriend',
           fromAccount: account,
           content: message,
@@ -122,7 +160,7 @@ export class UserServiceCore {
           this.friendsChanged(requester, account);
           this.friendsChanged(account, requester);
         }
-        this.core.systemMessageService.deliver(requester, {
+        this.systemMessages.deliver(requester, {
           type: 'addFriend',
           fromAccount: account,
           content: '',
@@ -138,8 +176,8 @@ export class UserServiceCore {
         this.data.friendsOf(account).delete(userId);
         this.data.friendsOf(userId).delete(account);
         if (!includeAlias && alias !== '') bucket(this.keptAliases, account, () => new Map<string, string>()).set(userId, alias);
-        this.core.pushToAccount(account, 'UserService', 'onFriendAccountDeleted', () => [userId]);
-        this.core.pushToAccount(userId, 'UserService', 'onFriendAccountDeleted', () => [account]);
+        this.service.pushToAccount(account, 'UserService', 'onFriendAccountDeleted', () => [userId]);
+        this.service.pushToAccount(userId, 'UserService', 'onFriendAccountDeleted', () => [account]);
         return {};
       },
       updateFriend: ({ account }, args) => {
@@ -161,7 +199,7 @@ export class UserServiceCore {
         if (mute) this.data.muteListOf(account).add(userId);
         else this.data.muteListOf(account).delete(userId);
         const change: WireMap = { account: userId, mute };
-        this.core.pushToAccount(account, 'UserService', 'onMuteListChanged', () => change);
+        this.service.pushToAccount(account, 'UserService', 'onMuteListChanged', () => change);
         return {};
       },
     };
@@ -171,7 +209,7 @@ export class UserServiceCore {
     if (listed) this.data.blacklistOf(account).add(userId);
     else this.data.blacklistOf(account).delete(userId);
     // A blacklisted friend stays a friend; the lists only hide them.
-    this.core.pushToAccount(account, 'UserService', 'onBlackListChanged', () => null);
+    this.service.pushToAccount(account, 'UserService', 'onBlackListChanged', () => null);
     return {};
   }
 }

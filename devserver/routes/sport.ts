@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevServerContext } from '../context';
-import { CAPTCHA_TYPE, CaptchaStore, type Captcha } from '../captcha';
+import { CAPTCHA_TYPE, type Captcha } from '../captcha';
 import { authGuard, currentUser, ok, Refusal } from '../envelope';
 import { field, jsonObject, MSG_BAD_PARAMS } from '../validate';
 
@@ -13,13 +13,6 @@ export const MAX_STEPS = 1_000_000;
 /** A claim must follow a passed captcha within this time. */
 export const CAPTCHA_PASS_VALID_MS = 5 * 60 * 1000;
 
-export interface SportRouteOptions {
-  /** Clock in milliseconds, shared with the rest of the server. */
-  now: () => number;
-  /** Adds GET "sport/captcha/{token}/position" for the end-to-end harness. Never on by default. */
-  e2e?: boolean;
-}
-
 function captchaInfo(captcha: Captcha): Record<string, unknown> {
   return {
     jigsawImageBase64: captcha.jigsaw.toString('base64'),
@@ -30,10 +23,9 @@ function captchaInfo(captcha: Captcha): Record<string, unknown> {
 }
 
 /** The day's walk: task, steps, the claim's captcha and the claim, mounted under "/v1". */
-export function sportRoutes(app: FastifyInstance, ctx: DevServerContext, options: SportRouteOptions): void {
-  const { store, sport } = ctx;
+export function sportRoutes(app: FastifyInstance, ctx: DevServerContext): void {
+  const { store, sport, captchas } = ctx;
   const withUser = { onRequest: authGuard(store) };
-  const captchas = new CaptchaStore(options.now);
 
   app.get('/sport/info', withUser, async (request) => ok(sport.taskInfo(currentUser(request).uid)));
 
@@ -89,15 +81,6 @@ export function sportRoutes(app: FastifyInstance, ctx: DevServerContext, options
       }
       reply.header('cache-control', 'no-store').type('image/png').send(captcha[part]);
       return reply;
-    });
-  }
-
-  if (options.e2e) {
-    // Only for the end-to-end harness (DEVSERVER_E2E=1): where the piece belongs.
-    app.get<{ Params: { token: string } }>('/sport/captcha/:token/position', async (request) => {
-      const captcha = captchas.find(request.params.token);
-      if (!captcha) throw new Refusal('验证码不存在');
-      return ok({ x: captcha.x, y: captcha.y });
     });
   }
 }

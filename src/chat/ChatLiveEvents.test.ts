@@ -1,5 +1,5 @@
 import { imMessageToMap, newLocalMessage, type ImMessage } from '#/platform/im';
-import type { TestClient } from '#/platform/im/ImTestbed';
+import type { TestClient } from '#testing/imBed';
 
 import { A, B, C, imTestbed, openChat, settle, T0, type OpenChat } from './testing/chatBed';
 

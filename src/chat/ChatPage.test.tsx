@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as Dialogs from '#/messaging/common/KitDialogs';
 import * as Router from '#/messaging/ImKitRouter';
-import type { TestClient } from '#/platform/im/ImTestbed';
+import type { TestClient } from '#testing/imBed';
 
 import { ChatScreen } from './ChatPage';
 import { ChatViewModel } from './ChatViewModel';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as Navigation from '#/core/Navigation';
-import { A, appLoggedInAs, B, settle } from '#/messaging/testing/imScenario';
+import { A, appLoggedInAs, B, settle } from '#testing/appBed';
 import { Im, newLocalMessage, type ImMessage, type ImResult } from '#/platform/im';
 
 import { newChatMessage } from './ChatMessage';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { A, appLoggedInAs, B, settle, type Scenario } from '#/messaging/testing/imScenario';
+import { A, appLoggedInAs, B, settle, type Scenario } from '#testing/appBed';
 import { Im, type ImResult } from '#/platform/im';
 
 import { ChatSettingPage } from './ChatSettingPage';

@@ -7,7 +7,7 @@ import * as Dialogs from '#/messaging/common/KitDialogs';
 import * as Router from '#/messaging/ImKitRouter';
 import type { ContactInfo } from '#/messaging/services/KitRecords';
 import type { ImMessage } from '#/platform/im';
-import type { TestClient } from '#/platform/im/ImTestbed';
+import type { TestClient } from '#testing/imBed';
 
 import { chooseForwardTarget } from './ForwardFlow';
 import { A, B, C, imTestbed, openChat, settle } from './testing/chatBed';

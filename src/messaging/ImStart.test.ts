@@ -2,15 +2,12 @@ import { createHash } from 'node:crypto';
 
 import * as Sentry from '@sentry/react-native';
 
-import { ImServiceCore } from '../../devserver/im/ImServiceCore';
 import { ApiClient } from '#/core/net/ApiClient';
 import { Preferences } from '#/core/Preferences';
 import { getUserController } from '#/core/UserController';
 import { Im, imChannel } from '#/platform/im';
-import { ImChannel } from '#/platform/im/ImChannel';
-import { ImClientSdk } from '#/platform/im/ImClientSdk';
-import { createImServices } from '#/platform/im/ImServices';
-import { InProcessTransport } from '#/platform/im/InProcessTransport';
+import type { InProcessTransport } from '#/platform/im/InProcessTransport';
+import { A, B, imTestbed, settle } from '#testing/imBed';
 
 import {
   dynamicTokenProvider,
@@ -29,16 +26,10 @@ jest.mock('#/platform/appFolders', () => ({
   },
 }));
 
-const A = '13800000001';
-const B = '13800000002';
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const bed = imTestbed({ randomToken: (() => { let n = 0; return () => `tok${++n}`; })() });
+const { core } = bed;
 
-const core = new ImServiceCore({ randomToken: (() => { let n = 0; return () => `tok${++n}`; })() });
-core.ensureAccount({ account: A, nick: '晨跑达人' });
-core.ensureAccount({ account: B, nick: '夜行侠' });
-core.data.makeFriends(A, B);
-
-const appSdk = new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' });
+const appSdk = bed.sdk('web');
 const sdkMethods: string[] = [];
 const invoke = appSdk.invokeMethod.bind(appSdk);
 appSdk.invokeMethod = (method, args) => {
@@ -68,12 +59,7 @@ async function savedLogin(): Promise<unknown> {
 }
 
 async function otherClientLogsIn(account: string) {
-  const sdk = new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' });
-  const im = createImServices(new ImChannel(() => sdk));
-  await im.InitializeService.initialize({});
-  await im.AuthService.login({ account, token: core.issueToken(account), authType: 'authTypeDefault' });
-  await flush();
-  return im;
+  return (await bed.client(account)).im;
 }
 
 describe('the IM start of the home page (web takes the iOS path)', () => {
@@ -86,23 +72,23 @@ describe('the IM start of the home page (web takes the iOS path)', () => {
     expect(await savedLogin()).toEqual({ account: A, token: 'tok1', authType: 0, loginExt: null, customClientType: null });
     expect(getLoginService().ownUser).toMatchObject({ userId: A, nick: '晨跑达人' });
     // The listener comes after the login, so it hears only what follows.
-    await flush();
+    await settle();
     expect(Sentry.captureMessage).not.toHaveBeenCalled();
   });
 
   test('netBroken removes nothing; a kick-out by a second login removes the saved login', async () => {
     const transport = (appSdk as unknown as { options: { transport: InProcessTransport } }).options.transport;
     transport.drop();
-    await flush();
+    await settle();
     expect(Sentry.captureMessage).toHaveBeenCalledWith('im登录状态 netBroken');
     expect(await savedLogin()).not.toBeNull();
     transport.reconnect();
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(appSdk.loggedInAccount).toBe(A);
 
     await otherClientLogsIn(A);
-    await flush();
+    await settle();
     expect(Sentry.captureMessage).toHaveBeenCalledWith('im登录状态 kickOut');
     expect(await savedLogin()).toBeNull();
   });
@@ -130,8 +116,8 @@ describe('the IM start of the home page (web takes the iOS path)', () => {
     const transport = (appSdk as unknown as { options: { transport: InProcessTransport } }).options.transport;
     transport.drop();
     transport.reconnect();
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     const reports = (Sentry.captureMessage as jest.Mock).mock.calls.map(([text]) => text);
     expect(reports.filter((text) => text === 'im登录状态 netBroken')).toHaveLength(1);
     expect(appSdk.loggedInAccount).toBe(B);

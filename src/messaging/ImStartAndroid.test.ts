@@ -1,15 +1,14 @@
 import axios, { AxiosError } from 'axios';
 import { Platform } from 'react-native';
 
-import { ImServiceCore } from '../../devserver/im/ImServiceCore';
 import { logout } from '#/account/MinePage';
 import { logoutAfterPasswordChange } from '#/account/SecuritySettingsPage';
 import { ApiClient } from '#/core/net/ApiClient';
 import { Preferences } from '#/core/Preferences';
 import { getUserController } from '#/core/UserController';
 import { imChannel, imLoginInfoToMap } from '#/platform/im';
-import { ImClientSdk } from '#/platform/im/ImClientSdk';
-import { InProcessTransport } from '#/platform/im/InProcessTransport';
+import type { ImClientSdk } from '#/platform/im/ImClientSdk';
+import { A, B, imTestbed, settle } from '#testing/imBed';
 
 import { IM_LOGIN_INFO_KEY, startIm, stopIm } from './ImStart';
 import { getLoginService } from './services/KitServices';
@@ -28,15 +27,8 @@ jest.mock('#/core/Navigation', () => ({
 
 (Platform as { OS: string }).OS = 'android';
 
-const A = '13800000001';
-const B = '13800000002';
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-const core = new ImServiceCore({ randomToken: (() => { let n = 0; return () => `tok${++n}`; })() });
-core.ensureAccount({ account: A, nick: '晨跑达人' });
-core.ensureAccount({ account: B, nick: '夜行侠' });
+const bed = imTestbed({ friends: false });
+const { core } = bed;
 
 /** Logins that reach the service, by account. */
 const serviceLogins: string[] = [];
@@ -49,7 +41,7 @@ core.handleFrame = (connection, raw) => {
 
 /** A new app process: an SDK that has not been initialised yet. */
 function freshSdk(): ImClientSdk {
-  const sdk = new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'android' });
+  const sdk = bed.sdk('android');
   imChannel.useHost(sdk);
   return sdk;
 }
@@ -84,7 +76,7 @@ describe('the Android start with a saved IM login', () => {
     useAppUser(A);
     await saveLoginOf(A);
     await startIm();
-    await flush();
+    await settle();
     expect(serviceLogins).toEqual([A]);
     expect(tokenFetches).not.toHaveBeenCalled();
     expect(sdk.loggedInAccount).toBe(A);
@@ -97,7 +89,7 @@ describe('the Android start with a saved IM login', () => {
     await saveLoginOf(B);
     useAppUser(A);
     await startIm();
-    await flush();
+    await settle();
     expect(serviceLogins).toEqual([A]);
     expect(tokenFetches).toHaveBeenCalledTimes(1);
     expect(sdk.loggedInAccount).toBe(A);
@@ -108,7 +100,7 @@ describe('the Android start with a saved IM login', () => {
     await stopIm();
     await saveLoginOf(A);
     await startIm();
-    await flush();
+    await settle();
     expect(serviceLogins).toEqual([A]);
   });
 });
@@ -138,7 +130,7 @@ describe('every end of the app session removes the saved IM login', () => {
   ])('%s', async (_name, end) => {
     await saveLoginOf(A);
     await end();
-    await flush();
+    await settle();
     expect(await savedAccount()).toBeNull();
   });
 });

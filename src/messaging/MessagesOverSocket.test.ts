@@ -12,11 +12,11 @@ import { Im, imChannel, ImChannel, type ImServices } from '#/platform/im';
 import { ImClientSdk } from '#/platform/im/ImClientSdk';
 import { createImServices } from '#/platform/im/ImServices';
 import { WebSocketTransport, type WebSocketLike } from '#/platform/im/WebSocketTransport';
+import { quietKitLog, waitFor } from '#testing/appBed';
 
 import { ContactViewModel } from './contact/ContactViewModel';
 import { VerifyListViewModel } from './contact/VerifyListViewModel';
 import { getLoginService, resetKitCaches } from './services/KitServices';
-import { quietKitLog, waitFor } from './testing/imScenario';
 
 const [DEMO] = DEMO_USERS;
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Im } from '#/platform/im';
+import { A, appLoggedInAs, B, settle } from '#testing/appBed';
 
 import { MessagesTab } from './MessagesTab';
-import { A, appLoggedInAs, B, settle } from './testing/imScenario';
 import { UnreadBadge } from './UnreadBadge';
 
 async function flushUi() {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { overlayStore } from '#/core/views/Overlay';
 import type { ImMessage } from '#/platform/im';
 import type { ImMap } from '#/platform/im/readers';
-import type { TestClient } from '#/platform/im/ImTestbed';
+import type { TestClient } from '#testing/imBed';
 
 import type { ChatViewModel } from '../ChatViewModel';
 import { A, B, C, imTestbed, settle } from '../testing/chatBed';

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { overlayStore } from '#/core/views/Overlay';
 import type { fakeChatMedia } from '#/platform/chatMedia/fake';
 import type { FakeRuntimePermissions } from '#/platform/permissions/fake';
-import type { TestClient } from '#/platform/im/ImTestbed';
+import type { TestClient } from '#testing/imBed';
 
 import { A, B, imTestbed, settle } from '../testing/chatBed';
 import { renderChat } from '../testing/renderChat';

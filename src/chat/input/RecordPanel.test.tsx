@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { overlayStore } from '#/core/views/Overlay';
 import { fakeRecordingBackend } from '#/platform/audioRecorder/fake';
 import { Recorder, type RecorderTimers } from '#/platform/audioRecorder/Recorder';
-import type { TestClient } from '#/platform/im/ImTestbed';
+import type { TestClient } from '#testing/imBed';
 
 import { ChatViewModel } from '../ChatViewModel';
 import { A, B, clientDependencies, imTestbed, settle } from '../testing/chatBed';

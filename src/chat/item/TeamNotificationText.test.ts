@@ -1,5 +1,5 @@
 import { newLocalMessage } from '#/platform/im';
-import { A, B, C, imTestbed } from '#/platform/im/ImTestbed';
+import { A, B, C, imTestbed } from '#testing/imBed';
 
 import { clientLookups } from '../testing/chatBed';
 import { teamNotificationText, teamUpdateNotificationText } from './TeamNotificationText';

@@ -5,13 +5,13 @@
 import { setLogSink } from '#/core/Log';
 import { fakeClipPlayers } from '#/platform/clipPlayer/fake';
 import type { Cancel, ImMessage, ImSessionType } from '#/platform/im';
-import { settle, type TestClient } from '#/platform/im/ImTestbed';
+import { settle, type TestClient } from '#testing/imBed';
 
 import { ChatViewModel, type ChatDependencies, type NetworkWatch } from '../ChatViewModel';
 import type { ChatLookups } from '../item/ChatNames';
 import type { ChatRowEnvironment } from '../item/ChatRowEnvironment';
 
-export { A, B, C, imTestbed, settle, T0 } from '#/platform/im/ImTestbed';
+export { A, B, C, imTestbed, settle, T0 } from '#testing/imBed';
 
 // The chat's diagnostic lines are debug lines: a passing test prints none of them.
 setLogSink((line) => {

@@ -11,7 +11,7 @@ import { navigationRef, settleLeftRoutes } from '#/core/Navigation';
 import { DIALOG_ROUTE, DialogPage } from '#/core/views/Dialog';
 import type { TeamMemberInfo } from '#/messaging/services/KitRecords';
 import type { ImSessionType } from '#/platform/im';
-import type { TestClient } from '#/platform/im/ImTestbed';
+import type { TestClient } from '#testing/imBed';
 
 import { ChatScreen } from '../ChatPage';
 import { ChatViewModel, type ChatDependencies } from '../ChatViewModel';

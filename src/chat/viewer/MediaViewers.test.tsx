@@ -9,7 +9,7 @@ import { fakeChatMedia } from '#/platform/chatMedia/fake';
 import type { ImMessage } from '#/platform/im';
 import type { FakeRuntimePermissions } from '#/platform/permissions/fake';
 import { fakeVideoPlayers } from '#/platform/videoPlayer/fake';
-import type { TestClient } from '#/platform/im/ImTestbed';
+import type { TestClient } from '#testing/imBed';
 
 import { A, B, imTestbed, settle } from '../testing/chatBed';
 import { createImageMessage, createVideoMessage } from '../MessageBuilders';

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View, typ
 import { Colors } from '#/core/AppTheme';
 import { closeRoute } from '#/core/Navigation';
 import { kitLog } from '#/messaging/KitLog';
-import { isHttpAddress } from '#/platform/im/ImAttachments';
+import { isHttpAddress } from '#/platform/im/ImContract';
 import type { ImMessage } from '#/platform/im';
 
 import { isAttachmentDownloaded, isSameMessage, revokes } from './mediaRules';

@@ -1,7 +1,8 @@
 import { showToast } from '#/core/views/Overlay';
 import { kitLog } from '#/messaging/KitLog';
 import type { ChatMediaApi } from '#/platform/chatMedia/types';
-import { isHttpAddress, PLAIN_EXTENSION } from '#/platform/im/ImAttachments';
+import { PLAIN_EXTENSION } from '#/platform/im/ImAttachments';
+import { isHttpAddress } from '#/platform/im/ImContract';
 import type { ImMessage } from '#/platform/im';
 
 import { chatTexts } from '../ChatTexts';

@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
 import { Im, type ImResult, type ImSystemMessage } from '#/platform/im';
+import { A, appLoggedInAs, B, C, settle, waitFor } from '#testing/appBed';
 
 import { getContactProvider } from '../services/KitServices';
-import { A, appLoggedInAs, B, C, settle, waitFor } from '../testing/imScenario';
 import { BlackListViewModel } from './BlackListViewModel';
 import { ContactViewModel, type ContactState } from './ContactViewModel';
 import { VERIFY_PAGE_SIZE, VerifyListViewModel, type VerifyListState } from './VerifyListViewModel';

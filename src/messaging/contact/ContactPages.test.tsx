@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Navigation from '#/core/Navigation';
 import * as Overlay from '#/core/views/Overlay';
 import { Im } from '#/platform/im';
+import { A, appLoggedInAs, B, C, settle } from '#testing/appBed';
 
 import * as Dialogs from '../common/KitDialogs';
 import * as Router from '../ImKitRouter';
 import { installChatHooks, resetChatHooks } from '../chatHooks';
-import { A, appLoggedInAs, B, C, settle } from '../testing/imScenario';
 import { BlackListPage } from './BlackListPage';
 import { ContactDetailPage } from './ContactDetailPage';
 import { ContactSelectorPage } from './ContactSelectorPage';

@@ -1,8 +1,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { Im, type ImResult, type ImTeam } from '#/platform/im';
+import { A, appLoggedInAs, B, C, settle, waitFor } from '#testing/appBed';
 
-import { A, appLoggedInAs, B, C, settle, waitFor } from '../testing/imScenario';
 import { UnreadBadgeModel } from '../UnreadBadge';
 import type { ConversationInfo } from './conversationOrder';
 import { ConversationViewModel, type ConversationState } from './ConversationViewModel';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { A, appLoggedInAs, B, settle } from '#testing/appBed';
+
 import * as Router from '../ImKitRouter';
-import { A, appLoggedInAs, B, settle } from '../testing/imScenario';
 import { AddFriendPage, OPEN_FOUND_USER_DELAY_MS } from './AddFriendPage';
 
 import { ConversationAddMenu } from './ConversationAddMenu';

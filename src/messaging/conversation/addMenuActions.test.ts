@@ -1,9 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { A, appLoggedInAs, B, settle } from '#testing/appBed';
+
 import * as Router from '../ImKitRouter';
 import { installChatHooks, resetChatHooks } from '../chatHooks';
 import type { ContactInfo } from '../services/KitRecords';
-import { A, appLoggedInAs, B, settle } from '../testing/imScenario';
 import { Im, newLocalMessage } from '#/platform/im';
 import { OPEN_NEW_TEAM_DELAY_MS, onAddMenuSelected } from './addMenuActions';
 

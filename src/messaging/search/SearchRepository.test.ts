@@ -1,8 +1,8 @@
 import { Im } from '#/platform/im';
+import { A, appLoggedInAs, B, C, settle } from '#testing/appBed';
 
 import { stopIm } from '../ImStart';
 import { getLoginService, getSearchRepository } from '../services/KitServices';
-import { A, appLoggedInAs, B, C, settle } from '../testing/imScenario';
 import { kmpIndexOf, searchTypeOf, type SearchHit } from './SearchRepository';
 
 afterEach(() => {

@@ -1,31 +1,22 @@
-import { ImServiceCore } from '../../../devserver/im/ImServiceCore';
+import { userMap } from '../../../devserver/im/users';
 import { Im, imChannel, ImCode, imLoginInfoToMap } from '#/platform/im';
-import { ImClientSdk } from '#/platform/im/ImClientSdk';
-import { InProcessTransport } from '#/platform/im/InProcessTransport';
+import { A, B, imTestbed, settle } from '#testing/imBed';
 
 import { loadedData, LOADING } from '#/core/store';
 
 import { getLoginService, getStickTopProvider } from './KitServices';
 import { LoginServiceImpl } from './LoginService';
 
-const A = '13800000001';
-const B = '13800000002';
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 test('an automatic login loads the own user too, and another account empties the caches first', async () => {
-  const core = new ImServiceCore({ randomToken: () => 'tok' });
-  core.ensureAccount({ account: A, nick: '晨跑达人' });
-  core.ensureAccount({ account: B, nick: '夜行侠' });
-  imChannel.useHost(new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'android' }));
+  const { core, sdk } = imTestbed();
+  imChannel.useHost(sdk('android'));
   const reset = jest.fn();
   const login = new LoginServiceImpl(reset);
 
   login.followAutomaticLogin(A);
   const token = core.issueToken(A);
   await Im.InitializeService.initialize({ autoLoginInfo: imLoginInfoToMap({ account: A, token, authType: 'authTypeDefault' }) });
-  await flush();
+  await settle();
   expect(login.ownUser).toMatchObject({ userId: A, nick: '晨跑达人' });
   expect(reset).not.toHaveBeenCalled();
 
@@ -39,17 +30,15 @@ test('an automatic login loads the own user too, and another account empties the
   login.ownUserState.subscribe(listener);
   core.data.users.get(B)!.nick = '新名字';
   const sdkSide = core.connectionsOf(B)[0]!;
-  sdkSide.push({ kind: 'event', service: 'UserService', event: 'onUserInfoChanged', data: [core.userMap(core.data.users.get(B)!)] });
-  await flush();
+  sdkSide.push({ kind: 'event', service: 'UserService', event: 'onUserInfoChanged', data: [userMap(core.data.users.get(B)!)] });
+  await settle();
   expect(login.ownUser?.nick).toBe('新名字');
   expect(listener).toHaveBeenCalledTimes(1);
   await Im.AuthService.logout();
 });
 
 test('a refused automatic login ends in pwdError and loads nobody', async () => {
-  const core = new ImServiceCore({ randomToken: () => 'tok' });
-  core.ensureAccount({ account: A, nick: '晨跑达人' });
-  const sdk = new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'android' });
+  const sdk = imTestbed().sdk('android');
   imChannel.useHost(sdk);
   const statuses: string[] = [];
   const cancel = Im.AuthService.onAuthStatusChanged.subscribe((status) => statuses.push(status));
@@ -59,16 +48,14 @@ test('a refused automatic login ends in pwdError and loads nobody', async () => 
     serviceName: 'InitializeService',
     autoLoginInfo: imLoginInfoToMap({ account: A, token: 'stale', authType: 'authTypeDefault' }),
   });
-  await flush();
+  await settle();
   expect(statuses.at(-1)).toBe('pwdError');
   expect(login.ownUser).toBeUndefined();
   cancel();
 });
 
 test('a refused login leaves the own user failed with its code, not absent as if nobody were there', async () => {
-  const core = new ImServiceCore({ randomToken: () => 'tok' });
-  core.ensureAccount({ account: A, nick: '晨跑达人' });
-  imChannel.useHost(new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' }));
+  imChannel.useHost(imTestbed().sdk('web'));
   await Im.InitializeService.initialize({});
   const login = new LoginServiceImpl(() => undefined);
   expect(login.ownUserState.getSnapshot()).toBe(LOADING);
@@ -78,10 +65,8 @@ test('a refused login leaves the own user failed with its code, not absent as if
 });
 
 test("another account's login empties the pinned sessions, so the next read is that account's list", async () => {
-  const core = new ImServiceCore({ randomToken: () => 'tok' });
-  core.ensureAccount({ account: A, nick: '晨跑达人' });
-  core.ensureAccount({ account: B, nick: '夜行侠' });
-  imChannel.useHost(new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' }));
+  const { core, sdk } = imTestbed();
+  imChannel.useHost(sdk('web'));
   await Im.InitializeService.initialize({});
   await getLoginService().loginAndLoadOwnUser({ account: A, token: core.issueToken(A), authType: 'authTypeDefault' });
   await Im.MessageService.addStickTopSession(B, 'p2p', '');
@@ -95,9 +80,8 @@ test("another account's login empties the pinned sessions, so the next read is t
 });
 
 test('a login cancelled in flight by a logout loads nobody and answers a failure', async () => {
-  const core = new ImServiceCore({ randomToken: () => 'tok' });
-  core.ensureAccount({ account: A, nick: '晨跑达人' });
-  imChannel.useHost(new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' }));
+  const { core, sdk } = imTestbed();
+  imChannel.useHost(sdk('web'));
   await Im.InitializeService.initialize({});
   const cancel = Im.AuthService.onAuthStatusChanged.subscribe((status) => {
     if (status === 'logging') void Im.AuthService.logout();
@@ -105,7 +89,7 @@ test('a login cancelled in flight by a logout loads nobody and answers a failure
   const login = new LoginServiceImpl(() => undefined);
   const result = await login.loginAndLoadOwnUser({ account: A, token: core.issueToken(A), authType: 'authTypeDefault' });
   cancel();
-  await flush();
+  await settle();
   expect(result.code).not.toBe(200);
   expect(login.ownUser).toBeUndefined();
 });

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as Navigation from '#/core/Navigation';
 import { Im, type ImResult, type ImTeam } from '#/platform/im';
+import { A, appLoggedInAs, B, settle } from '#testing/appBed';
 
 import * as Router from '../ImKitRouter';
-import { A, appLoggedInAs, B, settle } from '../testing/imScenario';
 import { TeamListPage } from './TeamListPage';
 
 afterEach(() => jest.restoreAllMocks());

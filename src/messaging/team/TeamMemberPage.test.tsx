@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { readText } from '#/core/testing/a11y';
 import { Im, type ImTeam } from '#/platform/im';
+import { A, appLoggedInAs, B, C, settle } from '#testing/appBed';
 
 import * as Router from '../ImKitRouter';
-import { A, appLoggedInAs, B, C, settle } from '../testing/imScenario';
 import { TeamMemberPage } from './TeamMemberPage';
 
 afterEach(() => {

@@ -8,11 +8,11 @@ import { TEAM_ICON_COLOURS, teamIconPng } from '../../../devserver/im/teamIcons'
 import * as Navigation from '#/core/Navigation';
 import * as Overlay from '#/core/views/Overlay';
 import { Im, type ImTeam } from '#/platform/im';
+import { A, appLoggedInAs, B, settle } from '#testing/appBed';
 
 import * as Dialogs from '../common/KitDialogs';
 import * as Router from '../ImKitRouter';
 import { defaultTeamIcons } from '../services/TeamProvider';
-import { A, appLoggedInAs, B, settle } from '../testing/imScenario';
 import * as Upload from './pickAndUploadImage';
 import { TeamIconPage } from './TeamIconPage';
 import { TeamInfoPage } from './TeamInfoPage';

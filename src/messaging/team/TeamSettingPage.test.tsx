@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as Navigation from '#/core/Navigation';
 import { readText } from '#/core/testing/a11y';
+import { A, appLoggedInAs, B, C, NICKS, settle } from '#testing/appBed';
 
 import * as Dialogs from '../common/KitDialogs';
 import * as Router from '../ImKitRouter';
-import { A, appLoggedInAs, B, C, NICKS, settle } from '../testing/imScenario';
 import { TeamSettingPage } from './TeamSettingPage';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { loadedData } from '#/core/store';
 import { Im } from '#/platform/im';
+import { A, appLoggedInAs, B, C, settle, waitFor } from '#testing/appBed';
 
-import { A, appLoggedInAs, B, C, settle, waitFor } from '../testing/imScenario';
 import { getStickTopProvider } from '../services/KitServices';
 import { canInviteMembers } from './teamRules';
 import { TeamSettingViewModel, type TeamSettingState } from './TeamSettingViewModel';

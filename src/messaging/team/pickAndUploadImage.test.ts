@@ -1,29 +1,17 @@
-import { ImServiceCore } from '../../../devserver/im/ImServiceCore';
 import { teamIconPng } from '../../../devserver/im/teamIcons';
 import { Im, imChannel } from '#/platform/im';
-import { ImClientSdk } from '#/platform/im/ImClientSdk';
-import { InProcessTransport } from '#/platform/im/InProcessTransport';
 import { FakeImagePicker } from '#/platform/imagePicker/fake';
+import { A, FILE_HOST, imTestbed } from '#testing/imBed';
 
-import { A } from '../testing/imScenario';
 import { pickAndUploadImage } from './pickAndUploadImage';
-
-const FILE_HOST = 'http://files.test';
 
 /** The app's SDK posting its files to the service's file host, which checks them by their bytes. */
 async function loggedInWithFileHost(files: Map<string, Uint8Array>) {
-  let tokens = 0;
-  const core = new ImServiceCore({ randomToken: () => `token${++tokens}`.padEnd(32, '0') });
-  core.ensureAccount({ account: A, nick: '晨跑达人' });
-  imChannel.useHost(
-    new ImClientSdk({
-      transport: new InProcessTransport(core),
-      clientType: 'web',
-      fileUploader: async ({ ticket, filePath }) => `${FILE_HOST}${core.nosService.acceptUpload(ticket, files.get(filePath) ?? new Uint8Array())}`,
-    }),
-  );
+  const bed = imTestbed();
+  for (const [path, bytes] of files) bed.files.set(path, bytes);
+  imChannel.useHost(bed.sdk());
   await Im.InitializeService.initialize({ appKey: 'k' });
-  await Im.AuthService.login({ account: A, token: core.issueToken(A), authType: 'authTypeDefault' });
+  await Im.AuthService.login({ account: A, token: bed.core.issueToken(A), authType: 'authTypeDefault' });
 }
 
 describe('picking and uploading a picture for a team icon', () => {
@@ -54,7 +42,7 @@ describe('picking and uploading a picture for a team icon', () => {
 
   test('a cancelled pick uploads nothing', async () => {
     picker.next = null;
-    const upload = jest.spyOn(Im.NOSService, 'upload');
+    const upload = jest.spyOn(Im.FileService, 'upload');
     expect(await pickAndUploadImage(false, { picker, permitted: async () => true })).toBeUndefined();
     expect(upload).not.toHaveBeenCalled();
   });

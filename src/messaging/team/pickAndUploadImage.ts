@@ -24,7 +24,7 @@ export async function pickAndUploadImage(useCamera: boolean, deps: PickAndUpload
   const image = await deps.picker.pickImage(useCamera ? 'camera' : 'gallery');
   if (!image) return undefined;
   try {
-    const result = await Im.NOSService.upload(image.uri, 'image/jpeg', null);
+    const result = await Im.FileService.upload(image.uri, 'image/jpeg', null);
     return isSuccess(result) && result.data ? result.data : undefined;
   } catch (error) {
     if (error instanceof ImChannelError) return undefined;

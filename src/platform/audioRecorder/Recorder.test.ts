@@ -1,12 +1,12 @@
+import { imTestbed, settle, type ImTestbed } from '#testing/imBed';
+
 import type { ImRecordInfo } from '../im/ImRecords';
-import { imTestbed, T0 } from '../im/ImTestbed';
 
 import { fakeRecordingBackend } from './fake';
 import { Recorder, type RecorderTimers } from './Recorder';
 
 /** The voice recorder as the chat reaches it: through the SDK's "AudioRecorderService". */
 async function recorderClient() {
-  let time = T0;
   const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
   const manual: RecorderTimers = {
     set: (run, ms) => timers.push({ run, ms, cleared: false }) - 1,
@@ -14,12 +14,12 @@ async function recorderClient() {
       timers[handle as number]!.cleared = true;
     },
   };
-  const fake = fakeRecordingBackend(() => time);
-  const bed = imTestbed({}, { recorder: new Recorder(fake.backend, manual) });
+  // The recording's clock is the bed's own.
+  const fake = fakeRecordingBackend(() => bed.now());
+  const bed: ImTestbed = imTestbed({}, { recorder: new Recorder(fake.backend, manual) });
   const { im } = await bed.connect();
   const states: ImRecordInfo[] = [];
   im.AudioRecorderService.onRecordStateChange.subscribe((info) => states.push(info));
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     recorder: im.AudioRecorderService,
     fake,
@@ -27,14 +27,14 @@ async function recorderClient() {
     states: () => states.map((info) => info.state),
     last: () => states.at(-1),
     later: (ms: number) => {
-      time += ms;
+      bed.advance(ms);
     },
     /** The length limit comes. */
     async reachMax() {
       const timer = timers.find((t) => !t.cleared);
-      time += timer!.ms;
+      bed.advance(timer!.ms);
       timer!.run();
-      await flush();
+      await settle();
     },
   };
 }

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 
+import { A, B, FILE_ORIGIN, imTestbed, settle, T0, type TestClient } from '#testing/imBed';
+
 import { attachmentFileName } from './ImAttachments';
 import { newLocalMessage, type ImMessage } from './ImMessage';
-import { A, B, FILE_ORIGIN, imTestbed, settle, T0, type TestClient } from './ImTestbed';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** A picture's bytes: the PNG signature, then enough to need several upload parts. */

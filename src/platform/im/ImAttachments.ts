@@ -4,7 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { bytesToBase64 } from '../base64';
 import type { ImFilesApi } from '../imFiles/types';
 
-import { ImCode, isImSuccess, type ImServiceName } from './ImContract';
+import { ImCode, isHttpAddress, isImSuccess, type ImServiceName } from './ImContract';
 import type { ImMessage } from './ImMessage';
 import { intOf, mapOf, textOf, type ImMap } from './readers';
 import type { Reply } from './sdkReply';
@@ -30,8 +30,6 @@ export class TransferFailed extends Error {
     this.name = 'TransferFailed';
   }
 }
-
-export const isHttpAddress = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\/\S+$/i.test(value);
 
 /** A media message whose file is on this device only. */
 export function needsUpload(message: ImMessage): boolean {

@@ -1,16 +1,14 @@
 import { IM_TOKEN_LIFETIME_MS, type ImServiceCore } from '../../../devserver/im/ImServiceCore';
+import { A, B, C, imTestbed, settle, T0, type Client } from '#testing/imBed';
 
 import { ImChannel } from './ImChannel';
-import { ImClientSdk } from './ImClientSdk';
 import { newLocalMessage } from './ImMessage';
 import { createImServices } from './ImServices';
-import { A, B, C, flush, setUpImService as setUp, T0, type Client } from './ImTestbed';
-import { InProcessTransport } from './InProcessTransport';
 
 describe('login', () => {
   test('the issued token logs in, with the statuses in order and no unknown', async () => {
-    const { client } = setUp();
-    const a = await client();
+    const { connect } = imTestbed();
+    const a = await connect();
     expect(await a.login(A)).toBe(200);
     expect(a.statuses).toEqual(['connecting', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
   });
@@ -20,8 +18,8 @@ describe('login', () => {
     ["another account's token", (core: ImServiceCore) => ({ token: core.issueToken(B), authType: 'authTypeDefault' as const, account: A })],
     ['a dynamic token', (core: ImServiceCore) => ({ token: core.issueToken(A), authType: 'authTypeDynamic' as const, account: A })],
   ])('%s is refused and leaves the client logged out', async (_name, makeInfo) => {
-    const { core, client } = setUp();
-    const a = await client();
+    const { core, connect } = imTestbed();
+    const a = await connect();
     const result = await a.im.AuthService.login(makeInfo(core));
     expect(result.code).toBe(302);
     expect(result.data).toBeUndefined();
@@ -29,10 +27,10 @@ describe('login', () => {
   });
 
   test('an older token still logs in after many newer ones, until it expires', async () => {
-    const { core, client, advance } = setUp();
+    const { core, connect, advance } = imTestbed();
     const phoneToken = core.issueToken(A);
     for (let start = 0; start < 50; start++) core.issueToken(A);
-    const phone = await client('android');
+    const phone = await connect('android');
     expect(await phone.login(A, phoneToken)).toBe(200);
     await phone.im.AuthService.logout();
     advance(IM_TOKEN_LIFETIME_MS + 1);
@@ -40,8 +38,8 @@ describe('login', () => {
   });
 
   test('a login cancelled in flight by a logout is not counted: no loggedIn, no account, calls refused', async () => {
-    const { core, client } = setUp();
-    const a = await client();
+    const { core, connect } = imTestbed();
+    const a = await connect();
     const cancelled = new Promise<void>((resolve) => {
       a.im.AuthService.onAuthStatusChanged.subscribe((status) => {
         if (status === 'logging') void a.im.AuthService.logout().then(() => resolve());
@@ -50,15 +48,14 @@ describe('login', () => {
     const login = a.im.AuthService.login({ account: A, token: core.issueToken(A), authType: 'authTypeDefault' });
     await cancelled;
     expect((await login).code).not.toBe(200);
-    await flush();
+    await settle();
     expect(a.statuses).not.toContain('loggedIn');
     expect(a.statuses).not.toContain('dataSyncFinish');
     expect((await a.im.MessageService.querySessionList()).code).toBe(401);
   });
 
   test('calls before initialize answer a non-success code at once', async () => {
-    const { core } = setUp();
-    const sdk = new ImClientSdk({ transport: new InProcessTransport(core), clientType: 'web' });
+    const sdk = imTestbed().sdk();
     const im = createImServices(new ImChannel(() => sdk));
     expect(await im.InitializeService.isInitialized()).toBe(false);
     expect((await im.MessageService.queryTotalUnreadCount('all')).code).toBe(1000);
@@ -66,14 +63,14 @@ describe('login', () => {
   });
 
   test('a second login of the account on the same kind of device kicks the first; other kinds stay', async () => {
-    const { client } = setUp();
-    const phone = await client('android');
-    const web = await client('web');
+    const { connect } = imTestbed();
+    const phone = await connect('android');
+    const web = await connect('web');
     await phone.login(A);
     await web.login(A);
-    const phone2 = await client('android');
+    const phone2 = await connect('android');
     await phone2.login(A);
-    await flush();
+    await settle();
     expect(phone.statuses.at(-1)).toBe('kickOut');
     expect(web.statuses.at(-1)).toBe('dataSyncFinish');
     expect((await phone.im.MessageService.querySessionList()).code).toBe(401);
@@ -81,35 +78,35 @@ describe('login', () => {
   });
 
   test('a dropped line reports netBroken, then logs in again by itself', async () => {
-    const { client } = setUp();
-    const a = await client();
+    const { connect } = imTestbed();
+    const a = await connect();
     await a.login(A);
     a.statuses.length = 0;
     a.transport.drop();
     expect(a.statuses).toEqual(['netBroken']);
     expect((await a.im.MessageService.querySessionList()).code).toBe(415);
     a.transport.reconnect();
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(a.statuses).toEqual(['netBroken', 'connecting', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
     expect((await a.im.MessageService.querySessionList()).code).toBe(200);
   });
 
   test('a reconnect whose token was revoked ends in pwdError', async () => {
-    const { core, client } = setUp();
-    const a = await client();
+    const { core, connect } = imTestbed();
+    const a = await connect();
     await a.login(A);
     a.transport.drop();
     core.revokeAccount(A);
     a.transport.reconnect();
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(a.statuses.at(-1)).toBe('pwdError');
   });
 
   test('logout ends the session and forgets the local copies', async () => {
-    const { client } = setUp();
-    const a = await client();
+    const { connect } = imTestbed();
+    const a = await connect();
     await a.login(A);
     await a.im.UserService.fetchUserInfoList([B]);
     expect((await a.im.UserService.getUserInfo(B)).data?.nick).toBe('夜行侠');
@@ -128,8 +125,8 @@ describe('operation names', () => {
     ['constructor', 'assign'],
     ['__proto__', 'toString'],
   ])('%s.%s is refused by the SDK itself, before and after the login', async (service, method) => {
-    const { client } = setUp();
-    const a = await client();
+    const { connect } = imTestbed();
+    const a = await connect();
     const send = jest.spyOn(a.transport, 'send');
     const ask = () => a.im.channel.invoke(service as never, method);
     expect((await ask()).code).toBe(400);
@@ -142,8 +139,8 @@ describe('operation names', () => {
 
 describe('users, friends and blacklist reads', () => {
   test('getUserInfo answers only what this client fetched; fetchUserInfoList only known users', async () => {
-    const { client } = setUp();
-    const a = await client();
+    const { connect } = imTestbed();
+    const a = await connect();
     await a.login(A);
     expect((await a.im.UserService.getUserInfo(B)).data).toBeUndefined();
     const fetched = await a.im.UserService.fetchUserInfoList([B, '13999999999']);
@@ -152,9 +149,9 @@ describe('users, friends and blacklist reads', () => {
   });
 
   test('friends: a friend record for a friend, success with no data for a stranger', async () => {
-    const { core, client } = setUp();
+    const { core, connect } = imTestbed();
     core.data.blacklistOf(A).add(C);
-    const a = await client();
+    const a = await connect();
     await a.login(A);
     expect(await a.im.UserService.getFriend(B)).toMatchObject({ code: 200, data: { userId: B } });
     expect(await a.im.UserService.getFriend(C)).toEqual({ code: 200, data: undefined, errorDetails: undefined });
@@ -174,9 +171,9 @@ describe('sessions, pins and unread counts', () => {
   }
 
   test('messages stored while a user is away wait in their sessions; the sync announces them', async () => {
-    const { core, client } = setUp();
+    const { core, connect } = imTestbed();
     seedMessages(core);
-    const a = await client();
+    const a = await connect();
     const announced: string[] = [];
     a.im.MessageService.onSessionUpdate.subscribe((list) => announced.push(...list.map((s) => `${s.sessionId}:${s.unreadCount}`)));
     await a.login(A);
@@ -187,20 +184,20 @@ describe('sessions, pins and unread counts', () => {
   });
 
   test('notifyOnly leaves out muted peers and muted teams', async () => {
-    const { core, client } = setUp();
+    const { core, connect } = imTestbed();
     seedMessages(core);
     core.data.muteListOf(A).add(B);
-    const a = await client();
+    const a = await connect();
     await a.login(A);
     expect((await a.im.MessageService.queryTotalUnreadCount('notifyOnly')).data).toBe(1);
     expect((await a.im.MessageService.queryTotalUnreadCount('all')).data).toBe(3);
   });
 
   test('a pin reaches every client of the account, answers its record, and re-announces the session', async () => {
-    const { core, client } = setUp();
+    const { core, connect } = imTestbed();
     seedMessages(core);
-    const phone = await client('android');
-    const web = await client('web');
+    const phone = await connect('android');
+    const web = await connect('web');
     await phone.login(A);
     await web.login(A);
     const added: string[] = [];
@@ -211,7 +208,7 @@ describe('sessions, pins and unread counts', () => {
     }
     const pin = await phone.im.MessageService.addStickTopSession(B, 'p2p');
     expect(pin.data).toMatchObject({ sessionId: B, sessionType: 'p2p' });
-    await flush();
+    await settle();
     expect(added).toEqual([B, B]);
     expect((await web.im.MessageService.queryStickTopSession()).data?.map((p) => p.sessionId)).toEqual([B]);
 
@@ -220,13 +217,13 @@ describe('sessions, pins and unread counts', () => {
     const session = await web.im.MessageService.querySession(B, 'p2p');
     expect(session.data).toBeDefined();
     await web.im.MessageService.updateSession({ ...session.data!, unreadCount: 0 }, true);
-    await flush();
+    await settle();
     expect(updates).toEqual([B]);
     // The client's copy of the count is not taken back.
     expect((await web.im.MessageService.querySession(B, 'p2p')).data?.unreadCount).toBe(2);
 
     await web.im.MessageService.removeStickTopSession(B, 'p2p');
-    await flush();
+    await settle();
     expect(removed).toEqual([B, B]);
   });
 
@@ -235,9 +232,9 @@ describe('sessions, pins and unread counts', () => {
     ['themself', { sessionId: A, sessionType: 'p2p' as const }],
     ['an unknown account', { sessionId: '13999999999', sessionType: 'p2p' as const }],
   ])('pinning %s is refused with no data', async (_name, session) => {
-    const { core, client } = setUp();
+    const { core, connect } = imTestbed();
     core.createTeamRecord(B, { name: 'x', type: 'advanced', icon: '' }, [C]);
-    const a = await client();
+    const a = await connect();
     await a.login(A);
     const result = await a.im.MessageService.addStickTopSession(session.sessionId, session.sessionType);
     expect(result.code).not.toBe(200);
@@ -247,8 +244,8 @@ describe('sessions, pins and unread counts', () => {
 
 describe('teams and messages made here', () => {
   test('createTeam makes the caller owner, the others members, and tells every member', async () => {
-    const { client } = setUp();
-    const [a, b, c] = [await client(), await client(), await client()];
+    const { connect } = imTestbed();
+    const [a, b, c] = [await connect(), await connect(), await connect()];
     await a.login(A);
     await b.login(B);
     await c.login(C);
@@ -259,7 +256,7 @@ describe('teams and messages made here', () => {
     const created = await a.im.TeamService.createTeam({ name: '晨跑达人、夜行侠', teamType: 'advanced', avatarUrl: null }, [B]);
     const team = created.data?.team;
     expect(team).toMatchObject({ name: '晨跑达人、夜行侠', type: 'advanced', creator: A, memberCount: 2, isMyTeam: true });
-    await flush();
+    await settle();
     expect(heard).toEqual({ b: ['晨跑达人、夜行侠'], c: [] });
     const members = await b.im.TeamService.queryMemberList(team!.id);
     expect(members.data?.map((m) => [m.account, m.type])).toEqual([
@@ -270,16 +267,16 @@ describe('teams and messages made here', () => {
   });
 
   test('createTeam with a bad option is refused with a readable text and no data', async () => {
-    const { client } = setUp();
-    const a = await client();
+    const { connect } = imTestbed();
+    const a = await connect();
     await a.login(A);
     const result = await a.im.TeamService.createTeam({ name: ' ', teamType: 'advanced', avatarUrl: null }, [B]);
     expect(result).toEqual({ code: 414, errorDetails: '群名称不能为空' });
   });
 
   test('createMessage gives a uuid and local defaults and stores nothing; saveMessage stays on this client', async () => {
-    const { client } = setUp();
-    const [a, aWeb, b] = [await client('android'), await client('web'), await client()];
+    const { connect } = imTestbed();
+    const [a, aWeb, b] = [await connect('android'), await connect('web'), await connect()];
     await a.login(A);
     await aWeb.login(A);
     await b.login(B);
@@ -300,7 +297,7 @@ describe('teams and messages made here', () => {
     }
     const tip = { ...created.data!, status: 'success' as const, remoteExtension: { 'team/createTip': '成功创建高级群' } };
     expect((await a.im.MessageService.saveMessage(tip, team.id)).code).toBe(200);
-    await flush();
+    await settle();
     expect(heard).toEqual([`a:${team.id}`]);
     expect((await a.im.MessageService.querySession(team.id, 'team')).data).toMatchObject({ senderAccount: team.id, unreadCount: 0 });
     expect((await b.im.MessageService.querySession(team.id, 'team')).code).toBe(404);
@@ -309,8 +306,8 @@ describe('teams and messages made here', () => {
 
 describe('saveMessage', () => {
   async function withTeam() {
-    const bed = setUp();
-    const [phone, web, b] = [await bed.client('android'), await bed.client('web'), await bed.client()];
+    const bed = imTestbed();
+    const [phone, web, b] = [await bed.connect('android'), await bed.connect('web'), await bed.connect()];
     await phone.login(A);
     await web.login(A);
     await b.login(B);
@@ -346,8 +343,8 @@ describe('saveMessage', () => {
 
     phone.transport.drop();
     phone.transport.reconnect();
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect((await listOf(phone)).sort()).toEqual([`${B}:tip`, `${team.id}:tip`]);
 
     await phone.im.AuthService.logout();

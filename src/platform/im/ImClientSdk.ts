@@ -149,7 +149,7 @@ export class ImClientSdk implements ImMethodChannel {
         return this.createMessage(rest);
       case 'MessageService.saveMessage':
         return this.saveMessage(rest);
-      case 'NOSService.upload':
+      case 'FileService.upload':
         return this.upload(rest);
     }
     const reply = await this.remote(service, method, rest);
@@ -420,7 +420,7 @@ export class ImClientSdk implements ImMethodChannel {
     if (!filePath) return fail(ImCode.badArguments, '缺少 filePath');
     const uploader = this.options.fileUploader;
     if (!uploader) return fail(ImCode.unknownOperation, '不支持上传文件');
-    const ticketReply = await this.request('NOSService', 'prepareUpload', {});
+    const ticketReply = await this.request('FileService', 'prepareUpload', {});
     if (!isImSuccess(ticketReply.code)) return fail(ticketReply.code, ticketReply.errorDetails ?? '上传失败');
     const ticket = textOf(mapOf(ticketReply.data)?.ticket);
     if (!ticket) return fail(ImCode.serverError, '上传失败');

@@ -1,12 +1,13 @@
+import { A, B, C, heard, imTestbed, settle, T0, type Client } from '#testing/imBed';
+
 import { readFriendEventKind, type ImSystemMessage } from './ImRecords';
-import { A, B, C, flush, heard, setUpImService, T0, type Client } from './ImTestbed';
 
 const kinds = (messages: ImSystemMessage[]) => messages.map((m) => [m.type, m.fromAccount, readFriendEventKind(m)]);
 const friendsOf = async (c: Client) => ((await c.im.UserService.getFriendList()).data ?? []).map((f) => f.userId).sort();
 
 describe('friend requests', () => {
   test('a request reaches the addressee; accepting makes both friends and both lists hear it', async () => {
-    const { loggedIn } = setUpImService();
+    const { loggedIn } = imTestbed();
     const [a, c] = await loggedIn(A, C);
     const toC = heard(c.im.SystemMessageService.onReceiveSystemMsg);
     const cUnread = heard(c.im.SystemMessageService.onUnreadCountChange);
@@ -15,14 +16,14 @@ describe('friend requests', () => {
     const cFriends = heard(c.im.UserService.onFriendAddedOrUpdated);
 
     expect((await a.im.UserService.addFriend(C)).code).toBe(200);
-    await flush();
+    await settle();
     expect(kinds(toC)).toEqual([['addFriend', A, 'verifyRequest']]);
     expect(toC[0]).toMatchObject({ status: 'init', unread: true });
     expect(cUnread).toEqual([1]);
     expect((await c.im.UserService.isMyFriend(A)).data).toBe(false);
 
     expect((await c.im.UserService.ackAddFriend(A, true)).code).toBe(200);
-    await flush();
+    await settle();
     expect(aFriends.flat().map((f) => f.userId)).toEqual([C]);
     expect(cFriends.flat().map((f) => f.userId)).toEqual([A]);
     expect(kinds(toA)).toEqual([['addFriend', C, 'accepted']]);
@@ -32,13 +33,13 @@ describe('friend requests', () => {
   });
 
   test('a refusal tells the requester and makes nobody friends', async () => {
-    const { loggedIn } = setUpImService();
+    const { loggedIn } = imTestbed();
     const [a, c] = await loggedIn(A, C);
     const toA = heard(a.im.SystemMessageService.onReceiveSystemMsg);
     const friendEvents = [heard(a.im.UserService.onFriendAddedOrUpdated), heard(c.im.UserService.onFriendAddedOrUpdated)];
     await a.im.UserService.addFriend(C);
     expect((await c.im.UserService.ackAddFriend(A, false)).code).toBe(200);
-    await flush();
+    await settle();
     expect(kinds(toA)).toEqual([['addFriend', C, 'rejected']]);
     expect(friendEvents).toEqual([[], []]);
     expect(await friendsOf(c)).toEqual([]);
@@ -49,7 +50,7 @@ describe('friend requests', () => {
     ['the requester themself', A, A],
     ['the addressee, for a request never sent', C, B],
   ])('a request can be accepted only by its addressee: %s is refused', async (_name, acker, requester) => {
-    const { loggedIn } = setUpImService();
+    const { loggedIn } = imTestbed();
     const [a, b, c] = await loggedIn(A, B, C);
     await a.im.UserService.addFriend(C);
     const byAccount: Record<string, Client> = { [A]: a, [B]: b, [C]: c };
@@ -59,7 +60,7 @@ describe('friend requests', () => {
   });
 
   test('a request is handled once', async () => {
-    const { loggedIn } = setUpImService();
+    const { loggedIn } = imTestbed();
     const [a, c] = await loggedIn(A, C);
     await a.im.UserService.addFriend(C);
     expect((await c.im.UserService.ackAddFriend(A, false)).code).toBe(200);
@@ -72,7 +73,7 @@ describe('friend requests', () => {
     ['an unknown account', '13999999999', 404],
     ['someone already a friend', B, 414],
   ])('a request to %s is refused', async (_name, to, code) => {
-    const { loggedIn } = setUpImService();
+    const { loggedIn } = imTestbed();
     const [a] = await loggedIn(A);
     const result = await a.im.UserService.addFriend(to);
     expect(result.code).toBe(code);
@@ -80,11 +81,11 @@ describe('friend requests', () => {
   });
 
   test('only a verify request is taken: a direct add is refused', async () => {
-    const { loggedIn } = setUpImService();
+    const { loggedIn } = imTestbed();
     const [a, c] = await loggedIn(A, C);
     const toC = heard(c.im.SystemMessageService.onReceiveSystemMsg);
     const result = await a.im.channel.invoke('UserService', 'addFriend', { userId: C, message: null, verifyType: 0 });
-    await flush();
+    await settle();
     expect(result.code).toBe(414);
     expect(toC).toEqual([]);
   });
@@ -95,16 +96,16 @@ describe('friends, remarks and deletion', () => {
     [false, '跑友'],
     [true, undefined],
   ])('deleting with includeAlias %p: both lists drop the friend; a new friendship has the remark %p', async (includeAlias, aliasAfter) => {
-    const { loggedIn } = setUpImService();
+    const { loggedIn } = imTestbed();
     const [a, b] = await loggedIn(A, B);
     const updated = heard(a.im.UserService.onFriendAddedOrUpdated);
     expect((await a.im.UserService.updateFriend(B, '跑友')).code).toBe(200);
-    await flush();
+    await settle();
     expect(updated.flat()).toMatchObject([{ userId: B, alias: '跑友' }]);
 
     const deleted = [heard(a.im.UserService.onFriendAccountDeleted), heard(b.im.UserService.onFriendAccountDeleted)];
     expect((await a.im.UserService.deleteFriend(B, includeAlias)).code).toBe(200);
-    await flush();
+    await settle();
     expect(deleted.map((events) => events.flat())).toEqual([[B], [A]]);
     expect([await friendsOf(a), await friendsOf(b)]).toEqual([[], []]);
 
@@ -118,34 +119,34 @@ describe('friends, remarks and deletion', () => {
     ['updateFriend', (c: Client) => c.im.UserService.updateFriend(C, 'x')],
     ['deleteFriend', (c: Client) => c.im.UserService.deleteFriend(C, true)],
   ])('%s works only on a friend', async (_name, act) => {
-    const { loggedIn } = setUpImService();
+    const { loggedIn } = imTestbed();
     const [a] = await loggedIn(A);
     expect((await act(a)).code).toBe(403);
   });
 
   test("a change to a user's record reaches their friends and team mates, not strangers", async () => {
-    const { core, loggedIn } = setUpImService();
+    const { core, loggedIn } = imTestbed();
     const [a, b, c] = await loggedIn(A, B, C);
     const seen = [a, b, c].map((client) => heard(client.im.UserService.onUserInfoChanged));
     core.ensureAccount({ account: A, nick: '晨跑达人', avatar: 'http://files.test/a.png' });
-    await flush();
+    await settle();
     expect(seen.map((events) => events.flat().map((user) => user.avatar))).toEqual([['http://files.test/a.png'], ['http://files.test/a.png'], []]);
     expect((await b.im.UserService.getUserInfo(A)).data?.avatar).toBe('http://files.test/a.png');
 
     core.createTeamRecord(B, { name: 'T', type: 'advanced', icon: '' }, [C]);
     core.ensureAccount({ account: C, nick: '新的名字' });
-    await flush();
+    await settle();
     expect(seen.map((events) => events.flat().filter((user) => user.userId === C).length)).toEqual([0, 1, 1]);
   });
 });
 
 describe('blacklist', () => {
   test("a blacklisted user's requests and messages do not reach the one who blacklisted them", async () => {
-    const { core, loggedIn } = setUpImService();
+    const { core, loggedIn } = imTestbed();
     const [a, c] = await loggedIn(A, C);
     const changed = heard(c.im.UserService.onBlackListChanged);
     expect((await c.im.UserService.addToBlackList(A)).code).toBe(200);
-    await flush();
+    await settle();
     expect(changed).toEqual([true]);
     expect((await c.im.UserService.getBlackList()).data).toEqual([A]);
 
@@ -153,20 +154,20 @@ describe('blacklist', () => {
     const cSessions = heard(c.im.MessageService.onSessionUpdate);
     expect((await a.im.UserService.addFriend(C)).code).toBe(7101);
     expect(() => core.storeTextMessage(A, C, 'p2p', 'hi', T0, 'web')).toThrow(expect.objectContaining({ code: 7101 }));
-    await flush();
+    await settle();
     expect([toC, cSessions]).toEqual([[], []]);
     expect((await c.im.MessageService.querySessionList()).data).toEqual([]);
 
     await c.im.UserService.removeFromBlackList(A);
     expect((await a.im.UserService.addFriend(C)).code).toBe(200);
     core.storeTextMessage(A, C, 'p2p', 'hi again', T0 + 1, 'web');
-    await flush();
+    await settle();
     expect(toC).toHaveLength(1);
     expect(cSessions.flat().map((s) => s.lastMessageContent)).toEqual(['hi again']);
   });
 
   test('a blacklisted friend stays a friend; only the lists hide them', async () => {
-    const { loggedIn } = setUpImService();
+    const { loggedIn } = imTestbed();
     const [a] = await loggedIn(A);
     await a.im.UserService.addToBlackList(B);
     expect(await friendsOf(a)).toEqual([B]);
@@ -177,8 +178,8 @@ describe('blacklist', () => {
 
 describe('mute list', () => {
   test("a muted peer's messages leave the notifying unread count; every client of the account hears the change", async () => {
-    const { core, client } = setUpImService();
-    const [phone, web] = [await client('android'), await client('web')];
+    const { core, connect } = imTestbed();
+    const [phone, web] = [await connect('android'), await connect('web')];
     await phone.login(A);
     await web.login(A);
     core.storeTextMessage(B, A, 'p2p', 'one', T0, 'web');
@@ -186,7 +187,7 @@ describe('mute list', () => {
     const changes = [heard(phone.im.UserService.onMuteListChanged), heard(web.im.UserService.onMuteListChanged)];
 
     expect((await phone.im.UserService.setMute(B, true)).code).toBe(200);
-    await flush();
+    await settle();
     expect(changes).toEqual([[{ account: B, mute: true }], [{ account: B, mute: true }]]);
     expect((await web.im.UserService.getMuteList()).data).toEqual([B]);
     expect((await web.im.UserService.isMute(B)).data).toBe(true);
@@ -201,12 +202,12 @@ describe('mute list', () => {
 
 describe('deleteSession', () => {
   async function twoClientsWithMessages() {
-    const bed = setUpImService();
-    const [phone, web] = [await bed.client('android'), await bed.client('web')];
+    const bed = imTestbed();
+    const [phone, web] = [await bed.connect('android'), await bed.connect('web')];
     await phone.login(A);
     await web.login(A);
     bed.core.storeTextMessage(B, A, 'p2p', 'hi', T0, 'web');
-    await flush();
+    await settle();
     return { ...bed, phone, web };
   }
   const ids = async (c: Client) => ((await c.im.MessageService.querySessionList()).data ?? []).map((s) => s.sessionId);
@@ -215,7 +216,7 @@ describe('deleteSession', () => {
     const { core, phone, web } = await twoClientsWithMessages();
     const deleted = [heard(phone.im.MessageService.onSessionDelete), heard(web.im.MessageService.onSessionDelete)];
     expect((await phone.im.MessageService.deleteSession(B, 'p2p', 'local')).code).toBe(200);
-    await flush();
+    await settle();
     expect(deleted.map((events) => events.map((s) => s?.sessionId))).toEqual([[B], []]);
     expect([await ids(phone), await ids(web)]).toEqual([[], [B]]);
     // "sendAck": the session counts as read everywhere.
@@ -229,7 +230,7 @@ describe('deleteSession', () => {
     const { phone, web } = await twoClientsWithMessages();
     const deleted = [heard(phone.im.MessageService.onSessionDelete), heard(web.im.MessageService.onSessionDelete)];
     expect((await web.im.MessageService.deleteSession(B, 'p2p', deleteType)).code).toBe(200);
-    await flush();
+    await settle();
     expect(deleted.map((events) => events.map((s) => s?.sessionId))).toEqual([[B], [B]]);
     expect([await ids(phone), await ids(web)]).toEqual([[], []]);
     expect((await phone.im.MessageService.querySession(B, 'p2p')).code).toBe(404);

@@ -13,7 +13,7 @@ export const IM_SERVICES = [
   'TeamService',
   'SystemMessageService',
   'SettingsService',
-  'NOSService',
+  'FileService',
   'AudioRecorderService',
 ] as const;
 
@@ -143,7 +143,7 @@ export const IM_OPERATIONS = {
     setSystemMessageStatus: 'remote',
     ...CUSTOM_NOTIFICATION_OPERATIONS,
   },
-  NOSService: {
+  FileService: {
     // The SDK posts the file to the service's file host with a ticket from "prepareUpload".
     upload: 'local',
   },
@@ -159,7 +159,7 @@ export const IM_EVENTS = {
   MessageService: ['onSessionUpdate', 'onStickTopSessionAdd', 'onStickTopSessionRemove', 'onSessionDelete', ...MESSAGE_EVENTS],
   TeamService: ['onTeamListUpdate'],
   SystemMessageService: ['onReceiveSystemMsg', 'onUnreadCountChange', 'onCustomNotification'],
-  NOSService: [],
+  FileService: [],
   AudioRecorderService: ['onRecordStateChange'],
 } as const satisfies Record<ImServiceName, readonly string[]>;
 
@@ -174,7 +174,7 @@ export const GET_DYNAMIC_TOKEN = 'getDynamicToken';
  */
 export const IM_INTERNAL_OPERATIONS = {
   AuthService: { syncData: 'remote' },
-  NOSService: { prepareUpload: 'remote' },
+  FileService: { prepareUpload: 'remote' },
   // A message's attachment goes up in parts, each small enough for one frame.
   MessageService: { uploadAttachmentStart: 'remote', uploadAttachmentPart: 'remote', uploadAttachmentEnd: 'remote' },
 } as const;
@@ -222,3 +222,6 @@ export const ImCode = {
 export function isImSuccess(code: number): boolean {
   return code === 0 || code === 200;
 }
+
+/** The only kind of address an attachment or a picture may have, on either side. */
+export const isHttpAddress = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\/\S+$/i.test(value);

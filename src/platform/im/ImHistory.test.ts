@@ -1,6 +1,7 @@
+import { A, B, C, imTestbed, settle, T0 } from '#testing/imBed';
+
 import { newLocalMessage, type ImMessage } from './ImMessage';
 import type { ImPullOptions } from './ImMessageServices';
-import { A, B, C, imTestbed, settle, T0 } from './ImTestbed';
 
 /** A team's history on the service: two texts share a time, a notification sits among them. */
 function seeded() {

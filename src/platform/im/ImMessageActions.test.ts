@@ -1,5 +1,6 @@
+import { A, B, C, imTestbed, settle, T0, type TestClient } from '#testing/imBed';
+
 import { newLocalMessage, type ImMessage } from './ImMessage';
-import { A, B, C, imTestbed, settle, T0, type TestClient } from './ImTestbed';
 
 async function sent(from: TestClient, to: string, content: string, sessionType: 'p2p' | 'team' = 'p2p'): Promise<ImMessage> {
   const statuses = from.hear(from.im.MessageService.onMessageStatus);

@@ -240,7 +240,7 @@ describe('wrappers of the contacts, system message and team operations', () => {
       (im: ImServices) => im.SystemMessageService.querySystemMessagesIOSAndDesktop(readImSystemMessage({ messageId: 3, x: 1 })!),
       { systemMessage: { messageId: 3, x: 1 }, limit: 50 },
     ],
-    ['upload', (im: ImServices) => im.NOSService.upload('file:///a.jpg'), { filePath: 'file:///a.jpg', mimeType: 'image/jpeg', sceneKey: null }],
+    ['upload', (im: ImServices) => im.FileService.upload('file:///a.jpg'), { filePath: 'file:///a.jpg', mimeType: 'image/jpeg', sceneKey: null }],
   ])('%s sends the contract\'s keys', async (method, act, args) => {
     const { im, calls } = recording();
     await act(im);

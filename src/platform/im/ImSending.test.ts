@@ -1,5 +1,6 @@
+import { A, B, C, imTestbed, settle, T0 } from '#testing/imBed';
+
 import type { ImMessage } from './ImMessage';
-import { A, B, C, imTestbed, settle, T0 } from './ImTestbed';
 
 const contents = (messages: ImMessage[][]) => messages.flat().map((m) => m.content);
 

@@ -231,10 +231,10 @@ export function createImServices(channel: ImChannel) {
     onUnreadCountChange: stream<number>('SystemMessageService', 'onUnreadCountChange', asInt),
   };
 
-  const NOSService = {
+  const FileService = {
     /** Uploads a picture; answers the address it can be shown from. */
     upload: (filePath: string, mimeType = 'image/jpeg', sceneKey: string | null = null) =>
-      call('NOSService', 'upload', { filePath, mimeType, sceneKey }, textOf),
+      call('FileService', 'upload', { filePath, mimeType, sceneKey }, textOf),
   };
 
   const messages = createMessageServices(call, stream);
@@ -247,7 +247,7 @@ export function createImServices(channel: ImChannel) {
     MessageService: { ...MessageService, ...messages.MessageService },
     TeamService,
     SystemMessageService: { ...SystemMessageService, ...messages.SystemMessageService },
-    NOSService,
+    FileService,
     AudioRecorderService: messages.AudioRecorderService,
     channel,
   };

@@ -1,15 +1,16 @@
+import { A, B, C, heard, imTestbed, settle } from '#testing/imBed';
+
 import type { ImSystemMessage } from './ImRecords';
 import type { ImServices } from './ImServices';
-import { A, B, C, flush, heard, setUpImService } from './ImTestbed';
 
 /** Seven requests to A, ids 1 (oldest) to 7 (newest). */
 async function sevenRequests() {
-  const bed = setUpImService();
+  const bed = imTestbed();
   const [a, b] = await bed.loggedIn(A, B);
   for (let i = 0; i < 7; i++) {
     bed.core.systemMessageService.deliver(A, { type: 'addFriend', fromAccount: i % 2 ? B : C, attach: '{"vt":2}' });
   }
-  await flush();
+  await settle();
   return { ...bed, a, b };
 }
 
@@ -53,14 +54,14 @@ describe('system message paging', () => {
 
 describe('unread count, outcomes and clearing', () => {
   test('the count follows new messages and the reset, on every client of the user', async () => {
-    const { core, client, a } = await sevenRequests();
-    const web = await client('android');
+    const { core, connect, a } = await sevenRequests();
+    const web = await connect('android');
     await web.login(A);
     const counts = [heard(a.im.SystemMessageService.onUnreadCountChange), heard(web.im.SystemMessageService.onUnreadCountChange)];
     expect((await a.im.SystemMessageService.querySystemMessageUnreadCount()).data).toBe(7);
     await a.im.SystemMessageService.resetSystemMessageUnreadCount();
     core.systemMessageService.deliver(A, { type: 'teamInvite', fromAccount: B, targetId: '3000001' });
-    await flush();
+    await settle();
     expect(counts).toEqual([
       [0, 1],
       [0, 1],
@@ -79,7 +80,7 @@ describe('unread count, outcomes and clearing', () => {
 
     const counts = heard(a.im.SystemMessageService.onUnreadCountChange);
     await a.im.SystemMessageService.clearSystemMessages();
-    await flush();
+    await settle();
     expect(counts).toEqual([0]);
     expect((await a.im.SystemMessageService.querySystemMessagesIOSAndDesktop(null)).data).toEqual([]);
   });

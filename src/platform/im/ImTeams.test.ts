@@ -1,13 +1,14 @@
 import { Args } from '../../../devserver/im/args';
+import { A, B, C, heard, imTestbed, settle, T0, type Client } from '#testing/imBed';
+
 import { readImTeamNotification, type ImTeam } from './ImRecords';
 import type { ImServices } from './ImServices';
-import { A, B, C, flush, heard, setUpImService, T0, type Client } from './ImTestbed';
 
 const D = '13800000004';
 
 /** An advanced team owned by A, with B as manager and C as member; all three online. */
 async function advancedTeam(modes: { beInviteMode?: 'needAuth' | 'noAuth' } = {}) {
-  const bed = setUpImService();
+  const bed = imTestbed();
   bed.core.ensureAccount({ account: D, nick: '山野' });
   const [a, b, c] = await bed.loggedIn(A, B, C);
   const team = bed.core.createTeamRecord(A, { name: '周末徒步群', type: 'advanced', icon: '' }, [B, C]);
@@ -29,7 +30,7 @@ describe('team changes reach the members', () => {
     const { a, c, teamId } = await advancedTeam();
     const updates = heard(c.im.TeamService.onTeamListUpdate);
     expect((await a.im.TeamService.updateTeamFields(teamId, { field: 'inviteMode', value: 'all' })).code).toBe(200);
-    await flush();
+    await settle();
     expect(teamOf(updates, teamId)).toMatchObject([{ teamInviteMode: 'all', memberCount: 3, isMyTeam: true }]);
     const { session, notification } = await lastNotification(c, teamId);
     expect(session).toMatchObject({ senderAccount: A, lastMessageType: 'notification', unreadCount: 0 });
@@ -45,7 +46,7 @@ describe('team changes reach the members', () => {
     const updates = heard(c.im.TeamService.onTeamListUpdate);
     const live = heard(c.im.MessageService.onMessage);
     expect((await b.im.TeamService.updateTeamFields(teamId, update)).code).toBe(200);
-    await flush();
+    await settle();
     expect(teamOf(updates, teamId)).toMatchObject([record]);
     expect((await lastNotification(c, teamId)).notification).toMatchObject({ type: 3, updatedFields });
     // An open chat shows the change as it happens.
@@ -59,18 +60,18 @@ describe('team changes reach the members', () => {
     expect((await lastNotification(c, teamId)).notification?.updatedFields).toEqual({ updatedAllMuteMode: 'muteNormal' });
     await b.im.TeamService.muteAllTeamMember(teamId, false);
     expect((await lastNotification(c, teamId)).notification?.updatedFields).toEqual({ updatedAllMuteMode: 'cancel' });
-    await flush();
+    await settle();
     expect(teamOf(updates, teamId).map((team) => team.isAllMute)).toEqual([true, false]);
   });
 
   test("muteTeam changes only the caller's notifications and tells only the caller's clients", async () => {
-    const { core, a, c, teamId, client } = await advancedTeam();
-    const phone = await client('android');
+    const { core, a, c, teamId, connect } = await advancedTeam();
+    const phone = await connect('android');
     await phone.login(C);
     const heardBy = [heard(c.im.TeamService.onTeamListUpdate), heard(phone.im.TeamService.onTeamListUpdate), heard(a.im.TeamService.onTeamListUpdate)];
     core.storeTextMessage(A, teamId, 'team', '出发了', T0, 'web');
     expect((await c.im.TeamService.muteTeam(teamId, 'mute')).code).toBe(200);
-    await flush();
+    await settle();
     expect(heardBy.map((updates) => teamOf(updates, teamId).map((team) => team.messageNotifyType))).toEqual([['mute'], ['mute'], []]);
     expect((await a.im.TeamService.queryTeam(teamId)).data?.messageNotifyType).toBe('all');
     expect((await c.im.MessageService.queryTotalUnreadCount('notifyOnly')).data).toBe(0);
@@ -95,7 +96,7 @@ describe('the service decides by role and mode', () => {
     const updates = heard(a.im.TeamService.onTeamListUpdate);
     const before = (await a.im.TeamService.queryTeam(teamId)).data;
     const result = await act(who === 'b' ? b.im : c.im, teamId);
-    await flush();
+    await settle();
     expect(result.code).toBe(403);
     expect(updates).toEqual([]);
     expect((await a.im.TeamService.queryTeam(teamId)).data).toEqual(before);
@@ -128,7 +129,7 @@ describe('joining and leaving', () => {
     const cTeams = heard(c.im.TeamService.onTeamListUpdate);
     const aTeams = heard(a.im.TeamService.onTeamListUpdate);
     expect((await c.im.TeamService.quitTeam(teamId)).code).toBe(200);
-    await flush();
+    await settle();
     expect(teamOf(cTeams, teamId)).toMatchObject([{ isMyTeam: false, memberCount: 2 }]);
     expect(teamOf(aTeams, teamId)).toMatchObject([{ isMyTeam: true, memberCount: 2 }]);
     // The leaver's list can tell the team is gone: the last message is their own leave.
@@ -139,7 +140,7 @@ describe('joining and leaving', () => {
     const cSessions = heard(c.im.MessageService.onSessionUpdate);
     await a.im.TeamService.updateTeamFields(teamId, { field: 'name', value: '改名了' });
     core.storeTextMessage(A, teamId, 'team', '还在吗', T0 + 1, 'web');
-    await flush();
+    await settle();
     expect(teamOf(cTeams, teamId)).toHaveLength(1);
     expect(cSessions).toEqual([]);
     expect((await c.im.TeamService.queryTeam(teamId)).data).toMatchObject({ isMyTeam: false, name: '改名了' });
@@ -148,13 +149,13 @@ describe('joining and leaving', () => {
   });
 
   test('a user added to a team while offline learns of it, and of changes since, at the next login', async () => {
-    const { core, a, teamId, client } = await advancedTeam();
+    const { core, a, teamId, connect } = await advancedTeam();
     await a.im.TeamService.addMembersEx(teamId, [D]);
     await a.im.TeamService.updateTeamFields(teamId, { field: 'name', value: '新名字' });
     const second = (await a.im.TeamService.createTeam({ name: '第二个群', teamType: 'advanced', avatarUrl: null }, [D])).data!.team!;
     core.storeTextMessage(A, teamId, 'team', '欢迎', T0 + 5, 'web');
 
-    const d = await client();
+    const d = await connect();
     const teams = heard(d.im.TeamService.onTeamListUpdate);
     const sessions = heard(d.im.MessageService.onSessionUpdate);
     await d.login(D);
@@ -173,7 +174,7 @@ describe('joining and leaving', () => {
     const [d] = await loggedIn(D);
     const invitations = heard(d.im.SystemMessageService.onReceiveSystemMsg);
     expect((await a.im.TeamService.addMembersEx(teamId, [D], '一起走')).code).toBe(200);
-    await flush();
+    await settle();
     expect(invitations).toMatchObject([{ type: 'teamInvite', fromAccount: A, targetId: teamId, status: 'init' }]);
     expect((await a.im.TeamService.queryMemberList(teamId)).data).toHaveLength(3);
     // The invitee may read the team to show the invitation.
@@ -183,7 +184,7 @@ describe('joining and leaving', () => {
     expect((await d.im.TeamService.acceptInvite(teamId, B)).code).toBe(403);
     const cTeams = heard(c.im.TeamService.onTeamListUpdate);
     expect((await d.im.TeamService.acceptInvite(teamId, A)).code).toBe(200);
-    await flush();
+    await settle();
     expect(teamOf(cTeams, teamId)).toMatchObject([{ memberCount: 4 }]);
     expect((await lastNotification(c, teamId)).notification).toMatchObject({ type: 9, targets: [A] });
     expect((await lastNotification(c, teamId)).session?.senderAccount).toBe(D);
@@ -196,7 +197,7 @@ describe('joining and leaving', () => {
     const toA = heard(a.im.SystemMessageService.onReceiveSystemMsg);
     await a.im.TeamService.addMembersEx(teamId, [D]);
     expect((await d.im.TeamService.declineInvite(teamId, A)).code).toBe(200);
-    await flush();
+    await settle();
     expect(toA).toMatchObject([{ type: 'declineTeamInvite', fromAccount: D, targetId: teamId }]);
     expect((await a.im.TeamService.queryMemberList(teamId)).data).toHaveLength(3);
     expect((await d.im.TeamService.declineInvite(teamId, A)).code).toBe(403);
@@ -207,7 +208,7 @@ describe('joining and leaving', () => {
     const [d] = await loggedIn(D);
     const applications = heard(b.im.SystemMessageService.onReceiveSystemMsg);
     core.teamService.recordApplication(teamId, D, '想加入');
-    await flush();
+    await settle();
     expect(applications).toMatchObject([{ type: 'applyJoinTeam', fromAccount: D, targetId: teamId }]);
     expect((await c.im.TeamService.passApply(teamId, D)).code).toBe(403);
     expect((await b.im.TeamService.passApply(teamId, D)).code).toBe(200);
@@ -225,7 +226,7 @@ describe('joining and leaving', () => {
     const toD = heard(d.im.SystemMessageService.onReceiveSystemMsg);
     core.teamService.recordApplication(teamId, D);
     expect((await b.im.TeamService.rejectApply(teamId, D, '')).code).toBe(200);
-    await flush();
+    await settle();
     expect(toD).toMatchObject([{ type: 'rejectTeamApply', fromAccount: B, targetId: teamId }]);
   });
 
@@ -233,7 +234,7 @@ describe('joining and leaving', () => {
     const { a, b, c, teamId } = await advancedTeam();
     const updates = [a, b, c].map((client) => heard(client.im.TeamService.onTeamListUpdate));
     expect((await a.im.TeamService.dismissTeam(teamId)).code).toBe(200);
-    await flush();
+    await settle();
     expect(updates.map((list) => teamOf(list, teamId).map((team) => [team.isMyTeam, team.memberCount]))).toEqual([
       [[false, 0]],
       [[false, 0]],
@@ -268,7 +269,7 @@ describe('icon upload', () => {
   ])('%s is kept and answered as an address the icon can show', async (_name, bytes, address) => {
     const { files, a, teamId } = await advancedTeam();
     files.set('file:///picked.jpg', bytes);
-    const uploaded = await a.im.NOSService.upload('file:///picked.jpg');
+    const uploaded = await a.im.FileService.upload('file:///picked.jpg');
     expect(uploaded.code).toBe(200);
     expect(uploaded.data).toMatch(address);
     expect((await a.im.TeamService.updateTeamFields(teamId, { field: 'icon', value: uploaded.data! })).code).toBe(200);
@@ -277,19 +278,19 @@ describe('icon upload', () => {
   test('a file that is no picture is refused with a readable text and no address', async () => {
     const { files, a } = await advancedTeam();
     files.set('file:///notes.txt', new TextEncoder().encode('not a picture'));
-    expect(await a.im.NOSService.upload('file:///notes.txt')).toEqual({ code: 414, errorDetails: '只能上传 PNG、JPEG 或 WebP 图片' });
+    expect(await a.im.FileService.upload('file:///notes.txt')).toEqual({ code: 414, errorDetails: '只能上传 PNG、JPEG 或 WebP 图片' });
   });
 
   test('a ticket serves one file, and only a logged-in client gets one', async () => {
-    const { core, a, client } = await advancedTeam();
+    const { core, a, connect } = await advancedTeam();
     // The app cannot ask for a ticket itself: only the SDK's upload does.
-    expect((await a.im.channel.invoke('NOSService', 'prepareUpload', {})).code).toBe(400);
+    expect((await a.im.channel.invoke('FileService', 'prepareUpload', {})).code).toBe(400);
     const caller = { account: A, connection: core.connectionsOf(A)[0]! };
-    const { ticket } = core.nosService.operations().prepareUpload!(caller, new Args({}))!.data as { ticket: string };
-    expect(core.nosService.acceptUpload(ticket, PNG)).toMatch(/\.png$/);
-    expect(() => core.nosService.acceptUpload(ticket, PNG)).toThrow('上传凭证无效或已过期');
-    expect(() => core.nosService.acceptUpload('guess', PNG)).toThrow('上传凭证无效或已过期');
-    const stranger = await client();
-    expect((await stranger.im.NOSService.upload('file:///x.png')).code).toBe(401);
+    const { ticket } = core.fileService.operations().prepareUpload!(caller, new Args({}))!.data as { ticket: string };
+    expect(core.fileService.acceptUpload(ticket, PNG)).toMatch(/\.png$/);
+    expect(() => core.fileService.acceptUpload(ticket, PNG)).toThrow('上传凭证无效或已过期');
+    expect(() => core.fileService.acceptUpload('guess', PNG)).toThrow('上传凭证无效或已过期');
+    const stranger = await connect();
+    expect((await stranger.im.FileService.upload('file:///x.png')).code).toBe(401);
   });
 });

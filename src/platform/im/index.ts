@@ -15,8 +15,7 @@ import { WebSocketTransport } from './WebSocketTransport';
 export * from './ImRecords';
 export * from './ImMessage';
 export { ImChannel, ImChannelError, ImEventStream, type Cancel, type DynamicTokenProvider } from './ImChannel';
-export { ImCode } from './ImContract';
-export { isHttpAddress } from './ImAttachments';
+export { ImCode, isHttpAddress } from './ImContract';
 export type { ImServices, ImSessionDeleteType, ImTeamFieldUpdate, UnreadQueryType } from './ImServices';
 export { HISTORY_MESSAGE_TYPES, type ImPullOptions, type ImQueryDirection, type ImRecordType } from './ImMessageServices';
 

@@ -1,4 +1,28 @@
-import { bucket, sessionKey, type SessionRecord, type SessionType, type StoredMessage } from './ImData';
+import type { WireMap } from '../../src/platform/im/wire';
+import { bucket, sessionKey, type SessionRecord, type SessionType, type StickTopRecord, type StoredMessage } from './ImData';
+
+/** A session as the client reads it: its counts, its extension and its last message in brief. */
+export function sessionMap(session: SessionRecord): WireMap {
+  const last = session.last;
+  return {
+    sessionId: session.sessionId,
+    senderAccount: last?.from ?? null,
+    senderNickname: last?.fromNickname ?? null,
+    sessionType: session.sessionType,
+    lastMessageId: last?.uuid ?? null,
+    lastMessageType: last?.messageType ?? null,
+    lastMessageStatus: last ? 'success' : null,
+    lastMessageContent: last?.content ?? null,
+    lastMessageTime: last?.timestamp ?? null,
+    lastMessageAttachment: last?.attachment ?? null,
+    unreadCount: session.unreadCount,
+    extension: session.extension,
+  };
+}
+
+export function stickTopMap(record: StickTopRecord): WireMap {
+  return { ...record };
+}
 
 /** A message one client saved for itself, and the last message id issued when it did (ties go to the later one). */
 interface SavedNote {
@@ -77,8 +101,15 @@ export class ClientViews {
     return visible ? { ...visible, last: note.message } : { sessionId, sessionType, last: note.message, unreadCount: 0, extension: '' };
   }
 
+  /** The account's sessions as this client sees them, newest first. */
+  sessionList(account: string, clientId: string, shared: Map<string, SessionRecord>): WireMap[] {
+    return this.sessions(account, clientId, shared)
+      .sort((a, b) => (b.last?.timestamp ?? 0) - (a.last?.timestamp ?? 0))
+      .map(sessionMap);
+  }
+
   /** Every session of the account as the client sees it. */
-  sessions(account: string, clientId: string, shared: Map<string, SessionRecord>): SessionRecord[] {
+  private sessions(account: string, clientId: string, shared: Map<string, SessionRecord>): SessionRecord[] {
     const view = this.byAccount.get(account)?.get(clientId);
     if (!view) return [...shared.values()];
     const out: SessionRecord[] = [];
