@@ -210,7 +210,7 @@ describe('failed password tries slow down, then lock the account', () => {
   afterEach(() => s.close());
 
   /** [time passing first, whether the try is right, what it answers: accepted, the wrong message, or a wait]. */
-  const walk: Array<[number, boolean, 'ok' | 'wrong' | string]> = [
+  const walk: [number, boolean, 'ok' | 'wrong' | string][] = [
     [0, false, 'wrong'],
     [0, false, 'wrong'],
     [0, false, '10秒'],
@@ -280,7 +280,7 @@ describe('failed password tries slow down, then lock the account', () => {
 });
 
 describe('waits as the refusals write them', () => {
-  const cases: Array<[number, string]> = [
+  const cases: [number, string][] = [
     [1, '1秒'],
     [59 * SECOND, '59秒'],
     [59 * SECOND + 1, '1分钟'],
