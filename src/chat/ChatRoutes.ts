@@ -5,7 +5,7 @@ import { createTeamTipMessage } from './ChatRepository';
 import { ChatPage } from './ChatPage';
 import { ChatSearchRoutePage } from './ChatSearchPage';
 import { ChatSettingRoutePage } from './ChatSettingPage';
-import { deleteFriendAliasSetting } from './MessagingSettings';
+import { deleteFriendAliasSetting } from '#/messaging/services/MessagingSettings';
 import { ReadStatusPage } from './readStatus/ReadStatusPage';
 import { registerViewerRoutes } from './viewer/ViewerRoutes';
 

@@ -4,6 +4,7 @@ import { createStore, failed, loaded, LOADING, type LoadState, type ReadableStor
 import { kitLog } from '#/messaging/KitLog';
 import { contactDisplayName, type ContactInfo, type TeamMemberInfo } from '#/messaging/services/KitRecords';
 import { getContactProvider, getLoginService, getTeamProvider } from '#/messaging/services/KitServices';
+import { showReadStatusSetting } from '#/messaging/services/MessagingSettings';
 import { hasNetwork, onNetworkChange } from '#/platform/connectivity';
 import { imAnswer } from '#/messaging/services/imRead';
 import {
@@ -32,7 +33,6 @@ import { compareMessages, isHiddenTeamUpdate, isSamePinMessage, newChatMessage, 
 import { ChatRepository, HISTORY_PAGE_SIZE } from './ChatRepository';
 import type { ChatLookups } from './item/ChatNames';
 import { createAudioMessage, createImageMessage, createTextMessage, createVideoMessage, type ChatSession } from './MessageBuilders';
-import { showReadStatusSetting } from './MessagingSettings';
 
 /** What the chat screen shows; replaced as a whole at every change. */
 export interface ChatState {

@@ -1,11 +1,11 @@
 import type { RouteArgsFor } from '#/core/RouteParams';
 import { KitRouteNames, kitRoutes, openKitRoute } from '#/messaging/ImKitRouter';
+import { readAudioPlayMode } from '#/messaging/services/MessagingSettings';
 import { imAttachmentUri, isSuccess } from '#/platform/im';
 import { createClipPlayer } from '#/platform/clipPlayer';
 import { setSpeakerphoneOn } from '#/platform/speakerphone';
 
 import type { ChatState } from '../ChatViewModel';
-import { readAudioPlayMode } from '../MessagingSettings';
 
 import type { ChatLookups } from './ChatNames';
 import type { ChatRowEnvironment } from './ChatRowEnvironment';
