@@ -10,7 +10,6 @@ import {
   type ImResult,
   type ImServices,
   type ImSessionType,
-  type ImTeamFieldUpdate,
   type ImUser,
 } from '#/platform/im';
 
@@ -26,8 +25,8 @@ const USER_QUERY_MAX = 150;
 
 /**
  * The chat's calls into the IM SDK, without state of their own: history,
- * pins, senders, the team tip and the team field update. The view model owns
- * what the answers mean for the screen.
+ * pins, senders and the team tip. The view model owns what the answers mean
+ * for the screen.
  */
 export class ChatRepository {
   constructor(readonly im: ImServices = Im) {}
@@ -130,11 +129,6 @@ export class ChatRepository {
   async setMessageNotify(account: string, notify: boolean): Promise<boolean> {
     return (await imAnswer(() => this.im.UserService.setMute(account, !notify))).ok;
   }
-
-  /** True when the team took the change. */
-  async submitTeamFieldUpdate(teamId: string, request: ImTeamFieldUpdate): Promise<boolean> {
-    return isSuccess(await this.im.TeamService.updateTeamFields(teamId, request));
-  }
 }
 
 function withPin(row: ChatMessage, pins: readonly ImPinInfo[]): ChatMessage {
@@ -148,8 +142,4 @@ export const chatRepository = new ChatRepository();
 /** For the team creation of the messages tab: the tip message of a new team. */
 export function createTeamTipMessage(teamId: string): Promise<ImResult<ImMessage>> {
   return chatRepository.createTeamTipMessage(teamId);
-}
-
-export function submitTeamFieldUpdate(teamId: string, request: ImTeamFieldUpdate): Promise<boolean> {
-  return chatRepository.submitTeamFieldUpdate(teamId, request);
 }
