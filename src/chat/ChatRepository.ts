@@ -1,7 +1,6 @@
 import {
   HISTORY_MESSAGE_TYPES,
   Im,
-  imNow,
   isSuccess,
   newLocalMessage,
   type ImMessage,
@@ -25,8 +24,8 @@ const USER_QUERY_MAX = 150;
 
 /**
  * The chat's calls into the IM SDK, without state of their own: history,
- * pins, senders and the team tip. The view model owns what the answers mean
- * for the screen.
+ * pins, senders, searches and the peer's mute. The view model owns what the
+ * answers mean for the screen.
  */
 export class ChatRepository {
   constructor(readonly im: ImServices = Im) {}
@@ -103,13 +102,6 @@ export class ChatRepository {
     return rows.map((row) => withPin(row, pins.data ?? []));
   }
 
-  /** The local tip a new team starts with; `createMessage` gives it its uuid. */
-  createTeamTipMessage(teamId: string, now: number = imNow()): Promise<ImResult<ImMessage>> {
-    return this.im.MessageService.createMessage(
-      newLocalMessage({ sessionId: teamId, sessionType: 'team', messageType: 'tip', status: 'sending', timestamp: now }),
-    );
-  }
-
   /**
    * The team's text messages holding the keyword (as plain text, never a
    * pattern), as rows in the SDK's order; none when the search failed.
@@ -138,8 +130,3 @@ function withPin(row: ChatMessage, pins: readonly ImPinInfo[]): ChatMessage {
 
 /** The app's repository, over the app's IM channel. */
 export const chatRepository = new ChatRepository();
-
-/** For the team creation of the messages tab: the tip message of a new team. */
-export function createTeamTipMessage(teamId: string): Promise<ImResult<ImMessage>> {
-  return chatRepository.createTeamTipMessage(teamId);
-}

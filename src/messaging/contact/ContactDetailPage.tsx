@@ -6,7 +6,6 @@ import { useStore } from '#/core/store';
 import { showToast } from '#/core/views/Overlay';
 import { Im, isSuccess, type ImResult } from '#/platform/im';
 
-import { chatHooks } from '../chatHooks';
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
 import { showKitConfirmDialog } from '../common/KitDialogs';
 import { KitFieldEditor } from '../common/KitFieldEditor';
@@ -14,6 +13,7 @@ import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
 import { ForwardArrowIcon } from '../common/ListIcons';
 import { goToP2pChat } from '../ImKitRouter';
 import { getContactProvider } from '../services/KitServices';
+import { deleteFriendAliasSetting } from '../services/MessagingSettings';
 import { contactDisplayName, type ContactInfo } from '../services/KitRecords';
 import { contactTextsOf } from '../texts/ContactTexts';
 
@@ -21,7 +21,7 @@ export const REMARK_MAX = 30;
 
 /** Deletes the friend, with the alias when the messaging setting says so at this moment. */
 export async function removeFriend(account: string): Promise<ImResult<undefined>> {
-  const includeAlias = await chatHooks().deleteFriendAliasSetting();
+  const includeAlias = await deleteFriendAliasSetting();
   return Im.UserService.deleteFriend(account, includeAlias);
 }
 
