@@ -8,7 +8,6 @@ import {
   ArgType,
   goToContactDetail,
   goToMyDetail,
-  kitRoutes,
   KitRouteNames,
   openKitRoute,
   requiredRouteArgument,
@@ -84,18 +83,17 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
     void (isSelf ? goToMyDetail() : goToContactDetail(account));
   }, []);
 
-  // A p2p chat's settings are this module's own page; a team's come with the team pages.
-  const hasSettings = sessionType === 'p2p' || kitRoutes.has(KitRouteNames.teamSetting);
+  // A p2p chat's settings are this module's own page; a team's are the team settings.
   const openSettings = () => {
     if (sessionType === 'team') void openKitRoute(KitRouteNames.teamSetting, { teamId: sessionId });
     // Until the peer is known there is nothing to show.
     else if (state.contactInfo) void openKitRoute(KitRouteNames.chatSetting, { contactInfo: state.contactInfo });
   };
-  const actions = hasSettings ? (
+  const actions = (
     <Pressable style={styles.action} role="button" aria-label={texts.chatSetting} onPress={openSettings}>
       <SettingIcon size={26} />
     </Pressable>
-  ) : undefined;
+  );
 
   return (
     <KitTitleBarScaffold title={state.isTyping ? texts.chatIsTyping : state.title} actions={actions}>

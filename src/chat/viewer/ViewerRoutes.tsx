@@ -1,4 +1,4 @@
-import { ArgType, KitRouteArgumentError, KitRouteNames, registerRoute, requiredRouteArgument, routeArgument } from '#/messaging/ImKitRouter';
+import { ArgType, KitRouteArgumentError, requiredRouteArgument, routeArgument } from '#/messaging/ImKitRouter';
 import { imMessageToMap, readImMessage, type ImMessage } from '#/platform/im';
 
 import { PictureViewerPage } from './PictureViewerPage';
@@ -28,9 +28,4 @@ export function VideoViewerRoute({ route }: { route: { params?: object } }) {
   const message = reread(requiredRouteArgument(route.params, 'message', messageCheck));
   if (message?.messageType !== 'video') throw new KitRouteArgumentError('message', 'a video message');
   return <VideoViewerPage key={message.uuid} message={message} />;
-}
-
-export function registerViewerRoutes(): void {
-  registerRoute(KitRouteNames.pictureViewer, PictureViewerRoute);
-  registerRoute(KitRouteNames.videoViewer, VideoViewerRoute);
 }
