@@ -1,4 +1,4 @@
-import type { ImRecordInfo } from '../im/ImRecords';
+import type { ImRecordInfo } from '../im/ImMessageServices';
 import { imTestbed, T0 } from '../im/ImTestbed';
 
 import { fakeRecordingBackend } from './fake';

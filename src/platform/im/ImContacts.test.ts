@@ -1,4 +1,4 @@
-import { readFriendEventKind, type ImSystemMessage } from './ImRecords';
+import { readFriendEventKind, type ImSystemMessage } from './ImSystemMessages';
 import { A, B, C, flush, heard, setUpImService, T0, type Client } from './ImTestbed';
 
 const kinds = (messages: ImSystemMessage[]) => messages.map((m) => [m.type, m.fromAccount, readFriendEventKind(m)]);

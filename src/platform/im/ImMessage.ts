@@ -1,4 +1,4 @@
-import { IM_SESSION_TYPES, type ImSessionType } from './ImRecords';
+import { IM_SESSION_TYPES, type ImSessionType } from './ImSessions';
 import { boolOf, flagsOf, idOf, intOf, isImMap, mapOf, nameOf, textOf, type ImMap } from './readers';
 
 export const IM_MESSAGE_TYPES = [

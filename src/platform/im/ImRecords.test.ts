@@ -1,16 +1,10 @@
 import { ImChannel, type ImMethodChannel } from './ImChannel';
 import { imMessageToMap, IM_MESSAGE_KEYS, readImMessage, readImPinInfo } from './ImMessage';
-import {
-  imLoginInfoToMap,
-  readFriendEventKind,
-  readImLoginInfo,
-  readImMuteListChange,
-  readImSession,
-  readImSystemMessage,
-  readImTeam,
-  readImTeamNotification,
-  readImUser,
-} from './ImRecords';
+import { imLoginInfoToMap, readImLoginInfo } from './ImLogin';
+import { readImSession } from './ImSessions';
+import { readFriendEventKind, readImSystemMessage } from './ImSystemMessages';
+import { readImTeam, readImTeamNotification } from './ImTeams';
+import { readImMuteListChange, readImUser } from './ImUsers';
 import { createImServices, type ImServices } from './ImServices';
 
 function fakeHost(reply: (method: string, args: Record<string, unknown>) => unknown) {

@@ -2,40 +2,25 @@ import type { ImChannel } from './ImChannel';
 import type { ImServiceName } from './ImContract';
 import { imMessageToMap, readImMessage, type ImMessage } from './ImMessage';
 import { createMessageServices } from './ImMessageServices';
+import { imLoginInfoToMap, readAuthStatus, type ImAuthStatus, type ImLoginInfo } from './ImLogin';
+import { isSuccess, type ImResult } from './ImResult';
+import { imSessionToMap, readImSession, readImStickTopInfo, type ImSession, type ImSessionType, type ImStickTopInfo } from './ImSessions';
+import { readImSystemMessage, type ImSystemMessage } from './ImSystemMessages';
 import {
-  imLoginInfoToMap,
-  imSessionToMap,
-  isSuccess,
-  readAuthStatus,
-  readImCreateTeamResult,
-  readImFriend,
-  readImSession,
-  readImStickTopInfo,
-  readImTeam,
-  readImTeamMember,
-  readImUser,
   IM_TEAM_BE_INVITE_MODES,
   IM_TEAM_MODES,
-  readImMuteListChange,
-  readImSystemMessage,
-  type ImMuteListChange,
-  type ImSystemMessage,
+  readImCreateTeamResult,
+  readImTeam,
+  readImTeamMember,
+  type ImCreateTeamResult,
+  type ImTeam,
   type ImTeamBeInviteMode,
+  type ImTeamMember,
   type ImTeamMessageNotifyType,
   type ImTeamMode,
-  type ImAuthStatus,
-  type ImCreateTeamResult,
-  type ImFriend,
-  type ImLoginInfo,
-  type ImResult,
-  type ImSession,
-  type ImSessionType,
-  type ImStickTopInfo,
-  type ImTeam,
-  type ImTeamMember,
   type ImTeamType,
-  type ImUser,
-} from './ImRecords';
+} from './ImTeams';
+import { readImFriend, readImMuteListChange, readImUser, type ImFriend, type ImMuteListChange, type ImUser } from './ImUsers';
 import { boolOf, intOf, listOf, textListOf, textOf, unwrapList, type ImMap } from './readers';
 
 type Read<T> = (data: unknown) => T | undefined;

@@ -1,4 +1,4 @@
-import type { ImSystemMessage } from './ImRecords';
+import type { ImSystemMessage } from './ImSystemMessages';
 import type { ImServices } from './ImServices';
 import { A, B, C, flush, heard, setUpImService } from './ImTestbed';
 

@@ -1,5 +1,5 @@
 import { Args } from '../../../devserver/im/args';
-import { readImTeamNotification, type ImTeam } from './ImRecords';
+import { readImTeamNotification, type ImTeam } from './ImTeams';
 import type { ImServices } from './ImServices';
 import { A, B, C, flush, heard, setUpImService, T0, type Client } from './ImTestbed';
 

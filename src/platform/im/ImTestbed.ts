@@ -11,7 +11,7 @@ import { ImChannel } from './ImChannel';
 import { ImClientSdk, type ImClientSdkOptions, type ImSdkClientType } from './ImClientSdk';
 import { ImUploadFailed } from './ImFileUpload';
 import { newLocalMessage, type ImMessage } from './ImMessage';
-import type { ImAuthStatus, ImLoginInfo } from './ImRecords';
+import type { ImAuthStatus, ImLoginInfo } from './ImLogin';
 import { createImServices, type ImServices } from './ImServices';
 import { InProcessTransport } from './InProcessTransport';
 

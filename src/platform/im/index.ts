@@ -12,13 +12,30 @@ import { httpFileUploader, imUploadUrl } from './ImFileUpload';
 import { createImServices } from './ImServices';
 import { WebSocketTransport } from './WebSocketTransport';
 
-export * from './ImRecords';
+export * from './ImResult';
+export * from './ImLogin';
+export * from './ImUsers';
+export * from './ImSessions';
+export * from './ImTeams';
+export * from './ImSystemMessages';
+export * from './ImNotifications';
+export * from './ImReceipts';
 export * from './ImMessage';
 export { ImChannel, ImChannelError, ImEventStream, type Cancel, type DynamicTokenProvider } from './ImChannel';
 export { ImCode } from './ImContract';
 export { isHttpAddress } from './ImAttachments';
 export type { ImServices, ImSessionDeleteType, ImTeamFieldUpdate, UnreadQueryType } from './ImServices';
-export { HISTORY_MESSAGE_TYPES, type ImPullOptions, type ImQueryDirection, type ImRecordType } from './ImMessageServices';
+export {
+  HISTORY_MESSAGE_TYPES,
+  IM_RECORD_STATES,
+  type ImAttachmentProgress,
+  type ImMessageSearchOption,
+  type ImPullOptions,
+  type ImQueryDirection,
+  type ImRecordInfo,
+  type ImRecordState,
+  type ImRecordType,
+} from './ImMessageServices';
 
 function clientType(): ImSdkClientType {
   return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
