@@ -20,7 +20,6 @@ import { isSamePinMessage, newChatMessage, type ChatMessage } from './ChatMessag
 export const HISTORY_PAGE_SIZE = 100;
 export const OLDER: ImQueryDirection = 0;
 const NEWER: ImQueryDirection = 1;
-const USER_QUERY_MAX = 150;
 
 /**
  * The chat's calls into the IM SDK, without state of their own: history,
@@ -88,10 +87,8 @@ export class ChatRepository {
       if (isSuccess(local) && local.data) users.set(account, local.data);
       else missing.push(account);
     }
-    for (let start = 0; start < missing.length; start += USER_QUERY_MAX) {
-      const remote = await this.im.UserService.fetchUserInfoList(missing.slice(start, start + USER_QUERY_MAX));
-      if (isSuccess(remote)) for (const user of remote.data ?? []) users.set(user.userId, user);
-    }
+    const remote = await this.im.UserService.fetchUserInfoList(missing);
+    if (isSuccess(remote)) for (const user of remote.data ?? []) users.set(user.userId, user);
     return users;
   }
 

@@ -2,7 +2,6 @@ import { createStore, failed, loaded, type ReadableStore, type Settled } from '#
 import { Im, isSuccess, type Cancel, type ImUser } from '#/platform/im';
 
 import { imAnswer, imRead } from './imRead';
-import { USER_FETCH_CHUNK } from './TeamProvider';
 import type { ContactInfo } from './KitRecords';
 
 export type ContactCache = ReadonlyMap<string, ContactInfo>;
@@ -86,12 +85,10 @@ export class ContactProviderImpl implements ContactProvider {
     local.forEach((user) => {
       if (isSuccess(user) && user.data) users.set(user.data.userId, user.data);
     });
-    // Friends this client has never fetched come from the service, in as few calls as the limit allows.
+    // Friends this client has never fetched come from the service.
     const missing = list.map((friend) => friend.userId).filter((account) => !users.has(account));
-    for (let start = 0; start < missing.length; start += USER_FETCH_CHUNK) {
-      const fetched = await Im.UserService.fetchUserInfoList(missing.slice(start, start + USER_FETCH_CHUNK));
-      if (isSuccess(fetched)) for (const user of fetched.data ?? []) users.set(user.userId, user);
-    }
+    const fetched = await Im.UserService.fetchUserInfoList(missing);
+    if (isSuccess(fetched)) for (const user of fetched.data ?? []) users.set(user.userId, user);
     const contacts = list.map(
       (friend, index): ContactInfo => ({
         user: users.get(friend.userId) ?? { userId: friend.userId },

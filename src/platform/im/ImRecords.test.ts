@@ -250,6 +250,23 @@ describe('wrappers of the contacts, system message and team operations', () => {
     expect((await act(im)).data).toEqual(expected);
   });
 
+  test.each<[string, number, number | null, number[], { code: number; users?: number }]>([
+    ['more accounts than the service takes: 150 at a time, all users in one answer', 320, null, [150, 150, 20], { code: 200, users: 320 }],
+    ['no accounts: no call', 0, null, [], { code: 200, users: 0 }],
+    ['a refused list fails the whole fetch', 320, 2, [150, 150], { code: 414 }],
+  ])('fetchUserInfoList, %s', async (_name, count, refused, asked, answer) => {
+    const sizes: number[] = [];
+    const host = fakeHost((_method, args) => {
+      const ids = args.userIdList as string[];
+      sizes.push(ids.length);
+      return sizes.length === refused ? { code: 414, errorDetails: 'too many' } : { code: 200, data: ids.map((userId) => ({ userId })) };
+    });
+    const im = createImServices(new ImChannel(() => host));
+    const result = await im.UserService.fetchUserInfoList(Array.from({ length: count }, (_, i) => `u${i}`));
+    expect(sizes).toEqual(asked);
+    expect({ code: result.code, users: result.data?.length }).toEqual(answer);
+  });
+
   test('"onSessionDelete" hears a session, or null for all of them', async () => {
     const host = fakeHost(() => ({ code: 200 }));
     const im = createImServices(new ImChannel(() => host));
