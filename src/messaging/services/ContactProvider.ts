@@ -27,7 +27,11 @@ export interface ContactProvider {
 export class ContactProviderImpl implements ContactProvider {
   private readonly cache = createStore<ContactCache>(new Map());
   private readonly subscriptions: Cancel[] = [];
-  private claims = 0;
+  // One listener per contact list that follows changes: the first starts following, the last stops it.
+  private readonly claims = createStore<null>(null, {
+    onFirstListener: () => this.followChanges(),
+    onLastListener: () => this.subscriptions.splice(0).forEach((cancel) => cancel()),
+  });
   // Bumped by `clear`: an answer asked for the previous account is not cached for the next.
   private generation = 0;
 
@@ -103,15 +107,7 @@ export class ContactProviderImpl implements ContactProvider {
   }
 
   subscribeContactChanges(): Cancel {
-    this.claims += 1;
-    if (this.claims === 1) this.followChanges();
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.claims -= 1;
-      if (this.claims === 0) this.subscriptions.splice(0).forEach((cancel) => cancel());
-    };
+    return this.claims.subscribe(() => undefined);
   }
 
   private followChanges(): void {
