@@ -13,7 +13,7 @@ import {
   requiredRouteArgument,
   routeArgument,
 } from '#/messaging/ImKitRouter';
-import { imMessageToMap, readImMessage, type ImMessage, type ImSessionType } from '#/platform/im';
+import { readImMessageRecord, type ImMessage, type ImSessionType } from '#/platform/im';
 
 import { SettingIcon } from './ChatIcons';
 import { ChatMessageList, type ChatMessageListProps } from './ChatMessageList';
@@ -133,8 +133,8 @@ export function ChatPage({ route }: { route: { params?: object } }) {
   const sessionId = requiredRouteArgument(route.params, 'sessionId', ArgType.text);
   const sessionType = requiredRouteArgument(route.params, 'sessionType', ArgType.sessionType);
   const given = routeArgument(route.params, 'anchor', anchorCheck);
-  // Read again through its map: the argument may come from outside, and a record reads back as itself.
-  const anchor = given ? readImMessage(imMessageToMap(given as unknown as ImMessage)) : undefined;
+  // Read again: the argument may come from outside, and a record reads back as itself.
+  const anchor = given ? readImMessageRecord(given) : undefined;
   return <ChatScreen key={`${sessionType}:${sessionId}`} sessionId={sessionId} sessionType={sessionType} anchor={anchor} />;
 }
 

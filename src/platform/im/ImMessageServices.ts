@@ -62,7 +62,7 @@ const SEARCH_OPTION_KEYS = [
 ] as const;
 
 export function imMessageSearchOptionToMap(option: ImMessageSearchOption): ImMap {
-  return withNulls(option as unknown as ImMap, SEARCH_OPTION_KEYS);
+  return withNulls(option, SEARCH_OPTION_KEYS);
 }
 
 /** A download's progress; "id" is the message's uuid, "progress" a fraction from 0 to 1. */

@@ -57,9 +57,9 @@ export function readImCustomNotification(value: unknown): ImCustomNotification |
 
 /** Every key, absent ones as null; the config's three keys likewise. */
 export function imCustomNotificationToMap(notification: ImCustomNotification): ImMap {
-  const map = withNulls(notification as unknown as ImMap, CUSTOM_NOTIFICATION_KEYS);
+  const map = withNulls(notification, CUSTOM_NOTIFICATION_KEYS);
   if (notification.config) {
-    map.config = withNulls(notification.config as unknown as ImMap, CUSTOM_NOTIFICATION_CONFIG_KEYS);
+    map.config = withNulls(notification.config, CUSTOM_NOTIFICATION_CONFIG_KEYS);
   }
   return map;
 }

@@ -1,5 +1,5 @@
 import { ImChannel, type ImMethodChannel } from './ImChannel';
-import { imMessageToMap, IM_MESSAGE_KEYS, readImMessage, readImPinInfo } from './ImMessage';
+import { imMessageToMap, IM_MESSAGE_KEYS, readImMessage, readImMessageRecord, readImPinInfo } from './ImMessage';
 import { imLoginInfoToMap, readImLoginInfo } from './ImLogin';
 import { readImSession } from './ImSessions';
 import { readFriendEventKind, readImSystemMessage } from './ImSystemMessages';
@@ -63,6 +63,14 @@ describe('ImMessage', () => {
     expect(Object.keys(map)).toEqual([...IM_MESSAGE_KEYS, 'vendorCheck']);
     expect(map).toMatchObject({ messageId: null, content: 'hi', vendorCheck: { a: 1 } });
     expect(readImMessage(map)).toEqual(readImMessage(raw));
+  });
+
+  test('a message handed over as a value reads back as itself, unknown keys and all; a map as the reader reads it', () => {
+    const raw = { uuid: 'u1', sessionId: 'b', sessionType: 'p2p', messageType: 'text', content: 'hi', vendorCheck: { a: 1 } };
+    const message = readImMessage(raw)!;
+    expect(readImMessageRecord(message)).toEqual(message);
+    expect(readImMessageRecord(raw)).toEqual(message);
+    expect(readImMessageRecord(['u1'])).toBeUndefined();
   });
 
   test.each([

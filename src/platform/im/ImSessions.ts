@@ -60,7 +60,7 @@ export function readImSession(value: unknown): ImSession | undefined {
 }
 
 export function imSessionToMap(session: ImSession): ImMap {
-  return withNulls(session as unknown as ImMap, SESSION_KEYS);
+  return withNulls(session, SESSION_KEYS);
 }
 
 export interface ImStickTopInfo {

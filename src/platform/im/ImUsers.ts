@@ -32,7 +32,7 @@ export function readImUser(value: unknown): ImUser | undefined {
 }
 
 export function imUserToMap(user: ImUser): ImMap {
-  return withNulls(user as unknown as ImMap, USER_KEYS);
+  return withNulls(user, USER_KEYS);
 }
 
 export interface ImFriend {
