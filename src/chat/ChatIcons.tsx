@@ -25,14 +25,6 @@ export function FailedIcon({ size = 16, color = '#F24957' }: IconProps) {
   );
 }
 
-export function SentIcon({ size = 16, color = Colors.grey }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 16 16">
-      <Path d="M3.5 8.4 L6.6 11.4 L12.5 5" stroke={color} strokeWidth={1.6} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
-}
-
 // The long-press menu's pictures ("images/ic_chat_*.svg"), drawn dark on its white box.
 const MENU_INK = '#333333';
 

@@ -1,4 +1,4 @@
-import { boolOf, idOf, isImMap, textOf, withNulls, type ImMap } from './readers';
+import { boolOf, idOf, isImMap, textOf } from './readers';
 
 export interface ImUser {
   userId: string;
@@ -11,8 +11,6 @@ export interface ImUser {
   mobile?: string;
   extension?: string;
 }
-
-const USER_KEYS = ['userId', 'nick', 'avatar', 'signature', 'gender', 'email', 'birthday', 'mobile', 'extension'] as const;
 
 export function readImUser(value: unknown): ImUser | undefined {
   if (!isImMap(value)) return undefined;
@@ -29,10 +27,6 @@ export function readImUser(value: unknown): ImUser | undefined {
     mobile: textOf(value.mobile),
     extension: textOf(value.extension),
   };
-}
-
-export function imUserToMap(user: ImUser): ImMap {
-  return withNulls(user, USER_KEYS);
 }
 
 export interface ImFriend {
