@@ -34,34 +34,6 @@ export function readImSystemMessage(value: unknown): ImSystemMessage | undefined
   };
 }
 
-export const IM_SYSTEM_MESSAGE_TYPES = [
-  'undefined',
-  'applyJoinTeam',
-  'rejectTeamApply',
-  'teamInvite',
-  'declineTeamInvite',
-  'addFriend',
-  'superTeamApply',
-  'superTeamApplyReject',
-  'superTeamInvite',
-  'superTeamInviteReject',
-] as const;
-export type ImSystemMessageType = (typeof IM_SYSTEM_MESSAGE_TYPES)[number];
-
-export const IM_SYSTEM_MESSAGE_STATUSES = [
-  'init',
-  'passed',
-  'declined',
-  'ignored',
-  'expired',
-  'extension1',
-  'extension2',
-  'extension3',
-  'extension4',
-  'extension5',
-] as const;
-export type ImSystemMessageStatus = (typeof IM_SYSTEM_MESSAGE_STATUSES)[number];
-
 /** The kind of an "addFriend" message, from its attach's "vt": 1 to 4 in this order. */
 export const IM_FRIEND_EVENT_KINDS = ['directAdd', 'verifyRequest', 'accepted', 'rejected'] as const;
 export type ImFriendEventKind = (typeof IM_FRIEND_EVENT_KINDS)[number];

@@ -21,21 +21,11 @@ export * from './ImSystemMessages';
 export * from './ImNotifications';
 export * from './ImReceipts';
 export * from './ImMessage';
-export { ImChannel, ImChannelError, ImEventStream, type Cancel, type DynamicTokenProvider } from './ImChannel';
+export { ImChannel, ImChannelError, type Cancel } from './ImChannel';
 export { ImCode } from './ImContract';
 export { isHttpAddress } from './ImAttachments';
-export type { ImServices, ImSessionDeleteType, ImTeamFieldUpdate, UnreadQueryType } from './ImServices';
-export {
-  HISTORY_MESSAGE_TYPES,
-  IM_RECORD_STATES,
-  type ImAttachmentProgress,
-  type ImMessageSearchOption,
-  type ImPullOptions,
-  type ImQueryDirection,
-  type ImRecordInfo,
-  type ImRecordState,
-  type ImRecordType,
-} from './ImMessageServices';
+export type { ImServices, ImSessionDeleteType, ImTeamFieldUpdate } from './ImServices';
+export { HISTORY_MESSAGE_TYPES, type ImAttachmentProgress, type ImQueryDirection, type ImRecordInfo } from './ImMessageServices';
 
 function clientType(): ImSdkClientType {
   return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
