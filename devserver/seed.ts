@@ -32,8 +32,6 @@ export const DEMO_USERS = [
   },
 ] as const;
 
-export type DemoUser = (typeof DEMO_USERS)[number];
-
 /** The digest the app sends in place of a typed password. */
 export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');

@@ -8,7 +8,7 @@ import { ImChannel, type ImEventStream } from '#/platform/im/ImChannel';
 import { ImClientSdk, type ImClientSdkOptions, type ImSdkClientType } from '#/platform/im/ImClientSdk';
 import { ImUploadFailed } from '#/platform/im/ImFileUpload';
 import { newLocalMessage, type ImMessage } from '#/platform/im/ImMessage';
-import type { ImAuthStatus, ImLoginInfo } from '#/platform/im/ImRecords';
+import type { ImAuthStatus, ImLoginInfo } from '#/platform/im/ImLogin';
 import { createImServices, type ImServices } from '#/platform/im/ImServices';
 import { InProcessTransport } from '#/platform/im/InProcessTransport';
 import { fakeImFiles } from '#/platform/imFiles/fake';

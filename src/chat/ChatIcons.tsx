@@ -26,14 +26,6 @@ export function FailedIcon({ size = 16, color = KitColors.alert }: IconProps) {
   );
 }
 
-export function SentIcon({ size = 16, color = Colors.grey }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 16 16">
-      <Path d="M3.5 8.4 L6.6 11.4 L12.5 5" stroke={color} strokeWidth={1.6} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
-}
-
 // The long-press menu's pictures, drawn dark on its white box.
 function MenuIcon({ size = 18, color = KitColors.ink, d }: IconProps & { d: string }) {
   return (
@@ -56,16 +48,6 @@ export function ListEmptyIcon({ size = 96 }: IconProps) {
     <Svg width={size} height={size} viewBox="0 0 96 96">
       <Path d="M20 30 L30 18 H66 L76 30 V74 Q76 78 72 78 H24 Q20 78 20 74 Z" fill={KitColors.rowLine} />
       <Path d="M20 30 H38 Q38 40 48 40 Q58 40 58 30 H76" stroke={KitColors.menu} strokeWidth={3} fill="none" strokeLinejoin="round" />
-    </Svg>
-  );
-}
-
-/** The add button that starts a team's strip of members. */
-export function MemberAddIcon({ size = 32, color = KitColors.hint }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 32 32">
-      <Circle cx={16} cy={16} r={15.25} stroke={color} strokeWidth={1.5} strokeDasharray="3 2" fill="none" />
-      <Path d="M16 10 V22 M10 16 H22" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
     </Svg>
   );
 }

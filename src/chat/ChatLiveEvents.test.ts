@@ -150,7 +150,7 @@ function typingNote(to: string, content: unknown) {
 
 /** The peer's typing notice as A's SDK hands it over. */
 async function typing(chat: OpenChat, from: string, content: unknown): Promise<void> {
-  const im = (chat.model as unknown as { deps: { im: TestClient['im'] } }).deps.im;
+  const { im } = chat.model.lookups;
   im.SystemMessageService.onCustomNotification.publish({ sessionId: from, sessionType: 'p2p', fromAccount: from, content: JSON.stringify(content) });
   await settle(1);
 }

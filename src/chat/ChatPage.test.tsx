@@ -133,6 +133,17 @@ describe('the chat page', () => {
     expect(open.mock.calls).toEqual([['imkit://chat/chatSetting.page', { contactInfo: { user: { userId: B, nick: '夜行侠' } } }]]);
   });
 
+  test('a team chat’s settings action opens the settings of that team', async () => {
+    const bed = imTestbed();
+    const teamId = bed.team(A, [B]);
+    const a = await bed.client(A);
+    const open = jest.spyOn(Router, 'openKitRoute').mockResolvedValue(undefined);
+    render(<ChatScreen sessionId={teamId} sessionType="team" model={new ChatViewModel(teamId, 'team', clientDependencies(a))} />);
+    await act(() => settle(6));
+    fireEvent.press(screen.getByRole('button', { name: '聊天设置' }));
+    expect(open.mock.calls).toEqual([['imkit://team/teamSetting.page', { teamId }]]);
+  });
+
   test('a long press on a bubble opens its menu; a revoke chosen there turns the row into the revoked line on both sides', async () => {
     const { b } = await screenOfA();
     const chatB = await openChat(b, A);

@@ -8,13 +8,12 @@ import {
   ArgType,
   goToContactDetail,
   goToMyDetail,
-  kitRoutes,
   KitRouteNames,
   openKitRoute,
   requiredRouteArgument,
   routeArgument,
 } from '#/messaging/ImKitRouter';
-import { imMessageToMap, readImMessage, type ImMessage, type ImSessionType } from '#/platform/im';
+import { readImMessageRecord, type ImMessage, type ImSessionType } from '#/platform/im';
 
 import { SettingIcon } from './ChatIcons';
 import { ChatMessageList } from './ChatMessageList';
@@ -74,18 +73,17 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
     void (isSelf ? goToMyDetail() : goToContactDetail(account));
   }, []);
 
-  // A p2p chat's settings are this module's own page; a team's come with the team pages.
-  const hasSettings = sessionType === 'p2p' || kitRoutes.has(KitRouteNames.teamSetting);
+  // A p2p chat's settings are this module's own page; a team's are the team settings.
   const openSettings = () => {
     if (sessionType === 'team') void openKitRoute(KitRouteNames.teamSetting, { teamId: sessionId });
     // Until the peer is known there is nothing to show.
     else if (state.contactInfo) void openKitRoute(KitRouteNames.chatSetting, { contactInfo: state.contactInfo });
   };
-  const actions = hasSettings ? (
+  const actions = (
     <Pressable style={styles.action} role="button" aria-label={texts.chatSetting} onPress={openSettings}>
       <SettingIcon size={26} />
     </Pressable>
-  ) : undefined;
+  );
 
   return (
     <KitTitleBarScaffold title={state.isTyping ? texts.chatIsTyping : state.title} actions={actions}>
@@ -125,8 +123,8 @@ export function ChatPage({ route }: { route: { params?: object } }) {
   const sessionId = requiredRouteArgument(route.params, 'sessionId', ArgType.text);
   const sessionType = requiredRouteArgument(route.params, 'sessionType', ArgType.sessionType);
   const given = routeArgument(route.params, 'anchor', anchorCheck);
-  // Read again through its map: the argument may come from outside, and a record reads back as itself.
-  const anchor = given ? readImMessage(imMessageToMap(given as unknown as ImMessage)) : undefined;
+  // Read again: the argument may come from outside, and a record reads back as itself.
+  const anchor = given ? readImMessageRecord(given) : undefined;
   return <ChatScreen key={`${sessionType}:${sessionId}`} sessionId={sessionId} sessionType={sessionType} anchor={anchor} />;
 }
 

@@ -1,7 +1,6 @@
 import {
   HISTORY_MESSAGE_TYPES,
   Im,
-  imNow,
   isSuccess,
   newLocalMessage,
   type ImMessage,
@@ -10,7 +9,6 @@ import {
   type ImResult,
   type ImServices,
   type ImSessionType,
-  type ImTeamFieldUpdate,
   type ImUser,
 } from '#/platform/im';
 
@@ -22,12 +20,11 @@ import { isSamePinMessage, newChatMessage, type ChatMessage } from './ChatMessag
 export const HISTORY_PAGE_SIZE = 100;
 export const OLDER: ImQueryDirection = 0;
 const NEWER: ImQueryDirection = 1;
-const USER_QUERY_MAX = 150;
 
 /**
  * The chat's calls into the IM SDK, without state of their own: history,
- * pins, senders, the team tip and the team field update. The view model owns
- * what the answers mean for the screen.
+ * pins, senders, searches and the peer's mute. The view model owns what the
+ * answers mean for the screen.
  */
 export class ChatRepository {
   constructor(readonly im: ImServices = Im) {}
@@ -90,10 +87,8 @@ export class ChatRepository {
       if (isSuccess(local) && local.data) users.set(account, local.data);
       else missing.push(account);
     }
-    for (let start = 0; start < missing.length; start += USER_QUERY_MAX) {
-      const remote = await this.im.UserService.fetchUserInfoList(missing.slice(start, start + USER_QUERY_MAX));
-      if (isSuccess(remote)) for (const user of remote.data ?? []) users.set(user.userId, user);
-    }
+    const remote = await this.im.UserService.fetchUserInfoList(missing);
+    if (isSuccess(remote)) for (const user of remote.data ?? []) users.set(user.userId, user);
     return users;
   }
 
@@ -102,13 +97,6 @@ export class ChatRepository {
     const pins = await this.im.MessageService.queryMessagePinForSession(sessionId, sessionType);
     if (!isSuccess(pins) || !pins.data) return rows;
     return rows.map((row) => withPin(row, pins.data ?? []));
-  }
-
-  /** The local tip a new team starts with; `createMessage` gives it its uuid. */
-  createTeamTipMessage(teamId: string, now: number = imNow()): Promise<ImResult<ImMessage>> {
-    return this.im.MessageService.createMessage(
-      newLocalMessage({ sessionId: teamId, sessionType: 'team', messageType: 'tip', status: 'sending', timestamp: now }),
-    );
   }
 
   /**
@@ -130,11 +118,6 @@ export class ChatRepository {
   async setMessageNotify(account: string, notify: boolean): Promise<boolean> {
     return (await imAnswer(() => this.im.UserService.setMute(account, !notify))).ok;
   }
-
-  /** True when the team took the change. */
-  async submitTeamFieldUpdate(teamId: string, request: ImTeamFieldUpdate): Promise<boolean> {
-    return isSuccess(await this.im.TeamService.updateTeamFields(teamId, request));
-  }
 }
 
 function withPin(row: ChatMessage, pins: readonly ImPinInfo[]): ChatMessage {
@@ -144,12 +127,3 @@ function withPin(row: ChatMessage, pins: readonly ImPinInfo[]): ChatMessage {
 
 /** The app's repository, over the app's IM channel. */
 export const chatRepository = new ChatRepository();
-
-/** For the team creation of the messages tab: the tip message of a new team. */
-export function createTeamTipMessage(teamId: string): Promise<ImResult<ImMessage>> {
-  return chatRepository.createTeamTipMessage(teamId);
-}
-
-export function submitTeamFieldUpdate(teamId: string, request: ImTeamFieldUpdate): Promise<boolean> {
-  return chatRepository.submitTeamFieldUpdate(teamId, request);
-}

@@ -65,7 +65,7 @@ describe('the long-press menu', () => {
     ['constructor', 'nothing', null],
   ])('the button %s calls %s', (id, handler, extra) => {
     const row = rowOf({ own: true });
-    const handlers = Object.fromEntries(['copy', 'reply', 'forward', 'pin', 'delete', 'revoke'].map((name) => [name, jest.fn(() => true)]));
+    const handlers = Object.fromEntries(['copy', 'reply', 'forward', 'pin', 'delete', 'revoke'].map((name) => [name, jest.fn()]));
     handlePopMenuAction(row, id, handlers as MessageActionHandlers);
     const called = Object.entries(handlers).filter(([, fn]) => fn.mock.calls.length > 0);
     expect(called.map(([name, fn]) => [name, fn.mock.calls])).toEqual(extra === null ? [] : [[handler, [[row, ...extra]]]]);

@@ -25,15 +25,15 @@ export interface PopMenuItem {
   icon: PopMenuIcon;
 }
 
-/** What a chosen button does with its row; each answers whether it acted (the menu does not read it). */
+/** What a chosen button does with its row. */
 export interface MessageActionHandlers {
-  copy?: (row: ChatMessage) => boolean;
-  reply?: (row: ChatMessage) => boolean;
-  forward?: (row: ChatMessage) => boolean;
+  copy?: (row: ChatMessage) => void;
+  reply?: (row: ChatMessage) => void;
+  forward?: (row: ChatMessage) => void;
   /** `cancel`: take the pin off. */
-  pin?: (row: ChatMessage, cancel: boolean) => boolean;
-  delete?: (row: ChatMessage) => boolean;
-  revoke?: (row: ChatMessage) => boolean;
+  pin?: (row: ChatMessage, cancel: boolean) => void;
+  delete?: (row: ChatMessage) => void;
+  revoke?: (row: ChatMessage) => void;
 }
 
 /** A message on its way, or one that did not go, can only be copied and deleted. */
@@ -61,7 +61,7 @@ export function buildPopMenuItems(row: ChatMessage): PopMenuItem[] {
   return items;
 }
 
-const DISPATCH: Record<PopMenuItemId, (handlers: MessageActionHandlers, row: ChatMessage) => unknown> = {
+const DISPATCH: Record<PopMenuItemId, (handlers: MessageActionHandlers, row: ChatMessage) => void> = {
   copyMessage: (handlers, row) => handlers.copy?.(row),
   replyMessage: (handlers, row) => handlers.reply?.(row),
   revokeMessage: (handlers, row) => handlers.revoke?.(row),
@@ -99,32 +99,14 @@ export async function confirmRevoke(model: ChatViewModel, row: ChatMessage): Pro
   else if (outcome === 'failed') showToast(texts.chatMessageRevokeFailed);
 }
 
-/** The handlers the chat list gives its rows: each starts its work and answers at once. */
+/** The handlers the chat list gives its rows: each starts its work and returns at once. */
 export function chatMessageActions(model: ChatViewModel): MessageActionHandlers {
   return {
-    copy: (row) => {
-      void copyMessageText(row);
-      return true;
-    },
-    reply: (row) => {
-      model.setReplyMessage(row);
-      return true;
-    },
-    forward: (row) => {
-      void chooseForwardTarget(model, row);
-      return true;
-    },
-    pin: (row, cancel) => {
-      void (cancel ? model.unpinChatMessage(row) : model.pinChatMessage(row));
-      return true;
-    },
-    delete: (row) => {
-      void confirmDelete(model, row);
-      return true;
-    },
-    revoke: (row) => {
-      void confirmRevoke(model, row);
-      return true;
-    },
+    copy: (row) => void copyMessageText(row),
+    reply: (row) => model.setReplyMessage(row),
+    forward: (row) => void chooseForwardTarget(model, row),
+    pin: (row, cancel) => void (cancel ? model.unpinChatMessage(row) : model.pinChatMessage(row)),
+    delete: (row) => void confirmDelete(model, row),
+    revoke: (row) => void confirmRevoke(model, row),
   };
 }

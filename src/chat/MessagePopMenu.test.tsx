@@ -45,9 +45,9 @@ const row = (fields: { isRevoked?: boolean } = {}): ChatMessage =>
 function handlersLog() {
   const calls: string[] = [];
   const handlers: MessageActionHandlers = {
-    copy: () => (calls.push('copy'), true),
-    revoke: () => (calls.push('revoke'), true),
-    pin: (_row, cancel) => (calls.push(cancel ? 'unpin' : 'pin'), true),
+    copy: () => void calls.push('copy'),
+    revoke: () => void calls.push('revoke'),
+    pin: (_row, cancel) => void calls.push(cancel ? 'unpin' : 'pin'),
   };
   return { calls, handlers };
 }

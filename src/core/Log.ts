@@ -4,7 +4,7 @@ import { createLogger, type Logger } from '#/platform/log';
 
 import { RequestFailed, ServerRefusal } from './net/ApiResponse';
 
-export { setLogSink, type LogLevel, type LogLine, type LogSink } from '#/platform/log';
+export { setLogSink, type LogLine } from '#/platform/log';
 
 /** The app's logger: the platform's lines plus the app's way of telling why something did not happen. */
 export interface Log extends Logger {

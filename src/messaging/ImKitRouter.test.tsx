@@ -13,22 +13,10 @@ import {
   goToMyDetail,
   goToP2pChat,
   goToTeamChat,
-  ImKitRouter,
   KitRouteNames,
-  kitRoutes,
   requiredRouteArgument,
   routeArgument,
 } from './ImKitRouter';
-
-describe('registerRoute', () => {
-  test('keeps the first builder of a name and answers false the second time', () => {
-    const first = () => null;
-    const second = () => null;
-    expect(ImKitRouter.registerRoute('imkit://contact/blackList.page', first)).toBe(true);
-    expect(ImKitRouter.registerRoute('imkit://contact/blackList.page', second)).toBe(false);
-    expect(kitRoutes.get('imkit://contact/blackList.page')).toBe(first);
-  });
-});
 
 describe('routeArgument', () => {
   test.each([undefined, null, 'text', 5, ['accId']])('arguments given as %p read as absent', (params) => {

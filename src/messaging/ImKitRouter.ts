@@ -1,17 +1,8 @@
-import { registerChatRoutes } from '#/chat/ChatRoutes';
 import { navigationRef, openRoute, routeArgs } from '#/core/Navigation';
-import type { PageComponent } from '#/core/PageTypes';
 import type { KitRouteName, RouteArgsFor } from '#/core/RouteParams';
 import { readImTeam, type ImSessionType, type ImTeam } from '#/platform/im';
 
-import { registerContactRoutes } from './contact/ContactRoutes';
-import { registerConversationRoutes } from './conversation/ConversationRoutes';
-import { registerSearchRoutes } from './search/SearchRoutes';
-import { registerTeamRoutes } from './team/TeamRoutes';
-
 /** The kit's pages by `imkit://` name. Internal navigation names only: no deep link or web path maps to them. */
-export const kitRoutes = new Map<KitRouteName, PageComponent>();
-
 export const KitRouteNames = {
   chat: 'imkit://chat/chat.page',
   searchMessage: 'imkit://chat/searchMessage.page',
@@ -34,37 +25,6 @@ export const KitRouteNames = {
   search: 'imkit://search/search.page',
   myDetail: 'imkit://mine/userInfo.page',
 } as const satisfies Record<string, KitRouteName>;
-
-/** The process-wide router: one builder per name, the first registration wins. */
-export const ImKitRouter = {
-  routes: kitRoutes as ReadonlyMap<KitRouteName, PageComponent>,
-  registerRoute(name: KitRouteName, builder: PageComponent): boolean {
-    if (kitRoutes.has(name)) return false;
-    kitRoutes.set(name, builder);
-    return true;
-  },
-};
-
-export const registerRoute = ImKitRouter.registerRoute;
-
-/**
- * Each kit module adds its routes here, in the order chat, teams,
- * conversations, contacts, search.
- * The modules' pages use this file's helpers only when they run, so the
- * import back into this file is harmless.
- */
-const KIT_ROUTE_MODULES: (() => void)[] = [
-  () => registerChatRoutes(),
-  () => registerTeamRoutes(),
-  () => registerConversationRoutes(),
-  () => registerContactRoutes(),
-  () => registerSearchRoutes(),
-];
-
-/** Called by the app root at every build; only the first registration of each name takes effect. */
-export function registerKitRoutes(): void {
-  for (const register of KIT_ROUTE_MODULES) register();
-}
 
 /** A route argument of the wrong type: the page cannot be built. */
 export class KitRouteArgumentError extends Error {

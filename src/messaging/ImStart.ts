@@ -7,7 +7,6 @@ import { reportError, reportMessage } from '#/core/ErrorReporting';
 import { ApiClient } from '#/core/net/ApiClient';
 import { Preferences } from '#/core/Preferences';
 import { getUserController } from '#/core/UserController';
-import { applyNotificationConfig } from '#/chat/MessagingSettings';
 import { AppFolders } from '#/platform/appFolders';
 import { bytesToBase64 } from '#/platform/base64';
 import { Im, imLoginInfoToMap, isSuccess, readImLoginInfo, type ImLoginInfo } from '#/platform/im';
@@ -15,6 +14,7 @@ import { IM_LOGIN_INFO_KEY } from '#/platform/im/savedLogin';
 
 import { kitLog } from './KitLog';
 import { getLoginService, resetKitCaches } from './services/KitServices';
+import { applyNotificationConfig } from './services/MessagingSettings';
 import { createLog } from '#/core/Log';
 
 const log = createLog('im');

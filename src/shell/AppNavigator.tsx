@@ -4,9 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { registerKitRoutes } from '#/messaging/ImKitRouter';
-
-import { appRoutes } from './AppRoutes';
+import { ROUTES } from './AppRoutes';
 import { AppTheme, Colors } from '#/core/AppTheme';
 import { watchNavigation } from '#/core/ErrorReporting';
 import { browserHistory, navigationRef, settleLeftRoutes } from '#/core/Navigation';
@@ -38,8 +36,6 @@ export interface AppNavigatorProps {
 }
 
 export function AppNavigator({ splashDone, onLeftSplash }: AppNavigatorProps) {
-  registerKitRoutes();
-  const routes = appRoutes();
   const restored = useRef<Promise<boolean> | null>(null);
   const routed = useRef(false);
   const [ready, setReady] = useState(false);
@@ -76,7 +72,7 @@ export function AppNavigator({ splashDone, onLeftSplash }: AppNavigatorProps) {
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}
         >
           <Stack.Screen name={SPLASH_ROUTE} component={SplashBackdrop} />
-          {[...routes].map(([name, page]) => (
+          {[...ROUTES].map(([name, page]) => (
             <Stack.Screen key={name} name={name} component={page} />
           ))}
           <Stack.Screen

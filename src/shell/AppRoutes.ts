@@ -1,4 +1,3 @@
-import { kitRoutes } from '#/messaging/ImKitRouter';
 import { ENERGY_STONE_ROUTE, EnergyStonePage } from '#/rewards/wallet/EnergyStonePage';
 import { InviteFriendsPage } from '#/rewards/invite/InviteFriendsPage';
 import { MyInvitesPage } from '#/rewards/invite/MyInvitesPage';
@@ -11,6 +10,7 @@ import { ChangeTradePasswordPage } from '#/account/ChangeTradePasswordPage';
 import { CustomerServicePage } from '#/account/CustomerServicePage';
 import { ForgotPasswordPage } from '#/account/ForgotPasswordPage';
 import { IndexPage } from './IndexPage';
+import { KIT_ROUTES } from './KitRoutes';
 import { LoginPage } from '#/account/LoginPage';
 import type { PageComponent } from '#/core/PageTypes';
 import type { RouteName } from '#/core/RouteParams';
@@ -44,13 +44,5 @@ export const APP_ROUTES: readonly (readonly [RouteName, PageComponent])[] = [
   [ENERGY_STONE_ROUTE, EnergyStonePage],
 ];
 
-let table: Map<RouteName, PageComponent> | null = null;
-
-/** Built once, at first use: the kit's routes as registered then, plus the app's (an app name wins). */
-export function appRoutes(): ReadonlyMap<RouteName, PageComponent> {
-  if (!table) {
-    table = new Map(kitRoutes);
-    for (const [name, page] of APP_ROUTES) table.set(name, page);
-  }
-  return table;
-}
+/** Every page of the navigator: the kit's, then the app's. */
+export const ROUTES: ReadonlyMap<RouteName, PageComponent> = new Map<RouteName, PageComponent>([...KIT_ROUTES, ...APP_ROUTES]);

@@ -221,7 +221,7 @@ describe('the frame of a row', () => {
 });
 
 describe('the long-press menu', () => {
-  const actions: MessageActionHandlers = { copy: () => true, reply: () => true };
+  const actions: MessageActionHandlers = { copy: () => undefined, reply: () => undefined };
   beforeEach(() => {
     // The test renderer measures nothing; the bubble answers a place in the window.
     const { default: nativeMethods } = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>('@react-native/jest-preset/jest/MockNativeMethods');

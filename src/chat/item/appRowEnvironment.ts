@@ -1,24 +1,15 @@
-import type { RouteArgsFor } from '#/core/RouteParams';
-import { KitRouteNames, kitRoutes, openKitRoute } from '#/messaging/ImKitRouter';
+import { KitRouteNames, openKitRoute } from '#/messaging/ImKitRouter';
+import { readAudioPlayMode } from '#/messaging/services/MessagingSettings';
 import { imAttachmentUri, isSuccess } from '#/platform/im';
 import { createClipPlayer } from '#/platform/clipPlayer';
 import { setSpeakerphoneOn } from '#/platform/speakerphone';
 
 import type { ChatState } from '../ChatViewModel';
-import { readAudioPlayMode } from '../MessagingSettings';
 
 import type { ChatLookups } from './ChatNames';
 import type { ChatRowEnvironment } from './ChatRowEnvironment';
 
 const ignore = () => undefined;
-
-type ViewerRoute = typeof KitRouteNames.pictureViewer | typeof KitRouteNames.videoViewer;
-
-/** Opens a viewer page once it is registered; until then there is none to open and nothing happens. */
-export function openMediaViewer<N extends ViewerRoute>(name: N, ...args: RouteArgsFor<N>): Promise<unknown> {
-  if (!kitRoutes.has(name)) return Promise.resolve(undefined);
-  return openKitRoute(name, ...args);
-}
 
 /** The rows of an open chat of the app: its SDK, the device's player and speaker, the kit's pages. */
 export function appRowEnvironment(
@@ -46,7 +37,7 @@ export function appRowEnvironment(
     setReEditText: (text) => chat.setReEditText(text),
     sendTeamMessageReceipt: (message) => void service.sendTeamMessageReceipt(message).catch(ignore),
     openReadStatus: (message) => void openKitRoute(KitRouteNames.readStatus, { message }),
-    openPictureViewer: (messages, initialIndex) => void openMediaViewer(KitRouteNames.pictureViewer, { messages, initialIndex }),
-    openVideoViewer: (message) => void openMediaViewer(KitRouteNames.videoViewer, { message }),
+    openPictureViewer: (messages, initialIndex) => void openKitRoute(KitRouteNames.pictureViewer, { messages, initialIndex }),
+    openVideoViewer: (message) => void openKitRoute(KitRouteNames.videoViewer, { message }),
   };
 }

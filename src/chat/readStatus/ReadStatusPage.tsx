@@ -11,7 +11,7 @@ import { KitKeepAlive } from '#/messaging/common/KitKeepAlive';
 import { kitLog } from '#/messaging/KitLog';
 import { routeArgument } from '#/messaging/ImKitRouter';
 import { contactDisplayName, type ContactInfo } from '#/messaging/services/KitRecords';
-import { imMessageToMap, isSuccess, readImMessage, type ImMessage, type ImTeamReceiptDetail } from '#/platform/im';
+import { isSuccess, readImMessageRecord, type ImMessage, type ImTeamReceiptDetail } from '#/platform/im';
 
 import { MessageReadEmptyIcon } from '../ChatIcons';
 import { chatTexts } from '../ChatTexts';
@@ -136,8 +136,8 @@ const messageCheck = {
 /** "imkit://chat/readStatus.page" with the team message. */
 export function ReadStatusPage({ route }: { route: { params?: object } }) {
   const given = routeArgument(route.params, 'message', messageCheck);
-  // Read again through its map, as every message that comes from outside.
-  const message = given ? readImMessage(imMessageToMap(given as unknown as ImMessage)) : undefined;
+  // Read again, as every message that comes from outside.
+  const message = given ? readImMessageRecord(given) : undefined;
   if (!message) return null;
   return <ReadStatusScreen message={message} />;
 }

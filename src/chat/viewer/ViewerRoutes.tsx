@@ -1,5 +1,5 @@
-import { ArgType, KitRouteArgumentError, KitRouteNames, registerRoute, requiredRouteArgument, routeArgument } from '#/messaging/ImKitRouter';
-import { imMessageToMap, readImMessage, type ImMessage } from '#/platform/im';
+import { ArgType, KitRouteArgumentError, requiredRouteArgument, routeArgument } from '#/messaging/ImKitRouter';
+import { readImMessageRecord, type ImMessage } from '#/platform/im';
 
 import { PictureViewerPage } from './PictureViewerPage';
 import { VideoViewerPage } from './VideoViewerPage';
@@ -12,25 +12,18 @@ const messageListCheck = {
   test: (value: unknown): value is Record<string, unknown>[] => Array.isArray(value) && value.every(isRecord),
 };
 
-/** Read again through its map: the argument may come from outside, and a record reads back as itself. */
-const reread = (given: Record<string, unknown>): ImMessage | undefined => readImMessage(imMessageToMap(given as unknown as ImMessage));
 
 /** "imkit://chat/pictureViewer.page": "messages", the chat's pictures newest first, and "initialIndex". */
 export function PictureViewerRoute({ route }: { route: { params?: object } }) {
   const given = requiredRouteArgument(route.params, 'messages', messageListCheck);
-  const messages = given.map(reread).filter((message): message is ImMessage => message?.messageType === 'image');
+  const messages = given.map(readImMessageRecord).filter((message): message is ImMessage => message?.messageType === 'image');
   const initialIndex = routeArgument(route.params, 'initialIndex', ArgType.integer) ?? 0;
   return <PictureViewerPage messages={messages} initialIndex={initialIndex} />;
 }
 
 /** "imkit://chat/videoViewer.page": "message", a video message. */
 export function VideoViewerRoute({ route }: { route: { params?: object } }) {
-  const message = reread(requiredRouteArgument(route.params, 'message', messageCheck));
+  const message = readImMessageRecord(requiredRouteArgument(route.params, 'message', messageCheck));
   if (message?.messageType !== 'video') throw new KitRouteArgumentError('message', 'a video message');
   return <VideoViewerPage key={message.uuid} message={message} />;
-}
-
-export function registerViewerRoutes(): void {
-  registerRoute(KitRouteNames.pictureViewer, PictureViewerRoute);
-  registerRoute(KitRouteNames.videoViewer, VideoViewerRoute);
 }

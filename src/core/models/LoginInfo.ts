@@ -1,5 +1,5 @@
 import { fieldReader } from './JsonReader';
-import { readUserInfo, userInfoToJson, type UserInfo } from './UserInfo';
+import { readUserInfo, type UserInfo } from './UserInfo';
 
 export interface LoginInfo {
   access_token: string;
@@ -14,8 +14,4 @@ export function readLoginInfo(json: unknown, baseUrl?: string): LoginInfo {
     expire: r.int('expire'),
     user_info: readUserInfo(r.object('user_info'), baseUrl),
   };
-}
-
-export function loginInfoToJson(info: LoginInfo): Record<string, unknown> {
-  return { access_token: info.access_token, expire: info.expire, user_info: userInfoToJson(info.user_info) };
 }

@@ -44,11 +44,6 @@ export function readUserInfo(json: unknown, baseUrl: string = AppConfig.baseUrl)
   };
 }
 
-/** Written back, the levels hold their names and the avatar its full URL. */
-export function userInfoToJson(user: UserInfo): Record<string, unknown> {
-  return { ...user };
-}
-
 export function isRealNameVerified(user: UserInfo | null | undefined): boolean {
   return user?.status === 1;
 }

@@ -11,7 +11,3 @@ export function readVersionInfo(json: unknown): VersionInfo {
   const r = fieldReader('VersionInfo', json);
   return { force: r.bool('force'), version: r.text('version'), message: r.text('message'), download: r.text('download') };
 }
-
-export function versionInfoToJson(info: VersionInfo): Record<string, unknown> {
-  return { ...info };
-}

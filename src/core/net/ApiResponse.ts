@@ -22,10 +22,6 @@ export function readApiResponse(body: unknown): ApiResponse | null {
   return { code, msg: typeof msg === 'string' ? msg : null, data: body.data };
 }
 
-export function apiResponseToJson(response: ApiResponse): Record<string, unknown> {
-  return { code: response.code, msg: response.msg, data: response.data };
-}
-
 /** A success answer whose envelope said no (the toast has been shown). */
 export class ServerRefusal extends Error {
   constructor(readonly response: ApiResponse) {

@@ -45,3 +45,13 @@ export function BackArrowIcon({ size = 26, color = Colors.white }: IconProps) {
     </Svg>
   );
 }
+
+/** The add button that starts a team's strip of members ("images/ic_member_add.svg"). */
+export function MemberAddIcon({ size = 32, color = KitColors.hint }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 32 32">
+      <Circle cx={16} cy={16} r={15.25} stroke={color} strokeWidth={1.5} strokeDasharray="3 2" fill="none" />
+      <Path d="M16 10 V22 M10 16 H22" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
+    </Svg>
+  );
+}

@@ -6,10 +6,3 @@ export function parseHexColor(text: string): number {
   if (!/^[0-9a-fA-F]{1,8}$/.test(hex)) throw new Error(`not a hexadecimal colour: "${text}"`);
   return parseInt(hex, 16) >>> 0;
 }
-
-/** An ARGB number as a colour the views take ("#RRGGBBAA"). */
-export function argbToCss(argb: number): string {
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  const alpha = ((argb >>> 24) & 0xff).toString(16).padStart(2, '0');
-  return `#${rgb}${alpha}`.toUpperCase();
-}

@@ -7,7 +7,6 @@ import { useStore } from '#/core/store';
 import { showToast } from '#/core/views/Overlay';
 import { Im, isSuccess, type ImResult } from '#/platform/im';
 
-import { chatHooks } from '../chatHooks';
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
 import { KitColors } from '../common/KitColors';
 import { showKitConfirmDialog } from '../common/KitDialogs';
@@ -16,6 +15,7 @@ import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
 import { ForwardArrowIcon } from '../common/ListIcons';
 import { goToP2pChat } from '../ImKitRouter';
 import { getContactProvider } from '../services/KitServices';
+import { deleteFriendAliasSetting } from '../services/MessagingSettings';
 import { contactDisplayName, type ContactInfo } from '../services/KitRecords';
 import { contactTextsOf } from '../texts/ContactTexts';
 
@@ -23,7 +23,7 @@ export const REMARK_MAX = 30;
 
 /** Deletes the friend, with the alias when the messaging setting says so at this moment. */
 export async function removeFriend(account: string): Promise<ImResult<undefined>> {
-  const includeAlias = await chatHooks().deleteFriendAliasSetting();
+  const includeAlias = await deleteFriendAliasSetting();
   return Im.UserService.deleteFriend(account, includeAlias);
 }
 

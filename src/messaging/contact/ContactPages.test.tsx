@@ -1,23 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as Navigation from '#/core/Navigation';
+import { Preferences } from '#/core/Preferences';
 import * as Overlay from '#/core/views/Overlay';
 import { Im } from '#/platform/im';
 import { A, appLoggedInAs, B, C, settle } from '#testing/appBed';
 
 import * as Dialogs from '../common/KitDialogs';
 import * as Router from '../ImKitRouter';
-import { installChatHooks, resetChatHooks } from '../chatHooks';
 import { BlackListPage } from './BlackListPage';
 import { ContactDetailPage } from './ContactDetailPage';
 import { ContactSelectorPage } from './ContactSelectorPage';
 import { ContactsScreen } from './ContactsScreen';
 import { VerifyListPage } from './VerifyListPage';
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  resetChatHooks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function flushUi() {
   await act(async () => {
@@ -89,7 +86,7 @@ describe('contact detail', () => {
     await appLoggedInAs(A, (core) => core.data.makeFriends(A, B));
     const deletes = jest.spyOn(Im.UserService, 'deleteFriend');
     await Im.UserService.updateFriend(B, '老友');
-    installChatHooks({ deleteFriendAliasSetting: async () => includeAlias });
+    await Preferences.setBool('delete_friend_alias', includeAlias);
     jest.spyOn(Dialogs, 'showKitConfirmDialog').mockResolvedValue(true);
     const close = jest.spyOn(Navigation, 'closeRoute').mockImplementation(() => undefined);
     render(<ContactDetailPage accId={B} />);

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '#/core/AppTheme';
 import type { PageComponent } from '#/core/PageTypes';
 
-import { ArgType, KitRouteNames, registerRoute, requiredRouteArgument, routeArgument, type ArgumentCheck } from '../ImKitRouter';
+import { ArgType, requiredRouteArgument, routeArgument, type ArgumentCheck } from '../ImKitRouter';
 import { TeamListPage } from '../team/TeamListPage';
 import { BlackListPage } from './BlackListPage';
 import { ContactDetailPage } from './ContactDetailPage';
@@ -21,9 +21,10 @@ const listConfigArg: ArgumentCheck<ContactListConfig> = {
     !!value && typeof value === 'object' && LIST_CONFIG_KEYS.every((key) => key in value),
 };
 
-const ContactListRoutePage: PageComponent = () => <ContactsScreen />;
+// The contact module's six pages as routes.
+export const ContactListRoutePage: PageComponent = () => <ContactsScreen />;
 
-const SelectorRoutePage: PageComponent = ({ route }) => (
+export const ContactSelectorRoutePage: PageComponent = ({ route }) => (
   <ContactSelectorPage
     mostCount={routeArgument(route.params, 'mostCount', ArgType.integer)}
     filterUser={routeArgument(route.params, 'filterUser', ArgType.textList)}
@@ -31,32 +32,22 @@ const SelectorRoutePage: PageComponent = ({ route }) => (
   />
 );
 
-const DetailRoutePage: PageComponent = ({ route }) => <ContactDetailPage accId={requiredRouteArgument(route.params, 'accId', ArgType.text)} />;
+export const ContactDetailRoutePage: PageComponent = ({ route }) => <ContactDetailPage accId={requiredRouteArgument(route.params, 'accId', ArgType.text)} />;
 
-const BlackListRoutePage: PageComponent = ({ route }) => (
+export const BlackListRoutePage: PageComponent = ({ route }) => (
   <BlackListPage listConfig={routeArgument(route.params, 'listConfig', listConfigArg)} />
 );
 
 // Pushed as a page it has no title bar, and its dark names stand on a light ground of their own.
-const TeamListRoutePage: PageComponent = ({ route }) => (
+export const TeamListRoutePage: PageComponent = ({ route }) => (
   <SafeAreaView style={styles.teamList} edges={['top']}>
     <TeamListPage selectorModel={routeArgument(route.params, 'selectorModel', ArgType.boolean)} />
   </SafeAreaView>
 );
 
-const VerifyListRoutePage: PageComponent = ({ route }) => (
+export const VerifyListRoutePage: PageComponent = ({ route }) => (
   <VerifyListPage listConfig={routeArgument(route.params, 'listConfig', listConfigArg)} />
 );
-
-/** The contact module's six pages, in this order. */
-export function registerContactRoutes(): void {
-  registerRoute(KitRouteNames.contactList, ContactListRoutePage);
-  registerRoute(KitRouteNames.contactSelector, SelectorRoutePage);
-  registerRoute(KitRouteNames.contactDetail, DetailRoutePage);
-  registerRoute(KitRouteNames.blackList, BlackListRoutePage);
-  registerRoute(KitRouteNames.teamList, TeamListRoutePage);
-  registerRoute(KitRouteNames.verifyList, VerifyListRoutePage);
-}
 
 const styles = StyleSheet.create({
   teamList: { flex: 1, backgroundColor: Colors.white },

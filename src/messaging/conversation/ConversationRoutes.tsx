@@ -1,7 +1,6 @@
 import type { PageComponent } from '#/core/PageTypes';
 
-import { KitRouteNames, registerRoute, routeArgument, type ArgumentCheck } from '../ImKitRouter';
-import { AddFriendPage } from './AddFriendPage';
+import { routeArgument, type ArgumentCheck } from '../ImKitRouter';
 import { ConversationsScreen, type ConversationUiConfig } from './ConversationsScreen';
 
 const configArg: ArgumentCheck<ConversationUiConfig> = {
@@ -15,15 +14,10 @@ const unreadCallbackArg: ArgumentCheck<(count: number) => void> = {
   test: (value: unknown): value is (count: number) => void => typeof value === 'function',
 };
 
-const ConversationRoutePage: PageComponent = ({ route }) => (
+/** The conversation list as a route; its other page, the add-friend page, takes no arguments. */
+export const ConversationRoutePage: PageComponent = ({ route }) => (
   <ConversationsScreen
     config={routeArgument(route.params, 'config', configArg)}
     onUnreadCountChanged={routeArgument(route.params, 'onUnreadCountChanged', unreadCallbackArg)}
   />
 );
-
-/** The conversation module's two pages. */
-export function registerConversationRoutes(): void {
-  registerRoute(KitRouteNames.conversation, ConversationRoutePage);
-  registerRoute(KitRouteNames.addFriend, AddFriendPage);
-}

@@ -3,15 +3,11 @@ import NetInfo from '@react-native-community/netinfo';
 import { A, appLoggedInAs, B, settle } from '#testing/appBed';
 
 import * as Router from '../ImKitRouter';
-import { installChatHooks, resetChatHooks } from '../chatHooks';
 import type { ContactInfo } from '../services/KitRecords';
-import { Im, newLocalMessage } from '#/platform/im';
+import { Im } from '#/platform/im';
 import { OPEN_NEW_TEAM_DELAY_MS, onAddMenuSelected } from './addMenuActions';
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  resetChatHooks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('creating a team from the add menu', () => {
   test('with one chosen friend: named after the own nick and the friend, the tip saved locally, the chat opened 200 ms later', async () => {
@@ -19,10 +15,6 @@ describe('creating a team from the add menu', () => {
     const friend: ContactInfo = { user: { userId: B, nick: '夜行侠' }, friend: { userId: B } };
     const selector = jest.spyOn(Router, 'goToContactSelector').mockResolvedValue([friend]);
     const chat = jest.spyOn(Router, 'goToTeamChat').mockResolvedValue(undefined);
-    installChatHooks({
-      createTeamTipMessage: (teamId) =>
-        Im.MessageService.createMessage(newLocalMessage({ sessionId: teamId, sessionType: 'team', messageType: 'tip', timestamp: scenario.now() })),
-    });
     const waits: number[] = [];
     await onAddMenuSelected('create_advanced_team', async (ms) => {
       waits.push(ms);
@@ -35,7 +27,7 @@ describe('creating a team from the add menu', () => {
     expect(chat).toHaveBeenCalledWith(team!.id);
     await settle();
     const session = (await Im.MessageService.querySession(team!.id, 'team')).data;
-    expect(session).toMatchObject({ lastMessageType: 'tip' });
+    expect(session).toMatchObject({ lastMessageType: 'tip', lastMessageStatus: 'success' });
   });
 
   test.each<[string, () => void]>([

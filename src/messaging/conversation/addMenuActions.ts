@@ -1,6 +1,5 @@
-import { Im, isSuccess } from '#/platform/im';
+import { Im, imNow, isSuccess, newLocalMessage } from '#/platform/im';
 
-import { chatHooks } from '../chatHooks';
 import { checkNetwork } from '../common/checkNetwork';
 import { goToContactSelector, goToTeamChat, openKitRoute, KitRouteNames } from '../ImKitRouter';
 import { kitLog } from '../KitLog';
@@ -27,10 +26,12 @@ const TIP_CONFIG = {
   enablePersist: true,
 };
 
-/** Stores the local tip of a new team; it is never sent. */
+/** Stores the local tip of a new team; it is never sent. `createMessage` gives it its uuid. */
 export async function createTeamTip(teamId: string, remoteExtension: Record<string, unknown>): Promise<void> {
-  const created = await chatHooks().createTeamTipMessage(teamId);
-  if (!created || !isSuccess(created) || !created.data) return;
+  const created = await Im.MessageService.createMessage(
+    newLocalMessage({ sessionId: teamId, sessionType: 'team', messageType: 'tip', status: 'sending', timestamp: imNow() }),
+  );
+  if (!isSuccess(created) || !created.data) return;
   await Im.MessageService.saveMessage({ ...created.data, status: 'success', remoteExtension, config: TIP_CONFIG }, teamId);
 }
 

@@ -5,8 +5,6 @@ import type { ContactProvider } from '../services/ContactProvider';
 import { imAnswer } from '../services/imRead';
 import type { ContactInfo } from '../services/KitRecords';
 
-/** What matched. */
-export type HitType = 'account' | 'alias' | 'teamName' | 'userName';
 /** The section of a hit, in the order the sections show. */
 export type SearchType = 'contact' | 'normalTeam' | 'advancedTeam';
 

@@ -2,7 +2,6 @@ import { createStore, failed, loaded, type ReadableStore, type Settled } from '#
 import { Im, isSuccess, type Cancel, type ImUser } from '#/platform/im';
 
 import { imAnswer, imRead } from './imRead';
-import { USER_FETCH_CHUNK } from './TeamProvider';
 import type { ContactInfo } from './KitRecords';
 
 export type ContactCache = ReadonlyMap<string, ContactInfo>;
@@ -28,7 +27,11 @@ export interface ContactProvider {
 export class ContactProviderImpl implements ContactProvider {
   private readonly cache = createStore<ContactCache>(new Map());
   private readonly subscriptions: Cancel[] = [];
-  private claims = 0;
+  // One listener per contact list that follows changes: the first starts following, the last stops it.
+  private readonly claims = createStore<null>(null, {
+    onFirstListener: () => this.followChanges(),
+    onLastListener: () => this.subscriptions.splice(0).forEach((cancel) => cancel()),
+  });
   // Bumped by `clear`: an answer asked for the previous account is not cached for the next.
   private generation = 0;
 
@@ -86,12 +89,10 @@ export class ContactProviderImpl implements ContactProvider {
     local.forEach((user) => {
       if (isSuccess(user) && user.data) users.set(user.data.userId, user.data);
     });
-    // Friends this client has never fetched come from the service, in as few calls as the limit allows.
+    // Friends this client has never fetched come from the service.
     const missing = list.map((friend) => friend.userId).filter((account) => !users.has(account));
-    for (let start = 0; start < missing.length; start += USER_FETCH_CHUNK) {
-      const fetched = await Im.UserService.fetchUserInfoList(missing.slice(start, start + USER_FETCH_CHUNK));
-      if (isSuccess(fetched)) for (const user of fetched.data ?? []) users.set(user.userId, user);
-    }
+    const fetched = await Im.UserService.fetchUserInfoList(missing);
+    if (isSuccess(fetched)) for (const user of fetched.data ?? []) users.set(user.userId, user);
     const contacts = list.map(
       (friend, index): ContactInfo => ({
         user: users.get(friend.userId) ?? { userId: friend.userId },
@@ -106,15 +107,7 @@ export class ContactProviderImpl implements ContactProvider {
   }
 
   subscribeContactChanges(): Cancel {
-    this.claims += 1;
-    if (this.claims === 1) this.followChanges();
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.claims -= 1;
-      if (this.claims === 0) this.subscriptions.splice(0).forEach((cancel) => cancel());
-    };
+    return this.claims.subscribe(() => undefined);
   }
 
   private followChanges(): void {

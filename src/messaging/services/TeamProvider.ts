@@ -21,7 +21,6 @@ export interface TeamProvider {
 
 export const TEAM_NAME_MAX = 30;
 const NAMES_IN_TEAM_NAME = 30;
-export const USER_FETCH_CHUNK = 150;
 
 /** The five default group pictures on the IM service's file host. */
 export function defaultTeamIcons(baseUrl: string = AppConfig.baseUrl): string[] {
@@ -68,15 +67,12 @@ export class TeamProviderImpl implements TeamProvider {
     const infos = members.data;
     const friendsResult = await Im.UserService.getFriendList();
     const friends: ImFriend[] | undefined = isSuccess(friendsResult) ? friendsResult.data : undefined;
-    for (let start = 0; start < infos.length; start += USER_FETCH_CHUNK) {
-      const chunk = infos.slice(start, start + USER_FETCH_CHUNK);
-      const users = await Im.UserService.fetchUserInfoList(chunk.map((info) => info.member.account));
-      const byAccount = new Map((isSuccess(users) ? (users.data ?? []) : []).map((user) => [user.userId, user]));
-      for (const info of chunk) {
-        info.user = byAccount.get(info.member.account);
-        const friend = info.user && friends?.find((candidate) => candidate.userId === info.user?.userId);
-        if (friend) info.alias = friend.alias;
-      }
+    const users = await Im.UserService.fetchUserInfoList(infos.map((info) => info.member.account));
+    const byAccount = new Map((isSuccess(users) ? (users.data ?? []) : []).map((user) => [user.userId, user]));
+    for (const info of infos) {
+      info.user = byAccount.get(info.member.account);
+      const friend = info.user && friends?.find((candidate) => candidate.userId === info.user?.userId);
+      if (friend) info.alias = friend.alias;
     }
     return loaded(infos);
   }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MemberAddIcon } from '#/chat/ChatIcons';
 import { popToFirstRoute } from '#/core/Navigation';
 import { loadedData, useStore } from '#/core/store';
 import type { ImTeamMode } from '#/platform/im';
@@ -9,6 +8,7 @@ import type { ImTeamMode } from '#/platform/im';
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
 import { showBottomChoice, showKitConfirmDialog } from '../common/KitDialogs';
 import { KitFieldEditor } from '../common/KitFieldEditor';
+import { MemberAddIcon } from '../common/KitIcons';
 import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
 import { LoadStateView } from '../common/LoadStateView';
 import { SettingsCard } from '../common/SettingsCard';

@@ -1,4 +1,3 @@
-import { submitTeamFieldUpdate as submitToChatLayer } from '#/chat/ChatRepository';
 import { failed, loaded, type Settled } from '#/core/store';
 import { Im, ImChannelError, type ImResult, type ImTeam, type ImTeamFieldUpdate, type ImTeamMember } from '#/platform/im';
 
@@ -39,14 +38,9 @@ export function updateTeamMemberNick(teamId: string, account: string, nick: stri
   return succeeded(() => Im.TeamService.updateMemberNick(teamId, account, nick));
 }
 
-/** Name, introduction, icon or one of the modes, through the chat's data layer. */
-export async function submitTeamFieldUpdate(teamId: string, update: ImTeamFieldUpdate): Promise<boolean> {
-  try {
-    return await submitToChatLayer(teamId, update);
-  } catch (error) {
-    if (error instanceof ImChannelError) return false;
-    throw error;
-  }
+/** Name, introduction, icon or one of the modes. */
+export function submitTeamFieldUpdate(teamId: string, update: ImTeamFieldUpdate): Promise<boolean> {
+  return succeeded(() => Im.TeamService.updateTeamFields(teamId, update));
 }
 
 export async function inviteTeamMembers(teamId: string, accounts: readonly string[]): Promise<ImResult<undefined>> {

@@ -1,6 +1,6 @@
 import { imTestbed, settle, type ImTestbed } from '#testing/imBed';
 
-import type { ImRecordInfo } from '../im/ImRecords';
+import type { ImRecordInfo } from '../im/ImMessageServices';
 
 import { fakeRecordingBackend } from './fake';
 import { Recorder, type RecorderTimers } from './Recorder';

@@ -27,5 +27,3 @@ export const createClipPlayer: CreateClipPlayer = (): ClipPlayer => {
     },
   };
 };
-
-export type { ClipPlayer } from './types';

@@ -1,5 +1,5 @@
 import { GET_DYNAMIC_TOKEN, type ImServiceName } from './ImContract';
-import type { ImResult } from './ImRecords';
+import type { ImResult } from './ImResult';
 import { intOf, isImMap, textOf, type ImMap } from './readers';
 import { createLogger } from '../log';
 

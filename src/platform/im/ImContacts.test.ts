@@ -1,6 +1,6 @@
 import { A, B, C, heard, imTestbed, settle, T0, type Client } from '#testing/imBed';
 
-import { readFriendEventKind, type ImSystemMessage } from './ImRecords';
+import { readFriendEventKind, type ImSystemMessage } from './ImSystemMessages';
 
 const kinds = (messages: ImSystemMessage[]) => messages.map((m) => [m.type, m.fromAccount, readFriendEventKind(m)]);
 const friendsOf = async (c: Client) => ((await c.im.UserService.getFriendList()).data ?? []).map((f) => f.userId).sort();

@@ -53,18 +53,6 @@ const MESSAGE_OPERATIONS = {
   searchMessage: 'remote',
 } as const satisfies Record<string, ImOperationSite>;
 
-const MESSAGE_EVENTS = [
-  'onMessage',
-  'onMessageStatus',
-  'onMessageReceipt',
-  'onTeamMessageReceipt',
-  'onMessageRevoked',
-  'onMessagePinAdded',
-  'onMessagePinRemoved',
-  'onMessagePinUpdated',
-  'onAttachmentProgress',
-] as const;
-
 const CUSTOM_NOTIFICATION_OPERATIONS = { sendCustomNotification: 'remote' } as const;
 
 const RECORDER_OPERATIONS = { startRecord: 'local', stopRecord: 'local', cancelRecord: 'local' } as const;
@@ -149,19 +137,6 @@ export const IM_OPERATIONS = {
   },
   AudioRecorderService: RECORDER_OPERATIONS,
 } as const satisfies Record<ImServiceName, Record<string, ImOperationSite>>;
-
-/** Events each service republishes on a broadcast stream of that name. */
-export const IM_EVENTS = {
-  AuthService: ['onAuthStatusChanged'],
-  InitializeService: [],
-  SettingsService: [],
-  UserService: ['onUserInfoChanged', 'onFriendAddedOrUpdated', 'onFriendAccountDeleted', 'onBlackListChanged', 'onMuteListChanged'],
-  MessageService: ['onSessionUpdate', 'onStickTopSessionAdd', 'onStickTopSessionRemove', 'onSessionDelete', ...MESSAGE_EVENTS],
-  TeamService: ['onTeamListUpdate'],
-  SystemMessageService: ['onReceiveSystemMsg', 'onUnreadCountChange', 'onCustomNotification'],
-  FileService: [],
-  AudioRecorderService: ['onRecordStateChange'],
-} as const satisfies Record<ImServiceName, readonly string[]>;
 
 /** The one request the SDK sends to the app. */
 export const GET_DYNAMIC_TOKEN = 'getDynamicToken';

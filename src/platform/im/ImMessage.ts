@@ -1,5 +1,5 @@
-import { IM_SESSION_TYPES, type ImSessionType } from './ImRecords';
-import { boolOf, flagsOf, idOf, intOf, isImMap, mapOf, nameOf, textOf, type ImMap } from './readers';
+import { IM_SESSION_TYPES, type ImSessionType } from './ImSessions';
+import { boolOf, flagsOf, idOf, intOf, isImMap, mapOf, nameOf, textOf, withNulls, type ImMap } from './readers';
 
 export const IM_MESSAGE_TYPES = [
   'undef',
@@ -203,13 +203,19 @@ export function readImMessage(value: unknown): ImMessage | undefined {
 
 /** Every key of the record, absent ones as null, then the unknown keys as received. */
 export function imMessageToMap(message: ImMessage): ImMap {
-  const map: ImMap = {};
-  for (const key of IM_MESSAGE_KEYS) {
-    const value = message[key];
-    map[key] = value === undefined ? null : value;
-  }
+  const map = withNulls(message, IM_MESSAGE_KEYS);
   if (message.messageId === '-1') map.messageId = null;
   return { ...map, ...(message.otherKeys ?? {}) };
+}
+
+/**
+ * A message handed over as a value (a page's route argument): a record reads
+ * back as itself, its unknown keys with it; any other map as the reader reads it.
+ */
+export function readImMessageRecord(value: unknown): ImMessage | undefined {
+  if (!isImMap(value)) return undefined;
+  const { otherKeys, ...fields } = value;
+  return readImMessage({ ...mapOf(otherKeys), ...fields });
 }
 
 /** What a message made on this device holds of what only the service can know. */

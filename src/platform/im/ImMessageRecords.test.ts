@@ -1,15 +1,8 @@
 import { ImChannel, type ImMethodChannel } from './ImChannel';
 import { readImRevokeNotice } from './ImMessage';
-import {
-  imCustomNotificationToMap,
-  imMessageSearchOptionToMap,
-  readImAttachmentProgress,
-  readImCustomNotification,
-  readImMessageReceipt,
-  readImRecordInfo,
-  readImTeamMessageReceipt,
-  readImTeamReceiptDetail,
-} from './ImRecords';
+import { imMessageSearchOptionToMap, readImAttachmentProgress, readImRecordInfo } from './ImMessageServices';
+import { imCustomNotificationToMap, readImCustomNotification } from './ImNotifications';
+import { readImMessageReceipt, readImTeamMessageReceipt, readImTeamReceiptDetail } from './ImReceipts';
 import { createImServices } from './ImServices';
 
 describe('the message side’s readers never crash and keep what reads', () => {

@@ -1,25 +1,11 @@
 import type { ImEventStream } from './ImChannel';
 import type { ImServiceName } from './ImContract';
 import { imMessageToMap, readImMessage, readImPinInfo, readImRevokeNotice, type ImMessage, type ImMessageType, type ImPinInfo, type ImRevokeNotice } from './ImMessage';
-import {
-  imCustomNotificationToMap,
-  imMessageSearchOptionToMap,
-  readImAttachmentProgress,
-  readImCustomNotification,
-  readImMessageReceipt,
-  readImRecordInfo,
-  readImTeamMessageReceipt,
-  readImTeamReceiptDetail,
-  type ImAttachmentProgress,
-  type ImCustomNotification,
-  type ImMessageReceipt,
-  type ImMessageSearchOption,
-  type ImRecordInfo,
-  type ImResult,
-  type ImSessionType,
-  type ImTeamMessageReceipt,
-} from './ImRecords';
-import { boolOf, intOf, listOf, unwrapList, type ImMap } from './readers';
+import { imCustomNotificationToMap, readImCustomNotification, type ImCustomNotification } from './ImNotifications';
+import { readImMessageReceipt, readImTeamMessageReceipt, readImTeamReceiptDetail, type ImMessageReceipt, type ImTeamMessageReceipt } from './ImReceipts';
+import type { ImResult } from './ImResult';
+import type { ImSessionType } from './ImSessions';
+import { boolOf, intOf, isImMap, listOf, nameOf, textOf, unwrapList, withNulls, type ImMap } from './readers';
 
 type Read<T> = (data: unknown) => T | undefined;
 export type ImCall = <T>(service: ImServiceName, method: string, args: ImMap, read: Read<T>) => Promise<ImResult<T>>;
@@ -47,6 +33,69 @@ export interface ImPullOptions {
 
 /** The record type of `startRecord`: 0 is AAC. */
 export type ImRecordType = 0 | 1;
+
+/** What `searchMessage` looks for; the keyword is plain text. Absent options travel as null. */
+export interface ImMessageSearchOption {
+  searchContent: string;
+  startTime?: number;
+  endTime?: number;
+  limit?: number;
+  order?: string;
+  msgTypeList?: string[];
+  messageSubTypes?: number[];
+  allMessageTypes?: boolean;
+  fromIds?: string[];
+  enableContentTransfer?: boolean;
+}
+
+const SEARCH_OPTION_KEYS = [
+  'searchContent',
+  'startTime',
+  'endTime',
+  'limit',
+  'order',
+  'msgTypeList',
+  'messageSubTypes',
+  'allMessageTypes',
+  'fromIds',
+  'enableContentTransfer',
+] as const;
+
+export function imMessageSearchOptionToMap(option: ImMessageSearchOption): ImMap {
+  return withNulls(option, SEARCH_OPTION_KEYS);
+}
+
+/** A download's progress; "id" is the message's uuid, "progress" a fraction from 0 to 1. */
+export interface ImAttachmentProgress {
+  id: string;
+  progress?: number;
+}
+
+export function readImAttachmentProgress(value: unknown): ImAttachmentProgress | undefined {
+  if (!isImMap(value)) return undefined;
+  const id = textOf(value.id);
+  if (!id) return undefined;
+  const progress = typeof value.progress === 'number' && Number.isFinite(value.progress) ? value.progress : undefined;
+  return { id, progress };
+}
+
+export const IM_RECORD_STATES = ['READY', 'START', 'REACHED_MAX', 'SUCCESS', 'FAIL', 'CANCEL'] as const;
+export type ImRecordState = (typeof IM_RECORD_STATES)[number];
+
+/** One step of a voice recording; the file, its size in bytes and its length in ms come with SUCCESS. */
+export interface ImRecordInfo {
+  state: ImRecordState;
+  filePath?: string;
+  fileSize?: number;
+  duration?: number;
+}
+
+export function readImRecordInfo(value: unknown): ImRecordInfo | undefined {
+  if (!isImMap(value)) return undefined;
+  const state = nameOf(value.state, IM_RECORD_STATES);
+  if (!state) return undefined;
+  return { state, filePath: textOf(value.filePath), fileSize: intOf(value.fileSize), duration: intOf(value.duration) };
+}
 
 /** The message side's typed wrappers: the operations keep the contract's names, lists come unwrapped. */
 export function createMessageServices(call: ImCall, stream: ImStreamOf) {

@@ -1,16 +1,10 @@
 import { ImChannel, type ImMethodChannel } from './ImChannel';
-import { imMessageToMap, IM_MESSAGE_KEYS, readImMessage, readImPinInfo } from './ImMessage';
-import {
-  imLoginInfoToMap,
-  readFriendEventKind,
-  readImLoginInfo,
-  readImMuteListChange,
-  readImSession,
-  readImSystemMessage,
-  readImTeam,
-  readImTeamNotification,
-  readImUser,
-} from './ImRecords';
+import { imMessageToMap, IM_MESSAGE_KEYS, readImMessage, readImMessageRecord, readImPinInfo } from './ImMessage';
+import { imLoginInfoToMap, readImLoginInfo } from './ImLogin';
+import { readImSession } from './ImSessions';
+import { readFriendEventKind, readImSystemMessage } from './ImSystemMessages';
+import { readImTeam, readImTeamNotification } from './ImTeams';
+import { readImMuteListChange, readImUser } from './ImUsers';
 import { createImServices, type ImServices } from './ImServices';
 
 function fakeHost(reply: (method: string, args: Record<string, unknown>) => unknown) {
@@ -69,6 +63,14 @@ describe('ImMessage', () => {
     expect(Object.keys(map)).toEqual([...IM_MESSAGE_KEYS, 'vendorCheck']);
     expect(map).toMatchObject({ messageId: null, content: 'hi', vendorCheck: { a: 1 } });
     expect(readImMessage(map)).toEqual(readImMessage(raw));
+  });
+
+  test('a message handed over as a value reads back as itself, unknown keys and all; a map as the reader reads it', () => {
+    const raw = { uuid: 'u1', sessionId: 'b', sessionType: 'p2p', messageType: 'text', content: 'hi', vendorCheck: { a: 1 } };
+    const message = readImMessage(raw)!;
+    expect(readImMessageRecord(message)).toEqual(message);
+    expect(readImMessageRecord(raw)).toEqual(message);
+    expect(readImMessageRecord(['u1'])).toBeUndefined();
   });
 
   test.each([
@@ -254,6 +256,23 @@ describe('wrappers of the contacts, system message and team operations', () => {
   ])('%s answers a plain value', async (_name, act, data, expected) => {
     const { im } = recording(data);
     expect((await act(im)).data).toEqual(expected);
+  });
+
+  test.each<[string, number, number | null, number[], { code: number; users?: number }]>([
+    ['more accounts than the service takes: 150 at a time, all users in one answer', 320, null, [150, 150, 20], { code: 200, users: 320 }],
+    ['no accounts: no call', 0, null, [], { code: 200, users: 0 }],
+    ['a refused list fails the whole fetch', 320, 2, [150, 150], { code: 414 }],
+  ])('fetchUserInfoList, %s', async (_name, count, refused, asked, answer) => {
+    const sizes: number[] = [];
+    const host = fakeHost((_method, args) => {
+      const ids = args.userIdList as string[];
+      sizes.push(ids.length);
+      return sizes.length === refused ? { code: 414, errorDetails: 'too many' } : { code: 200, data: ids.map((userId) => ({ userId })) };
+    });
+    const im = createImServices(new ImChannel(() => host));
+    const result = await im.UserService.fetchUserInfoList(Array.from({ length: count }, (_, i) => `u${i}`));
+    expect(sizes).toEqual(asked);
+    expect({ code: result.code, users: result.data?.length }).toEqual(answer);
   });
 
   test('"onSessionDelete" hears a session, or null for all of them', async () => {

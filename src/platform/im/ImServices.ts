@@ -1,41 +1,26 @@
 import type { ImChannel } from './ImChannel';
-import type { ImServiceName } from './ImContract';
+import { ImCode, type ImServiceName } from './ImContract';
 import { imMessageToMap, readImMessage, type ImMessage } from './ImMessage';
 import { createMessageServices } from './ImMessageServices';
+import { imLoginInfoToMap, readAuthStatus, type ImAuthStatus, type ImLoginInfo } from './ImLogin';
+import { isSuccess, type ImResult } from './ImResult';
+import { imSessionToMap, readImSession, readImStickTopInfo, type ImSession, type ImSessionType, type ImStickTopInfo } from './ImSessions';
+import { readImSystemMessage, type ImSystemMessage } from './ImSystemMessages';
 import {
-  imLoginInfoToMap,
-  imSessionToMap,
-  isSuccess,
-  readAuthStatus,
-  readImCreateTeamResult,
-  readImFriend,
-  readImSession,
-  readImStickTopInfo,
-  readImTeam,
-  readImTeamMember,
-  readImUser,
   IM_TEAM_BE_INVITE_MODES,
   IM_TEAM_MODES,
-  readImMuteListChange,
-  readImSystemMessage,
-  type ImMuteListChange,
-  type ImSystemMessage,
+  readImCreateTeamResult,
+  readImTeam,
+  readImTeamMember,
+  type ImCreateTeamResult,
+  type ImTeam,
   type ImTeamBeInviteMode,
+  type ImTeamMember,
   type ImTeamMessageNotifyType,
   type ImTeamMode,
-  type ImAuthStatus,
-  type ImCreateTeamResult,
-  type ImFriend,
-  type ImLoginInfo,
-  type ImResult,
-  type ImSession,
-  type ImSessionType,
-  type ImStickTopInfo,
-  type ImTeam,
-  type ImTeamMember,
   type ImTeamType,
-  type ImUser,
-} from './ImRecords';
+} from './ImTeams';
+import { readImFriend, readImMuteListChange, readImUser, type ImFriend, type ImMuteListChange, type ImUser } from './ImUsers';
 import { boolOf, intOf, listOf, textListOf, textOf, unwrapList, type ImMap } from './readers';
 
 type Read<T> = (data: unknown) => T | undefined;
@@ -52,6 +37,8 @@ export type UnreadQueryType = 'notifyOnly' | 'all';
 
 /** "verifyType" of `addFriend`: the index of the verify-request kind. */
 const FRIEND_VERIFY_REQUEST = 1;
+/** The service answers at most this many accounts in one "fetchUserInfoList". */
+const USER_QUERY_MAX = 150;
 const SYSTEM_MESSAGE_PAGE = 50;
 
 export type ImSessionDeleteType = 'local' | 'remote' | 'localAndRemote';
@@ -104,8 +91,22 @@ export function createImServices(channel: ImChannel) {
 
   const UserService = {
     getUserInfo: (userId: string) => call('UserService', 'getUserInfo', { userId }, readImUser),
-    fetchUserInfoList: (userIdList: readonly string[]) =>
-      call('UserService', 'fetchUserInfoList', { userIdList: [...userIdList] }, listReader(readImUser)),
+    /**
+     * The service's users of any number of accounts, asked for as many at a time
+     * as it takes; the first list it refuses fails the whole call. No accounts, no call.
+     */
+    fetchUserInfoList: async (userIdList: readonly string[]): Promise<ImResult<ImUser[]>> => {
+      const users: ImUser[] = [];
+      let code: number = ImCode.ok;
+      for (let start = 0; start < userIdList.length; start += USER_QUERY_MAX) {
+        const chunk = userIdList.slice(start, start + USER_QUERY_MAX);
+        const answer = await call('UserService', 'fetchUserInfoList', { userIdList: chunk }, listReader(readImUser));
+        if (!isSuccess(answer)) return answer;
+        users.push(...(answer.data ?? []));
+        code = answer.code;
+      }
+      return { code, data: users };
+    },
     /** Success with no data for a stranger. */
     getFriend: (userId: string) => call('UserService', 'getFriend', { userId }, readImFriend),
     getFriendList: () => call('UserService', 'getFriendList', {}, listReader(readImFriend)),

@@ -1,6 +1,6 @@
 import { A, B, C, heard, imTestbed, settle } from '#testing/imBed';
 
-import type { ImSystemMessage } from './ImRecords';
+import type { ImSystemMessage } from './ImSystemMessages';
 import type { ImServices } from './ImServices';
 
 /** Seven requests to A, ids 1 (oldest) to 7 (newest). */

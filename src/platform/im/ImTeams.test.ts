@@ -1,7 +1,7 @@
 import { Args } from '../../../devserver/im/args';
 import { A, B, C, heard, imTestbed, settle, T0, type Client } from '#testing/imBed';
 
-import { readImTeamNotification, type ImTeam } from './ImRecords';
+import { readImTeamNotification, type ImTeam } from './ImTeams';
 import type { ImServices } from './ImServices';
 
 const D = '13800000004';

@@ -12,12 +12,19 @@ import { httpFileUploader, imUploadUrl } from './ImFileUpload';
 import { createImServices } from './ImServices';
 import { WebSocketTransport } from './WebSocketTransport';
 
-export * from './ImRecords';
+export * from './ImResult';
+export * from './ImLogin';
+export * from './ImUsers';
+export * from './ImSessions';
+export * from './ImTeams';
+export * from './ImSystemMessages';
+export * from './ImNotifications';
+export * from './ImReceipts';
 export * from './ImMessage';
-export { ImChannel, ImChannelError, ImEventStream, type Cancel, type DynamicTokenProvider } from './ImChannel';
+export { ImChannel, ImChannelError, type Cancel } from './ImChannel';
 export { ImCode, isHttpAddress } from './ImContract';
-export type { ImServices, ImSessionDeleteType, ImTeamFieldUpdate, UnreadQueryType } from './ImServices';
-export { HISTORY_MESSAGE_TYPES, type ImPullOptions, type ImQueryDirection, type ImRecordType } from './ImMessageServices';
+export type { ImServices, ImSessionDeleteType, ImTeamFieldUpdate } from './ImServices';
+export { HISTORY_MESSAGE_TYPES, type ImAttachmentProgress, type ImQueryDirection, type ImRecordInfo } from './ImMessageServices';
 
 function clientType(): ImSdkClientType {
   return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';

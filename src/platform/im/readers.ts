@@ -70,9 +70,9 @@ export function unwrapList(value: unknown, key: string): unknown {
   return isImMap(value) ? value[key] : undefined;
 }
 
-/** Drops absent values so a record's map holds only what it has, then nulls for the keys asked. */
-export function withNulls(map: ImMap, keys: readonly string[]): ImMap {
+/** The record's map of exactly these keys, in their order, absent values as null; a key the record lacks fails the type check. */
+export function withNulls<T extends object>(record: T, keys: readonly (keyof T & string)[]): ImMap {
   const out: ImMap = {};
-  for (const key of keys) out[key] = map[key] === undefined ? null : map[key];
+  for (const key of keys) out[key] = record[key] === undefined ? null : record[key];
   return out;
 }

@@ -87,8 +87,3 @@ export function getRewardVideoAdPlugin(): RewardVideoAdPlugin {
   plugin ??= new RewardVideoAdPlugin(rewardAdChannels, AppConfig.adSlotId ?? '');
   return plugin;
 }
-
-/** For tests: the next use builds on these channels. */
-export function setRewardVideoAdPluginForTests(next: RewardVideoAdPlugin | null): void {
-  plugin = next;
-}

@@ -39,19 +39,6 @@ export function readEnergyStoneProduct(json: unknown): EnergyStoneProduct {
   };
 }
 
-export function energyStoneProductToJson(p: EnergyStoneProduct): Record<string, unknown> {
-  return {
-    id: p.id,
-    name: p.name,
-    image: p.image,
-    price: p.price,
-    hold: p.hold,
-    limit: p.limit,
-    period: p.period,
-    output: p.output,
-  };
-}
-
 /** An energy stone the user holds (GET "sport/using" and "sport/expired"). */
 export interface OwnedEnergyStone {
   name: string;
@@ -83,20 +70,6 @@ export function readOwnedEnergyStone(json: unknown): OwnedEnergyStone {
   };
 }
 
-export function ownedEnergyStoneToJson(s: OwnedEnergyStone): Record<string, unknown> {
-  return {
-    name: s.name,
-    image: s.image,
-    type: s.type,
-    ratio: s.ratio,
-    period: s.period,
-    acquire: s.acquire,
-    timestamp: s.timestamp,
-    effective: s.effective,
-    price: s.price,
-  };
-}
-
 /** One energy-stone change (GET "trade/record"). The server spells the label key "lable". */
 export interface EnergyRecord {
   lable: string;
@@ -111,10 +84,6 @@ export function readEnergyRecord(json: unknown): EnergyRecord {
     value: decimalText(r, 'EnergyRecord', 'value'),
     timestamp: r.int('timestamp'),
   };
-}
-
-export function energyRecordToJson(e: EnergyRecord): Record<string, unknown> {
-  return { lable: e.lable, value: e.value, timestamp: e.timestamp };
 }
 
 /** The user's team figures (GET "user/invite"). */
@@ -213,20 +182,6 @@ export function readInviteeInfo(json: unknown): InviteeInfo {
   };
 }
 
-export function inviteeInfoToJson(i: InviteeInfo): Record<string, unknown> {
-  return {
-    name: i.name,
-    level: i.level,
-    mobile: i.mobile,
-    statue: i.statue,
-    invite: i.invite,
-    timestamp: i.timestamp,
-    zone_energy: i.zone_energy,
-    level_team: i.level_team,
-    sport: i.sport,
-  };
-}
-
 /** One entry of team income (GET "trade/direct"). */
 export interface IncomeRecord {
   name: string;
@@ -238,8 +193,4 @@ export interface IncomeRecord {
 export function readIncomeRecord(json: unknown): IncomeRecord {
   const r = fieldReader('IncomeRecord', json);
   return { name: r.text('name'), mobile: r.text('mobile'), value: r.number('value'), timestamp: r.int('timestamp') };
-}
-
-export function incomeRecordToJson(i: IncomeRecord): Record<string, unknown> {
-  return { name: i.name, mobile: i.mobile, value: i.value, timestamp: i.timestamp };
 }

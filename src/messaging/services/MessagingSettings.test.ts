@@ -2,7 +2,7 @@ import { Preferences } from '#/core/Preferences';
 import { imChannel } from '#/platform/im';
 import type { ImMethodChannel } from '#/platform/im/ImChannel';
 
-import { androidNotificationConfig } from '#/messaging/ImStart';
+import { androidNotificationConfig } from '../ImStart';
 
 import {
   applyNotificationConfig,

@@ -1,0 +1,212 @@
+import { createStore, LOADING, type LoadState, type Store, type StoreLifecycle } from '#/core/store';
+import { kitLog } from '#/messaging/KitLog';
+import type { ContactInfo, TeamMemberInfo } from '#/messaging/services/KitRecords';
+import type { Cancel, ImMessage, ImServices, ImSessionType, ImTeam } from '#/platform/im';
+
+import type { ChatMessage } from '../ChatMessage';
+import type { ChatSession } from '../MessageBuilders';
+
+/** What the chat screen shows; replaced as a whole at every change. */
+export interface ChatState {
+  readonly sessionId: string;
+  readonly sessionType: ImSessionType;
+  readonly title: string;
+  /** p2p: the peer, once known. */
+  readonly contactInfo?: ContactInfo;
+  /** team: the team, once known. */
+  readonly teamInfo?: ImTeam;
+  /** team: the members other than the own account (for mentions). */
+  readonly teamMembers?: readonly TeamMemberInfo[];
+  /** p2p: the latest time the peer has read up to. */
+  readonly receiptTime: number;
+  /** p2p: the peer is typing. */
+  readonly isTyping: boolean;
+  readonly hasNetwork: boolean;
+  /** From this time back the local store is complete; 0 or less trusts it always. */
+  readonly credibleTimestamp: number;
+  /** Older history may exist. */
+  readonly hasMoreForward: boolean;
+  /** The rows, oldest first, unique by uuid. */
+  readonly messageList: readonly ChatMessage[];
+  /** The last history fetch: in flight, failed (with its retry) or done. */
+  readonly history: LoadState<void>;
+  readonly reEditText?: string;
+  readonly replyMessage?: ChatMessage;
+}
+
+/** Online or not, now and as it changes. */
+export interface NetworkWatch {
+  isOnline(): Promise<boolean>;
+  subscribe(listener: (online: boolean) => void): Cancel;
+}
+
+/** What a chat needs from outside; the app's are the defaults, tests hand in their own client. */
+export interface ChatDependencies {
+  readonly im: ImServices;
+  getContact(account: string): Promise<ContactInfo | undefined>;
+  fetchTeamMembers(teamId: string): Promise<TeamMemberInfo[] | undefined>;
+  ownAccount(): string | undefined;
+  readonly network: NetworkWatch;
+  /** On iOS opening and closing a chat also clear its unread count. */
+  readonly platform: string;
+  showReadStatus(): Promise<boolean>;
+  /** The service's time as this client knows it: history anchors and new messages. */
+  now(): number;
+}
+
+/** For answers nobody waits on: a broken channel there only means nothing changes. */
+export const ignore = (): undefined => undefined;
+
+/** The uuids the rows show. */
+export function shownUuids(rows: readonly ChatMessage[]): Set<string> {
+  const uuids = new Set<string>();
+  for (const row of rows) if (row.message.uuid) uuids.add(row.message.uuid);
+  return uuids;
+}
+
+/**
+ * What every part of one open chat shares: its session, its state, what it
+ * needs from outside, and the guard that drops answers the chat no longer waits for.
+ */
+export class ChatCore {
+  readonly store: Store<ChatState>;
+  private watched = false;
+  private era = 0;
+  /** Messages deleted here: nothing that arrives later (a send's answer, a status, a page) brings them back. */
+  private readonly deletedUuids = new Set<string>();
+
+  constructor(
+    readonly sessionId: string,
+    readonly sessionType: ImSessionType,
+    readonly deps: ChatDependencies,
+    lifecycle: StoreLifecycle,
+  ) {
+    this.store = createStore<ChatState>(
+      {
+        sessionId,
+        sessionType,
+        title: '',
+        receiptTime: 0,
+        isTyping: false,
+        hasNetwork: true,
+        credibleTimestamp: -1,
+        hasMoreForward: true,
+        messageList: [],
+        history: LOADING,
+      },
+      lifecycle,
+    );
+  }
+
+  /** Whether the chat is watched now: only then does it ask for anything. */
+  get active(): boolean {
+    return this.watched;
+  }
+
+  /** Bumped whenever the chat starts or lets go: answers asked for before then are dropped. */
+  get generation(): number {
+    return this.era;
+  }
+
+  /** The chat is watched (again); false when it already was. */
+  activate(): boolean {
+    if (this.watched) return false;
+    this.watched = true;
+    this.era += 1;
+    return true;
+  }
+
+  /** The chat lets go; false when it already had. */
+  deactivate(): boolean {
+    if (!this.watched) return false;
+    this.watched = false;
+    this.era += 1;
+    return true;
+  }
+
+  get im(): ImServices {
+    return this.deps.im;
+  }
+
+  get isP2p(): boolean {
+    return this.sessionType === 'p2p';
+  }
+
+  get session(): ChatSession {
+    return { sessionId: this.sessionId, sessionType: this.sessionType };
+  }
+
+  state(): ChatState {
+    return this.store.getSnapshot();
+  }
+
+  log(text: string): void {
+    kitLog(`ChatViewModel ${this.sessionId}`, text);
+  }
+
+  update(change: (state: ChatState) => Partial<ChatState>): void {
+    this.store.update((state) => ({ ...state, ...change(state) }));
+  }
+
+  /** A guard for answers: true while the chat that asked is still the one listening. */
+  current(generation: number): boolean {
+    return this.watched && generation === this.era;
+  }
+
+  isThisSession(sessionId: string | undefined, sessionType: ImSessionType | undefined): boolean {
+    return sessionId === this.sessionId && sessionType === this.sessionType;
+  }
+
+  markDeleted(message: ImMessage): void {
+    if (message.uuid) this.deletedUuids.add(message.uuid);
+  }
+
+  isDeleted(message: ImMessage): boolean {
+    return message.uuid !== undefined && this.deletedUuids.has(message.uuid);
+  }
+
+  /** The rows not shown yet (by uuid), before the oldest or after the newest: a message never shows twice. */
+  withNewRows(state: ChatState, rows: readonly ChatMessage[], side: 'older' | 'newer'): readonly ChatMessage[] {
+    const shown = shownUuids(state.messageList);
+    const added = rows.filter((row) => !(row.message.uuid && shown.has(row.message.uuid)));
+    if (added.length === 0) return state.messageList;
+    return side === 'older' ? [...added, ...state.messageList] : [...state.messageList, ...added];
+  }
+
+  updateRows(change: (row: ChatMessage) => ChatMessage): void {
+    this.update((state) => {
+      let changed = false;
+      const messageList = state.messageList.map((row) => {
+        const next = change(row);
+        if (next !== row) changed = true;
+        return next;
+      });
+      return changed ? { messageList } : {};
+    });
+  }
+
+  /** The row that holds the message now: rows are replaced as they change, the uuid stays. */
+  updateRowOf(message: ImMessage, change: (row: ChatMessage) => ChatMessage): void {
+    if (!message.uuid) return;
+    this.updateRows((row) => (row.message.uuid === message.uuid ? change(row) : row));
+  }
+
+  replaceRow(index: number, row: ChatMessage): void {
+    this.update((state) => {
+      const messageList = [...state.messageList];
+      messageList[index] = row;
+      return { messageList };
+    });
+  }
+
+  /** The row of the message's uuid takes this copy of it; false when no row holds it. */
+  replaceImMessage(message: ImMessage): boolean {
+    if (!message.uuid) return false;
+    const rows = this.state().messageList;
+    const at = rows.findIndex((row) => row.message.uuid === message.uuid);
+    const row = rows[at];
+    if (!row) return false;
+    this.replaceRow(at, { ...row, message });
+    return true;
+  }
+}

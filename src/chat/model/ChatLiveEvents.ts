@@ -1,0 +1,179 @@
+import type {
+  Cancel,
+  ImCustomNotification,
+  ImMessage,
+  ImMessageReceipt,
+  ImPinInfo,
+  ImRevokeNotice,
+  ImTeam,
+  ImTeamMessageReceipt,
+} from '#/platform/im';
+
+import { isHiddenTeamUpdate, isSamePinMessage, newChatMessage } from '../ChatMessage';
+import type { ChatRepository } from '../ChatRepository';
+
+import { ignore, type ChatCore } from './ChatCore';
+
+/**
+ * What happens in the chat while it is watched: new messages and their status
+ * changes, receipts, the peer's typing, team updates, revokes, pins and the
+ * network. Each follows only this chat's session.
+ */
+export class ChatLiveEvents {
+  private subscriptions: Cancel[] = [];
+  private started = false;
+  /** Live batches wait for their senders in turn, so they land in the order they came. */
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly core: ChatCore,
+    private readonly repository: ChatRepository,
+  ) {}
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const { core } = this;
+    const generation = core.generation;
+    const { network } = core.deps;
+    void network.isOnline().then((online) => {
+      if (core.current(generation)) core.update(() => ({ hasNetwork: online }));
+    });
+    const service = core.im.MessageService;
+    this.subscriptions.push(
+      network.subscribe((online) => core.update(() => ({ hasNetwork: online }))),
+      service.onMessage.subscribe((messages) => this.onNewMessages(messages)),
+      service.onMessageStatus.subscribe((message) => this.onMessageStatus(message)),
+      service.onMessageReceipt.subscribe((receipts) => this.onReceipts(receipts)),
+    );
+    if (core.isP2p) {
+      this.subscriptions.push(core.im.SystemMessageService.onCustomNotification.subscribe((note) => this.onCustomNotification(note)));
+    } else {
+      this.subscriptions.push(
+        service.onTeamMessageReceipt.subscribe((receipts) => this.onTeamReceipts(receipts)),
+        core.im.TeamService.onTeamListUpdate.subscribe((teams) => this.onTeamUpdate(teams)),
+      );
+    }
+    this.subscriptions.push(
+      service.onMessageRevoked.subscribe((notice) => this.onRevoke(notice)),
+      service.onMessagePinAdded.subscribe((pin) => this.onPin('added', pin)),
+      service.onMessagePinRemoved.subscribe((pin) => this.onPin('removed', pin)),
+    );
+  }
+
+  stop(): void {
+    for (const cancel of this.subscriptions.splice(0)) cancel();
+    this.started = false;
+  }
+
+  /** Appends in arrival order, each batch after its senders are known; rows already shown are kept as they are. */
+  append(messages: readonly ImMessage[], generation: number): void {
+    const { core } = this;
+    const visible = messages.filter((message) => !isHiddenTeamUpdate(message) && !core.isDeleted(message));
+    if (visible.length === 0) return;
+    this.queue = this.queue.then(async () => {
+      const rows = await this.repository.wrapChatMessages(visible).catch(() => visible.map((message) => newChatMessage(message)));
+      if (!core.current(generation)) return;
+      core.update((state) => {
+        const messageList = core.withNewRows(state, rows, 'newer');
+        return messageList !== state.messageList ? { messageList } : {};
+      });
+    });
+  }
+
+  /** The page's countdown ends the typing title. */
+  endTyping(): void {
+    if (this.core.state().isTyping) this.core.update(() => ({ isTyping: false }));
+  }
+
+  /** p2p: the own typing state for the peer; every call sends one notification. */
+  sendTypingState(typing: boolean): void {
+    const { core } = this;
+    if (!core.isP2p) return;
+    void core.im.SystemMessageService.sendCustomNotification({
+      sessionId: core.sessionId,
+      sessionType: 'p2p',
+      content: JSON.stringify({ typing: typing ? 1 : 0 }),
+      sendToOnlineUserOnly: true,
+      config: { enablePush: false, enableUnreadCount: false },
+    }).catch(ignore);
+  }
+
+  private onNewMessages(messages: readonly ImMessage[]): void {
+    const { core } = this;
+    this.append(
+      messages.filter((message) => core.isThisSession(message.sessionId, message.sessionType)),
+      core.generation,
+    );
+  }
+
+  private onMessageStatus(message: ImMessage): void {
+    const { core } = this;
+    if (!core.isThisSession(message.sessionId, message.sessionType) || core.isDeleted(message)) return;
+    if (core.replaceImMessage(message)) return;
+    if (message.messageDirection !== 'outgoing') return;
+    core.update((state) => ({ messageList: [...state.messageList, newChatMessage(message)] }));
+  }
+
+  private onReceipts(receipts: readonly ImMessageReceipt[]): void {
+    const { core } = this;
+    if (!core.isP2p) return;
+    for (const receipt of receipts) {
+      if (receipt.sessionId !== core.sessionId) continue;
+      core.update((state) => (receipt.time > state.receiptTime ? { receiptTime: receipt.time } : {}));
+    }
+  }
+
+  private onTeamReceipts(receipts: readonly ImTeamMessageReceipt[]): void {
+    for (const receipt of receipts) {
+      const { ackCount, unAckCount } = receipt;
+      if (ackCount === undefined || unAckCount === undefined) continue;
+      this.core.updateRows((row) => (row.message.uuid === receipt.messageId ? { ...row, ackCount, unAckCount } : row));
+    }
+  }
+
+  private onTeamUpdate(teams: readonly ImTeam[]): void {
+    const { core } = this;
+    for (const team of teams) {
+      core.log(`observeTeamUpdate ${team.id}`);
+      if (team.id !== core.sessionId) continue;
+      core.update((state) => ({ teamInfo: team, title: team.name || state.title }));
+    }
+  }
+
+  /** Typing counts only from the peer of this p2p chat. */
+  private onCustomNotification(note: ImCustomNotification): void {
+    const { core } = this;
+    if (note.sessionType !== 'p2p' || note.sessionId !== core.sessionId || note.fromAccount !== core.sessionId) return;
+    if (!note.content) return;
+    let content: unknown;
+    try {
+      content = JSON.parse(note.content);
+    } catch {
+      return;
+    }
+    if (typeof content !== 'object' || content === null || Array.isArray(content)) return;
+    const isTyping = (content as Record<string, unknown>).typing === 1;
+    core.update(() => ({ isTyping }));
+  }
+
+  /** A revoke applies to a row of this chat only; in p2p only the sender's own revoke counts. */
+  private onRevoke(notice: ImRevokeNotice): void {
+    const { core } = this;
+    const revoked = notice.message;
+    if (!revoked?.uuid || !core.isThisSession(revoked.sessionId, revoked.sessionType)) return;
+    if (core.isP2p && notice.revokeAccount !== revoked.fromAccount) return;
+    core.updateRows((row) => (row.message.uuid === revoked.uuid ? { ...row, isRevoked: true, message: revoked } : row));
+  }
+
+  private onPin(kind: 'added' | 'removed', pin: ImPinInfo): void {
+    const { core } = this;
+    core.log('onMessagePinNotify');
+    if (pin.sessionId !== core.sessionId || (pin.sessionType !== undefined && pin.sessionType !== core.sessionType)) return;
+    const rows = core.state().messageList;
+    const at = rows.findIndex((row) => isSamePinMessage(row.message, pin));
+    const row = rows[at];
+    if (!row) return;
+    core.replaceRow(at, { ...row, pinInfo: kind === 'added' ? pin : undefined });
+  }
+}
