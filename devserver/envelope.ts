@@ -26,16 +26,7 @@ export function loginExpired(): ApiResponse<null> {
   return { code: CODE_LOGIN_EXPIRED, msg: MSG_LOGIN_EXPIRED, data: null };
 }
 
-/**
- * Thrown by handlers and validators; the server's error handler turns it into
- * an HTTP 200 answer with a refusal code, which the app shows as a toast.
- */
-export class Refusal extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Refusal';
-  }
-}
+export { Refusal } from './refusal';
 
 // Users resolved by the guard, per request; a WeakMap keeps the fastify
 // request type untouched and lets finished requests be collected.

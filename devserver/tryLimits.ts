@@ -4,7 +4,7 @@
  * Both run on the server's clock, so tests move time instead of waiting.
  */
 
-import { Refusal } from './envelope';
+import { Refusal } from './refusal';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
