@@ -90,14 +90,26 @@ function runQuiet(cmd: string, args: string[], opts: { cwd: string; env?: NodeJS
   });
 }
 
-/** `expo export --platform web` of the project in `projectDir` into `outDir`. */
-export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+export type ExportPlatform = 'web' | 'android' | 'ios';
+
+/** `expo export --platform <platform>` of the project in `projectDir` into `outDir`, with extra settings in `env`. */
+export async function expoExport(
+  projectDir: string,
+  platform: ExportPlatform,
+  outDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   const expo = path.join(projectDir, 'node_modules', '.bin', 'expo');
-  await runQuiet(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+  await runQuiet(expo, ['export', '--platform', platform, '--output-dir', outDir], {
     cwd: projectDir,
-    env: { ...process.env, CI: '1', FORCE_COLOR: '0', NO_COLOR: '1' },
+    env: { ...process.env, ...env, CI: '1', FORCE_COLOR: '0', NO_COLOR: '1' },
     timeoutMs: 10 * 60_000,
   });
+}
+
+/** `expo export --platform web` of the project in `projectDir` into `outDir`. */
+export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+  await expoExport(projectDir, 'web', outDir);
   if (!fs.existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`the web export wrote no index.html into ${outDir}`);
   }
