@@ -7,6 +7,8 @@ const tseslint = require('typescript-eslint');
 module.exports = defineConfig([
   // The dev server, the browser cases, the benchmark and the scripts run on Node, not in the app.
   globalIgnores(['dist/', '.expo/', 'node_modules/', 'devserver/', 'e2e/', 'bench/', 'scripts/']),
+  // Made by `expo prebuild`, and the temp folder a checkout may keep for its bundler and tests.
+  globalIgnores(['android/', 'ios/', '.tmp/']),
   expoConfig,
   tseslint.configs.recommended,
   {
