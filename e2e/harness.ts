@@ -13,7 +13,24 @@ export const repoRoot = path.resolve(__dirname, '..');
 // Things to undo when the run ends, however it ends.
 const cleanups: Array<() => Promise<void> | void> = [];
 
+let signalled = false;
+let onSignals = false;
+
+/** A script's Ctrl-C or kill undoes what it set up; in a test worker the runner and its fixtures do. */
+function cleanUpOnSignals(): void {
+  if (onSignals || process.env.TEST_WORKER_INDEX !== undefined) return;
+  onSignals = true;
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(sig, () => {
+      if (signalled) return;
+      signalled = true;
+      void runCleanups().finally(() => process.exit(sig === 'SIGINT' ? 130 : 143));
+    });
+  }
+}
+
 export function onCleanup(fn: () => Promise<void> | void): void {
+  cleanUpOnSignals();
   cleanups.push(fn);
 }
 
@@ -42,15 +59,6 @@ export function runScript(main: () => Promise<void>): void {
       await runCleanups();
       process.exit(code);
     });
-}
-
-let signalled = false;
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    if (signalled) return;
-    signalled = true;
-    void runCleanups().finally(() => process.exit(sig === 'SIGINT' ? 130 : 143));
-  });
 }
 
 export function makeTempDir(prefix: string): string {
@@ -269,13 +277,18 @@ export function findChromium(): string {
   throw new Error(INSTALL_HINT);
 }
 
+// The machine has no outside network: keep Chromium from trying to reach it.
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchChromium(): Promise<Browser> {
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    executablePath,
-    // The machine has no outside network: keep Chromium from trying to reach it.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   onCleanup(() => browser.close());
   return browser;
 }
