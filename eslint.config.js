@@ -5,7 +5,8 @@ const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js')
 const tseslint = require('typescript-eslint');
 
 module.exports = defineConfig([
-  globalIgnores(['dist/', '.expo/', 'node_modules/', '.tmp/']),
+  // Made by `expo prebuild`, and the temp folder a checkout may keep for its bundler and tests.
+  globalIgnores(['dist/', '.expo/', 'node_modules/', 'android/', 'ios/', '.tmp/']),
   expoConfig,
   tseslint.configs.recommended,
   {
@@ -33,9 +34,15 @@ module.exports = defineConfig([
   {
     // Node tools whose printing is their output: the dev server (its address, SMS
     // codes and failures, which its tests catch), the benchmarks, the browser
-    // tests' runner and harness, and the scripts.
-    files: ['devserver/**', 'bench/**', 'e2e/run.ts', 'e2e/harness.ts', 'scripts/**'],
+    // tests' runner, set-up, reporter and harness, and the scripts.
+    files: ['devserver/**', 'bench/**', 'e2e/run.ts', 'e2e/harness.ts', 'e2e/globalSetup.ts', 'e2e/summaryReporter.ts', 'scripts/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Playwright's fixtures hand their value on through a `use` callback, not React's hook, and a
+    // fixture that needs no other fixture takes an empty pattern first.
+    files: ['e2e/fixtures.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
     // The test environment runs in Node.

@@ -40,6 +40,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The system's UUIDs (the module's own mock answers none): Node's generator.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // The device's connectivity: online unless a test says otherwise.

@@ -1,9 +1,22 @@
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { chatRowsSwaps } = require('./bench/chatRows/swaps');
 
 const config = getDefaultConfig(__dirname);
 const chatRowsList = process.env.EXPO_PUBLIC_CHAT_ROWS_LIST;
+
+// Metro keys its transforms on the files, not on the EXPO_PUBLIC_* values inlined into them,
+// and keeps them under the machine's temp folder for every checkout: without the settings, the
+// build mode and this checkout in the key, an export could ship an earlier or another
+// checkout's settings (a production build talking to the test server).
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = createHash('sha256')
+  .update(JSON.stringify([config.cacheVersion ?? '', process.env.NODE_ENV ?? '', __dirname, settings]))
+  .digest('hex');
 
 // Reanimated and worklets are installed for the benchmark's gifted-chat build
 // only, yet the gesture handler bundles reanimated wherever it finds it (some

@@ -1,5 +1,7 @@
-// What every browser case shares: test data and driving the page like a person.
-import type { Browser, Locator, Page } from 'playwright-core';
+// What every browser case shares: test data and driving the page like a person. The
+// benchmarks drive their pages with the same steps, outside the test runner.
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from 'playwright-core';
 import { md5Hex, type DevServer } from './harness';
 import { DEMO_USERS } from '../devserver/seed';
 
@@ -9,25 +11,67 @@ export const HOME_TABS = ['运动', '任务', '消息', '我的'];
 // The splash video runs before the first page; a cold bundle parse comes on top.
 export const FIRST_PAGE_TIMEOUT = 30_000;
 
+/** A case's window and the dev server behind it, as the steps below take them. */
 export interface CaseContext {
   page: Page;
   server: DevServer;
 }
 
-export interface Case {
-  name: string;
-  run(t: CaseContext): Promise<void>;
+/** Within a case, a step's own wait; the runner's assertions take their timeout from its config. */
+const STEP_TIMEOUT = 15_000;
+const see = expect.configure({ timeout: STEP_TIMEOUT });
+
+/**
+ * A step of the driver: inside a case it is a boxed step, so a failure points at
+ * the case's line that took the step (and the trace names it); elsewhere it just runs.
+ */
+function step<A extends unknown[], R>(title: (...args: NoInfer<A>) => string, run: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  // Awaited here, so the case's own line stays in the failure's async stack.
+  return async (...args: A) => (inCase() ? await test.step(title(...args), () => run(...args), { box: true }) : await run(...args));
+}
+
+function inCase(): boolean {
+  try {
+    test.info();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 // ---- test data -------------------------------------------------------------
 
-const usedMobiles = new Set<string>([DEMO.mobile, DEMO2.mobile]);
+let usedMobiles = new Set<string>([DEMO.mobile, DEMO2.mobile]);
+let random = Math.random;
 
-/** A mobile number no earlier case has used, from the 13x, 15x and 18x ranges. */
+/** mulberry32: small, and the same numbers for the same seed everywhere. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+/**
+ * The mobiles that follow are drawn from `seed` (the run's seed and the case's name),
+ * so a case run again with the same seed registers the same numbers.
+ */
+export function seedMobiles(seed: string): void {
+  let hash = 2166136261;
+  for (let i = 0; i < seed.length; i++) hash = Math.imul(hash ^ seed.charCodeAt(i), 16777619);
+  random = seeded(hash);
+  usedMobiles = new Set([DEMO.mobile, DEMO2.mobile]);
+}
+
+/** A mobile number this case has not used yet, from the 13x, 15x and 18x ranges. */
 export function freshMobile(): string {
-  const digit = () => Math.floor(Math.random() * 10);
+  const digit = () => Math.floor(random() * 10);
   for (let i = 0; i < 1000; i++) {
-    const second = ['3', '5', '8'][Math.floor(Math.random() * 3)]!;
+    const second = ['3', '5', '8'][Math.floor(random() * 3)]!;
     let third = digit();
     if (second === '5' && third === 4) third = 5; // 154 is not a mobile range
     let rest = '';
@@ -76,21 +120,27 @@ export function byText(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();
 }
 
-export async function tap(page: Page, text: string): Promise<void> {
-  await byText(page, text).click();
-}
+export const tap = step(
+  (_page, text) => `tap "${text}"`,
+  async (page: Page, text: string) => {
+    await byText(page, text).click();
+  },
+);
 
-export async function type(page: Page, placeholder: string, value: string): Promise<void> {
-  const input = page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
-  await input.click();
-  await input.fill(value);
-}
+export const type = step(
+  (_page, placeholder, value) => `type "${value}" into "${placeholder}"`,
+  async (page: Page, placeholder: string, value: string) => {
+    const input = page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+    await input.click();
+    await input.fill(value);
+  },
+);
 
 /**
  * Taps the words themselves, not the middle of the element holding them: the
  * agreement line also holds links, and its middle would open one of them.
  */
-export async function tapWords(page: Page, words: string): Promise<void> {
+export const tapWords = step((_page, words) => `tap the words "${words}"`, async (page: Page, words: string) => {
   const holder = page.getByText(words).filter({ visible: true }).last();
   await holder.scrollIntoViewIfNeeded();
   const point = await holder.evaluate((root, w) => {
@@ -106,65 +156,78 @@ export async function tapWords(page: Page, words: string): Promise<void> {
     }
     return null;
   }, words);
-  if (!point) throw new Error(`the words "${words}" are not on screen`);
-  await page.mouse.click(point.x, point.y);
-}
+  expect(point, `the words "${words}" are on screen`).not.toBeNull();
+  await page.mouse.click(point!.x, point!.y);
+});
 
-export async function seeText(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
-  const locator =
-    typeof text === 'string' ? byText(page, text) : page.getByText(text).filter({ visible: true }).first();
-  await locator.waitFor({ state: 'visible', timeout });
-}
+/** The text (the whole of an element's, or matching the pattern) shows. */
+export const seeText = step(
+  (_page, text, _timeout?) => `see ${typeof text === 'string' ? `"${text}"` : text}`,
+  async (page: Page, text: string | RegExp, timeout?: number) => {
+    const locator = typeof text === 'string' ? byText(page, text) : page.getByText(text).filter({ visible: true }).first();
+    await see(locator).toBeVisible({ timeout });
+  },
+);
 
 /** The page fits the window's width: nothing runs past the right edge to scroll to. */
-export async function seeNoSideScroll(page: Page): Promise<void> {
-  const [scroll, client] = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
-  if (scroll! > client!) throw new Error(`the page is ${scroll} px wide in a ${client} px window: it scrolls sideways`);
-}
+export const seeNoSideScroll = step(
+  () => 'see no sideways scroll',
+  async (page: Page) => {
+    const [scroll, client] = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
+    expect(scroll, `the page's width in a ${client} px window`).toBeLessThanOrEqual(client!);
+  },
+);
 
-export async function seeLoginPage(page: Page, timeout?: number): Promise<void> {
-  await seeText(page, '密码登录', timeout);
-  await page.getByPlaceholder('请输入手机号', { exact: true }).waitFor({ state: 'visible', timeout });
-}
+export const seeLoginPage = step(
+  () => 'see the login page',
+  async (page: Page, timeout?: number) => {
+    await seeText(page, '密码登录', timeout);
+    await see(page.getByPlaceholder('请输入手机号', { exact: true })).toBeVisible({ timeout });
+  },
+);
 
-export async function seeHome(page: Page, timeout?: number): Promise<void> {
-  for (const tab of HOME_TABS) await seeText(page, tab, timeout);
-}
+export const seeHome = step(
+  () => 'see the home tabs',
+  async (page: Page, timeout?: number) => {
+    for (const tab of HOME_TABS) await seeText(page, tab, timeout);
+  },
+);
 
-export async function openApp(t: CaseContext): Promise<void> {
-  await t.page.goto(t.server.url);
-  await seeLoginPage(t.page, FIRST_PAGE_TIMEOUT);
-}
+export const openApp = step(
+  () => 'open the app',
+  async (t: CaseContext) => {
+    await t.page.goto(t.server.url);
+    await seeLoginPage(t.page, FIRST_PAGE_TIMEOUT);
+  },
+);
 
-export async function loginByPassword(page: Page, mobile: string, password: string): Promise<void> {
-  await type(page, '请输入手机号', mobile);
-  await type(page, '请输入密码', password);
-  await tapWords(page, '我已阅读并同意');
-  await tap(page, '立即登录');
-}
+export const loginByPassword = step(
+  (_page, mobile, _password) => `log in as ${mobile}`,
+  async (page: Page, mobile: string, password: string) => {
+    await type(page, '请输入手机号', mobile);
+    await type(page, '请输入密码', password);
+    await tapWords(page, '我已阅读并同意');
+    await tap(page, '立即登录');
+  },
+);
 
 /** Opens the app, logs in by password and waits for the home's four tabs. */
-export async function openHomeAs(t: CaseContext, mobile: string, password: string, timeout?: number): Promise<void> {
-  await openApp(t);
-  await loginByPassword(t.page, mobile, password);
-  await seeHome(t.page, timeout);
-}
+export const openHomeAs = step(
+  (_t, mobile, _password, _timeout?) => `open the home as ${mobile}`,
+  async (t: CaseContext, mobile: string, password: string, timeout?: number) => {
+    await openApp(t);
+    await loginByPassword(t.page, mobile, password);
+    await seeHome(t.page, timeout);
+  },
+);
 
-export async function sendSmsCode(page: Page): Promise<void> {
-  await tap(page, '获取验证码');
-  await seeText(page, '发送成功', 10_000);
-}
-
-/** A second person's window beside the case's own, as large; closed when `run` ends. */
-export async function withSecondWindow(t: CaseContext, run: (page: Page) => Promise<void>): Promise<void> {
-  const browser = t.page.context().browser() as Browser;
-  const other = await browser.newContext({ viewport: t.page.viewportSize() ?? { width: 390, height: 844 }, locale: 'zh-CN' });
-  try {
-    await run(await other.newPage());
-  } finally {
-    await other.close();
-  }
-}
+export const sendSmsCode = step(
+  () => 'send an SMS code',
+  async (page: Page) => {
+    await tap(page, '获取验证码');
+    await seeText(page, '发送成功', 10_000);
+  },
+);
 
 // ---- chats -----------------------------------------------------------------
 
@@ -174,19 +237,25 @@ export function conversationRow(page: Page, name: string): Locator {
 }
 
 /** From anywhere on the home: the messages tab, then the conversation named `name`. */
-export async function openConversation(page: Page, name: string): Promise<void> {
-  await tap(page, '消息');
-  await conversationRow(page, name).click();
-  await page.getByPlaceholder(`发送给 ${name}`, { exact: true }).waitFor({ state: 'visible' });
-}
+export const openConversation = step(
+  (_page, name) => `open the conversation "${name}"`,
+  async (page: Page, name: string) => {
+    await tap(page, '消息');
+    await conversationRow(page, name).click();
+    await see(page.getByPlaceholder(`发送给 ${name}`, { exact: true })).toBeVisible();
+  },
+);
 
 /** Types the text into the chat's field and sends it with the send key. */
-export async function sendText(page: Page, hint: string, text: string): Promise<void> {
-  const field = page.getByPlaceholder(hint, { exact: true });
-  await field.click();
-  await field.pressSequentially(text);
-  await field.press('Enter');
-}
+export const sendText = step(
+  (_page, _hint, text) => `send "${text}"`,
+  async (page: Page, hint: string, text: string) => {
+    const field = page.getByPlaceholder(hint, { exact: true });
+    await field.click();
+    await field.pressSequentially(text);
+    await field.press('Enter');
+  },
+);
 
 /** The pictures inside the chat's visible rows that have loaded, by their label. */
 export async function loadedPictures(page: Page, label: string): Promise<number> {
@@ -206,29 +275,24 @@ export async function loadedPictures(page: Page, label: string): Promise<number>
   }, label);
 }
 
-export async function waitFor(what: string, check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${what} did not happen within ${timeout} ms`);
-}
-
 /** Longer than a press: the bubble's menu opens. */
 const HOLD_MS = 900;
 
+type Box = { x: number; y: number; width: number; height: number };
+
 /** Where the bubble is once it has stopped moving (pictures load and the list settles). */
-async function settledBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+async function settledBox(target: Locator): Promise<Box> {
   let last = await target.boundingBox();
-  for (let i = 0; i < 20; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 150));
+  const still = async () => {
     const now = await target.boundingBox();
-    if (last && now && Math.abs(now.y - last.y) < 1 && Math.abs(now.height - last.height) < 1) return now;
+    const same = !!last && !!now && Math.abs(now.y - last.y) < 1 && Math.abs(now.height - last.height) < 1;
     last = now;
-  }
-  if (!last) throw new Error('the message is not on screen');
-  return last;
+    return same;
+  };
+  // Not there or still moving after 3 s: the press goes where it is now.
+  await expect.poll(still, { intervals: [150], timeout: 3000 }).toBe(true).catch(() => undefined);
+  expect(last, 'the message is on screen').not.toBeNull();
+  return last!;
 }
 
 /**
@@ -236,17 +300,22 @@ async function settledBox(target: Locator): Promise<{ x: number; y: number; widt
  * bubble's part) until its menu opens; a hold that a moving list cut short is
  * tried again.
  */
-export async function longPress(page: Page, target: string | Locator): Promise<void> {
-  const bubble = typeof target === 'string' ? byText(page, target) : target;
-  const menu = page.getByRole('menu');
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    await bubble.scrollIntoViewIfNeeded();
-    const box = await settledBox(bubble);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(HOLD_MS);
-    await page.mouse.up();
-    if (await menu.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) return;
-  }
-  throw new Error(`a long press on "${String(target)}" opened no menu`);
-}
+export const longPress = step(
+  (_page, target) => `long press on ${typeof target === 'string' ? `"${target}"` : String(target)}`,
+  async (page: Page, target: string | Locator) => {
+    const bubble = typeof target === 'string' ? byText(page, target) : target;
+    const menu = page.getByRole('menu');
+    // A hold that a moving list cut short opens nothing: held again.
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await bubble.scrollIntoViewIfNeeded();
+      const box = await settledBox(bubble);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      // The hold itself: a press this long is a long press.
+      await page.waitForTimeout(HOLD_MS);
+      await page.mouse.up();
+      if (await menu.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) return;
+    }
+    await see(menu, `a long press on "${String(target)}" opens the menu`).toBeVisible({ timeout: 1 });
+  },
+);

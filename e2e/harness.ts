@@ -13,7 +13,24 @@ export const repoRoot = path.resolve(__dirname, '..');
 // Things to undo when the run ends, however it ends.
 const cleanups: (() => Promise<void> | void)[] = [];
 
+let signalled = false;
+let onSignals = false;
+
+/** A script's Ctrl-C or kill undoes what it set up; in a test worker the runner and its fixtures do. */
+function cleanUpOnSignals(): void {
+  if (onSignals || process.env.TEST_WORKER_INDEX !== undefined) return;
+  onSignals = true;
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(sig, () => {
+      if (signalled) return;
+      signalled = true;
+      void runCleanups().finally(() => process.exit(sig === 'SIGINT' ? 130 : 143));
+    });
+  }
+}
+
 export function onCleanup(fn: () => Promise<void> | void): void {
+  cleanUpOnSignals();
   cleanups.push(fn);
 }
 
@@ -42,15 +59,6 @@ export function runScript(main: () => Promise<void>): void {
       await runCleanups();
       process.exit(code);
     });
-}
-
-let signalled = false;
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    if (signalled) return;
-    signalled = true;
-    void runCleanups().finally(() => process.exit(sig === 'SIGINT' ? 130 : 143));
-  });
 }
 
 export function makeTempDir(prefix: string): string {
@@ -90,14 +98,26 @@ function runQuiet(cmd: string, args: string[], opts: { cwd: string; env?: NodeJS
   });
 }
 
-/** `expo export --platform web` of the project in `projectDir` into `outDir`. */
-export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+export type ExportPlatform = 'web' | 'android' | 'ios';
+
+/** `expo export --platform <platform>` of the project in `projectDir` into `outDir`, with extra settings in `env`. */
+export async function expoExport(
+  projectDir: string,
+  platform: ExportPlatform,
+  outDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   const expo = path.join(projectDir, 'node_modules', '.bin', 'expo');
-  await runQuiet(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+  await runQuiet(expo, ['export', '--platform', platform, '--output-dir', outDir], {
     cwd: projectDir,
-    env: { ...process.env, CI: '1', FORCE_COLOR: '0', NO_COLOR: '1' },
+    env: { ...process.env, ...env, CI: '1', FORCE_COLOR: '0', NO_COLOR: '1' },
     timeoutMs: 10 * 60_000,
   });
+}
+
+/** `expo export --platform web` of the project in `projectDir` into `outDir`. */
+export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+  await expoExport(projectDir, 'web', outDir);
   if (!fs.existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`the web export wrote no index.html into ${outDir}`);
   }
@@ -257,13 +277,18 @@ export function findChromium(): string {
   throw new Error(INSTALL_HINT);
 }
 
+// The machine has no outside network: keep Chromium from trying to reach it.
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchChromium(): Promise<Browser> {
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    executablePath,
-    // The machine has no outside network: keep Chromium from trying to reach it.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   onCleanup(() => browser.close());
   return browser;
 }

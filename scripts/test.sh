@@ -1,5 +1,5 @@
 #!/bin/sh
-# npm test: type check, lint, unit tests, dev server tests, then the browser tests.
+# npm test: type check, lint, expo-doctor, unit tests, dev server tests, the native bundles, then the browser tests.
 set -e
 cd "$(dirname "$0")/.."
 
@@ -12,9 +12,15 @@ echo "== type check"
 npm run --silent typecheck
 echo "== lint"
 npm run --silent lint
+echo "== expo doctor"
+# Offline, the config schema download fails: only such network errors are let pass. The
+# React Native Directory check asks its server about every package, so it stays off.
+EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK=0 EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor
 echo "== unit tests"
 npx jest --ci
 echo "== dev server tests"
 npm run test:server
+echo "== native bundles"
+node --import tsx scripts/native-bundles.ts
 echo "== browser tests"
 npm run test:e2e

@@ -1,7 +1,8 @@
 // Start-up of the web build: the page before any script, what waits under the splash, a stored
 // login that must set its password, and a chunk that does not arrive.
-import type { Page } from 'playwright-core';
-import { DEMO, FIRST_PAGE_TIMEOUT, loginByPassword, openApp, seeHome, seeLoginPage, seeText, tap, type Case } from '../driver';
+import type { Page } from '@playwright/test';
+import { DEMO, FIRST_PAGE_TIMEOUT, loginByPassword, openApp, seeHome, seeLoginPage, seeText, tap } from '../driver';
+import { expect, test } from '../fixtures';
 
 const PAGES_CHUNK = '**/_expo/static/js/web/AppNavigator-*.js';
 
@@ -15,69 +16,58 @@ async function videoPlaying(page: Page): Promise<boolean> {
   });
 }
 
-export const cases: Case[] = [
-  {
-    name: 'the page is Chinese and has the dark background before any script has run',
-    async run(t) {
-      const { page } = t;
-      const html = await (await fetch(t.server.url)).text();
-      if (!/<html lang="zh-CN">/.test(html)) throw new Error(`the page does not say it is Chinese: ${html.slice(0, 120)}`);
-      // No script at all: what shows is the page's own.
-      await page.route('**/*.js', (route) => route.abort());
-      await page.goto(t.server.url);
-      const colours = await page.evaluate(() => [getComputedStyle(document.documentElement).backgroundColor, getComputedStyle(document.body).backgroundColor]);
-      if (colours.some((c) => c !== 'rgb(39, 42, 50)')) throw new Error(`the page before its scripts is ${colours.join(' / ')}`);
-    },
-  },
-  {
-    name: 'with no stored login the login page waits under the splash while the video plays; the pages load after its first frame',
-    async run(t) {
-      const { page } = t;
-      await page.addInitScript({ content: NOTE_VIDEO_PLAYING });
-      await page.goto(t.server.url);
-      await page.waitForFunction(() => (window as unknown as { __videoPlayingAt?: number }).__videoPlayingAt, undefined, { timeout: FIRST_PAGE_TIMEOUT });
-      await page.getByPlaceholder('请输入手机号', { exact: true }).waitFor({ state: 'attached', timeout: 10_000 });
-      if (!(await videoPlaying(page))) throw new Error('the video was over before the login page was in place');
-      const { playing, chunk, reporter } = await page.evaluate(() => {
-        const entries = performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime }));
-        return {
-          playing: (window as unknown as { __videoPlayingAt: number }).__videoPlayingAt,
-          chunk: entries.find((e) => /\/AppNavigator-[^/]+\.js$/.test(e.name))?.start,
-          reporter: entries.some((e) => /\/ErrorReportingClient-[^/]+\.js$/.test(e.name)),
-        };
-      });
-      if (chunk === undefined) throw new Error('the pages came without their chunk');
-      if (chunk < playing) throw new Error(`the pages were fetched at ${Math.round(chunk)} ms, before the video played (${Math.round(playing)} ms)`);
-      if (reporter) throw new Error('a build without a DSN fetched the error reporter');
-      await seeLoginPage(page, FIRST_PAGE_TIMEOUT);
-    },
-  },
-  {
-    name: 'a stored login whose user must set a password reaches 修改登录密码 after the splash',
-    async run(t) {
-      const { page } = t;
-      await openApp(t);
-      await loginByPassword(page, DEMO.mobile, DEMO.password);
-      await seeHome(page);
-      await page.route('**/v1/user/userinfo*', async (route) => {
-        const res = await route.fetch();
-        const envelope = (await res.json()) as { data: Record<string, unknown> };
-        await route.fulfill({ response: res, json: { ...envelope, data: { ...envelope.data, extra: 'setpasswd' } } });
-      });
-      await page.reload();
-      await seeText(page, '修改登录密码', FIRST_PAGE_TIMEOUT);
-    },
-  },
-  {
-    name: 'pages whose code does not arrive show a retry after the splash, and the retry brings them',
-    async run(t) {
-      const { page } = t;
-      await page.route(PAGES_CHUNK, (route) => route.abort('connectionreset'));
-      await page.goto(t.server.url);
-      await seeText(page, '页面加载失败，请检查网络', FIRST_PAGE_TIMEOUT);
-      await page.unroute(PAGES_CHUNK);
-      await tap(page, '重试');
-      await seeLoginPage(page, 10_000);
-    },
-  },
-];
+test('the page is Chinese and has the dark background before any script has run', async ({ t }) => {
+  const { page } = t;
+  const html = await (await fetch(t.server.url)).text();
+  expect(html, 'the page says it is Chinese').toMatch(/<html lang="zh-CN">/);
+  // No script at all: what shows is the page's own.
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(t.server.url);
+  const colours = await page.evaluate(() => [getComputedStyle(document.documentElement).backgroundColor, getComputedStyle(document.body).backgroundColor]);
+  expect(colours, 'the page and its body before any script').toEqual(['rgb(39, 42, 50)', 'rgb(39, 42, 50)']);
+});
+
+test('with no stored login the login page waits under the splash while the video plays; the pages load after its first frame', async ({ t }) => {
+  const { page } = t;
+  await page.addInitScript({ content: NOTE_VIDEO_PLAYING });
+  await page.goto(t.server.url);
+  await page.waitForFunction(() => (window as unknown as { __videoPlayingAt?: number }).__videoPlayingAt, undefined, { timeout: FIRST_PAGE_TIMEOUT });
+  await expect(page.getByPlaceholder('请输入手机号', { exact: true })).toBeAttached({ timeout: 10_000 });
+  expect(await videoPlaying(page), 'the video still playing once the login page is in place').toBe(true);
+  const { playing, chunk, reporter } = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime }));
+    return {
+      playing: (window as unknown as { __videoPlayingAt: number }).__videoPlayingAt,
+      chunk: entries.find((e) => /\/AppNavigator-[^/]+\.js$/.test(e.name))?.start,
+      reporter: entries.some((e) => /\/ErrorReportingClient-[^/]+\.js$/.test(e.name)),
+    };
+  });
+  expect(chunk, "the pages' chunk fetched").toBeDefined();
+  expect(chunk!, `the pages' fetch (ms), not before the video played at ${Math.round(playing)} ms`).toBeGreaterThanOrEqual(playing);
+  expect(reporter, 'the error reporter fetched by a build without a DSN').toBe(false);
+  await seeLoginPage(page, FIRST_PAGE_TIMEOUT);
+});
+
+test('a stored login whose user must set a password reaches 修改登录密码 after the splash', async ({ t }) => {
+  const { page } = t;
+  await openApp(t);
+  await loginByPassword(page, DEMO.mobile, DEMO.password);
+  await seeHome(page);
+  await page.route('**/v1/user/userinfo*', async (route) => {
+    const res = await route.fetch();
+    const envelope = (await res.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response: res, json: { ...envelope, data: { ...envelope.data, extra: 'setpasswd' } } });
+  });
+  await page.reload();
+  await seeText(page, '修改登录密码', FIRST_PAGE_TIMEOUT);
+});
+
+test('pages whose code does not arrive show a retry after the splash, and the retry brings them', async ({ t }) => {
+  const { page } = t;
+  await page.route(PAGES_CHUNK, (route) => route.abort('connectionreset'));
+  await page.goto(t.server.url);
+  await seeText(page, '页面加载失败，请检查网络', FIRST_PAGE_TIMEOUT);
+  await page.unroute(PAGES_CHUNK);
+  await tap(page, '重试');
+  await seeLoginPage(page, 10_000);
+});

@@ -10,6 +10,7 @@ import { FormRow, PlainFormField } from '#/core/views/FormRow';
 import { ChevronRightIcon } from '#/core/views/Icons';
 import { showToast } from '#/core/views/Overlay';
 import { createLog } from '#/core/Log';
+import { twoDigits } from '#/core/twoDigits';
 
 const log = createLog('profile');
 
@@ -22,9 +23,8 @@ export function formatRegistrationTime(
   utcOffsetMinutes: number = -new Date(seconds * 1000).getTimezoneOffset(),
 ): string {
   const t = new Date(seconds * 1000 + utcOffsetMinutes * 60_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const date = `${String(t.getUTCFullYear()).padStart(4, '0')}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())}`;
-  return `${date} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}`;
+  const date = `${String(t.getUTCFullYear()).padStart(4, '0')}-${twoDigits(t.getUTCMonth() + 1)}-${twoDigits(t.getUTCDate())}`;
+  return `${date} ${twoDigits(t.getUTCHours())}:${twoDigits(t.getUTCMinutes())}:${twoDigits(t.getUTCSeconds())}`;
 }
 
 /**

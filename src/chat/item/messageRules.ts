@@ -1,4 +1,5 @@
 import { formatConversationTime } from '#/messaging/conversation/conversationOrder';
+import { twoDigits } from '#/core/twoDigits';
 import type { ImMessage, ImTeam } from '#/platform/im';
 
 import type { ChatMessage } from '../ChatMessage';
@@ -87,8 +88,7 @@ export function audioBubbleWidth(message: ImMessage): number {
 /** A video's length as mm:ss, seconds rounded up; minutes are not capped. */
 export function videoDurationText(durMs: number): string {
   const seconds = Math.ceil(durMs / 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+  return `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`;
 }
 
 const FILE_TYPES: readonly string[] = ['image', 'audio', 'video', 'file'];

@@ -1,3 +1,5 @@
+import { twoDigits } from '#/core/twoDigits';
+
 import type { ImMessage, ImRevokeNotice } from '#/platform/im';
 
 export { isAttachmentDownloaded } from '../item/messageRules';
@@ -20,6 +22,5 @@ export function revokes(notice: ImRevokeNotice, message: ImMessage): boolean {
 /** A player's time as minutes and seconds, each of two digits or more; minutes are not capped (125:07). */
 export function videoTimeText(ms: number): string {
   const seconds = Math.max(0, Math.trunc(ms / 1000));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.trunc(seconds / 60))}:${pad(seconds % 60)}`;
+  return `${twoDigits(Math.trunc(seconds / 60))}:${twoDigits(seconds % 60)}`;
 }

@@ -1,5 +1,6 @@
 import type { ImFriend, ImSession, ImTeam, ImUser } from '#/platform/im';
 import { intOf, isImMap, textListOf } from '#/platform/im/readers';
+import { twoDigits } from '#/core/twoDigits';
 
 /** One row of the conversation list. */
 export interface ConversationInfo {
@@ -80,13 +81,11 @@ export function isTeamGoneMessage(session: ImSession, ownAccount: string | undef
   }
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** "HH:mm" today, "MM-dd HH:mm" earlier this year, "yyyy-MM-dd HH:mm" before; local time. */
 export function formatConversationTime(ms: number, now: Date = new Date()): string {
   const t = new Date(ms);
-  const time = `${pad(t.getHours())}:${pad(t.getMinutes())}`;
-  if (t.getFullYear() !== now.getFullYear()) return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${time}`;
+  const time = `${twoDigits(t.getHours())}:${twoDigits(t.getMinutes())}`;
+  if (t.getFullYear() !== now.getFullYear()) return `${t.getFullYear()}-${twoDigits(t.getMonth() + 1)}-${twoDigits(t.getDate())} ${time}`;
   if (t.getMonth() === now.getMonth() && t.getDate() === now.getDate()) return time;
-  return `${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${time}`;
+  return `${twoDigits(t.getMonth() + 1)}-${twoDigits(t.getDate())} ${time}`;
 }

@@ -13,6 +13,7 @@ import { intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
 import { fail, ok, type Reply } from './sdkReply';
 import type { ImReplyFrame, ImServerFrame } from './wire';
 import { createLogger } from '../log';
+import { randomUuid } from '../randomUuid';
 
 const log = createLogger('im');
 
@@ -35,13 +36,6 @@ export interface ImClientSdkOptions {
 }
 
 type Handler = (method: string, args: ImMap) => Promise<unknown>;
-
-let uuidCounter = 0;
-function defaultUuid(): string {
-  uuidCounter = (uuidCounter + 1) % 0x100000;
-  const random = Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0');
-  return `${Date.now().toString(16)}${uuidCounter.toString(16).padStart(5, '0')}${random}`;
-}
 
 /**
  * Our own client SDK: answers the channel's calls, keeps this client's copies
@@ -70,11 +64,11 @@ export class ImClientSdk implements ImMethodChannel {
   private readonly connectTimeoutMs: number;
   private loginInFlight: Promise<Reply> | null = null;
   /** Tells the service which client this is across reconnects, for what it keeps for this client only. */
-  private readonly clientId = defaultUuid();
+  private readonly clientId = randomUuid();
 
   constructor(private readonly options: ImClientSdkOptions) {
     this.now = options.now ?? Date.now;
-    this.newUuid = options.newUuid ?? defaultUuid;
+    this.newUuid = options.newUuid ?? randomUuid;
     this.callTimeoutMs = options.callTimeoutMs ?? 15000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10000;
     this.messages = new ImMessageClient({

@@ -2,20 +2,20 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { toPermissionStatus, type PermissionAnswer, type PermissionStatus, type RuntimePermission, type RuntimePermissionsApi } from './types';
 
-// The audio, camera and media-library modules set up their native classes as they load: loaded when first asked.
+// The audio and media-library modules set up their native classes as they load: loaded when first asked.
 async function ask(permission: RuntimePermission): Promise<PermissionAnswer> {
   switch (permission) {
     case 'microphone':
       return (await import('expo-audio')).requestRecordingPermissionsAsync();
     case 'camera':
-      return (await import('expo-camera')).Camera.requestCameraPermissionsAsync();
+      return ImagePicker.requestCameraPermissionsAsync();
     case 'photos':
+    // Android's storage permission up to 12; from 13 the system photo picker and MediaStore need
+    // none, and the picker answers granted without a prompt.
+    case 'storage':
       return ImagePicker.requestMediaLibraryPermissionsAsync(false);
     case 'photosAddOnly':
       return (await import('expo-media-library')).requestPermissionsAsync(true);
-    case 'storage':
-      // From Android 13 the module asks for the pictures and videos permissions; before, for the storage one.
-      return (await import('expo-media-library')).requestPermissionsAsync(false, ['photo', 'video']);
   }
 }
 

@@ -2,8 +2,8 @@
 
 /**
  * "photos": reading the gallery on iOS; "photosAddOnly": adding to it on iOS;
- * "storage": the gallery on Android (the media permissions from Android 13 on,
- * the old storage permission before).
+ * "storage": the gallery on Android (the storage permission up to Android 12;
+ * from 13 on nothing to ask).
  */
 export type RuntimePermission = 'microphone' | 'camera' | 'photos' | 'photosAddOnly' | 'storage';
 

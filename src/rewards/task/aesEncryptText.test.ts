@@ -59,8 +59,11 @@ describe('Base64 (RFC 4648 section 10)', () => {
     expect(toBase64(Uint8Array.from(Buffer.from(text)))).toBe(expected);
   });
 
-  test('every byte value', () => {
-    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
-    expect(toBase64(all)).toBe(Buffer.from(all).toString('base64'));
+  test.each([
+    ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
+    // A picture's worth, across the slices the encoder works in.
+    ['100,001 bytes', Uint8Array.from({ length: 100_001 }, (_, i) => (i * 31) % 256)],
+  ])('%s', (_name, bytes) => {
+    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });

@@ -1,0 +1,2 @@
+// The web build and Node (the browser tests' chat client): the engine's own generator.
+export { webUuid as randomUuid } from './webUuid';
