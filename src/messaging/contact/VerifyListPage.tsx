@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
-import { useStore } from '#/core/store';
+import { EmptyState } from '#/core/views/EmptyState';
+import { loaded, loadedData, useAsyncRead, useStore } from '#/core/store';
 import { Im, type ImSystemMessage, type ImTeam, type ImUser } from '#/platform/im';
 
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
@@ -42,7 +43,7 @@ export function VerifyListPage({ listConfig }: { listConfig?: ContactListConfig 
         </Pressable>
       }
     >
-      <LoadStateView state={state.messages}>
+      <LoadStateView state={state.messages} empty={<EmptyState />}>
         {(messages) => (
           <FlatList
             data={messages as ImSystemMessage[]}
@@ -50,7 +51,7 @@ export function VerifyListPage({ listConfig }: { listConfig?: ContactListConfig 
             renderItem={({ item }) => <VerifyRow message={item} model={model} listConfig={listConfig} />}
             onEndReached={loadMore}
             onEndReachedThreshold={0.2}
-            ListFooterComponent={loadingMore ? <ActivityIndicator color={Colors.grey} style={styles.footer} /> : null}
+            ListFooterComponent={loadingMore ? <ActivityIndicator color={Colors.white} style={styles.footer} /> : null}
           />
         )}
       </LoadStateView>
@@ -58,26 +59,19 @@ export function VerifyListPage({ listConfig }: { listConfig?: ContactListConfig 
   );
 }
 
-/** The sender and the group of a row, asked again for each message shown. */
+/** The sender and the group of a row, asked again for each message shown; until both answer the row shows the account alone. */
 function useRowParties(message: ImSystemMessage): { user?: ImUser; team?: ImTeam } {
-  const [parties, setParties] = useState<{ user?: ImUser; team?: ImTeam }>({});
   const from = message.fromAccount;
   const teamId = verifyRowTeamId(message);
-  useEffect(() => {
-    let current = true;
-    void Promise.all([
+  const parties = useAsyncRead(async () => {
+    const [user, team] = await Promise.all([
       // This client's copy of the sender, else the service's (a newcomer was never fetched here).
       from ? getContactProvider().fetchUserInfo(from).catch(() => undefined) : undefined,
       teamId ? Im.TeamService.queryTeam(teamId).catch(() => undefined) : undefined,
-    ]).then(([user, team]) => {
-      if (!current) return;
-      setParties({ user: user?.status === 'loaded' ? user.data : undefined, team: team?.data });
-    });
-    return () => {
-      current = false;
-    };
+    ]);
+    return loaded({ user: user?.status === 'loaded' ? user.data : undefined, team: team?.data });
   }, [from, teamId]);
-  return parties;
+  return loadedData(parties) ?? {};
 }
 
 function VerifyRow({ message, model, listConfig }: { message: ImSystemMessage; model: VerifyListViewModel; listConfig?: ContactListConfig }) {
