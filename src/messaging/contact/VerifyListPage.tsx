@@ -14,7 +14,7 @@ import { LoadStateView } from '../common/LoadStateView';
 import { getContactProvider } from '../services/KitServices';
 import { contactTextsOf } from '../texts/ContactTexts';
 import type { ContactListConfig } from './SelectableContactList';
-import { verifyRowEnd, verifyRowTeamId, verifyRowText, verifyStatusText } from './verifyRows';
+import { verifyRowEnd, verifyRowPieces, verifyRowTeamId, verifyRowText, verifyStatusText } from './verifyRows';
 import { VerifyListViewModel } from './VerifyListViewModel';
 
 /** The verification messages; opening the page marks them all read. */
@@ -79,6 +79,7 @@ function VerifyRow({ message, model, listConfig }: { message: ImSystemMessage; m
   const { user, team } = useRowParties(message);
   const name = user?.nick || message.fromAccount || '';
   const text = verifyRowText(texts, message, name, team?.name ?? '');
+  const pieces = verifyRowPieces(texts, message, name, team?.name ?? '');
   const end = verifyRowEnd(message);
   return (
     <View style={styles.row}>
@@ -90,9 +91,18 @@ function VerifyRow({ message, model, listConfig }: { message: ImSystemMessage; m
         colorSeed={avatarColorSeed(message.fromAccount)}
         cornerRadius={listConfig?.avatarCornerRadius}
       />
-      <Text numberOfLines={1} style={[styles.text, { color: listConfig?.nameTextColor ?? KitColors.ink }]}>
-        {text}
-      </Text>
+      {/* A long name ends in … and the request's own words stay. */}
+      <View style={styles.text}>
+        {pieces.map((piece, index) => (
+          <Text
+            key={index}
+            numberOfLines={1}
+            style={[piece.isName ? styles.name : styles.words, { color: listConfig?.nameTextColor ?? KitColors.ink }]}
+          >
+            {piece.text}
+          </Text>
+        ))}
+      </View>
       {end.kind === 'buttons' ? (
         <View style={styles.buttons}>
           <Pressable role="button" aria-label={`${texts.reject} ${text}`} style={[styles.button, styles.reject]} onPress={() => void model.reject(message)}>
@@ -126,7 +136,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: KitColors.rowLine,
   },
-  text: { flex: 1, marginLeft: 12, fontSize: 14 },
+  text: { flex: 1, marginLeft: 12, marginRight: 8, flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 14 },
+  words: { flexShrink: 0, fontSize: 14 },
   buttons: { flexDirection: 'row' },
   button: { minHeight: 28, minWidth: 48, paddingHorizontal: 10, borderRadius: 4, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   reject: { borderColor: KitColors.hint },
