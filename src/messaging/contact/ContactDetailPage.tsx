@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 import { closeRoute } from '#/core/Navigation';
@@ -11,6 +11,7 @@ import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
 import { KitColors } from '../common/KitColors';
 import { showKitConfirmDialog } from '../common/KitDialogs';
 import { KitFieldEditor } from '../common/KitFieldEditor';
+import { KitSwitch } from '../common/KitSwitch';
 import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
 import { LoadStateView } from '../common/LoadStateView';
 import { ForwardArrowIcon } from '../common/ListIcons';
@@ -91,7 +92,7 @@ export function ContactDetailPage({ accId }: { accId: string }) {
               <ProfileRow title={texts.mail} value={contact.user.email} />
               <ProfileRow title={texts.signature} value={contact.user.signature} lines={2} />
               <Row title={texts.addToBlacklist}>
-                <Switch aria-label={texts.addToBlacklist} value={inBlackList} onValueChange={(next) => void toggleBlackList(next)} />
+                <KitSwitch label={texts.addToBlacklist} value={inBlackList} onValueChange={(next) => void toggleBlackList(next)} />
               </Row>
               <TextButton text={texts.chat} color={KitColors.accent} bold onPress={() => void goToP2pChat(accId)} />
               <TextButton text={texts.deleteFriend} color={KitColors.danger} bold onPress={() => void deleteFriend(contactDisplayName(contact))} />
