@@ -94,6 +94,8 @@ export function MessageImageView({ message, radius, onTap }: MessageImageViewPro
         >
           <ExpoImage
             source={{ uri }}
+            // The row names the picture; the picture itself is no second stop for a screen reader.
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="memory-disk"

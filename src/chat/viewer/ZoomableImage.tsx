@@ -113,7 +113,8 @@ export function ZoomableImage({ uri, width, height, onZoomChange }: ZoomableImag
         aria-label={zoomed ? '图片，已放大' : '图片'}
         role="img"
       >
-        <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" />
+        {/* The box around it is the picture a screen reader names. */}
+        <Image source={{ uri }} accessibilityLabel="" style={StyleSheet.absoluteFill} contentFit="contain" />
       </Animated.View>
     </GestureDetector>
   );
