@@ -179,6 +179,13 @@ describe('the frame of a row', () => {
   test('an own revoked text offers 重新编辑 and puts its text back; a received one only says it was revoked', async () => {
     const { calls } = await show(newChatMessage(own({ content: '说错了' }), { isRevoked: true }));
     expect(screen.getByText(/此消息已撤回/)).toBeTruthy();
+    // The link is no disabled control: nothing around it says so.
+    const link = screen.getByRole('link', { name: ' 重新编辑 >' });
+    const disabledAround: unknown[] = [];
+    for (let node: typeof link | null = link; node; node = node.parent) {
+      if (node.props['aria-disabled'] || node.props.disabled || node.props.accessibilityState?.disabled) disabledAround.push(node.type);
+    }
+    expect(disabledAround).toEqual([]);
     fireEvent.press(screen.getByText(' 重新编辑 >'));
     expect(calls.reEdit).toEqual(['说错了']);
     screen.unmount();

@@ -234,8 +234,8 @@ export const MessageItem = memo(function MessageItem({
                 { maxWidth: bubbleWidth },
                 media && !row.isRevoked ? styles.mediaBubble : own ? styles.ownBubble : styles.receivedBubble,
               ]}
-              onLongPress={showMenu}
-              disabled={!actions || row.isRevoked}
+              // Never marked disabled: a screen reader would call everything in it so, the re-edit link of a revoked text too.
+              onLongPress={actions && !row.isRevoked ? showMenu : undefined}
               accessible={false}
             >
               {row.isRevoked ? (
