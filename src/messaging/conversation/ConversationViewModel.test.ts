@@ -118,6 +118,29 @@ describe('conversation list over the service', () => {
     cancelBadge();
   });
 
+  test('a message that arrives while the list is being read shows in its row once the older list comes', async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.storeTextMessage(B, A, 'p2p', 'before', Date.UTC(2026, 6, 16, 7, 0), 'web');
+    });
+    const real = Im.MessageService.querySessionList.bind(Im.MessageService);
+    const older = await real(null);
+    let answer: () => void = () => undefined;
+    jest.spyOn(Im.MessageService, 'querySessionList').mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(older))));
+    const model = new ConversationViewModel();
+    const { cancel, loaded } = watch(model);
+    await settle();
+    scenario.advance(60_000);
+    scenario.core.storeTextMessage(B, A, 'p2p', 'while loading', scenario.now(), 'web');
+    await settle();
+    answer();
+    const state = await loaded();
+    expect(rowsOf(state).map((row) => [row.session.sessionId, row.session.lastMessageContent, row.session.unreadCount])).toEqual([
+      [B, 'while loading', 2],
+    ]);
+    cancel();
+  });
+
   test('updates are applied in the order they came, even when an earlier one is slower to build', async () => {
     const scenario = await appLoggedInAs(A, (core) => {
       core.data.makeFriends(A, B);
