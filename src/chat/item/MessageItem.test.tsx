@@ -122,6 +122,19 @@ describe('a row by its content', () => {
     expect(players[0]?.playing).toBe('file:///im/m1');
   });
 
+  test('a clip whose row has gone before its file came does not play', async () => {
+    const shown = await show(newChatMessage(received({ messageType: 'audio', messageAttachment: { url: 'http://files.test/v.aac', dur: 3000 } })));
+    let arrive: () => void = () => undefined;
+    const download = shown.environment.downloadAttachment;
+    shown.environment.downloadAttachment = (message, thumb) =>
+      new Promise((resolve) => (arrive = () => void download(message, thumb).then(resolve)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '[语音] 3s' })));
+    screen.unmount();
+    arrive();
+    await settle();
+    expect(shown.players.map((player) => player.playing)).toEqual([null]);
+  });
+
   test.each<[string, Record<string, unknown>, string, boolean]>([
     ['downloaded: the play mark and a tap opens it', { thumbPath: '/im/t.jpg', path: '/im/v.mp4', dur: 65_000 }, '01:05', true],
     ['not downloaded: a tap downloads it', { thumbPath: '/im/t.jpg', url: 'http://files.test/v.mp4', dur: 5_000 }, '00:05', false],
