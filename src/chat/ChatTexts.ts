@@ -50,6 +50,8 @@ const CHAT_TEXTS = {
   chat_message_signal: ['标记', 'Message mark'],
   chat_message_take_photo: ['拍照', 'Take photo'],
   chat_message_take_video: ['摄像', 'Take video'],
+  // Ours: the service takes texts of up to 5000 characters; a longer one stays in the field.
+  chat_message_text_too_long: ['消息不能超过5000字', 'A message holds at most 5000 characters'],
   chat_message_unknown_notification: ['未知通知', 'Unknown Notification'],
   chat_message_unknown_type: ['未知类型', 'Unknown Type'],
   chat_message_video_save: ['视频已保存到手机', 'Video saved successfully'],
