@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { newLocalMessage, type ImMessage, type ImTeam } from '#/platform/im';
 
@@ -128,14 +128,17 @@ describe('a row by its content', () => {
   ])('a video %s', async (_case, attachment, length, opens) => {
     const { calls } = await show(newChatMessage(received({ messageType: 'video', messageAttachment: attachment })));
     expect(screen.getByText(length)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '[视频]' }));
+    fireEvent.press(screen.getByRole('button', { name: `[视频] ${length}` }));
     if (opens) expect(calls.videos).toEqual(['m1']);
     else expect(calls.downloads).toContainEqual({ uuid: 'm1', thumb: false });
   });
 
-  test('a video without a thumbnail shows no length and asks for the thumbnail', async () => {
+  test('a video without a thumbnail still shows its play mark and length, over a dark box, and asks for the thumbnail', async () => {
     const { calls } = await show(newChatMessage(received({ messageType: 'video', messageAttachment: { url: 'http://files.test/v.mp4', dur: 5000 } })));
-    expect(screen.queryByText('00:05')).toBeNull();
+    const row = screen.getByRole('button', { name: '[视频] 00:05' });
+    expect(row).toHaveStyle({ backgroundColor: '#000000' });
+    expect(within(row).getByTestId('video-play-mark')).toBeTruthy();
+    expect(within(row).getByText('00:05')).toBeTruthy();
     expect(calls.downloads).toEqual([{ uuid: 'm1', thumb: true }]);
   });
 
