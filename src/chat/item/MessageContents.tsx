@@ -59,7 +59,9 @@ export interface MessageImageViewProps {
 export function MessageImageView({ message, radius, onTap }: MessageImageViewProps) {
   const onLongPress = useBubbleLongPress();
   const row = useChatRow();
-  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  // A recycled row keeps its state: a measured ratio holds only for the message it was measured on.
+  const [measured, setMeasured] = useState<{ uuid: string | undefined; ratio: number } | undefined>(undefined);
+  const aspectRatio = measured?.uuid === message.uuid ? measured?.ratio : undefined;
   const attachment = message.messageAttachment ?? {};
   const isImage = message.messageType === 'image';
   const localPath = isImage ? (textOf(attachment.thumbPath) ?? textOf(attachment.path)) : textOf(attachment.thumbPath);
@@ -90,7 +92,7 @@ export function MessageImageView({ message, radius, onTap }: MessageImageViewPro
       cachePolicy="memory-disk"
       onLoad={(event) => {
         const { width, height } = event.source;
-        if (aspectRatio === undefined && width > 0 && height > 0) setAspectRatio(width / height);
+        if (aspectRatio === undefined && width > 0 && height > 0) setMeasured({ uuid: message.uuid, ratio: width / height });
       }}
     />
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image as ExpoImage } from 'expo-image';
 
 import { newLocalMessage, type ImMessage, type ImTeam } from '#/platform/im';
 
@@ -79,6 +80,26 @@ describe('a row by its content', () => {
   ])('an image: %s', async (_case, attachment, shown) => {
     await show(newChatMessage(received({ messageType: 'image', messageAttachment: attachment })));
     expect(screen.queryByRole('button', { name: '[图片]' }) !== null).toBe(shown);
+  });
+
+  test('a row reused for another picture draws it at its own ratio, not at the one measured on the picture before', async () => {
+    const bed = imTestbed();
+    const fake = fakeRowEnvironment(await bed.client(A));
+    const row = (message: ImMessage) => (
+      <ChatRowContext.Provider value={fake.environment}>
+        <MessageItem row={newChatMessage(message)} peerReadTime={0} onTapAvatar={() => undefined} onResend={() => undefined} onReplyTap={() => undefined} />
+      </ChatRowContext.Provider>
+    );
+    const picture = () => screen.getByRole('button', { name: '[图片]' });
+    const loads = (width: number, height: number) => act(() => screen.UNSAFE_getByType(ExpoImage).props.onLoad({ source: { width, height } }));
+    const view = render(row(received({ messageType: 'image', uuid: 'wide', messageAttachment: { url: 'https://files.test/wide.png' } })));
+    await loads(300, 100);
+    expect(picture()).toHaveStyle({ width: 222, height: 74 });
+
+    view.rerender(row(received({ messageType: 'image', uuid: 'tall', messageAttachment: { url: 'https://files.test/tall.png' } })));
+    expect(picture()).toHaveStyle({ width: 222, height: 222 });
+    await loads(100, 300);
+    expect(picture()).toHaveStyle({ width: 74, height: 222 });
   });
 
   test('an image whose file is here asks for nothing', async () => {
