@@ -146,6 +146,11 @@ export function BottomInputPanel({ model, sessionType, hintText, scrollControlle
     onChange();
     return model.subscribe(onChange);
   }, [model, replaceText]);
+  // A reply chosen in the long-press menu: the field takes the focus once the menu has gone, since
+  // the menu's window keeps the focus while it is open and hands it back to the bubble as it closes.
+  useEffect(() => {
+    if (replyMessage) field.current?.focus();
+  }, [replyMessage]);
 
   const onChangeText = (next: string) => {
     setText(next);
