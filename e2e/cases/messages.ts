@@ -98,6 +98,23 @@ test('a newcomer adds a demo user by account, the demo user accepts in the verif
   await seeText(t.page, DEMO.name);
 });
 
+test("the messages tab's search button finds a friend and a group by their names and opens their chats", async ({ t }) => {
+  await openHomeAs(t, DEMO.mobile, PASSWORD);
+  await openMessages(t.page);
+  await t.page.getByRole('button', { name: '搜索', exact: true }).filter({ visible: true }).click();
+  const field = t.page.getByPlaceholder('请输入你要搜索的关键字', { exact: true });
+  await field.fill('夜行');
+  await expect(t.page.getByRole('heading', { name: '好友', exact: true }).filter({ visible: true })).toBeVisible();
+  await t.page.getByRole('button').filter({ hasText: DEMO2.name, visible: true }).first().click();
+  await expect(t.page.getByPlaceholder(`发送给 ${DEMO2.name}`, { exact: true })).toBeVisible();
+  await back(t.page);
+
+  await field.fill('徒步');
+  await expect(t.page.getByRole('heading', { name: /^(高级群|讨论组)$/ }).filter({ visible: true })).toBeVisible();
+  await t.page.getByRole('button').filter({ hasText: '周末徒步群', visible: true }).first().click();
+  await expect(t.page.getByPlaceholder('发送给 周末徒步群', { exact: true })).toBeVisible();
+});
+
 test('the seeded conversation shows its name, brief, time and unread count, and a swipe pins and deletes it', async ({ t }) => {
   await openHomeAs(t, DEMO.mobile, PASSWORD);
   await openMessages(t.page);
