@@ -206,3 +206,25 @@ test('offline, the conversation list shows the network strip and creating a grou
   await t.page.context().setOffline(false);
   await expect(byText(t.page, tip)).toBeHidden();
 });
+
+test("offline, saving in a one-field editor shows the network toast over the editor, not under it", async ({ t }) => {
+  await openHomeAs(t, DEMO.mobile, PASSWORD);
+  await openMessages(t.page);
+  await conversationRow(t.page, '周末徒步群').click();
+  await t.page.getByRole('button', { name: /设置|更多/ }).filter({ visible: true }).first().click();
+  await t.page.getByText('我在群里的昵称').filter({ visible: true }).first().click();
+  await expect(t.page.getByRole('heading', { name: '我在群里的昵称' }).filter({ visible: true })).toBeVisible();
+  await t.page.context().setOffline(true);
+  await t.page.getByRole('button', { name: '保存', exact: true }).filter({ visible: true }).last().click();
+  const toast = t.page.getByTestId('toast').filter({ visible: true });
+  await expect(toast).toHaveText('当前网络不可用，请检查你当网络设置。');
+  // Drawn on top: the point at its middle hits the toast, not the editor.
+  const onTop = await toast.evaluate((element) => {
+    const bubble = element.closest('[role="alert"]') ?? element;
+    const r = bubble.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return !!hit && bubble.contains(hit);
+  });
+  expect(onTop, 'the toast above the editor').toBe(true);
+  await t.page.context().setOffline(false);
+});
