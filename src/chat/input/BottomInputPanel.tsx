@@ -52,7 +52,7 @@ const PANEL_ANIMATION_MS = 300;
 const SCROLL_DELAY_MS = 16;
 const EMOJI_SCROLL_DELAY_MS = 20;
 /** The longest text the service takes. */
-export const TEXT_MAX_LENGTH = 5000;
+const TEXT_MAX_LENGTH = 5000;
 
 type ActionKey = 'record' | 'emoji' | 'image' | 'more';
 
