@@ -233,13 +233,12 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
     reply.header('cache-control', 'no-store').send(health);
   });
 
-  app.get('/files/*', (request, reply) => {
-    const file = store.files.get(request.url.split('?')[0] ?? '');
-    if (!file) {
-      reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-      return;
-    }
-    reply.header('cache-control', 'no-cache').type(file.contentType).send(file.body);
+  app.get('/files/*', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    await store.pendingFiles.get(path);
+    const file = store.files.get(path);
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.header('cache-control', 'no-cache').type(file.contentType).send(file.body);
   });
 
   const serveWeb = webDirUsable(webDir);

@@ -7,6 +7,8 @@ import type { ImServiceContext, Operations } from './context';
 /** Where uploaded attachments are kept; the dev server's file host serves them over http. */
 export interface AttachmentFiles {
   put(path: string, contentType: string, body: Buffer): void;
+  /** Draws the video's first frame as a JPEG at `path`, in the background (asked for meanwhile, it is waited for); false when this host cannot. */
+  putFirstFrame?(path: string, video: Buffer): boolean;
 }
 
 export const ATTACHMENT_DIR = '/files/im/msg/';
@@ -81,11 +83,14 @@ export function attachmentOperations(service: ImServiceContext, files: Attachmen
       // The name is ours; nothing of the sender's file name reaches the address.
       const path = `${ATTACHMENT_DIR}${randomBytes(12).toString('hex')}.${type.ext}`;
       files!.put(path, type.mime, bytes);
-      const url = `${connection.peer.httpOrigin ?? fallbackOrigin}${path}`;
+      const origin = connection.peer.httpOrigin ?? fallbackOrigin;
+      const url = `${origin}${path}`;
+      const framePath = path.replace(/\.[a-z0-9]+$/, '-frame.jpg');
+      const frameUrl = upload.messageType === 'video' && files!.putFirstFrame?.(framePath, bytes) ? `${origin}${framePath}` : null;
       return {
         data: {
           url,
-          thumbUrl: upload.messageType === 'image' ? url : null,
+          thumbUrl: upload.messageType === 'image' ? url : frameUrl,
           ext: type.ext,
           md5: createHash('md5').update(bytes).digest('hex'),
           size: bytes.length,

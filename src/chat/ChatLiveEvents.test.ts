@@ -1,7 +1,7 @@
 import { imMessageToMap, newLocalMessage, type ImMessage } from '#/platform/im';
 import type { TestClient } from '#testing/imBed';
 
-import { A, B, C, imTestbed, openChat, settle, T0, type OpenChat } from './testing/chatBed';
+import { A, B, C, fakeForeground, imTestbed, openChat, settle, T0, type OpenChat } from './testing/chatBed';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
@@ -265,6 +265,40 @@ describe('the chatting account', () => {
     await say(c, A, 'the closed one counts');
     expect([await unread(a, B), await unread(a, C)]).toEqual([0, 1]);
     chat.close();
+  });
+
+  test('the app leaving the screen hands the chatting state back, so what comes meanwhile is unread; shown again, the chat takes it', async () => {
+    const foreground = fakeForeground();
+    const bed = imTestbed();
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    const chat = await openChat(a, B, 'p2p', { foreground });
+    foreground.set(false);
+    await settle();
+    await say(b, A, 'in the pocket');
+    expect(await unread(a, B)).toBe(1);
+    foreground.set(true);
+    await settle();
+    await say(b, A, 'seen at once');
+    expect(await unread(a, B)).toBe(0);
+    chat.close();
+  });
+
+  test('a chat closed while the app is hidden hands nothing to the one below; that one takes it when the app shows', async () => {
+    const foreground = fakeForeground();
+    const bed = imTestbed();
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    const below = await openChat(a, B, 'p2p', { foreground });
+    const top = await openChat(a, C, 'p2p', { foreground });
+    foreground.set(false);
+    top.close();
+    await settle();
+    await say(b, A, 'still in the pocket');
+    expect(await unread(a, B)).toBe(1);
+    foreground.set(true);
+    await settle();
+    await say(b, A, 'on screen');
+    expect(await unread(a, B)).toBe(0);
+    below.close();
   });
 });
 

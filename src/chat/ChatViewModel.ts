@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import type { ReadableStore } from '#/core/store';
 import { contactDisplayName } from '#/messaging/services/KitRecords';
@@ -12,16 +12,25 @@ import type { ChatMessage } from './ChatMessage';
 import { ChatRepository } from './ChatRepository';
 import type { ChatLookups } from './item/ChatNames';
 import { ChatActions, type RevokeOutcome } from './model/ChatActions';
-import { ChatCore, ignore, type ChatDependencies, type ChatState, type NetworkWatch } from './model/ChatCore';
+import { ChatCore, ignore, type ChatDependencies, type ChatState, type ForegroundWatch, type NetworkWatch } from './model/ChatCore';
 import { ChatHistory } from './model/ChatHistory';
 import { ChatLiveEvents } from './model/ChatLiveEvents';
 import { ChatSending } from './model/ChatSending';
 
-export type { ChatDependencies, ChatState, NetworkWatch, RevokeOutcome };
+export type { ChatDependencies, ChatState, ForegroundWatch, NetworkWatch, RevokeOutcome };
 
 const netInfoWatch: NetworkWatch = {
   isOnline: hasNetwork,
   subscribe: onNetworkChange,
+};
+
+// The browser's AppState follows the page's visibility.
+const appStateWatch: ForegroundWatch = {
+  isShown: () => AppState.currentState === 'active',
+  subscribe(listener) {
+    const subscription = AppState.addEventListener('change', (state) => listener(state === 'active'));
+    return () => subscription?.remove();
+  },
 };
 
 export function appChatDependencies(): ChatDependencies {
@@ -37,6 +46,7 @@ export function appChatDependencies(): ChatDependencies {
     },
     ownAccount: () => getLoginService().ownUser?.userId,
     network: netInfoWatch,
+    foreground: appStateWatch,
     platform: Platform.OS,
     showReadStatus: showReadStatusSetting,
     now: imNow,
@@ -46,6 +56,7 @@ export function appChatDependencies(): ChatDependencies {
 /**
  * The chats open on this client, oldest first: closing one gives the SDK's
  * chatting mode back to the chat below it, and ends it only when none is left.
+ * While the app is not on screen no chat holds it, so what arrives then counts as unread.
  */
 const openChats = new WeakMap<ImServices, ChatViewModel[]>();
 
@@ -75,6 +86,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private readonly live: ChatLiveEvents;
   private readonly actions: ChatActions;
   private readonly sending: ChatSending;
+  private stopFollowingForeground: Cancel | undefined;
 
   constructor(
     readonly sessionId: string,
@@ -106,7 +118,8 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private open(): void {
     if (!this.core.activate()) return;
     chatsOf(this.core.im).push(this);
-    this.setChattingAccount();
+    this.stopFollowingForeground = this.core.deps.foreground.subscribe(this.onForeground);
+    if (this.core.deps.foreground.isShown()) this.setChattingAccount();
     this.live.start();
     this.loadTitle();
     this.history.start();
@@ -115,6 +128,8 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private close(): void {
     if (!this.core.deactivate()) return;
     this.history.stop();
+    this.stopFollowingForeground?.();
+    this.stopFollowingForeground = undefined;
     this.clearChattingAccount();
     this.live.stop();
   }
@@ -127,16 +142,29 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   }
 
   private clearChattingAccount(): void {
-    const { core } = this;
-    core.log(`clearChattingAccount:${this.sessionId}`);
-    if (core.deps.platform === 'ios') this.clearUnreadCount();
-    const chats = chatsOf(core.im);
+    const chats = chatsOf(this.core.im);
     const at = chats.lastIndexOf(this);
     if (at >= 0) chats.splice(at, 1);
     const below = chats[chats.length - 1];
-    const next = below ? { sessionId: below.sessionId, sessionType: below.sessionType } : NO_SESSION;
-    void core.im.MessageService.setChattingAccount(next.sessionId, next.sessionType).catch(ignore);
+    this.handBack(below && this.core.deps.foreground.isShown() ? below : undefined);
   }
+
+  /** Gives the chatting mode to the chat below, or ends it. */
+  private handBack(next: ChatViewModel | undefined): void {
+    const { core } = this;
+    core.log(`clearChattingAccount:${this.sessionId}`);
+    if (core.deps.platform === 'ios') this.clearUnreadCount();
+    const session = next ? { sessionId: next.sessionId, sessionType: next.sessionType } : NO_SESSION;
+    void core.im.MessageService.setChattingAccount(session.sessionId, session.sessionType).catch(ignore);
+  }
+
+  /** Only the chat on top speaks for the app: it gives the mode back when the app goes, and takes it when it shows. */
+  private readonly onForeground = (shown: boolean): void => {
+    const chats = chatsOf(this.core.im);
+    if (chats[chats.length - 1] !== this) return;
+    if (shown) this.setChattingAccount();
+    else this.handBack(undefined);
+  };
 
   private clearUnreadCount(): void {
     void this.core.im.MessageService.clearSessionUnreadCount([{ sessionId: this.sessionId, sessionType: this.sessionType }]).catch(ignore);

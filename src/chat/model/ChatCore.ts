@@ -40,6 +40,12 @@ export interface NetworkWatch {
   subscribe(listener: (online: boolean) => void): Cancel;
 }
 
+/** Whether the app is on screen: in the foreground on a phone, a visible page in the browser. */
+export interface ForegroundWatch {
+  isShown(): boolean;
+  subscribe(listener: (shown: boolean) => void): Cancel;
+}
+
 /** What a chat needs from outside; the app's are the defaults, tests hand in their own client. */
 export interface ChatDependencies {
   readonly im: ImServices;
@@ -47,6 +53,7 @@ export interface ChatDependencies {
   fetchTeamMembers(teamId: string): Promise<TeamMemberInfo[] | undefined>;
   ownAccount(): string | undefined;
   readonly network: NetworkWatch;
+  readonly foreground: ForegroundWatch;
   /** On iOS opening and closing a chat also clear its unread count. */
   readonly platform: string;
   showReadStatus(): Promise<boolean>;

@@ -7,7 +7,7 @@ import { fakeClipPlayers } from '#/platform/clipPlayer/fake';
 import type { Cancel, ImMessage, ImSessionType } from '#/platform/im';
 import { settle, type TestClient } from '#testing/imBed';
 
-import { ChatViewModel, type ChatDependencies, type NetworkWatch } from '../ChatViewModel';
+import { ChatViewModel, type ChatDependencies, type ForegroundWatch, type NetworkWatch } from '../ChatViewModel';
 import type { ChatLookups } from '../item/ChatNames';
 import type { ChatRowEnvironment } from '../item/ChatRowEnvironment';
 
@@ -20,20 +20,32 @@ setLogSink((line) => {
   console[line.level](`[${line.tag}] ${line.text}`, ...line.details);
 });
 
-export function fakeNetwork(online = true): NetworkWatch & { set(online: boolean): void } {
-  let state = online;
-  const listeners = new Set<(online: boolean) => void>();
+/** A value the test switches, told to whoever listens. */
+function testSwitch(initial: boolean) {
+  let state = initial;
+  const listeners = new Set<(value: boolean) => void>();
   return {
-    isOnline: async () => state,
-    subscribe(listener): Cancel {
+    get: () => state,
+    subscribe(listener: (value: boolean) => void): Cancel {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    set(next) {
+    set(next: boolean) {
       state = next;
       for (const listener of [...listeners]) listener(next);
     },
   };
+}
+
+export function fakeNetwork(online = true): NetworkWatch & { set(online: boolean): void } {
+  const { get, subscribe, set } = testSwitch(online);
+  return { isOnline: async () => get(), subscribe, set };
+}
+
+/** The app on screen or not, as the test sets it. */
+export function fakeForeground(shown = true): ForegroundWatch & { set(shown: boolean): void } {
+  const { get, subscribe, set } = testSwitch(shown);
+  return { isShown: get, subscribe, set };
 }
 
 /** The names of a test client: its own IM, contacts from the service's users. */
@@ -55,6 +67,7 @@ export function clientDependencies(client: TestClient, extra: Partial<ChatDepend
     ...clientLookups(client),
     fetchTeamMembers: async () => undefined,
     network: fakeNetwork(),
+    foreground: fakeForeground(),
     platform: 'android',
     showReadStatus: async () => true,
     now: () => client.sdk.serviceNow(),

@@ -26,6 +26,8 @@ export interface ConversationItemConfig {
   timeColor: string;
   timeSize: number;
   avatarCornerRadius: number;
+  /** A pinned row's background: light under dark names, dark under light ones, so its texts stay readable. */
+  pinnedColor: string;
 }
 
 export interface ConversationUiConfig {
@@ -43,6 +45,7 @@ export const DEFAULT_CONVERSATION_CONFIG: ConversationUiConfig = {
     timeColor: KitColors.inkFaint,
     timeSize: 12,
     avatarCornerRadius: 23,
+    pinnedColor: KitColors.pinnedConversation,
   },
 };
 
@@ -57,6 +60,7 @@ export const MESSAGES_TAB_CONVERSATION_CONFIG: ConversationUiConfig = {
     timeColor: Colors.grey,
     timeSize: 12,
     avatarCornerRadius: 23,
+    pinnedColor: KitColors.pinnedConversationDark,
   },
 };
 
@@ -227,7 +231,7 @@ export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; i
   const { name, picture } = conversationNameAndPicture(row);
   const time = row.session.lastMessageTime;
   return (
-    <View testID="conversation-item" style={[styles.item, row.isStickTop ? styles.pinned : null]}>
+    <View testID="conversation-item" style={[styles.item, row.isStickTop ? { backgroundColor: itemConfig.pinnedColor } : null]}>
       {/* The row is named by its words; the avatar's letters would only repeat the name. */}
       <View style={styles.avatar} aria-hidden>
         <KitAvatar width={46} height={46} cornerRadius={itemConfig.avatarCornerRadius} avatar={picture} name={name} />
@@ -282,7 +286,6 @@ const styles = StyleSheet.create({
   // Opaque, so the swipe actions stay under the row until it slides.
   rowBody: { backgroundColor: Colors.background },
   item: { height: ROW_HEIGHT, marginHorizontal: 16 },
-  pinned: { backgroundColor: KitColors.pinnedConversation },
   avatar: { position: 'absolute', left: 0, top: 8 },
   bubble: { position: 'absolute', left: 35, top: 7 },
   texts: { position: 'absolute', left: 60, top: 10, right: 0, bottom: 0 },
