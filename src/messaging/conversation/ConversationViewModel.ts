@@ -173,7 +173,8 @@ export class ConversationViewModel {
     }
     this.changedWhileLoading.clear();
     this.state.update((previous) => ({ ...previous, rows: loaded(rows) }));
-    void this.fillIn(list.bare, load);
+    // Once the first rows are on screen: their frame does not wait for the rest.
+    afterNextFrame(() => void this.fillIn(list.bare, load));
     return loaded(rows);
   }
 
@@ -425,6 +426,10 @@ async function mapInOrder<T, R>(items: readonly T[], limit: number, work: (item:
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
   return out;
+}
+
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** Only a team that was read and says we left is gone: a failed read keeps the row. */
