@@ -13,6 +13,7 @@ import {
   type AccountForm,
 } from './AccountFields';
 import { AccountPageFrame } from './AccountPageFrame';
+import { LOGIN_LOGO } from './loginLogo';
 import { Colors } from '#/core/AppTheme';
 import { mustSetPassword } from '#/core/models/UserInfo';
 import { openRoute, replaceWithIndex } from '#/core/Navigation';
@@ -63,7 +64,7 @@ export function LoginPage() {
       onSubmit={() => void onLogin()}
       top={
         <>
-          <Image source={require('../../assets/images/logo.png')} style={styles.logo} />
+          <Image source={LOGIN_LOGO} style={styles.logo} />
           <Text role="heading" style={styles.title}>
             {passwordMode ? '密码登录' : '验证码登录'}
           </Text>

@@ -1,5 +1,6 @@
 import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -140,17 +141,20 @@ export function ConversationList({
   );
   if (rows.length === 0) return null;
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={rowKey}
-      renderItem={renderItem}
-      getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-      onScrollBeginDrag={closeOpen}
-      initialNumToRender={14}
-      // Every update moves a row to the top and shifts the others: fewer rows kept off screen, less to redo.
-      windowSize={3}
-      maxToRenderPerBatch={14}
-    />
+    // The gesture root sits with the swipeable rows: pages without any load none of the handler.
+    <GestureHandlerRootView style={styles.list}>
+      <FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        onScrollBeginDrag={closeOpen}
+        initialNumToRender={14}
+        // Every update moves a row to the top and shifts the others: fewer rows kept off screen, less to redo.
+        windowSize={3}
+        maxToRenderPerBatch={14}
+      />
+    </GestureHandlerRootView>
   );
 }
 
@@ -270,6 +274,7 @@ const SWIPE_SLOP = 10;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  list: { flex: 1 },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
