@@ -2,9 +2,9 @@ import { Platform } from 'react-native';
 
 import type { ReadableStore } from '#/core/store';
 import { contactDisplayName } from '#/messaging/services/KitRecords';
+import { imLinkWatch } from '#/messaging/services/ImLink';
 import { getContactProvider, getLoginService, getTeamProvider } from '#/messaging/services/KitServices';
 import { showReadStatusSetting } from '#/messaging/services/MessagingSettings';
-import { hasNetwork, onNetworkChange } from '#/platform/connectivity';
 import { Im, imNow, isSuccess, type Cancel, type ImMessage, type ImServices, type ImSessionType, type ImTeamMember } from '#/platform/im';
 import type { ImMap } from '#/platform/im/readers';
 
@@ -19,11 +19,6 @@ import { ChatSending } from './model/ChatSending';
 
 export type { ChatDependencies, ChatState, NetworkWatch, RevokeOutcome };
 
-const netInfoWatch: NetworkWatch = {
-  isOnline: hasNetwork,
-  subscribe: onNetworkChange,
-};
-
 export function appChatDependencies(): ChatDependencies {
   return {
     im: Im,
@@ -36,7 +31,7 @@ export function appChatDependencies(): ChatDependencies {
       return answer.status === 'loaded' ? answer.data : undefined;
     },
     ownAccount: () => getLoginService().ownUser?.userId,
-    network: netInfoWatch,
+    network: imLinkWatch,
     platform: Platform.OS,
     showReadStatus: showReadStatusSetting,
     now: imNow,
