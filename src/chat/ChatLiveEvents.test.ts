@@ -1,6 +1,9 @@
 import { imMessageToMap, newLocalMessage, type ImMessage } from '#/platform/im';
 import type { TestClient } from '#testing/imBed';
 
+import { newChatMessage, type ChatMessage } from './ChatMessage';
+import { mergeByTime } from './model/ChatCore';
+
 import { A, B, C, imTestbed, openChat, settle, T0, type OpenChat } from './testing/chatBed';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
@@ -73,6 +76,37 @@ describe('new messages and status changes', () => {
     a.im.MessageService.onMessageStatus.publish(imMessageToMap({ ...before.message, hasSendAck: true }));
     expect(row()).toMatchObject({ rowId: before.rowId, fromUser: { nick: '夜行侠' }, pinInfo: { messageUuid: hello.uuid }, message: { hasSendAck: true } });
     expect(chat.texts()).toEqual(['hello']);
+  });
+});
+
+describe('order', () => {
+  test('messages caught up after a drop go above a text sent after them, each once', async () => {
+    const { bed, a, b, chat } = await p2p();
+    a.transport.drop();
+    for (const text of ['m1', 'm2', 'm3']) {
+      bed.advance(1000);
+      await b.im.MessageService.sendMessage(await b.text(A, text));
+    }
+    bed.advance(1000);
+    const sending = chat.model.sendTextMessage('mine');
+    await settle();
+    a.transport.reconnect();
+    expect(await sending).toBe(true);
+    await settle();
+    await settle();
+    expect(chat.texts()).toEqual(['hello', 'm1', 'm2', 'm3', 'mine']);
+  });
+
+  const row = (timestamp: number, uuid: string) => newChatMessage(newLocalMessage({ sessionId: B, sessionType: 'p2p', messageType: 'text', timestamp, uuid }));
+  const uuids = (rows: readonly ChatMessage[]) => rows.map((one) => one.message.uuid);
+  test.each([
+    ['a live batch after the newest row', [row(1, 'a'), row(2, 'b')], [row(3, 'c')], ['a', 'b', 'c']],
+    ['an older page before the oldest', [row(5, 'e')], [row(1, 'a'), row(2, 'b')], ['a', 'b', 'e']],
+    ['rows caught up between shown ones', [row(1, 'a'), row(9, 'mine')], [row(3, 'c'), row(2, 'b')], ['a', 'b', 'c', 'mine']],
+    ['the same time: by uuid', [row(1, 'a'), row(2, 'c')], [row(2, 'b')], ['a', 'b', 'c']],
+    ['nothing shown yet', [], [row(2, 'b'), row(1, 'a')], ['a', 'b']],
+  ])('mergeByTime: %s', (_case, shown, added, order) => {
+    expect(uuids(mergeByTime(shown, added))).toEqual(order);
   });
 });
 

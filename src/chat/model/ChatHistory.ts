@@ -149,7 +149,7 @@ export class ChatHistory {
     this.firstPageLoaded = true;
     core.update((state) => ({
       hasMoreForward: page.length > 0,
-      messageList: core.withNewRows(state, rows, 'older'),
+      messageList: core.withNewRows(state, rows),
       history: loaded(undefined),
     }));
     const newest = page[page.length - 1];
