@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { ReadableStore } from '#/core/store';
 import { contactDisplayName } from '#/messaging/services/KitRecords';
 import { imLinkWatch } from '#/messaging/services/ImLink';
+import { isAppVisible, onAppVisibilityChange } from '#/platform/appVisibility';
 import { getContactProvider, getLoginService, getTeamProvider } from '#/messaging/services/KitServices';
 import { showReadStatusSetting } from '#/messaging/services/MessagingSettings';
 import { Im, imNow, isSuccess, type Cancel, type ImMessage, type ImServices, type ImSessionType, type ImTeamMember } from '#/platform/im';
@@ -12,12 +13,15 @@ import type { ChatMessage } from './ChatMessage';
 import { ChatRepository } from './ChatRepository';
 import type { ChatLookups } from './item/ChatNames';
 import { ChatActions, type RevokeOutcome } from './model/ChatActions';
-import { ChatCore, ignore, type ChatDependencies, type ChatState, type NetworkWatch } from './model/ChatCore';
+import { ChatCore, ignore, type ChatDependencies, type ChatState, type NetworkWatch, type VisibilityWatch } from './model/ChatCore';
 import { ChatHistory } from './model/ChatHistory';
 import { ChatLiveEvents } from './model/ChatLiveEvents';
+import { ChatReceipts } from './model/ChatReceipts';
 import { ChatSending } from './model/ChatSending';
 
-export type { ChatDependencies, ChatState, NetworkWatch, RevokeOutcome };
+export type { ChatDependencies, ChatState, NetworkWatch, RevokeOutcome, VisibilityWatch };
+
+const appVisibility: VisibilityWatch = { isVisible: isAppVisible, subscribe: onAppVisibilityChange };
 
 export function appChatDependencies(): ChatDependencies {
   return {
@@ -32,6 +36,7 @@ export function appChatDependencies(): ChatDependencies {
     },
     ownAccount: () => getLoginService().ownUser?.userId,
     network: imLinkWatch,
+    visibility: appVisibility,
     platform: Platform.OS,
     showReadStatus: showReadStatusSetting,
     now: imNow,
@@ -70,6 +75,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private readonly live: ChatLiveEvents;
   private readonly actions: ChatActions;
   private readonly sending: ChatSending;
+  private readonly receipts: ChatReceipts;
 
   constructor(
     readonly sessionId: string,
@@ -83,7 +89,8 @@ export class ChatViewModel implements ReadableStore<ChatState> {
     const repository = new ChatRepository(core.im);
     this.core = core;
     this.live = new ChatLiveEvents(core, repository);
-    this.history = new ChatHistory(core, repository, this.live);
+    this.receipts = new ChatReceipts(core);
+    this.history = new ChatHistory(core, repository, this.live, this.receipts);
     this.actions = new ChatActions(core);
     this.sending = new ChatSending(core);
   }
@@ -101,6 +108,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private open(): void {
     if (!this.core.activate()) return;
     chatsOf(this.core.im).push(this);
+    this.receipts.start();
     this.setChattingAccount();
     this.live.start();
     this.loadTitle();
@@ -110,6 +118,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private close(): void {
     if (!this.core.deactivate()) return;
     this.history.stop();
+    this.receipts.stop();
     this.clearChattingAccount();
     this.live.stop();
   }
@@ -190,7 +199,17 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   }
 
   sendP2pReceipt(message: ImMessage): void {
-    this.history.sendP2pReceipt(message);
+    this.receipts.p2p(message);
+  }
+
+  /** team: a row that came on screen tells its sender it was read. */
+  sendTeamMessageReceipt(message: ImMessage): void {
+    this.receipts.team(message);
+  }
+
+  /** Another page over the chat hides its rows: their receipts wait until it is on top again. */
+  setOnScreen(onScreen: boolean): void {
+    this.receipts.setOnScreen(onScreen);
   }
 
   // ---- live events ----

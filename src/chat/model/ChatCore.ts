@@ -40,6 +40,12 @@ export interface NetworkWatch {
   subscribe(listener: (online: boolean) => void): Cancel;
 }
 
+/** Whether the app is on screen (a page shown, an app in the foreground), now and as it changes. */
+export interface VisibilityWatch {
+  isVisible(): boolean;
+  subscribe(listener: (visible: boolean) => void): Cancel;
+}
+
 /** What a chat needs from outside; the app's are the defaults, tests hand in their own client. */
 export interface ChatDependencies {
   readonly im: ImServices;
@@ -47,6 +53,8 @@ export interface ChatDependencies {
   fetchTeamMembers(teamId: string): Promise<TeamMemberInfo[] | undefined>;
   ownAccount(): string | undefined;
   readonly network: NetworkWatch;
+  /** Receipts go only while the app is seen. */
+  readonly visibility: VisibilityWatch;
   /** On iOS opening and closing a chat also clear its unread count. */
   readonly platform: string;
   showReadStatus(): Promise<boolean>;
