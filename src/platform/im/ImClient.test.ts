@@ -118,11 +118,17 @@ describe('login', () => {
 });
 
 describe('calls while the login is under way', () => {
-  test('a call made while the first login is on its way waits for it instead of failing as not logged in', async () => {
+  test.each([
+    ['the app still fetches its token', true],
+    ['the login is on its way', false],
+  ])('a call made while %s waits for the first login instead of failing as not logged in', async (_case, callFirst) => {
     const { core, connect } = imTestbed();
     const a = await connect();
-    const login = a.im.AuthService.login({ account: A, token: core.issueToken(A), authType: 'authTypeDefault' });
-    const sessions = a.im.MessageService.querySessionList();
+    const info = { account: A, token: core.issueToken(A), authType: 'authTypeDefault' as const };
+    let sessions = callFirst ? a.im.MessageService.querySessionList() : undefined;
+    await settle();
+    const login = a.im.AuthService.login(info);
+    sessions ??= a.im.MessageService.querySessionList();
     expect((await sessions).code).toBe(200);
     expect((await login).code).toBe(200);
   });

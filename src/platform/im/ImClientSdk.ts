@@ -56,6 +56,8 @@ export class ImClientSdk implements ImMethodChannel {
   private connected = false;
   /** Logged in on the connection there is now: calls go straight out. */
   private linked = false;
+  /** From the start until a login ends: the app fetches its token first, and calls meanwhile wait for it. */
+  private loginComing = false;
   private readonly linkWaiters = new Set<(linked: boolean) => void>();
   private openWaiter: ((opened: boolean) => void) | null = null;
   private readonly pending = new Map<number, { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout> }>();
@@ -169,6 +171,7 @@ export class ImClientSdk implements ImMethodChannel {
       return fail(ImCode.badArguments, 'appKey 格式不正确');
     }
     this.initialized = true;
+    this.loginComing = true;
     this.sdkRootDir = textOf(options.sdkRootDir)?.replace(/\/+$/, '') || null;
     const autoLogin = readImLoginInfo(options.autoLoginInfo);
     if (autoLogin) void this.login(imLoginInfoToMap(autoLogin), true);
@@ -283,6 +286,7 @@ export class ImClientSdk implements ImMethodChannel {
     this.account = null;
     this.autoLogin = false;
     this.connected = false;
+    this.loginComing = false;
     this.setLinked(false);
     this.openWaiter?.(false);
     this.openWaiter = null;
@@ -313,10 +317,10 @@ export class ImClientSdk implements ImMethodChannel {
 
   private async remote(service: ImServiceName, method: string, args: ImMap): Promise<Reply> {
     if (!this.linked) {
-      if (!this.loginInfo) return fail(ImCode.notLoggedIn, '未登录 IM');
-      // A login under way, the first or again after a drop: the call waits for it rather than failing at once.
+      if (!this.loginInfo && !this.loginComing) return fail(ImCode.notLoggedIn, '未登录 IM');
+      // A login under way (the first, or again after a drop): the call waits for it rather than failing at once.
       const linked = await this.whenLinked();
-      if (!linked) return this.loginInfo ? fail(ImCode.offline, '网络连接不可用') : fail(ImCode.notLoggedIn, '未登录 IM');
+      if (!linked) return this.loginInfo || this.loginComing ? fail(ImCode.offline, '网络连接不可用') : fail(ImCode.notLoggedIn, '未登录 IM');
     }
     return this.request(service, method, args);
   }
