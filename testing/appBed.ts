@@ -7,6 +7,7 @@ import { setLogSink } from '#/core/Log';
 import type { ReadableStore } from '#/core/store';
 import { getLoginService, resetKitCaches } from '#/messaging/services/KitServices';
 import { Im, imChannel, type ImServices } from '#/platform/im';
+import { InProcessTransport } from '#/platform/im/InProcessTransport';
 
 import { A, imTestbed, settle, type ImTestbed } from './imBed';
 
@@ -46,6 +47,8 @@ export interface Scenario {
   peer(account: string): Promise<ImServices>;
   advance(ms: number): number;
   now(): number;
+  /** The app's own line to the service, to drop and bring back. */
+  transport: InProcessTransport;
 }
 
 /**
@@ -57,7 +60,8 @@ export async function appLoggedInAs(me: string = A, setUp?: (core: ImTestbed['co
   const bed = imTestbed({ friends: false });
   setUp?.(bed.core);
   resetKitCaches();
-  imChannel.useHost(bed.sdk());
+  const transport = new InProcessTransport(bed.core);
+  imChannel.useHost(bed.sdk('web', transport));
   await Im.InitializeService.initialize({ appKey: 'k' });
   await getLoginService().loginAndLoadOwnUser({ account: me, token: bed.core.issueToken(me), authType: 'authTypeDefault' });
   await settle();
@@ -66,5 +70,6 @@ export async function appLoggedInAs(me: string = A, setUp?: (core: ImTestbed['co
     peer: async (account) => (await bed.client(account)).im,
     advance: bed.advance,
     now: bed.now,
+    transport,
   };
 }

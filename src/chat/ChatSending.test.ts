@@ -3,8 +3,8 @@ import { A, B, imTestbed, openChat, settle } from './testing/chatBed';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
-async function chats(showReadStatus = true) {
-  const bed = imTestbed();
+async function chats(showReadStatus = true, linkWaitMs?: number) {
+  const bed = imTestbed({}, { linkWaitMs });
   const [a, b] = [await bed.client(A), await bed.client(B)];
   const mine = await openChat(a, B, 'p2p', { showReadStatus: async () => showReadStatus });
   const theirs = await openChat(b, A);
@@ -26,7 +26,8 @@ describe('sending', () => {
   });
 
   test('a failed send shows failed; the resend goes in the same row and the peer gets it once', async () => {
-    const { a, mine, theirs, statuses } = await chats();
+    // No wait for the line: the send fails as soon as it is made.
+    const { a, mine, theirs, statuses } = await chats(true, 0);
     a.transport.drop();
     await mine.model.sendTextMessage('在吗');
     await settle();

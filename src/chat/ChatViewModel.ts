@@ -1,10 +1,11 @@
-import { AppState, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { ReadableStore } from '#/core/store';
 import { contactDisplayName } from '#/messaging/services/KitRecords';
+import { imLinkWatch } from '#/messaging/services/ImLink';
+import { isAppVisible, onAppVisibilityChange } from '#/platform/appVisibility';
 import { getContactProvider, getLoginService, getTeamProvider } from '#/messaging/services/KitServices';
 import { showReadStatusSetting } from '#/messaging/services/MessagingSettings';
-import { hasNetwork, onNetworkChange } from '#/platform/connectivity';
 import { Im, imNow, isSuccess, type Cancel, type ImMessage, type ImServices, type ImSessionType, type ImTeamMember } from '#/platform/im';
 import type { ImMap } from '#/platform/im/readers';
 
@@ -12,26 +13,15 @@ import type { ChatMessage } from './ChatMessage';
 import { ChatRepository } from './ChatRepository';
 import type { ChatLookups } from './item/ChatNames';
 import { ChatActions, type RevokeOutcome } from './model/ChatActions';
-import { ChatCore, ignore, type ChatDependencies, type ChatState, type ForegroundWatch, type NetworkWatch } from './model/ChatCore';
+import { ChatCore, ignore, type ChatDependencies, type ChatState, type NetworkWatch, type VisibilityWatch } from './model/ChatCore';
 import { ChatHistory } from './model/ChatHistory';
 import { ChatLiveEvents } from './model/ChatLiveEvents';
+import { ChatReceipts } from './model/ChatReceipts';
 import { ChatSending } from './model/ChatSending';
 
-export type { ChatDependencies, ChatState, ForegroundWatch, NetworkWatch, RevokeOutcome };
+export type { ChatDependencies, ChatState, NetworkWatch, RevokeOutcome, VisibilityWatch };
 
-const netInfoWatch: NetworkWatch = {
-  isOnline: hasNetwork,
-  subscribe: onNetworkChange,
-};
-
-// The browser's AppState follows the page's visibility.
-const appStateWatch: ForegroundWatch = {
-  isShown: () => AppState.currentState === 'active',
-  subscribe(listener) {
-    const subscription = AppState.addEventListener('change', (state) => listener(state === 'active'));
-    return () => subscription?.remove();
-  },
-};
+const appVisibility: VisibilityWatch = { isVisible: isAppVisible, subscribe: onAppVisibilityChange };
 
 export function appChatDependencies(): ChatDependencies {
   return {
@@ -45,8 +35,8 @@ export function appChatDependencies(): ChatDependencies {
       return answer.status === 'loaded' ? answer.data : undefined;
     },
     ownAccount: () => getLoginService().ownUser?.userId,
-    network: netInfoWatch,
-    foreground: appStateWatch,
+    network: imLinkWatch,
+    visibility: appVisibility,
     platform: Platform.OS,
     showReadStatus: showReadStatusSetting,
     now: imNow,
@@ -86,7 +76,8 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private readonly live: ChatLiveEvents;
   private readonly actions: ChatActions;
   private readonly sending: ChatSending;
-  private stopFollowingForeground: Cancel | undefined;
+  private readonly receipts: ChatReceipts;
+  private stopFollowingVisibility: Cancel | undefined;
 
   constructor(
     readonly sessionId: string,
@@ -100,7 +91,8 @@ export class ChatViewModel implements ReadableStore<ChatState> {
     const repository = new ChatRepository(core.im);
     this.core = core;
     this.live = new ChatLiveEvents(core, repository);
-    this.history = new ChatHistory(core, repository, this.live);
+    this.receipts = new ChatReceipts(core);
+    this.history = new ChatHistory(core, repository, this.live, this.receipts);
     this.actions = new ChatActions(core);
     this.sending = new ChatSending(core);
   }
@@ -118,8 +110,9 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private open(): void {
     if (!this.core.activate()) return;
     chatsOf(this.core.im).push(this);
-    this.stopFollowingForeground = this.core.deps.foreground.subscribe(this.onForeground);
-    if (this.core.deps.foreground.isShown()) this.setChattingAccount();
+    this.receipts.start();
+    this.stopFollowingVisibility = this.core.deps.visibility.subscribe(this.onVisibility);
+    if (this.core.deps.visibility.isVisible()) this.setChattingAccount();
     this.live.start();
     this.loadTitle();
     this.history.start();
@@ -128,8 +121,9 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private close(): void {
     if (!this.core.deactivate()) return;
     this.history.stop();
-    this.stopFollowingForeground?.();
-    this.stopFollowingForeground = undefined;
+    this.receipts.stop();
+    this.stopFollowingVisibility?.();
+    this.stopFollowingVisibility = undefined;
     this.clearChattingAccount();
     this.live.stop();
   }
@@ -146,7 +140,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
     const at = chats.lastIndexOf(this);
     if (at >= 0) chats.splice(at, 1);
     const below = chats[chats.length - 1];
-    this.handBack(below && this.core.deps.foreground.isShown() ? below : undefined);
+    this.handBack(below && this.core.deps.visibility.isVisible() ? below : undefined);
   }
 
   /** Gives the chatting mode to the chat below, or ends it. */
@@ -159,10 +153,10 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   }
 
   /** Only the chat on top speaks for the app: it gives the mode back when the app goes, and takes it when it shows. */
-  private readonly onForeground = (shown: boolean): void => {
+  private readonly onVisibility = (visible: boolean): void => {
     const chats = chatsOf(this.core.im);
     if (chats[chats.length - 1] !== this) return;
-    if (shown) this.setChattingAccount();
+    if (visible) this.setChattingAccount();
     else this.handBack(undefined);
   };
 
@@ -223,7 +217,17 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   }
 
   sendP2pReceipt(message: ImMessage): void {
-    this.history.sendP2pReceipt(message);
+    this.receipts.p2p(message);
+  }
+
+  /** team: a row that came on screen tells its sender it was read. */
+  sendTeamMessageReceipt(message: ImMessage): void {
+    this.receipts.team(message);
+  }
+
+  /** Another page over the chat hides its rows: their receipts wait until it is on top again. */
+  setOnScreen(onScreen: boolean): void {
+    this.receipts.setOnScreen(onScreen);
   }
 
   // ---- live events ----

@@ -7,7 +7,7 @@ import { fakeClipPlayers } from '#/platform/clipPlayer/fake';
 import type { Cancel, ImMessage, ImSessionType } from '#/platform/im';
 import { settle, type TestClient } from '#testing/imBed';
 
-import { ChatViewModel, type ChatDependencies, type ForegroundWatch, type NetworkWatch } from '../ChatViewModel';
+import { ChatViewModel, type ChatDependencies, type NetworkWatch, type VisibilityWatch } from '../ChatViewModel';
 import type { ChatLookups } from '../item/ChatNames';
 import type { ChatRowEnvironment } from '../item/ChatRowEnvironment';
 
@@ -20,13 +20,13 @@ setLogSink((line) => {
   console[line.level](`[${line.tag}] ${line.text}`, ...line.details);
 });
 
-/** A value the test switches, told to whoever listens. */
-function testSwitch(initial: boolean) {
+/** A switch the test flips, heard by its subscribers. */
+function fakeSwitch(initial: boolean) {
   let state = initial;
-  const listeners = new Set<(value: boolean) => void>();
+  const listeners = new Set<(on: boolean) => void>();
   return {
-    get: () => state,
-    subscribe(listener: (value: boolean) => void): Cancel {
+    value: () => state,
+    subscribe(listener: (on: boolean) => void): Cancel {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
@@ -38,14 +38,14 @@ function testSwitch(initial: boolean) {
 }
 
 export function fakeNetwork(online = true): NetworkWatch & { set(online: boolean): void } {
-  const { get, subscribe, set } = testSwitch(online);
-  return { isOnline: async () => get(), subscribe, set };
+  const { value, subscribe, set } = fakeSwitch(online);
+  return { isOnline: async () => value(), subscribe, set };
 }
 
-/** The app on screen or not, as the test sets it. */
-export function fakeForeground(shown = true): ForegroundWatch & { set(shown: boolean): void } {
-  const { get, subscribe, set } = testSwitch(shown);
-  return { isShown: get, subscribe, set };
+/** Whether the app is on screen, as the test says. */
+export function fakeVisibility(visible = true): VisibilityWatch & { set(visible: boolean): void } {
+  const { value, subscribe, set } = fakeSwitch(visible);
+  return { isVisible: value, subscribe, set };
 }
 
 /** The names of a test client: its own IM, contacts from the service's users. */
@@ -67,7 +67,7 @@ export function clientDependencies(client: TestClient, extra: Partial<ChatDepend
     ...clientLookups(client),
     fetchTeamMembers: async () => undefined,
     network: fakeNetwork(),
-    foreground: fakeForeground(),
+    visibility: fakeVisibility(),
     platform: 'android',
     showReadStatus: async () => true,
     now: () => client.sdk.serviceNow(),

@@ -51,6 +51,16 @@ export function dismissLoading(): void {
   setState({ loading: null });
 }
 
+/** The loading overlay while a request is out: the user sees the app wait, and no tap lands meanwhile. */
+export async function whileLoading<T>(request: Promise<T>): Promise<T> {
+  showLoading();
+  try {
+    return await request;
+  } finally {
+    dismissLoading();
+  }
+}
+
 /**
  * Lays a transparent layer over the whole window, so that no control reacts to
  * a new touch until the answer is called; a gesture already under way goes on.

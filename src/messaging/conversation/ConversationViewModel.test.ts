@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { Im, type ImResult, type ImTeam } from '#/platform/im';
-import { A, appLoggedInAs, B, C, settle, waitFor } from '#testing/appBed';
+import { Im, newLocalMessage, type ImResult, type ImTeam } from '#/platform/im';
+import { A, appLoggedInAs, B, C, settle, waitFor, type Scenario } from '#testing/appBed';
 
 import { getContactProvider } from '../services/KitServices';
 import { UnreadBadgeModel } from '../UnreadBadge';
@@ -280,6 +280,52 @@ describe('conversation list over the service', () => {
     query.mockRestore();
     if (failedState.rows.status === 'failed') await failedState.rows.retry();
     expect(ids(model.store.getSnapshot())).toEqual([B]);
+    cancel();
+  });
+
+  test.each([
+    ['the link is back', async ({ transport }: Scenario) => {
+      transport.drop();
+      transport.reconnect();
+    }],
+    ['an update reaches it', async ({ peer, now }: Scenario) => {
+      const c = await peer(C);
+      const created = await c.MessageService.createMessage(newLocalMessage({ sessionId: A, sessionType: 'p2p', messageType: 'text', content: 'hey', timestamp: now() }));
+      await c.MessageService.sendMessage(created.data!);
+    }],
+  ])('a list that failed for want of the link loads by itself when %s', async (_case, then) => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.storeTextMessage(B, A, 'p2p', 'hi', Date.UTC(2026, 6, 16, 7, 0), 'web');
+    });
+    jest.spyOn(Im.MessageService, 'querySessionList').mockResolvedValueOnce({ code: 415 });
+    const model = new ConversationViewModel();
+    const cancel = model.store.subscribe(() => undefined);
+    await waitFor(model.store, (state) => state.rows.status === 'failed');
+    await then(scenario);
+    const state = await waitFor(model.store, (next) => next.rows.status === 'loaded');
+    expect(ids(state)).toContain(B);
+    cancel();
+  });
+
+  test('the strip follows the chat link: it shows from a drop and goes only once the login is in again', async () => {
+    const { transport } = await appLoggedInAs(A);
+    let changed: ((state: NetInfoState) => void) | undefined;
+    jest.mocked(NetInfo.addEventListener).mockImplementationOnce((listener) => {
+      changed = listener;
+      return () => undefined;
+    });
+    const model = new ConversationViewModel();
+    const cancel = model.store.subscribe(() => undefined);
+    await settle();
+    expect(model.store.getSnapshot().hasNetwork).toBe(true);
+    transport.drop();
+    expect(model.store.getSnapshot().hasNetwork).toBe(false);
+    // The device has its network back before the link is.
+    changed?.({ type: 'wifi', isConnected: true } as NetInfoState);
+    expect(model.store.getSnapshot().hasNetwork).toBe(false);
+    transport.reconnect();
+    await waitFor(model.store, (state) => state.hasNetwork);
     cancel();
   });
 

@@ -1,8 +1,8 @@
 import { createStore, failed, loaded, LOADING, type Failed, type LoadState, type ReadableStore, type Settled } from '#/core/store';
-import { hasNetwork, onNetworkChange } from '#/platform/connectivity';
 import { Im, isSuccess, type Cancel, type ImSession, type ImSessionDeleteType, type ImSessionType } from '#/platform/im';
 
 import { kitLog } from '../KitLog';
+import { imLinkWatch } from '../services/ImLink';
 import { getContactProvider, getLoginService, getStickTopProvider } from '../services/KitServices';
 import { imAnswer } from '../services/imRead';
 import {
@@ -78,13 +78,17 @@ export class ConversationViewModel {
     kitLog(MODULE, 'start: watching the network and the conversations');
     // A change that comes before the first answer is newer than it.
     let heard = false;
-    void hasNetwork().then((connected) => {
+    void imLinkWatch.isOnline().then((connected) => {
       if (!heard) this.setNetwork(connected);
     });
     this.subscriptions = [
-      onNetworkChange((connected) => {
+      imLinkWatch.subscribe((connected) => {
         heard = true;
         this.setNetwork(connected);
+      }),
+      Im.AuthService.onAuthStatusChanged.subscribe((status) => {
+        // The link is in (again): a list that could not load without it loads now.
+        if (status === 'loggedIn') this.loadIfFailed();
       }),
       Im.MessageService.onSessionUpdate.subscribe((sessions) => this.applySessionUpdates(sessions)),
       Im.MessageService.onSessionDelete.subscribe((deletion) => {
@@ -209,6 +213,12 @@ export class ConversationViewModel {
     }
   }
 
+  private loadIfFailed(): boolean {
+    if (this.state.getSnapshot().rows.status !== 'failed') return false;
+    void this.loadConversations();
+    return true;
+  }
+
   private settled(): Promise<Settled<Rows>> {
     return new Promise((resolve) => {
       const cancel = this.state.subscribe(() => {
@@ -300,6 +310,11 @@ export class ConversationViewModel {
 
   private applySessionUpdates(sessions: readonly ImSession[]): void {
     kitLog(MODULE, `onSessionUpdate ${sessions.length}`);
+    // A failed list has no rows to update: it loads, and the load brings what the update said.
+    if (this.loadIfFailed()) {
+      this.refreshConversationUnread();
+      return;
+    }
     // Built at once, applied in the order the events came.
     const built = this.toConversationInfoList(sessions);
     this.applied = this.applied.then(async () => {

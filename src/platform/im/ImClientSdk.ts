@@ -31,6 +31,8 @@ export interface ImClientSdkOptions {
   recorder?: Recorder;
   callTimeoutMs?: number;
   connectTimeoutMs?: number;
+  /** How long a call waits for a login under way (the first, or again after a drop) before it fails as offline. */
+  linkWaitMs?: number;
   /** Posts files for `upload`; without one the SDK cannot upload. */
   fileUploader?: ImFileUploader;
 }
@@ -52,6 +54,11 @@ export class ImClientSdk implements ImMethodChannel {
   private autoLogin = false;
   private account: string | null = null;
   private connected = false;
+  /** Logged in on the connection there is now: calls go straight out. */
+  private linked = false;
+  /** From the start until a login ends: the app fetches its token first, and calls meanwhile wait for it. */
+  private loginComing = false;
+  private readonly linkWaiters = new Set<(linked: boolean) => void>();
   private openWaiter: ((opened: boolean) => void) | null = null;
   private readonly pending = new Map<number, { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout> }>();
   private nextCallId = 1;
@@ -62,6 +69,7 @@ export class ImClientSdk implements ImMethodChannel {
   private readonly newUuid: () => string;
   private readonly callTimeoutMs: number;
   private readonly connectTimeoutMs: number;
+  private readonly linkWaitMs: number;
   private loginInFlight: Promise<Reply> | null = null;
   /** Tells the service which client this is across reconnects, for what it keeps for this client only. */
   private readonly clientId = randomUuid();
@@ -71,6 +79,7 @@ export class ImClientSdk implements ImMethodChannel {
     this.newUuid = options.newUuid ?? randomUuid;
     this.callTimeoutMs = options.callTimeoutMs ?? 15000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10000;
+    this.linkWaitMs = options.linkWaitMs ?? 10000;
     this.messages = new ImMessageClient({
       account: () => this.account,
       remote: (service, method, args) => this.remote(service, method, args),
@@ -162,6 +171,7 @@ export class ImClientSdk implements ImMethodChannel {
       return fail(ImCode.badArguments, 'appKey 格式不正确');
     }
     this.initialized = true;
+    this.loginComing = true;
     this.sdkRootDir = textOf(options.sdkRootDir)?.replace(/\/+$/, '') || null;
     const autoLogin = readImLoginInfo(options.autoLoginInfo);
     if (autoLogin) void this.login(imLoginInfoToMap(autoLogin), true);
@@ -244,6 +254,7 @@ export class ImClientSdk implements ImMethodChannel {
     }
     this.account = info.account;
     this.autoLogin = false;
+    this.setLinked(true);
     this.emitStatus('loggedIn');
     this.emitStatus('dataSyncStart');
     const synced = await this.request('AuthService', 'syncData', this.messages.syncArgs());
@@ -275,6 +286,8 @@ export class ImClientSdk implements ImMethodChannel {
     this.account = null;
     this.autoLogin = false;
     this.connected = false;
+    this.loginComing = false;
+    this.setLinked(false);
     this.openWaiter?.(false);
     this.openWaiter = null;
     this.options.transport.close();
@@ -285,6 +298,7 @@ export class ImClientSdk implements ImMethodChannel {
 
   private transportClosed(reason: ImTransportCloseReason): void {
     this.connected = false;
+    this.linked = false;
     this.failPending(fail(ImCode.offline, '网络连接不可用'));
     if (reason === 'closedByService') {
       this.kicked();
@@ -301,9 +315,33 @@ export class ImClientSdk implements ImMethodChannel {
 
   // ---- calls to the service ----
 
-  private remote(service: ImServiceName, method: string, args: ImMap): Promise<Reply> {
-    if (!this.account) return Promise.resolve(fail(ImCode.notLoggedIn, '未登录 IM'));
+  private async remote(service: ImServiceName, method: string, args: ImMap): Promise<Reply> {
+    if (!this.linked) {
+      if (!this.loginInfo && !this.loginComing) return fail(ImCode.notLoggedIn, '未登录 IM');
+      // A login under way (the first, or again after a drop): the call waits for it rather than failing at once.
+      const linked = await this.whenLinked();
+      if (!linked) return this.loginInfo || this.loginComing ? fail(ImCode.offline, '网络连接不可用') : fail(ImCode.notLoggedIn, '未登录 IM');
+    }
     return this.request(service, method, args);
+  }
+
+  /** True once logged in on a connection; false when the wait runs out or the login ends. */
+  private whenLinked(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const done = (linked: boolean) => {
+        clearTimeout(timer);
+        this.linkWaiters.delete(done);
+        resolve(linked);
+      };
+      const timer = setTimeout(() => done(false), this.linkWaitMs);
+      this.linkWaiters.add(done);
+    });
+  }
+
+  private setLinked(linked: boolean): void {
+    this.linked = linked;
+    // Logged in: the waiting calls go out. Logged out: they end.
+    for (const waiter of [...this.linkWaiters]) waiter(linked);
   }
 
   private request(service: string, method: string, args: ImMap, timeoutMs = this.callTimeoutMs): Promise<Reply> {

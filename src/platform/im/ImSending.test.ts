@@ -66,7 +66,8 @@ describe('sending a message', () => {
   });
 
   test('a failed send reports fail; the resend keeps the uuid and the peer gets it once', async () => {
-    const bed = imTestbed();
+    // No wait for the line: the send fails as soon as it is made.
+    const bed = imTestbed({}, { linkWaitMs: 0 });
     const [a, b] = [await bed.client(A), await bed.client(B)];
     const statuses = a.hear(a.im.MessageService.onMessageStatus);
     const received = b.hear(b.im.MessageService.onMessage);
