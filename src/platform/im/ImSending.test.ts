@@ -1,6 +1,6 @@
 import { A, B, C, imTestbed, settle, T0 } from '#testing/imBed';
 
-import type { ImMessage } from './ImMessage';
+import { newLocalMessage, type ImMessage } from './ImMessage';
 
 const contents = (messages: ImMessage[][]) => messages.flat().map((m) => m.content);
 
@@ -370,5 +370,25 @@ describe('a client whose line dropped', () => {
       await settle(8);
     }
     expect(contents(received)).toEqual(['one', 'two', 'three']);
+  });
+});
+
+describe('messages of one millisecond', () => {
+  test('stay in the order the service took them, in its history and in both clients’ stores', async () => {
+    const bed = imTestbed();
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    // The uuids sort the other way round from the order they were sent in.
+    for (const [uuid, content] of [['zz-first', 'first'], ['mm-second', 'second'], ['aa-third', 'third']] as const) {
+      await a.im.MessageService.sendMessage({ ...(await a.text(B, content)), uuid });
+    }
+    await settle();
+    const anchor = (session: string) => ({ ...newLocalMessage({ sessionId: session, sessionType: 'p2p', messageType: 'text', timestamp: T0 + 1 }) });
+    const order = (list: ImMessage[] | undefined) => list?.map((m) => m.content);
+    expect(order((await b.im.MessageService.queryMessageListEx(anchor(A))).data)).toEqual(['first', 'second', 'third']);
+    expect(order((await a.im.MessageService.queryMessageListEx(anchor(B))).data)).toEqual(['first', 'second', 'third']);
+    expect(order((await b.im.MessageService.pullMessageHistoryExType(anchor(A))).data)).toEqual(['third', 'second', 'first']);
+    // A page from a message of that millisecond goes on from its place.
+    const second = (await b.im.MessageService.queryMessageListEx(anchor(A))).data![1]!;
+    expect(order((await b.im.MessageService.pullMessageHistoryExType(second)).data)).toEqual(['first']);
   });
 });

@@ -7,10 +7,11 @@ export function sessionKey(sessionType: string, sessionId: string): string {
 
 export type PageDirection = 'older' | 'newer';
 
-const keyOf = (message: ImMessage) => ({ timestamp: message.timestamp, uuid: message.uuid ?? '' });
+const keyOf = (message: ImMessage) => ({ timestamp: message.timestamp, seq: message.serverId, uuid: message.uuid ?? '' });
 
 /**
- * This client's own copies of messages, by session, ordered by (timestamp, uuid).
+ * This client's own copies of messages, by session, in the service's order:
+ * time, then the service's sequence within a millisecond, then uuid.
  * Lives in memory for one login; the service keeps the whole history.
  */
 export class LocalMessageStore {
