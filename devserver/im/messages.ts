@@ -15,12 +15,21 @@ export interface MessageOptions {
   files?: AttachmentFiles;
   /** The http origin of attachment addresses when the connection brings none (in-process clients). */
   fileOrigin?: string;
+  /** How many changes the catch-up log keeps; a client further behind re-reads its sessions. */
+  changeLogEntries?: number;
 }
 
 export const REVOKE_WINDOW_MS = 2 * 60 * 1000;
 /** The service's own uuids; a client may not take one. */
 export const SERVICE_UUID_PREFIX = 'srv';
 export const MEDIA_TYPES: readonly string[] = ['image', 'audio', 'video', 'file'];
+export const CHANGE_LOG_ENTRIES = 50_000;
+/** One catch-up page: at most this many messages and revokes, ... */
+export const SYNC_PAGE_ENTRIES = 100;
+/** ... about this much JSON, ... */
+export const SYNC_PAGE_BYTES = 512 * 1024;
+/** ... and this many changes looked at, so a page costs the service little however far behind the client is. */
+export const SYNC_PAGE_SCAN = 20_000;
 
 /** What the service knows of one stored message besides its content. */
 interface MessageState {
@@ -49,7 +58,10 @@ export class MessageCenter {
   private readonly states = new Map<string, MessageState>();
   private readonly uuidOfServerId = new Map<number, string>();
   private readonly messagesByUuid = new Map<string, StoredMessage>();
-  private readonly log: LogEntry[] = [];
+  /** The latest changes, oldest first; everything after `logFloor` is in it. */
+  private log: LogEntry[] = [];
+  private logFloor = 0;
+  private readonly logLimit: number;
   private seq = 0;
   private nextServerId = 1;
   private nextUuid = 1;
@@ -67,6 +79,7 @@ export class MessageCenter {
     options: MessageOptions = {},
   ) {
     this.revokeWindowMs = options.revokeWindowMs ?? REVOKE_WINDOW_MS;
+    this.logLimit = Math.max(1, options.changeLogEntries ?? CHANGE_LOG_ENTRIES);
     this.data = service.data;
   }
 
@@ -142,7 +155,26 @@ export class MessageCenter {
     this.states.set(message.uuid, state);
     this.messagesByUuid.set(message.uuid, message);
     this.uuidOfServerId.set(message.serverId, message.uuid);
-    this.log.push({ seq: state.seq, kind: 'message', message });
+    this.logChange({ seq: state.seq, kind: 'message', message });
+  }
+
+  private logChange(entry: LogEntry): void {
+    this.log.push(entry);
+    // Trimmed in steps, so a change costs no copy of the whole log.
+    if (this.log.length > this.logLimit + Math.ceil(this.logLimit / 4)) {
+      this.log = this.log.slice(-this.logLimit);
+      this.logFloor = this.log[0]!.seq - 1;
+    }
+  }
+
+  /** What the service holds, for the load benchmark's figures. */
+  retained(): { messages: number; changeLog: number } {
+    return { messages: this.states.size, changeLog: this.log.length };
+  }
+
+  /** The change position now: everything up to it has happened. */
+  position(): number {
+    return this.seq;
   }
 
   // ---- stored messages ----
@@ -321,7 +353,7 @@ export class MessageCenter {
     state.revoked = true;
     this.data.removeFromHistory(message);
     const seq = ++this.seq;
-    this.log.push({ seq, kind: 'revoke', message, revoker });
+    this.logChange({ seq, kind: 'revoke', message, revoker });
     return seq;
   }
 
@@ -340,33 +372,60 @@ export class MessageCenter {
   // ---- reconnecting clients ----
 
   /**
-   * The data sync's answer: the service's time and change position, and for a
-   * client coming back (it says up to where it has heard) the messages and
-   * revokes it missed, as its own copies.
+   * One page of the data sync. A client coming back says up to where it has
+   * heard ("syncSince") and up to where its login fixed the catch-up
+   * ("syncUpTo": everything later reached it live on this connection). The
+   * page brings the messages and revokes of that stretch it missed, as its own
+   * copies, and how far it got; "more" asks for the next. A client the log no
+   * longer reaches back for, or whose position is from another run of the
+   * service, is told to re-read its sessions ("resync"). Without "syncSince"
+   * (a first login) only the time and the position come back.
    */
   sync(account: string, args: Args): WireMap {
     const since = args.optionalInt('syncSince');
-    const answer: WireMap = { syncSeq: this.seq, serverTime: this.service.now() };
-    if (since === undefined || since >= this.seq) return answer;
+    const upTo = Math.min(args.optionalInt('syncUpTo') ?? this.seq, this.seq);
+    const answer = { syncSeq: upTo, serverTime: this.service.now(), more: false };
+    if (since === undefined) return answer;
+    if (since > this.seq) return { ...answer, resync: true };
+    if (since >= upTo) return { ...answer, syncSeq: since, messageList: [], revokeList: [] };
+    if (since < this.logFloor) return { ...answer, resync: true };
+    let index = this.firstAfter(since);
+    let reached = since;
+    let bytes = 0;
+    let scanned = 0;
+    const messageList: WireMap[] = [];
+    const revokeList: WireMap[] = [];
+    for (; index < this.log.length; index++) {
+      const entry = this.log[index]!;
+      if (entry.seq > upTo) break;
+      const full = messageList.length + revokeList.length >= SYNC_PAGE_ENTRIES || bytes >= SYNC_PAGE_BYTES || scanned >= SYNC_PAGE_SCAN;
+      if (full) return { ...answer, syncSeq: reached, more: true, messageList, revokeList };
+      scanned++;
+      reached = entry.seq;
+      const { message } = entry;
+      if (!this.readersOf(message).includes(account)) continue;
+      const state = this.state(message);
+      let item: WireMap | undefined;
+      if (entry.kind === 'message') {
+        if (!state.revoked) messageList.push((item = this.view(message, account)));
+      } else if (state.seq <= since) {
+        // Only what the client had before: a message stored and revoked while it was away never reaches it.
+        revokeList.push((item = this.revokeNotice(message, account, entry.revoker ?? message.from)));
+      }
+      if (item) bytes += JSON.stringify(item).length;
+    }
+    return { ...answer, messageList, revokeList };
+  }
+
+  /** The index of the first log entry after `seq`. */
+  private firstAfter(seq: number): number {
     let low = 0;
     let high = this.log.length;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (this.log[middle]!.seq <= since) low = middle + 1;
+      if (this.log[middle]!.seq <= seq) low = middle + 1;
       else high = middle;
     }
-    const messageList: WireMap[] = [];
-    const revokeList: WireMap[] = [];
-    for (const entry of this.log.slice(low)) {
-      const { message } = entry;
-      if (!this.readersOf(message).includes(account)) continue;
-      const state = this.state(message);
-      if (entry.kind === 'message') {
-        if (!state.revoked) messageList.push(this.view(message, account));
-      } else if (state.seq <= since) {
-        revokeList.push(this.revokeNotice(message, account, entry.revoker ?? message.from));
-      }
-    }
-    return { ...answer, messageList, revokeList };
+    return low;
   }
 }

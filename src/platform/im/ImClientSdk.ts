@@ -37,6 +37,13 @@ export interface ImClientSdkOptions {
 
 type Handler = (method: string, args: ImMap) => Promise<unknown>;
 
+type PendingCall = { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout>; onAnswer?: (reply: Reply) => void };
+
+interface CallHooks {
+  /** Runs as the answer arrives, before any later frame is handled. */
+  onAnswer?: (reply: Reply) => void;
+}
+
 /**
  * Our own client SDK: answers the channel's calls, keeps this client's copies
  * (users it fetched, its local messages) and forwards the rest to the IM
@@ -53,7 +60,7 @@ export class ImClientSdk implements ImMethodChannel {
   private account: string | null = null;
   private connected = false;
   private openWaiter: ((opened: boolean) => void) | null = null;
-  private readonly pending = new Map<number, { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout> }>();
+  private readonly pending = new Map<number, PendingCall>();
   private nextCallId = 1;
   private readonly users = new Map<string, ImMap>();
   /** The message side: the local store, sending, history and their events. */
@@ -231,11 +238,14 @@ export class ImClientSdk implements ImMethodChannel {
     const info = this.loginInfo;
     if (!info) return fail(ImCode.notLoggedIn, '未登录 IM');
     this.emitStatus('logging');
-    const reply = await this.request('AuthService', 'login', {
-      ...imLoginInfoToMap(info),
-      clientType: this.options.clientType,
-      clientId: this.clientId,
-    });
+    const reply = await this.request(
+      'AuthService',
+      'login',
+      { ...imLoginInfoToMap(info), clientType: this.options.clientType, clientId: this.clientId },
+      this.callTimeoutMs,
+      // Taken as the answer arrives: a live message read in the same go must find the catch-up's end fixed.
+      { onAnswer: (answer) => this.messages.loggedIn(answer) },
+    );
     if (this.loginInfo !== info) return fail(ImCode.notLoggedIn, '登录已取消');
     if (!isImSuccess(reply.code)) {
       // A dropped line is retried by the transport; a refusal ends this login.
@@ -246,11 +256,9 @@ export class ImClientSdk implements ImMethodChannel {
     this.autoLogin = false;
     this.emitStatus('loggedIn');
     this.emitStatus('dataSyncStart');
-    const synced = await this.request('AuthService', 'syncData', this.messages.syncArgs());
+    await this.messages.catchUp();
     this.emitStatus('dataSyncFinish');
-    this.messages.synced(synced);
-    this.messages.resumeChatting();
-    return reply;
+    return { code: reply.code };
   }
 
   private refuseLogin(): void {
@@ -286,6 +294,7 @@ export class ImClientSdk implements ImMethodChannel {
   private transportClosed(reason: ImTransportCloseReason): void {
     this.connected = false;
     this.failPending(fail(ImCode.offline, '网络连接不可用'));
+    this.messages.disconnected();
     if (reason === 'closedByService') {
       this.kicked();
       return;
@@ -306,7 +315,7 @@ export class ImClientSdk implements ImMethodChannel {
     return this.request(service, method, args);
   }
 
-  private request(service: string, method: string, args: ImMap, timeoutMs = this.callTimeoutMs): Promise<Reply> {
+  private request(service: string, method: string, args: ImMap, timeoutMs = this.callTimeoutMs, hooks: CallHooks = {}): Promise<Reply> {
     if (!this.connected) return Promise.resolve(fail(ImCode.offline, '网络连接不可用'));
     const id = this.nextCallId++;
     return new Promise<Reply>((resolve) => {
@@ -314,7 +323,7 @@ export class ImClientSdk implements ImMethodChannel {
         this.pending.delete(id);
         resolve(fail(ImCode.timeout, '请求超时'));
       }, timeoutMs);
-      this.pending.set(id, { resolve, timer });
+      this.pending.set(id, { resolve, timer, onAnswer: hooks.onAnswer });
       if (!this.options.transport.send({ kind: 'call', id, service, method, args })) {
         clearTimeout(timer);
         this.pending.delete(id);
@@ -350,11 +359,13 @@ export class ImClientSdk implements ImMethodChannel {
   }
 
   private settle(frame: ImReplyFrame): void {
+    const reply: Reply = { code: frame.code, data: frame.data ?? null, errorDetails: frame.errorDetails };
     const entry = this.pending.get(frame.id);
     if (!entry) return;
     clearTimeout(entry.timer);
     this.pending.delete(frame.id);
-    entry.resolve({ code: frame.code, data: frame.data ?? null, errorDetails: frame.errorDetails });
+    entry.onAnswer?.(reply);
+    entry.resolve(reply);
   }
 
   private keepUsers(data: unknown): void {

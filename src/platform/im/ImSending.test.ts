@@ -350,7 +350,8 @@ describe('a client whose line dropped', () => {
 
     expect(contents(received)).toEqual(['missed 1', 'missed 2', 'live']);
     expect(revoked.map((notice) => notice.message?.uuid)).toEqual([before.uuid]);
-    expect(statuses.indexOf('onMessage')).toBeGreaterThan(statuses.indexOf('dataSyncFinish'));
+    // What it missed comes with the data sync, page by page.
+    expect(statuses.slice(statuses.indexOf('dataSyncStart'))).toEqual(['dataSyncStart', 'onMessage', 'dataSyncFinish', 'onMessage']);
     // The chat that was open is still open on the new connection: nothing counted.
     expect((await b.im.MessageService.querySession(A, 'p2p')).data?.unreadCount).toBe(0);
     const local = await b.im.MessageService.queryMessageListEx({ ...before, sessionId: A, uuid: undefined, timestamp: bed.now() + 1 });
@@ -370,6 +371,68 @@ describe('a client whose line dropped', () => {
       await settle(8);
     }
     expect(contents(received)).toEqual(['one', 'two', 'three']);
+  });
+});
+
+describe('the catch-up after a dropped line', () => {
+  const missed = (bed: ReturnType<typeof imTestbed>, count: number) => {
+    for (let i = 0; i < count; i++) bed.core.storeTextMessage(A, B, 'p2p', `m${i}`, T0 + i, 'web');
+  };
+  const expected = (count: number) => Array.from({ length: count }, (_, i) => `m${i}`);
+
+  test('comes in pages; what arrives live meanwhile reaches the app after it, once', async () => {
+    const bed = imTestbed();
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    const received = b.hear(b.im.MessageService.onMessage);
+    b.transport.drop();
+    missed(bed, 250);
+    let wrote = false;
+    b.im.MessageService.onMessage.subscribe(() => {
+      // The first page is in: the peer writes while the rest is still on its way.
+      if (!wrote) void a.text(B, 'live').then((message) => a.im.MessageService.sendMessage(message));
+      wrote = true;
+    });
+    b.transport.reconnect();
+    await settle(40);
+    expect(received.length).toBeGreaterThan(2);
+    expect(contents(received)).toEqual([...expected(250), 'live']);
+  });
+
+  test('a line that drops during it goes on from the last page answered, none lost or twice', async () => {
+    const bed = imTestbed();
+    const b = await bed.client(B);
+    const received = b.hear(b.im.MessageService.onMessage);
+    b.transport.drop();
+    missed(bed, 250);
+    let dropped = false;
+    b.im.MessageService.onMessage.subscribe(() => {
+      if (dropped) return;
+      dropped = true;
+      b.transport.drop();
+    });
+    b.transport.reconnect();
+    await settle(20);
+    b.transport.reconnect();
+    await settle(40);
+    expect(contents(received)).toEqual(expected(250));
+  });
+
+  test('further behind than the service’s log, the client reads its chats from the service again', async () => {
+    const bed = imTestbed({ messages: { changeLogEntries: 20 } });
+    const b = await bed.client(B);
+    bed.core.storeTextMessage(A, B, 'p2p', 'before', T0 - 1, 'web');
+    const received = b.hear(b.im.MessageService.onMessage);
+    const sessions = b.hear(b.im.MessageService.onSessionUpdate);
+    b.transport.drop();
+    missed(bed, 40);
+    b.transport.reconnect();
+    await settle(20);
+    // Not pushed as missed messages: the sessions come announced, and the history from the service.
+    expect(received).toEqual([]);
+    expect(sessions.flat()).toContainEqual(expect.objectContaining({ sessionId: A, lastMessageContent: 'm39' }));
+    const anchor = { ...(await b.text(A, 'anchor')), uuid: undefined, timestamp: T0 + 100 };
+    expect((await b.im.MessageService.queryRoamMsgHasMoreTime(A, 'p2p')).data).toBeGreaterThan(0);
+    expect((await b.im.MessageService.pullMessageHistoryExType(anchor)).data).toHaveLength(41);
   });
 });
 
