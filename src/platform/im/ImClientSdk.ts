@@ -42,7 +42,11 @@ type PendingCall = { resolve: (reply: Reply) => void; timer: ReturnType<typeof s
 interface CallHooks {
   /** Runs as the answer arrives, before any later frame is handled. */
   onAnswer?: (reply: Reply) => void;
+  /** Takes an answer that comes after the call timed out. */
+  late?: (reply: Reply) => void;
 }
+
+const MAX_LATE_CALLS = 500;
 
 /**
  * Our own client SDK: answers the channel's calls, keeps this client's copies
@@ -61,6 +65,8 @@ export class ImClientSdk implements ImMethodChannel {
   private connected = false;
   private openWaiter: ((opened: boolean) => void) | null = null;
   private readonly pending = new Map<number, PendingCall>();
+  /** Calls that timed out but still want their answer, should it come on this connection. */
+  private readonly lateCalls = new Map<number, (reply: Reply) => void>();
   private nextCallId = 1;
   private readonly users = new Map<string, ImMap>();
   /** The message side: the local store, sending, history and their events. */
@@ -80,7 +86,7 @@ export class ImClientSdk implements ImMethodChannel {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10000;
     this.messages = new ImMessageClient({
       account: () => this.account,
-      remote: (service, method, args) => this.remote(service, method, args),
+      remote: (service, method, args, late) => this.remote(service, method, args, late),
       emit: (service, event, data) => this.emit(service, event, data),
       clock: this.now,
       files: options.files,
@@ -287,6 +293,7 @@ export class ImClientSdk implements ImMethodChannel {
     this.openWaiter = null;
     this.options.transport.close();
     this.failPending(fail(ImCode.notLoggedIn, '未登录 IM'));
+    this.lateCalls.clear();
     this.users.clear();
     this.messages.clear();
   }
@@ -294,6 +301,8 @@ export class ImClientSdk implements ImMethodChannel {
   private transportClosed(reason: ImTransportCloseReason): void {
     this.connected = false;
     this.failPending(fail(ImCode.offline, '网络连接不可用'));
+    // Answers come on the connection that carried the call, never on the next one.
+    this.lateCalls.clear();
     this.messages.disconnected();
     if (reason === 'closedByService') {
       this.kicked();
@@ -310,9 +319,9 @@ export class ImClientSdk implements ImMethodChannel {
 
   // ---- calls to the service ----
 
-  private remote(service: ImServiceName, method: string, args: ImMap): Promise<Reply> {
+  private remote(service: ImServiceName, method: string, args: ImMap, late?: (reply: Reply) => void): Promise<Reply> {
     if (!this.account) return Promise.resolve(fail(ImCode.notLoggedIn, '未登录 IM'));
-    return this.request(service, method, args);
+    return this.request(service, method, args, this.callTimeoutMs, { late });
   }
 
   private request(service: string, method: string, args: ImMap, timeoutMs = this.callTimeoutMs, hooks: CallHooks = {}): Promise<Reply> {
@@ -321,6 +330,7 @@ export class ImClientSdk implements ImMethodChannel {
     return new Promise<Reply>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
+        if (hooks.late) this.keepLate(id, hooks.late);
         resolve(fail(ImCode.timeout, '请求超时'));
       }, timeoutMs);
       this.pending.set(id, { resolve, timer, onAnswer: hooks.onAnswer });
@@ -358,10 +368,21 @@ export class ImClientSdk implements ImMethodChannel {
     }
   }
 
+  private keepLate(id: number, late: (reply: Reply) => void): void {
+    this.lateCalls.set(id, late);
+    // A line that never answers must not hold them for ever: the oldest go first.
+    if (this.lateCalls.size > MAX_LATE_CALLS) this.lateCalls.delete(this.lateCalls.keys().next().value!);
+  }
+
   private settle(frame: ImReplyFrame): void {
     const reply: Reply = { code: frame.code, data: frame.data ?? null, errorDetails: frame.errorDetails };
     const entry = this.pending.get(frame.id);
-    if (!entry) return;
+    if (!entry) {
+      const late = this.lateCalls.get(frame.id);
+      this.lateCalls.delete(frame.id);
+      late?.(reply);
+      return;
+    }
     clearTimeout(entry.timer);
     this.pending.delete(frame.id);
     entry.onAnswer?.(reply);

@@ -8,7 +8,8 @@ import { fail, ok, type Reply } from './sdkReply';
 /** What the message side needs of the client SDK it lives in. */
 export interface MessageClientHost extends AttachmentHost {
   account(): string | null;
-  remote(service: ImServiceName, method: string, args: ImMap): Promise<Reply>;
+  /** A call to the service; `late` takes an answer that comes after the call timed out. */
+  remote(service: ImServiceName, method: string, args: ImMap, late?: (reply: Reply) => void): Promise<Reply>;
   emit(service: string, event: string, data: unknown): void;
   /** The injectable clock, before the service's offset. */
   clock(): number;
@@ -238,13 +239,27 @@ export class ImMessageClient {
       if (!this.deleted.has(uuid)) this.store.put(sending);
     }
 
+    const late = (answered: Reply) => this.settleLate(uuid, answered);
     const reply = replied
-      ? await this.host.remote('MessageService', 'replyMessage', { message: wireMap(sending), replyMsg: wireMap(replied), resend })
-      : await this.host.remote('MessageService', 'sendMessage', { ...wireMap(sending), resend });
+      ? await this.host.remote('MessageService', 'replyMessage', { message: wireMap(sending), replyMsg: wireMap(replied), resend }, late)
+      : await this.host.remote('MessageService', 'sendMessage', { ...wireMap(sending), resend }, late);
     const answer = mapOf(reply.data);
     this.store.syncPoint.heard(intOf(answer?.syncSeq));
     this.finish(isImSuccess(reply.code) && answer ? this.sent(sending, answer) : { ...sending, status: 'fail' });
     return isImSuccess(reply.code) ? ok() : { code: reply.code, errorDetails: reply.errorDetails };
+  }
+
+  /**
+   * The answer of a send that had timed out: the service did take it, so the
+   * failed row becomes sent. A late refusal leaves it failed, and a row that
+   * is sent already, or sending again, answers for itself.
+   */
+  private settleLate(uuid: string, reply: Reply): void {
+    const answer = mapOf(reply.data);
+    this.store.syncPoint.heard(intOf(answer?.syncSeq));
+    const current = this.store.get(uuid);
+    if (!current || current.status !== 'fail' || !isImSuccess(reply.code) || !answer) return;
+    this.finish(this.sent(current, answer));
   }
 
   /** The send's last copy: kept, and told after the answer so the row takes it last. */
@@ -371,8 +386,14 @@ export class ImMessageClient {
     const out: ImMessage[] = [];
     for (const message of this.fresh(messages)) {
       const local = message.uuid ? this.store.get(message.uuid) : undefined;
-      // A message this client already has is news only as a status change.
-      if (local && !replace) continue;
+      if (local && !replace) {
+        // A message this client already has is news only as a status change: its own send
+        // that the service took though no answer came (a line that dropped) is sent after all.
+        if (local.messageDirection === 'outgoing' && (local.status === 'fail' || local.status === 'sending')) {
+          this.finish({ ...mergeRemote(local, message), status: 'success' });
+        }
+        continue;
+      }
       const merged = mergeRemote(local, message);
       this.store.put(merged);
       out.push(merged);

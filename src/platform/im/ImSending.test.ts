@@ -436,6 +436,49 @@ describe('the catch-up after a dropped line', () => {
   });
 });
 
+describe('a send answered late', () => {
+  test.each([
+    ['the service took it: the failed row turns sent, and the peer has it once', () => undefined, ['fail', 'success'], 1],
+    ['the service refuses it: the row stays failed', (bed: ReturnType<typeof imTestbed>) => bed.core.data.blacklistOf(B).add(A), ['fail'], 0],
+  ])('%s', async (_name, meanwhile, statusesSeen, copies) => {
+    const bed = imTestbed({}, { callTimeoutMs: 20 });
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    const statuses = a.hear(a.im.MessageService.onMessageStatus);
+    const received = b.hear(b.im.MessageService.onMessage);
+    const message = await a.text(B, '到了吗');
+
+    a.transport.stall();
+    expect((await a.im.MessageService.sendMessage(message)).code).toBe(408);
+    meanwhile(bed);
+    a.transport.unstall();
+    await settle();
+
+    expect(statuses.map((m) => m.status)).toEqual(statusesSeen);
+    expect(received.flat().filter((m) => m.uuid === message.uuid)).toHaveLength(copies);
+    const local = await a.im.MessageService.queryMessageListEx({ ...message, uuid: undefined, timestamp: T0 + 1 });
+    expect(local.data?.map((m) => m.status)).toEqual([statusesSeen.at(-1)]);
+  });
+
+  test('a send whose answer was lost with the line is sent once the catch-up shows the service has it', async () => {
+    const bed = imTestbed();
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    const statuses = a.hear(a.im.MessageService.onMessageStatus);
+    const received = b.hear(b.im.MessageService.onMessage);
+    const message = await a.text(B, '断线前发的');
+    a.transport.stall();
+    const sending = a.im.MessageService.sendMessage(message);
+    // The call reaches the service; the line dies before its answer comes back.
+    a.transport.unstall();
+    await Promise.resolve();
+    a.transport.drop();
+    expect((await sending).code).toBe(415);
+    a.transport.reconnect();
+    await settle(20);
+    expect(statuses.map((m) => m.status)).toEqual(['fail', 'success']);
+    expect(received.flat().map((m) => m.uuid)).toEqual([message.uuid]);
+  });
+});
+
 describe('messages of one millisecond', () => {
   test('stay in the order the service took them, in its history and in both clients’ stores', async () => {
     const bed = imTestbed();
