@@ -31,17 +31,63 @@ export const SYNC_PAGE_BYTES = 512 * 1024;
 /** ... and this many changes looked at, so a page costs the service little however far behind the client is. */
 export const SYNC_PAGE_SCAN = 20_000;
 
-/** What the service knows of one stored message besides its content. */
-interface MessageState {
-  /** Position in the account-independent change log that reconnecting clients catch up from. */
-  seq: number;
+const NO_ONE: ReadonlySet<string> = new Set();
+
+/**
+ * What the service knows of one stored message besides its content. Kept
+ * small, for every message of the history holds one: the sets are made only
+ * when something goes in them, and a team's members at send time are one list
+ * shared by all the messages sent while they stayed the same.
+ */
+export class MessageState {
+  private acks: Set<string> | null = null;
+  /** Readers it did not count as unread for, because their chat was open. */
+  private uncounted: Set<string> | null = null;
+  revoked = false;
+  /** Team: how many members other than the sender it went to. */
+  readonly recipientCount: number;
+
+  constructor(
+    readonly message: StoredMessage,
+    /** Position in the account-independent change log that reconnecting clients catch up from. */
+    readonly seq: number,
+    /** Team: the members at send time, the sender among them. */
+    private readonly roster: readonly string[],
+  ) {
+    this.recipientCount = roster.length - (roster.includes(message.from) ? 1 : 0);
+  }
+
   /** Team: the members at send time other than the sender. */
-  recipients: readonly string[];
+  get recipients(): readonly string[] {
+    return this.roster.filter((id) => id !== this.message.from);
+  }
+
+  isRecipient(reader: string): boolean {
+    return reader !== this.message.from && this.roster.includes(reader);
+  }
+
   /** Readers who sent a receipt for it. */
-  ackedBy: Set<string>;
-  /** Readers whose unread count it raised. */
-  countedUnread: Set<string>;
-  revoked: boolean;
+  get ackedBy(): ReadonlySet<string> {
+    return this.acks ?? NO_ONE;
+  }
+
+  /** Notes a receipt; false when the reader had sent one already. */
+  ack(reader: string): boolean {
+    if (this.acks?.has(reader)) return false;
+    (this.acks ??= new Set()).add(reader);
+    return true;
+  }
+
+  notCounted(reader: string): void {
+    (this.uncounted ??= new Set()).add(reader);
+  }
+
+  /** Whether it raised the reader's unread count when it was stored. */
+  countedFor(reader: string): boolean {
+    const { message } = this;
+    if (reader === message.from || message.config?.enableUnreadCount === false || this.uncounted?.has(reader)) return false;
+    return message.sessionType === 'team' ? this.isRecipient(reader) : reader === message.to;
+  }
 }
 
 type LogEntry = { seq: number; kind: 'message' | 'revoke'; message: StoredMessage; revoker?: string };
@@ -55,13 +101,15 @@ export type NewMessage = Omit<StoredMessage, 'serverId' | 'fromNickname'> & { fr
  * for reconnecting clients. The operations live in the files beside it.
  */
 export class MessageCenter {
+  /** Every message ever stored, by uuid, with what the service knows of it. */
   private readonly states = new Map<string, MessageState>();
   private readonly uuidOfServerId = new Map<number, string>();
-  private readonly messagesByUuid = new Map<string, StoredMessage>();
   /** The latest changes, oldest first; everything after `logFloor` is in it. */
   private log: LogEntry[] = [];
   private logFloor = 0;
   private readonly logLimit: number;
+  /** Each team's members when its last message was stored, handed on while they stay the same. */
+  private readonly lastRoster = new Map<string, readonly string[]>();
   private seq = 0;
   private nextServerId = 1;
   private nextUuid = 1;
@@ -140,22 +188,32 @@ export class MessageCenter {
     for (const reader of readers) {
       const session = this.data.session(reader, message.sessionType, this.sessionIdFor(message, reader));
       session.last = message;
-      if (reader !== message.from && message.config?.enableUnreadCount !== false && this.countsUnread(reader, message)) {
-        session.unreadCount++;
-      }
+      if (this.countsUnread(reader, message)) session.unreadCount++;
       this.service.pushToAccount(reader, 'MessageService', 'onSessionUpdate', () => [sessionMap(session)]);
     }
     return message;
   }
 
   private noteStored(message: StoredMessage): void {
-    const recipients =
-      message.sessionType === 'team' ? [...this.data.membersOf(message.to).keys()].filter((id) => id !== message.from) : [];
-    const state: MessageState = { seq: ++this.seq, recipients, ackedBy: new Set(), countedUnread: new Set(), revoked: false };
+    const state = new MessageState(message, ++this.seq, message.sessionType === 'team' ? this.rosterOf(message.to) : []);
     this.states.set(message.uuid, state);
-    this.messagesByUuid.set(message.uuid, message);
     this.uuidOfServerId.set(message.serverId, message.uuid);
     this.logChange({ seq: state.seq, kind: 'message', message });
+  }
+
+  /** The team's members now, as the last message's list when they are the same. */
+  private rosterOf(teamId: string): readonly string[] {
+    const members = this.data.membersOf(teamId);
+    const last = this.lastRoster.get(teamId);
+    if (last?.length === members.size) {
+      let i = 0;
+      let same = true;
+      for (const id of members.keys()) if (id !== last[i++]) same = false;
+      if (same) return last;
+    }
+    const fresh = [...members.keys()];
+    this.lastRoster.set(teamId, fresh);
+    return fresh;
   }
 
   private logChange(entry: LogEntry): void {
@@ -187,14 +245,14 @@ export class MessageCenter {
 
   /** Any message ever stored under the uuid, revoked or not. */
   known(uuid: string): StoredMessage | undefined {
-    return this.messagesByUuid.get(uuid);
+    return this.states.get(uuid)?.message;
   }
 
   /** A message still standing (not revoked), by uuid. */
   find(uuid: string | undefined): StoredMessage | undefined {
     if (!uuid) return undefined;
-    const message = this.messagesByUuid.get(uuid);
-    return message && !this.states.get(uuid)?.revoked ? message : undefined;
+    const state = this.states.get(uuid);
+    return state && !state.revoked ? state.message : undefined;
   }
 
   /** By the server id when the map has one, else by uuid. */
@@ -261,7 +319,7 @@ export class MessageCenter {
       messageAck: message.messageAck,
       hasSendAck: !outgoing && state.ackedBy.has(viewer),
       ackCount: team ? state.ackedBy.size : 0,
-      unAckCount: team ? Math.max(0, state.recipients.length - state.ackedBy.size) : 0,
+      unAckCount: team ? Math.max(0, state.recipientCount - state.ackedBy.size) : 0,
       clientAntiSpam: false,
       isInBlackList: false,
       isChecked: false,
@@ -306,10 +364,12 @@ export class MessageCenter {
 
   /** Whether a stored message raises the reader's unread count; remembered for a later revoke. */
   private countsUnread(reader: string, message: StoredMessage): boolean {
+    const state = this.state(message);
+    if (!state.countedFor(reader)) return false;
     const key = this.readerSessionKey(reader, message);
-    if (this.service.connectionsOf(reader).some((connection) => this.chatting.get(connection) === key)) return false;
-    this.state(message).countedUnread.add(reader);
-    return true;
+    if (!this.service.connectionsOf(reader).some((connection) => this.chatting.get(connection) === key)) return true;
+    state.notCounted(reader);
+    return false;
   }
 
   /** The connection's open chat, or none. */
@@ -332,7 +392,7 @@ export class MessageCenter {
   uncountUnread(reader: string, message: StoredMessage, session: SessionRecord): boolean {
     const state = this.state(message);
     const cleared = this.clearedAt.get(`${reader}|${sessionKey(session.sessionType, session.sessionId)}`) ?? 0;
-    if (!state.countedUnread.has(reader) || state.seq <= cleared || session.unreadCount === 0) return false;
+    if (!state.countedFor(reader) || state.seq <= cleared || session.unreadCount === 0) return false;
     session.unreadCount--;
     return true;
   }
