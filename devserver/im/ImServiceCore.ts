@@ -2,7 +2,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { contractOperationSite, ImCode, isInternalOperation, type ImServiceName } from '../../src/platform/im/ImContract';
 import { readCallFrame, type ImServiceEndpoint, type ImServicePeer } from '../../src/platform/im/wire';
 import { actionOperations } from './actions';
-import { Args, ImRefusal } from './args';
+import { Args, badArgs, FRAME_DEPTH_MAX, ImRefusal, nestsDeeperThan } from './args';
 import { attachmentOperations } from './attachments';
 import { AuthServiceCore, IM_TOKEN_LIFETIME_MS } from './auth';
 import { Connections, type Connection } from './connections';
@@ -143,6 +143,7 @@ export class ImServiceCore implements ImServiceEndpoint, ImServiceContext {
     const reply = (code: number, data?: unknown, errorDetails?: string) =>
       connection.push({ kind: 'reply', id: frame.id, code, data: data ?? null, ...(errorDetails ? { errorDetails } : {}) });
     try {
+      if (nestsDeeperThan(frame.args, FRAME_DEPTH_MAX)) throw badArgs('参数嵌套过深');
       const answer = this.call(connection, frame.service, frame.method, new Args(frame.args));
       reply(ImCode.ok, answer?.data);
       this.afterReply.splice(0).forEach((task) => task());

@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { STORED_MAP_BYTES, STORED_MAP_DEPTH } from './im/args';
+import { imServiceFor } from './im/index';
+import type { ImServiceCore } from './im/ImServiceCore';
+import { imToken } from './im-test-helpers';
+import { RawImClient, rawText } from './imRawSocket';
+import { DEMO_USERS } from './seed';
+import type { Store } from './store';
+import { startTestServer, type TestServer } from './test-helpers';
+
+const [A, B] = DEMO_USERS;
+
+/** A map nested `depth` levels deep. */
+function nested(depth: number): Record<string, unknown> {
+  let map: Record<string, unknown> = { leaf: 1 };
+  for (let i = 1; i < depth; i++) map = { next: map };
+  return map;
+}
+
+describe('hostile frames over the raw "/im" socket', () => {
+  let server: TestServer;
+  let url: string;
+  let core: ImServiceCore;
+  let teamId: string;
+  let uuids = 0;
+  const open: RawImClient[] = [];
+
+  before(async () => {
+    let store: Store | undefined;
+    server = await startTestServer({ onStore: (made) => (store = made) });
+    core = imServiceFor(store!);
+    teamId = [...core.data.teams.keys()][0]!;
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    url = `ws://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/im`;
+  });
+
+  after(async () => {
+    for (const client of open) client.close();
+    await server.close();
+  });
+
+  async function loggedIn(mobile: string, clientType = 'web'): Promise<RawImClient> {
+    const client = await RawImClient.open(url);
+    open.push(client);
+    assert.equal((await client.login(mobile, await imToken(server, mobile), { clientType })).code, 200);
+    return client;
+  }
+
+  const uuid = () => `raw-${++uuids}`;
+  const history = (client: RawImClient, sessionId: string, sessionType: 'p2p' | 'team') =>
+    client.call('MessageService', 'pullMessageHistoryExType', {
+      message: { sessionId, sessionType, timestamp: Date.now() + 60_000 },
+      limit: 100,
+      direction: 0,
+    });
+
+  const tooDeep = nested(STORED_MAP_DEPTH + 1);
+  const tooLarge = { text: 'x'.repeat(STORED_MAP_BYTES) };
+  const fields: [string, (map: Record<string, unknown>) => [string, string, Record<string, unknown>]][] = [
+    ['remoteExtension', (map) => ['MessageService', 'sendMessage', { ...rawText(B.mobile, 'x', uuid()), remoteExtension: map }]],
+    ['config', (map) => ['MessageService', 'sendMessage', { ...rawText(teamId, 'x', uuid(), 'team'), config: map }]],
+    ['messageAttachment', (map) => ['MessageService', 'sendMessage', { ...rawText(B.mobile, '', uuid()), messageType: 'custom', messageAttachment: map }]],
+    ['remoteExtension', (map) => ['MessageService', 'saveMessage', { ...rawText(B.mobile, 'note', uuid()), messageType: 'tip', remoteExtension: map }]],
+    [
+      'pushPayload',
+      (map) => ['SystemMessageService', 'sendCustomNotification', { customNotification: { sessionId: B.mobile, sessionType: 'p2p', content: '{}', pushPayload: map } }],
+    ],
+  ];
+  for (const [key, frame] of fields) {
+    test(`a ${key} too deep or too large (${frame({})[1]}) is refused with its reason, and the chat goes on for everyone`, async (t) => {
+      const errors = t.mock.method(console, 'error', () => undefined);
+      const [a, b] = [await loggedIn(A.mobile), await loggedIn(B.mobile)];
+      // 6,000 levels in a frame of about 12 KB: refused whole, before anything reads it.
+      const deepest = `${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}`;
+      for (const [map, deep, reason] of [
+        [tooDeep, undefined, `参数 ${key} 嵌套过深`],
+        [tooLarge, undefined, `参数 ${key} 过大`],
+        ['<deep>', deepest, '参数嵌套过深'],
+      ] as const) {
+        const [service, method, args] = frame(map as Record<string, unknown>);
+        const reply = await a.call(service, method, args, deep);
+        assert.deepEqual([reply.code, reply.errorDetails], [414, reason]);
+      }
+      // Within the limits it goes.
+      const [service, method, args] = frame(nested(STORED_MAP_DEPTH));
+      assert.equal((await a.call(service, method, args)).code, 200);
+      for (const client of [a, b]) {
+        for (const [id, type] of [[client === a ? B.mobile : A.mobile, 'p2p'], [teamId, 'team']] as const) {
+          assert.equal((await history(client, id, type)).code, 200);
+          assert.equal((await client.call('AuthService', 'syncData', { syncSince: 0, syncUpTo: core.messages.position() })).code, 200);
+          assert.equal((await client.call('MessageService', 'searchMessage', { sessionId: teamId, sessionType: 'team', searchOption: { searchContent: 'x' } })).code, 200);
+        }
+      }
+      assert.equal(errors.mock.callCount(), 0, 'an ordinary refusal prints nothing');
+      a.close();
+      b.close();
+    });
+  }
+
+});
