@@ -11,6 +11,7 @@ import type { Store } from './store';
 import { startTestServer, type TestServer } from './test-helpers';
 
 const [A, B] = DEMO_USERS;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A map nested `depth` levels deep. */
 function nested(depth: number): Record<string, unknown> {
@@ -98,5 +99,26 @@ describe('hostile frames over the raw "/im" socket', () => {
       b.close();
     });
   }
+
+  test('a custom attachment stays custom: it cannot pass for a team event, carry a device path or a non-http address', async () => {
+    const [a, b] = [await loggedIn(A.mobile), await loggedIn(B.mobile)];
+    const custom = (attachment: Record<string, unknown>): Record<string, unknown> => ({ ...rawText(teamId, '', uuid(), 'team'), messageType: 'custom', messageAttachment: attachment });
+    const fake = custom({ messageType: 'notification', type: 4, targets: [B.mobile], path: '/data/user/0/secret.db', url: 'https://cdn.example/a.png' });
+    assert.equal((await a.call('MessageService', 'sendMessage', fake)).code, 200);
+    await wait(30);
+    const [copy] = b.messages().filter((m) => m.uuid === fake.uuid);
+    assert.deepEqual(copy?.messageAttachment, { messageType: 'custom', type: 4, targets: [B.mobile], url: 'https://cdn.example/a.png' });
+    const session = b.events
+      .filter((frame) => frame.event === 'onSessionUpdate')
+      .flatMap((frame) => frame.data as Record<string, unknown>[])
+      .findLast((s) => s.sessionId === teamId);
+    assert.deepEqual([session?.lastMessageType, (session?.lastMessageAttachment as { messageType?: string })?.messageType], ['custom', 'custom']);
+    for (const url of ['javascript:alert(1)', 'file:///etc/passwd', 42]) {
+      const reply = await a.call('MessageService', 'sendMessage', custom({ url }));
+      assert.deepEqual([reply.code, reply.errorDetails], [414, '附件 url 必须是 http 或 https 地址']);
+    }
+    a.close();
+    b.close();
+  });
 
 });
