@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { STORED_MAP_BYTES, STORED_MAP_DEPTH } from './im/args';
 import { imServiceFor } from './im/index';
 import type { ImServiceCore } from './im/ImServiceCore';
+import { SEND_BUFFER_MAX_BYTES, SLOW_READER_CLOSE_CODE } from './im/ImSocket';
 import { imToken } from './im-test-helpers';
 import { RawImClient, rawText } from './imRawSocket';
 import { DEMO_USERS } from './seed';
@@ -119,6 +120,39 @@ describe('hostile frames over the raw "/im" socket', () => {
     }
     a.close();
     b.close();
+  });
+
+  test('a member who stops reading is closed once too much waits for them, and catches up at the next login', async () => {
+    const [a, b] = [await loggedIn(A.mobile), await loggedIn(B.mobile, 'android')];
+    const since = core.messages.position();
+    b.socket.pause();
+    const text = '步'.repeat(5000);
+    let sent = 0;
+    for (; sent < 3000 && core.connectionsOf(B.mobile).some((c) => c.clientType === 'android'); sent++) {
+      a.cast('MessageService', 'sendMessage', { ...rawText(teamId, text, uuid(), 'team') });
+      if (sent % 50 === 49) await wait(5);
+    }
+    await wait(100);
+    assert.ok(sent < 3000, `still connected after ${sent} messages of ${text.length * 3} bytes`);
+    // The server's buffer for it went no further than the bound and a little.
+    assert.ok(!core.connectionsOf(B.mobile).some((c) => c.clientType === 'android'));
+    b.socket.resume();
+    for (let i = 0; i < 200 && b.closeCode === null; i++) await wait(10);
+    assert.equal(b.closeCode, SLOW_READER_CLOSE_CODE);
+    assert.ok(SEND_BUFFER_MAX_BYTES < sent * text.length * 3);
+
+    const back = await loggedIn(B.mobile, 'android');
+    const upTo = core.messages.position();
+    let caught = 0;
+    for (let from = since; ; ) {
+      const page = (await back.call('AuthService', 'syncData', { syncSince: from, syncUpTo: upTo })).data as { syncSeq: number; more: boolean; messageList: unknown[] };
+      caught += page.messageList.length;
+      if (!page.more) break;
+      from = page.syncSeq;
+    }
+    assert.equal(caught, sent);
+    a.close();
+    back.close();
   });
 
 });
