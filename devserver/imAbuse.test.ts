@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { ATTACHMENT_LIMITS } from './im/attachments';
 import { STORED_MAP_BYTES, STORED_MAP_DEPTH } from './im/args';
+import { TICKETS_PER_ACCOUNT } from './im/files';
 import { imServiceFor } from './im/index';
 import type { ImServiceCore } from './im/ImServiceCore';
 import { SEND_BUFFER_MAX_BYTES, SLOW_READER_CLOSE_CODE } from './im/ImSocket';
+import { UPLOAD_BYTES_PER_HOUR } from './im/uploadQuota';
 import { imToken } from './im-test-helpers';
 import { RawImClient, rawText } from './imRawSocket';
 import { DEMO_USERS } from './seed';
@@ -155,4 +158,57 @@ describe('hostile frames over the raw "/im" socket', () => {
     back.close();
   });
 
+  test('uploads: open tickets and bytes an hour are limited per account; a ticket is spent by any answer', async () => {
+    const b = await loggedIn(B.mobile);
+    const tickets: string[] = [];
+    for (let i = 0; i < TICKETS_PER_ACCOUNT; i++) {
+      const reply = await b.call('FileService', 'prepareUpload');
+      assert.equal(reply.code, 200);
+      tickets.push((reply.data as { ticket: string }).ticket);
+    }
+    const refused = await b.call('FileService', 'prepareUpload');
+    assert.deepEqual([refused.code, refused.errorDetails], [416, '上传凭证过多，请稍后再试']);
+
+    const post = (ticket: string, body: Buffer) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/im/upload',
+        headers: { 'x-im-upload-ticket': ticket, 'content-type': 'multipart/form-data; boundary=b' },
+        payload: Buffer.concat([
+          Buffer.from('--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'),
+          body,
+          Buffer.from('\r\n--b--\r\n'),
+        ]),
+      });
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(8)]);
+    const oversize = await post(tickets[0]!, Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)]));
+    assert.deepEqual([oversize.statusCode, JSON.parse(oversize.body).msg], [200, '图片不能超过5MB']);
+    const again = await post(tickets[0]!, png);
+    assert.equal(JSON.parse(again.body).msg, '上传凭证无效或已过期');
+    const served = await post(tickets[1]!, png);
+    const path = new URL(JSON.parse(served.body).data as string).pathname;
+    const file = await server.app.inject({ method: 'GET', url: path });
+    assert.deepEqual([file.headers['content-type'], file.headers['x-content-type-options']], ['image/png', 'nosniff']);
+
+    // The hour's bytes, both ways together: a video's size counts as it is announced.
+    const start = (size: number) => b.call('MessageService', 'uploadAttachmentStart', { messageType: 'video', size });
+    let used = png.length;
+    for (;;) {
+      const reply = await start(ATTACHMENT_LIMITS.video);
+      if (reply.code !== 200) {
+        assert.deepEqual([reply.code, reply.errorDetails], [416, '上传太多，请稍后再试']);
+        break;
+      }
+      used += ATTACHMENT_LIMITS.video;
+      // Given up unfinished, so the uploads at once stay within theirs.
+      await b.call('MessageService', 'uploadAttachmentEnd', { uploadId: (reply.data as { uploadId: string }).uploadId });
+    }
+    assert.ok(used <= UPLOAD_BYTES_PER_HOUR && used + ATTACHMENT_LIMITS.video > UPLOAD_BYTES_PER_HOUR, String(used));
+    assert.equal((await start(UPLOAD_BYTES_PER_HOUR - used)).code, 200);
+    const picture = await post(tickets[2]!, png);
+    assert.equal(JSON.parse(picture.body).msg, '上传太多，请稍后再试');
+    server.advance(60 * 60 * 1000 + 1);
+    assert.equal((await start(1024)).code, 200);
+    b.close();
+  });
 });

@@ -239,7 +239,8 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
       reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return;
     }
-    reply.header('cache-control', 'no-cache').type(file.contentType).send(file.body);
+    // The type it was accepted as, and no browser guessing another from its bytes.
+    reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').type(file.contentType).send(file.body);
   });
 
   const serveWeb = webDirUsable(webDir);
