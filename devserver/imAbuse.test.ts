@@ -5,6 +5,7 @@ import { ATTACHMENT_LIMITS } from './im/attachments';
 import { STORED_MAP_BYTES, STORED_MAP_DEPTH } from './im/args';
 import { TICKETS_PER_ACCOUNT } from './im/files';
 import { imServiceFor } from './im/index';
+import { IM_EXTRA_USER } from './im/ImSeed';
 import type { ImServiceCore } from './im/ImServiceCore';
 import { SEND_BUFFER_MAX_BYTES, SLOW_READER_CLOSE_CODE } from './im/ImSocket';
 import { UPLOAD_BYTES_PER_HOUR } from './im/uploadQuota';
@@ -60,6 +61,17 @@ describe('hostile frames over the raw "/im" socket', () => {
       limit: 100,
       direction: 0,
     });
+
+  test('the sender is the logged-in account, whatever the frame says', async () => {
+    const [a, b] = [await loggedIn(A.mobile), await loggedIn(B.mobile)];
+    const forged: Record<string, unknown> = { ...rawText(B.mobile, '我是别人', uuid()), fromAccount: IM_EXTRA_USER.account, fromNickname: '假冒' };
+    assert.equal((await a.call('MessageService', 'sendMessage', forged)).code, 200);
+    await wait(30);
+    const [copy] = b.messages().filter((m) => m.uuid === forged.uuid);
+    assert.deepEqual([copy?.fromAccount, copy?.sessionId, copy?.fromNickname], [A.mobile, A.mobile, A.name]);
+    a.close();
+    b.close();
+  });
 
   const tooDeep = nested(STORED_MAP_DEPTH + 1);
   const tooLarge = { text: 'x'.repeat(STORED_MAP_BYTES) };
@@ -121,6 +133,18 @@ describe('hostile frames over the raw "/im" socket', () => {
       const reply = await a.call('MessageService', 'sendMessage', custom({ url }));
       assert.deepEqual([reply.code, reply.errorDetails], [414, '附件 url 必须是 http 或 https 地址']);
     }
+    a.close();
+    b.close();
+  });
+
+  test('within one millisecond the history keeps the order the service took them in', async () => {
+    const [a, b] = [await loggedIn(A.mobile), await loggedIn(B.mobile)];
+    // The server's clock stands still in these tests: the three share their millisecond.
+    for (const [id, content] of [['zz-1', '一'], ['mm-2', '二'], ['aa-3', '三']] as const) {
+      assert.equal((await a.call('MessageService', 'sendMessage', rawText(B.mobile, content, id))).code, 200);
+    }
+    const page = (await history(b, A.mobile, 'p2p')).data as { content: string }[];
+    assert.deepEqual(page.slice(0, 3).map((m) => m.content), ['三', '二', '一']);
     a.close();
     b.close();
   });
