@@ -454,7 +454,7 @@ export class ImMessageClient {
       }
       failures = 0;
       if (this.takePage(data)) {
-        point.caughtUp();
+        point.caughtUp(data.resync === true);
         break;
       }
     }

@@ -24,11 +24,15 @@ export class SyncPoint {
     return this.catchUpTo;
   }
 
-  /** A login fixed `upTo`; a first login has nothing to catch up (history comes page by page). */
+  /**
+   * A login fixed `upTo`. A first login has nothing to catch up (history comes
+   * page by page); a point beyond `upTo` is from another run of the service,
+   * and the catch-up asks it to say so.
+   */
   loggedIn(upTo: number): void {
     this.liveHigh = 0;
-    if (this.point === undefined || this.point >= upTo) {
-      this.point = Math.max(this.point ?? upTo, upTo);
+    if (this.point === undefined || this.point === upTo) {
+      this.point = upTo;
       this.catchUpTo = null;
     } else {
       this.catchUpTo = upTo;
@@ -47,10 +51,10 @@ export class SyncPoint {
     if (this.point === undefined || reached > this.point) this.point = reached;
   }
 
-  /** The catch-up reached its end (or the service said to start afresh from it). */
-  caughtUp(): void {
+  /** The catch-up reached its end; `afresh` when the service said to start again from it. */
+  caughtUp(afresh = false): void {
     if (this.catchUpTo === null) return;
-    this.point = Math.max(this.point ?? 0, this.catchUpTo, this.liveHigh);
+    this.point = Math.max(afresh ? 0 : (this.point ?? 0), this.catchUpTo, this.liveHigh);
     this.catchUpTo = null;
     this.liveHigh = 0;
   }
