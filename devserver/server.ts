@@ -238,7 +238,8 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
     await store.pendingFiles.get(path);
     const file = store.files.get(path);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply.header('cache-control', 'no-cache').type(file.contentType).send(file.body);
+    // The type it was accepted as, and no browser guessing another from its bytes.
+    return reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').type(file.contentType).send(file.body);
   });
 
   const serveWeb = webDirUsable(webDir);

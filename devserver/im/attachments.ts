@@ -3,6 +3,7 @@ import { ImCode } from '../../src/platform/im/ImContract';
 import { messageFileTypeOf } from './attachmentTypes';
 import { badArgs, ImRefusal } from './args';
 import type { ImServiceContext, Operations } from './context';
+import type { UploadQuota } from './uploadQuota';
 
 /** Where uploaded attachments are kept; the dev server's file host serves them over http. */
 export interface AttachmentFiles {
@@ -36,7 +37,12 @@ interface Upload {
  * service checks its size and its type by its bytes, keeps it on the file host
  * and answers its http address, its type's extension and its md5.
  */
-export function attachmentOperations(service: ImServiceContext, files: AttachmentFiles | undefined, fallbackOrigin: string): Operations {
+export function attachmentOperations(
+  service: ImServiceContext,
+  files: AttachmentFiles | undefined,
+  fallbackOrigin: string,
+  quota: UploadQuota,
+): Operations {
   const uploads = new Map<string, Upload>();
   let nextId = 1;
 
@@ -57,6 +63,8 @@ export function attachmentOperations(service: ImServiceContext, files: Attachmen
       if ([...uploads.values()].filter((upload) => upload.account === account).length >= UPLOADS_PER_ACCOUNT) {
         throw new ImRefusal(ImCode.forbidden, '同时上传的文件太多');
       }
+      // The size it says is what it may send, so that is what the hour counts.
+      quota.take(account, size);
       const id = `up${nextId++}`;
       uploads.set(id, { account, messageType, size, parts: [], received: 0, expiresAt: service.now() + UPLOAD_LIFETIME_MS });
       return { data: { uploadId: id, partBytes: UPLOAD_PART_BYTES } };
