@@ -8,6 +8,7 @@ import type { ReadableStore } from '#/core/store';
 import { getLoginService, resetKitCaches } from '#/messaging/services/KitServices';
 import { Im, imChannel, type ImServices } from '#/platform/im';
 import type { ImSdkClientType } from '#/platform/im/ImClientSdk';
+import { InProcessTransport } from '#/platform/im/InProcessTransport';
 
 import { A, imTestbed, settle, type ImTestbed } from './imBed';
 
@@ -47,6 +48,8 @@ export interface Scenario {
   peer(account: string, clientType?: ImSdkClientType): Promise<ImServices>;
   advance(ms: number): number;
   now(): number;
+  /** The app's own line to the service, to drop and bring back. */
+  transport: InProcessTransport;
 }
 
 /**
@@ -58,7 +61,8 @@ export async function appLoggedInAs(me: string = A, setUp?: (core: ImTestbed['co
   const bed = imTestbed({ friends: false });
   setUp?.(bed.core);
   resetKitCaches();
-  imChannel.useHost(bed.sdk());
+  const transport = new InProcessTransport(bed.core);
+  imChannel.useHost(bed.sdk('web', transport));
   await Im.InitializeService.initialize({ appKey: 'k' });
   await getLoginService().loginAndLoadOwnUser({ account: me, token: bed.core.issueToken(me), authType: 'authTypeDefault' });
   await settle();
@@ -67,5 +71,6 @@ export async function appLoggedInAs(me: string = A, setUp?: (core: ImTestbed['co
     peer: async (account, clientType) => (await bed.client(account, clientType)).im,
     advance: bed.advance,
     now: bed.now,
+    transport,
   };
 }

@@ -12,8 +12,8 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 
 const HINT = '发送给 夜行侠';
 
-async function screenOfA() {
-  const bed = imTestbed();
+async function screenOfA(linkWaitMs?: number) {
+  const bed = imTestbed({}, { linkWaitMs });
   const [a, b] = [await bed.client(A), await bed.client(B)];
   const network = fakeNetwork();
   const model = new ChatViewModel(B, 'p2p', clientDependencies(a, { network }));
@@ -99,7 +99,8 @@ describe('the chat page', () => {
   });
 
   test('a failed message resends from its mark; without a network the strip shows', async () => {
-    const { a, b, network } = await screenOfA();
+    // No wait for the line: the send fails as soon as it is made.
+    const { a, b, network } = await screenOfA(0);
     const received = b.hear(b.im.MessageService.onMessage);
     a.transport.drop();
     act(() => network.set(false));

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useStore } from '#/core/store';
@@ -50,6 +51,20 @@ function useTypingCountdown(model: ChatViewModel, state: ChatState): void {
   }, [model, state]);
 }
 
+/** The chat's rows are seen only while its page is the one on top; outside a navigator it always is. */
+function useOnScreen(model: ChatViewModel): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    model.setOnScreen(navigation.isFocused());
+    const stops = [
+      navigation.addListener('focus', () => model.setOnScreen(true)),
+      navigation.addListener('blur', () => model.setOnScreen(false)),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [model, navigation]);
+}
+
 export interface ChatScreenProps {
   sessionId: string;
   sessionType: ImSessionType;
@@ -67,6 +82,7 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
   const [environment] = useState(() => rowEnvironment?.(model) ?? appRowEnvironment(model.lookups, model));
   const state = useStore(model);
   useTypingCountdown(model, state);
+  useOnScreen(model);
   const texts = chatTexts();
   const inputPanel = useRef<BottomInputPanelHandle>(null);
 

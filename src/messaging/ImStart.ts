@@ -13,6 +13,7 @@ import { Im, imLoginInfoToMap, isSuccess, readImLoginInfo, type ImLoginInfo } fr
 import { IM_LOGIN_INFO_KEY } from '#/platform/im/savedLogin';
 
 import { kitLog } from './KitLog';
+import { followImLink } from './services/ImLink';
 import { getLoginService, resetKitCaches } from './services/KitServices';
 import { applyNotificationConfig } from './services/MessagingSettings';
 import { createLog } from '#/core/Log';
@@ -251,6 +252,7 @@ export function dynamicTokenProvider(
  */
 export async function startIm(): Promise<void> {
   try {
+    followImLink();
     const platform = imStartPlatform();
     const options = await loadImSdkOptions(platform);
     // The SDK logs a saved login in by itself, but only in the start that initialises it; any other start logs in here.

@@ -12,7 +12,7 @@ import type {
 import { isHiddenTeamUpdate, isSamePinMessage, newChatMessage } from '../ChatMessage';
 import type { ChatRepository } from '../ChatRepository';
 
-import { ignore, type ChatCore } from './ChatCore';
+import { ignore, mergeByTime, type ChatCore } from './ChatCore';
 
 /**
  * What happens in the chat while it is watched: new messages and their status
@@ -75,7 +75,7 @@ export class ChatLiveEvents {
       const rows = await this.repository.wrapChatMessages(visible).catch(() => visible.map((message) => newChatMessage(message)));
       if (!core.current(generation)) return;
       core.update((state) => {
-        const messageList = core.withNewRows(state, rows, 'newer');
+        const messageList = core.withNewRows(state, rows);
         return messageList !== state.messageList ? { messageList } : {};
       });
     });
@@ -112,7 +112,7 @@ export class ChatLiveEvents {
     if (!core.isThisSession(message.sessionId, message.sessionType) || core.isDeleted(message)) return;
     if (core.replaceImMessage(message)) return;
     if (message.messageDirection !== 'outgoing') return;
-    core.update((state) => ({ messageList: [...state.messageList, newChatMessage(message)] }));
+    core.update((state) => ({ messageList: mergeByTime(state.messageList, [newChatMessage(message)]) }));
   }
 
   private onReceipts(receipts: readonly ImMessageReceipt[]): void {

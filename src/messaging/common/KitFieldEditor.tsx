@@ -1,8 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
+import { AppModal } from '#/core/views/Overlay';
 import { touchTarget } from '#/core/views/touchTarget';
 
 import { KitColors } from './KitColors';
@@ -57,7 +58,7 @@ export function KitFieldEditor({ title, text, maxLength, actionText, cancelText,
     if (saved) onClose();
   };
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose} aria-label={title}>
+    <AppModal visible animationType="slide" onRequestClose={onClose} aria-label={title}>
       <KitTitleBarScaffold
         title={title}
         leading={
@@ -99,7 +100,7 @@ export function KitFieldEditor({ title, text, maxLength, actionText, cancelText,
           <Text style={styles.count}>{`${value.length}/${maxLength}`}</Text>
         </View>
       </KitTitleBarScaffold>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,4 +1,5 @@
 import type { ImSystemMessage } from '#/platform/im';
+import { spelledLetter } from '../../../scripts/pinyinInitials';
 
 import type { ContactInfo } from '../services/KitRecords';
 import { contactTexts } from '../texts/ContactTexts';
@@ -22,9 +23,23 @@ describe('pinyin tags and their order', () => {
     [' 空格', '#'],
     ['', '#'],
     ['Ａ全角', '#'],
+    ['々', 'T'],
+    ['𠳐人', 'B'],
+    ['ǎ', '#'],
   ])('%j falls under %s', (name, tag) => {
     expect(contactTag(name)).toBe(tag);
   });
+
+  // The table stands in for the library it was made from: a character it spells otherwise is a stale table.
+  test('every character from U+0000 to U+3FFFF falls under the letter pinyin-pro spells first', () => {
+    const differ: string[] = [];
+    for (let code = 0; code <= 0x3ffff; code++) {
+      const character = String.fromCodePoint(code);
+      const expected = spelledLetter(character) ?? '#';
+      if (contactTag(`${character}名`) !== expected) differ.push(`U+${code.toString(16)} ${character} ${expected}`);
+    }
+    expect(differ.slice(0, 20)).toEqual([]);
+  }, 60_000);
 
   test('headers lead, the letters follow in order, "#" ends the list; a tag keeps the given order', () => {
     const header: ContactHeaderItem = { name: '验证消息', icon: 'verify', onTap: () => undefined };

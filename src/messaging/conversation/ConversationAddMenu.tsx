@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
+import { AppModal } from '#/core/views/Overlay';
 
 import { KitColors } from '../common/KitColors';
 import { AddFriendIcon, CreateTeamIcon, PlusIcon } from '../common/ListIcons';
@@ -48,7 +49,7 @@ export function ConversationAddMenu({ onSelected = onAddMenuSelected }: { onSele
       <Pressable role="button" aria-label="添加" aria-haspopup="menu" aria-expanded={anchor !== null} style={styles.button} onPress={open}>
         <PlusIcon size={24} />
       </Pressable>
-      <Modal aria-label="添加" transparent visible={anchor !== null} animationType="none" onRequestClose={() => setAnchor(null)}>
+      <AppModal aria-label="添加" transparent visible={anchor !== null} animationType="none" onRequestClose={() => setAnchor(null)}>
         <Pressable role="button" aria-label="关闭菜单" style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)} />
         {anchor ? (
           <View role="menu" style={[styles.menu, { top: anchor.top, right: anchor.right }]}>
@@ -60,7 +61,7 @@ export function ConversationAddMenu({ onSelected = onAddMenuSelected }: { onSele
             ))}
           </View>
         ) : null}
-      </Modal>
+      </AppModal>
     </View>
   );
 }

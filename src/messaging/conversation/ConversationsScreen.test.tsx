@@ -8,7 +8,7 @@ import { AddFriendPage, OPEN_FOUND_USER_DELAY_MS } from './AddFriendPage';
 
 import { ConversationAddMenu } from './ConversationAddMenu';
 import type { ConversationInfo } from './conversationOrder';
-import { ConversationList, MESSAGES_TAB_CONVERSATION_CONFIG } from './ConversationsScreen';
+import { ConversationList, DEFAULT_CONVERSATION_CONFIG, MESSAGES_TAB_CONVERSATION_CONFIG, type ConversationItemConfig } from './ConversationsScreen';
 import type { ConversationViewModel } from './ConversationViewModel';
 
 const row = (sessionId: string, fields: Partial<ConversationInfo> = {}, unreadCount = 0): ConversationInfo => ({
@@ -64,6 +64,32 @@ describe('conversation rows', () => {
   ])('names: %s', (_case, one, name) => {
     renderList([one]);
     expect(screen.getByTestId('conversation-name')).toHaveTextContent(name, { exact: true });
+  });
+
+  /** WCAG contrast of two #RRGGBB colours. */
+  function contrast(a: string, b: string): number {
+    const luminance = (hex: string) => {
+      const [r, g, bl] = [1, 3, 5].map((at) => {
+        const v = parseInt(hex.slice(at, at + 2), 16) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+    };
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  }
+
+  test.each<[string, ConversationItemConfig, (keyof ConversationItemConfig)[]]>([
+    ['the light list keeps its light grey under its dark names', DEFAULT_CONVERSATION_CONFIG.itemConfig, ['nameColor']],
+    ['the messages tab keeps its white names and grey texts readable', MESSAGES_TAB_CONVERSATION_CONFIG.itemConfig, ['nameColor', 'lastMessageColor', 'timeColor']],
+  ])('a pinned row: %s (4.5:1)', (_case, itemConfig, texts) => {
+    const ratios = texts.map((key) => [key, Math.round(contrast(String(itemConfig[key]), itemConfig.pinnedColor) * 10) / 10] as const);
+    for (const [key, ratio] of ratios) expect({ key, readable: ratio >= 4.5, ratio }).toEqual({ key, readable: true, ratio });
+  });
+
+  test('a pinned row draws its config\'s pinned background', () => {
+    renderList([row('p', { isStickTop: true })]);
+    expect(screen.getByTestId('conversation-item')).toHaveStyle({ backgroundColor: MESSAGES_TAB_CONVERSATION_CONFIG.itemConfig.pinnedColor });
   });
 
   test('no rows, no list', () => {

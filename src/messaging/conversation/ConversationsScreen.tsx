@@ -1,5 +1,6 @@
 import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +29,8 @@ export interface ConversationItemConfig {
   timeColor: string;
   timeSize: number;
   avatarCornerRadius: number;
+  /** A pinned row's background: light under dark names, dark under light ones, so its texts stay readable. */
+  pinnedColor: string;
 }
 
 export interface ConversationUiConfig {
@@ -45,6 +48,7 @@ export const DEFAULT_CONVERSATION_CONFIG: ConversationUiConfig = {
     timeColor: KitColors.inkFaint,
     timeSize: 12,
     avatarCornerRadius: 23,
+    pinnedColor: KitColors.pinnedConversation,
   },
 };
 
@@ -59,6 +63,7 @@ export const MESSAGES_TAB_CONVERSATION_CONFIG: ConversationUiConfig = {
     timeColor: Colors.grey,
     timeSize: 12,
     avatarCornerRadius: 23,
+    pinnedColor: KitColors.pinnedConversationDark,
   },
 };
 
@@ -138,17 +143,20 @@ export function ConversationList({
   );
   if (rows.length === 0) return null;
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={rowKey}
-      renderItem={renderItem}
-      getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-      onScrollBeginDrag={closeOpen}
-      initialNumToRender={14}
-      // Every update moves a row to the top and shifts the others: fewer rows kept off screen, less to redo.
-      windowSize={3}
-      maxToRenderPerBatch={14}
-    />
+    // The gesture root sits with the swipeable rows: pages without any load none of the handler.
+    <GestureHandlerRootView style={styles.list}>
+      <FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        onScrollBeginDrag={closeOpen}
+        initialNumToRender={14}
+        // Every update moves a row to the top and shifts the others: fewer rows kept off screen, less to redo.
+        windowSize={3}
+        maxToRenderPerBatch={14}
+      />
+    </GestureHandlerRootView>
   );
 }
 
@@ -241,7 +249,7 @@ export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; i
   const { name, picture } = conversationNameAndPicture(row);
   const time = row.session.lastMessageTime;
   return (
-    <View testID="conversation-item" style={[styles.item, row.isStickTop ? styles.pinned : null]}>
+    <View testID="conversation-item" style={[styles.item, row.isStickTop ? { backgroundColor: itemConfig.pinnedColor } : null]}>
       {/* The row is named by its words; the avatar's letters would only repeat the name. */}
       <View style={styles.avatar} aria-hidden>
         <KitAvatar width={46} height={46} cornerRadius={itemConfig.avatarCornerRadius} avatar={picture} name={name} />
@@ -280,6 +288,7 @@ const SWIPE_SLOP = 10;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  list: { flex: 1 },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -296,7 +305,6 @@ const styles = StyleSheet.create({
   // Opaque, so the swipe actions stay under the row until it slides.
   rowBody: { backgroundColor: Colors.background },
   item: { height: ROW_HEIGHT, marginHorizontal: 16 },
-  pinned: { backgroundColor: KitColors.pinnedConversation },
   avatar: { position: 'absolute', left: 0, top: 8 },
   bubble: { position: 'absolute', left: 35, top: 7 },
   texts: { position: 'absolute', left: 60, top: 10, right: 0, bottom: 0 },

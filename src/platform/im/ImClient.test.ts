@@ -77,19 +77,20 @@ describe('login', () => {
     expect((await web.im.MessageService.querySessionList()).code).toBe(200);
   });
 
-  test('a dropped line reports netBroken, then logs in again by itself', async () => {
+  test('a dropped line reports netBroken, then logs in again by itself; a call made meanwhile waits for it', async () => {
     const { connect } = imTestbed();
     const a = await connect();
     await a.login(A);
     a.statuses.length = 0;
     a.transport.drop();
     expect(a.statuses).toEqual(['netBroken']);
-    expect((await a.im.MessageService.querySessionList()).code).toBe(415);
+    const meanwhile = a.im.MessageService.querySessionList();
+    await settle();
     a.transport.reconnect();
     await settle();
     await settle();
     expect(a.statuses).toEqual(['netBroken', 'connecting', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
-    expect((await a.im.MessageService.querySessionList()).code).toBe(200);
+    expect((await meanwhile).code).toBe(200);
   });
 
   test('a reconnect whose token was revoked ends in pwdError', async () => {
@@ -113,6 +114,51 @@ describe('login', () => {
     expect((await a.im.AuthService.logout()).code).toBe(200);
     expect(a.statuses.at(-1)).toBe('unLogin');
     expect((await a.im.UserService.getUserInfo(B)).data).toBeUndefined();
+  });
+});
+
+describe('calls while the login is under way', () => {
+  test.each([
+    ['the app still fetches its token', true],
+    ['the login is on its way', false],
+  ])('a call made while %s waits for the first login instead of failing as not logged in', async (_case, callFirst) => {
+    const { core, connect } = imTestbed();
+    const a = await connect();
+    const info = { account: A, token: core.issueToken(A), authType: 'authTypeDefault' as const };
+    let sessions = callFirst ? a.im.MessageService.querySessionList() : undefined;
+    await settle();
+    const login = a.im.AuthService.login(info);
+    sessions ??= a.im.MessageService.querySessionList();
+    expect((await sessions).code).toBe(200);
+    expect((await login).code).toBe(200);
+  });
+
+  test('a text sent while the line is down goes out once the login is in again, and reaches the peer once', async () => {
+    const { loggedIn } = imTestbed();
+    const [a, b] = await loggedIn(A, B);
+    const received = b.hear(b.im.MessageService.onMessage);
+    a.transport.drop();
+    const sent = a.im.MessageService.sendMessage(await a.text(B, '回来了'));
+    await settle();
+    expect(received).toEqual([]);
+    a.transport.reconnect();
+    expect((await sent).code).toBe(200);
+    await settle();
+    expect(received.flat().map((message) => message.content)).toEqual(['回来了']);
+  });
+
+  test.each([
+    ['the line stays down past the wait: offline', (_a: Client) => undefined, 415],
+    ['the login ends while it waits: not logged in', (a: Client) => void a.im.AuthService.logout(), 401],
+  ])('%s', async (_case, meanwhile, code) => {
+    const { connect } = imTestbed({}, { linkWaitMs: 50 });
+    const a = await connect();
+    await a.login(A);
+    a.transport.drop();
+    const sessions = a.im.MessageService.querySessionList();
+    meanwhile(a);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect((await sessions).code).toBe(code);
   });
 });
 

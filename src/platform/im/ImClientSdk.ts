@@ -31,11 +31,24 @@ export interface ImClientSdkOptions {
   recorder?: Recorder;
   callTimeoutMs?: number;
   connectTimeoutMs?: number;
+  /** How long a call waits for a login under way (the first, or again after a drop) before it fails as offline. */
+  linkWaitMs?: number;
   /** Posts files for `upload`; without one the SDK cannot upload. */
   fileUploader?: ImFileUploader;
 }
 
 type Handler = (method: string, args: ImMap) => Promise<unknown>;
+
+type PendingCall = { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout>; onAnswer?: (reply: Reply) => void };
+
+interface CallHooks {
+  /** Runs as the answer arrives, before any later frame is handled. */
+  onAnswer?: (reply: Reply) => void;
+  /** Takes an answer that comes after the call timed out. */
+  late?: (reply: Reply) => void;
+}
+
+const MAX_LATE_CALLS = 500;
 
 /**
  * Our own client SDK: answers the channel's calls, keeps this client's copies
@@ -52,8 +65,15 @@ export class ImClientSdk implements ImMethodChannel {
   private autoLogin = false;
   private account: string | null = null;
   private connected = false;
+  /** Logged in on the connection there is now: calls go straight out. */
+  private linked = false;
+  /** From the start until a login ends: the app fetches its token first, and calls meanwhile wait for it. */
+  private loginComing = false;
+  private readonly linkWaiters = new Set<(linked: boolean) => void>();
   private openWaiter: ((opened: boolean) => void) | null = null;
-  private readonly pending = new Map<number, { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout> }>();
+  private readonly pending = new Map<number, PendingCall>();
+  /** Calls that timed out but still want their answer, should it come on this connection. */
+  private readonly lateCalls = new Map<number, (reply: Reply) => void>();
   private nextCallId = 1;
   private readonly users = new Map<string, ImMap>();
   /** The message side: the local store, sending, history and their events. */
@@ -62,6 +82,7 @@ export class ImClientSdk implements ImMethodChannel {
   private readonly newUuid: () => string;
   private readonly callTimeoutMs: number;
   private readonly connectTimeoutMs: number;
+  private readonly linkWaitMs: number;
   private loginInFlight: Promise<Reply> | null = null;
   /** Tells the service which client this is across reconnects, for what it keeps for this client only. */
   private readonly clientId = randomUuid();
@@ -71,9 +92,10 @@ export class ImClientSdk implements ImMethodChannel {
     this.newUuid = options.newUuid ?? randomUuid;
     this.callTimeoutMs = options.callTimeoutMs ?? 15000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10000;
+    this.linkWaitMs = options.linkWaitMs ?? 10000;
     this.messages = new ImMessageClient({
       account: () => this.account,
-      remote: (service, method, args) => this.remote(service, method, args),
+      remote: (service, method, args, late) => this.remote(service, method, args, late),
       emit: (service, event, data) => this.emit(service, event, data),
       clock: this.now,
       files: options.files,
@@ -162,6 +184,7 @@ export class ImClientSdk implements ImMethodChannel {
       return fail(ImCode.badArguments, 'appKey 格式不正确');
     }
     this.initialized = true;
+    this.loginComing = true;
     this.sdkRootDir = textOf(options.sdkRootDir)?.replace(/\/+$/, '') || null;
     const autoLogin = readImLoginInfo(options.autoLoginInfo);
     if (autoLogin) void this.login(imLoginInfoToMap(autoLogin), true);
@@ -231,11 +254,14 @@ export class ImClientSdk implements ImMethodChannel {
     const info = this.loginInfo;
     if (!info) return fail(ImCode.notLoggedIn, '未登录 IM');
     this.emitStatus('logging');
-    const reply = await this.request('AuthService', 'login', {
-      ...imLoginInfoToMap(info),
-      clientType: this.options.clientType,
-      clientId: this.clientId,
-    });
+    const reply = await this.request(
+      'AuthService',
+      'login',
+      { ...imLoginInfoToMap(info), clientType: this.options.clientType, clientId: this.clientId },
+      this.callTimeoutMs,
+      // Taken as the answer arrives: a live message read in the same go must find the catch-up's end fixed.
+      { onAnswer: (answer) => this.messages.loggedIn(answer) },
+    );
     if (this.loginInfo !== info) return fail(ImCode.notLoggedIn, '登录已取消');
     if (!isImSuccess(reply.code)) {
       // A dropped line is retried by the transport; a refusal ends this login.
@@ -244,13 +270,12 @@ export class ImClientSdk implements ImMethodChannel {
     }
     this.account = info.account;
     this.autoLogin = false;
+    this.setLinked(true);
     this.emitStatus('loggedIn');
     this.emitStatus('dataSyncStart');
-    const synced = await this.request('AuthService', 'syncData', this.messages.syncArgs());
+    await this.messages.catchUp();
     this.emitStatus('dataSyncFinish');
-    this.messages.synced(synced);
-    this.messages.resumeChatting();
-    return reply;
+    return { code: reply.code };
   }
 
   private refuseLogin(): void {
@@ -275,17 +300,24 @@ export class ImClientSdk implements ImMethodChannel {
     this.account = null;
     this.autoLogin = false;
     this.connected = false;
+    this.loginComing = false;
+    this.setLinked(false);
     this.openWaiter?.(false);
     this.openWaiter = null;
     this.options.transport.close();
     this.failPending(fail(ImCode.notLoggedIn, '未登录 IM'));
+    this.lateCalls.clear();
     this.users.clear();
     this.messages.clear();
   }
 
   private transportClosed(reason: ImTransportCloseReason): void {
     this.connected = false;
+    this.linked = false;
     this.failPending(fail(ImCode.offline, '网络连接不可用'));
+    // Answers come on the connection that carried the call, never on the next one.
+    this.lateCalls.clear();
+    this.messages.disconnected();
     if (reason === 'closedByService') {
       this.kicked();
       return;
@@ -301,20 +333,45 @@ export class ImClientSdk implements ImMethodChannel {
 
   // ---- calls to the service ----
 
-  private remote(service: ImServiceName, method: string, args: ImMap): Promise<Reply> {
-    if (!this.account) return Promise.resolve(fail(ImCode.notLoggedIn, '未登录 IM'));
-    return this.request(service, method, args);
+  private async remote(service: ImServiceName, method: string, args: ImMap, late?: (reply: Reply) => void): Promise<Reply> {
+    if (!this.linked) {
+      if (!this.loginInfo && !this.loginComing) return fail(ImCode.notLoggedIn, '未登录 IM');
+      // A login under way (the first, or again after a drop): the call waits for it rather than failing at once.
+      const linked = await this.whenLinked();
+      if (!linked) return this.loginInfo || this.loginComing ? fail(ImCode.offline, '网络连接不可用') : fail(ImCode.notLoggedIn, '未登录 IM');
+    }
+    return this.request(service, method, args, this.callTimeoutMs, { late });
   }
 
-  private request(service: string, method: string, args: ImMap, timeoutMs = this.callTimeoutMs): Promise<Reply> {
+  /** True once logged in on a connection; false when the wait runs out or the login ends. */
+  private whenLinked(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const done = (linked: boolean) => {
+        clearTimeout(timer);
+        this.linkWaiters.delete(done);
+        resolve(linked);
+      };
+      const timer = setTimeout(() => done(false), this.linkWaitMs);
+      this.linkWaiters.add(done);
+    });
+  }
+
+  private setLinked(linked: boolean): void {
+    this.linked = linked;
+    // Logged in: the waiting calls go out. Logged out: they end.
+    for (const waiter of [...this.linkWaiters]) waiter(linked);
+  }
+
+  private request(service: string, method: string, args: ImMap, timeoutMs = this.callTimeoutMs, hooks: CallHooks = {}): Promise<Reply> {
     if (!this.connected) return Promise.resolve(fail(ImCode.offline, '网络连接不可用'));
     const id = this.nextCallId++;
     return new Promise<Reply>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
+        if (hooks.late) this.keepLate(id, hooks.late);
         resolve(fail(ImCode.timeout, '请求超时'));
       }, timeoutMs);
-      this.pending.set(id, { resolve, timer });
+      this.pending.set(id, { resolve, timer, onAnswer: hooks.onAnswer });
       if (!this.options.transport.send({ kind: 'call', id, service, method, args })) {
         clearTimeout(timer);
         this.pending.delete(id);
@@ -349,12 +406,25 @@ export class ImClientSdk implements ImMethodChannel {
     }
   }
 
+  private keepLate(id: number, late: (reply: Reply) => void): void {
+    this.lateCalls.set(id, late);
+    // A line that never answers must not hold them for ever: the oldest go first.
+    if (this.lateCalls.size > MAX_LATE_CALLS) this.lateCalls.delete(this.lateCalls.keys().next().value!);
+  }
+
   private settle(frame: ImReplyFrame): void {
+    const reply: Reply = { code: frame.code, data: frame.data ?? null, errorDetails: frame.errorDetails };
     const entry = this.pending.get(frame.id);
-    if (!entry) return;
+    if (!entry) {
+      const late = this.lateCalls.get(frame.id);
+      this.lateCalls.delete(frame.id);
+      late?.(reply);
+      return;
+    }
     clearTimeout(entry.timer);
     this.pending.delete(frame.id);
-    entry.resolve({ code: frame.code, data: frame.data ?? null, errorDetails: frame.errorDetails });
+    entry.onAnswer?.(reply);
+    entry.resolve(reply);
   }
 
   private keepUsers(data: unknown): void {

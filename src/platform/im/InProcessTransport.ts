@@ -9,6 +9,8 @@ export class InProcessTransport implements ImTransport {
   private listener: ImTransportListener | null = null;
   private connection: ImServiceConnection | null = null;
   private generation = 0;
+  /** Frames both ways while the line stalls: nothing is lost, nothing arrives, as on a dead spot. */
+  private stalled: (() => void)[] | null = null;
 
   constructor(private readonly endpoint: ImServiceEndpoint) {}
 
@@ -25,7 +27,7 @@ export class InProcessTransport implements ImTransport {
       this.connection = this.endpoint.connect({
         push: (frame) => {
           const copy = readServerFrame(roundTrip(frame));
-          queueMicrotask(() => {
+          this.carry(() => {
             if (generation === this.generation && copy) this.listener?.onFrame(copy);
           });
         },
@@ -53,8 +55,24 @@ export class InProcessTransport implements ImTransport {
     const connection = this.connection;
     if (!connection) return false;
     const copy = roundTrip(frame);
-    queueMicrotask(() => connection.receive(copy));
+    this.carry(() => connection.receive(copy));
     return true;
+  }
+
+  private carry(deliver: () => void): void {
+    if (this.stalled) this.stalled.push(deliver);
+    else queueMicrotask(deliver);
+  }
+
+  /** Tests: the line stays up but carries nothing until `unstall()`, which delivers what waited, in order. */
+  stall(): void {
+    this.stalled ??= [];
+  }
+
+  unstall(): void {
+    const waiting = this.stalled ?? [];
+    this.stalled = null;
+    for (const deliver of waiting) queueMicrotask(deliver);
   }
 
   /** Tests: the network goes away; `reconnect()` brings it back. */

@@ -9,7 +9,8 @@ import { ApiClient } from '#/core/net/ApiClient';
 import { validateWithToast } from '#/core/Validators';
 import { buildAppBar } from '#/core/views/AppBar';
 import { GreenButton } from '#/core/views/GreenButton';
-import { showToast } from '#/core/views/Overlay';
+import { showToast, whileLoading } from '#/core/views/Overlay';
+import { usePendingSubmit } from '#/core/views/usePendingSubmit';
 
 import { RECEIPT_ADDRESS_MAX_LENGTH, validateReceiptAddress } from './exchangeForm';
 import { fetchReceiptAddress } from './TokenExchangeDialog';
@@ -39,11 +40,13 @@ export function ReceiptAddressPage() {
     if (savedAddress) setValue('address', savedAddress);
   }, [savedAddress, setValue]);
 
+  const { pending, run } = usePendingSubmit();
+
   const submitReceiptAddress = async () => {
     const { address } = getValues();
     if (validateWithToast([validateReceiptAddress], address) !== null) return;
     try {
-      await ApiClient.post('user/receipt', { address });
+      await whileLoading(ApiClient.post('user/receipt', { address }));
     } catch {
       // The client has shown the server's message; the page stays.
       return;
@@ -77,7 +80,7 @@ export function ReceiptAddressPage() {
           )}
         />
       </View>
-      <GreenButton text="提交" style={styles.submit} onPressed={() => void submitReceiptAddress()} />
+      <GreenButton text="提交" style={styles.submit} onPressed={pending ? undefined : () => void run(submitReceiptAddress)} />
     </View>
   );
 }
