@@ -235,7 +235,8 @@ test('axe finds nothing critical or serious but contrast on the one-to-one chat 
   const chooser = page.waitForEvent('filechooser');
   await byText(page, '视频').click();
   await (await chooser).setFiles(path.join(repoRoot, 'assets/video/splash.mp4'));
-  await button(page, '[视频]').click();
+  // Named by its length too ("[视频] 00:03").
+  await page.getByRole('button', { name: /^\[视频\]/ }).filter({ visible: true }).last().click();
   await page.waitForTimeout(1500);
   findings.push(...(await axeFindings(page, 'video viewer')));
   await button(page, '关闭').click();
