@@ -111,8 +111,9 @@ const styles = StyleSheet.create({
   action: { minHeight: 32, minWidth: 32, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   actionText: { color: KitColors.accent, fontSize: 16 },
   cancelText: { color: KitColors.inkSoft, fontSize: 16 },
-  field: { margin: 16, paddingHorizontal: 12, borderRadius: 8, backgroundColor: Colors.card, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1, minWidth: 0, minHeight: 44, color: Colors.white, fontSize: 14, lineHeight: LINE_HEIGHT, paddingVertical: 12 },
+  // The text keeps its distance from the field's focus frame, which is the input's own.
+  field: { margin: 16, paddingHorizontal: 4, borderRadius: 8, backgroundColor: Colors.card, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: { flex: 1, minWidth: 0, minHeight: 44, color: Colors.white, fontSize: 14, lineHeight: LINE_HEIGHT, paddingVertical: 12, paddingHorizontal: 8 },
   clear: touchTarget(CLEAR_SIZE),
   count: { color: Colors.grey, fontSize: 12 },
 });

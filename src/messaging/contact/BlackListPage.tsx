@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '#/core/store';
+import { EmptyState } from '#/core/views/EmptyState';
 import type { ImUser } from '#/platform/im';
 
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
@@ -38,7 +39,7 @@ export function BlackListPage({ listConfig }: { listConfig?: ContactListConfig }
       }
     >
       <Text style={styles.hint}>{texts.youWillNeverReceiveAnyMessageFromThosePerson}</Text>
-      <LoadStateView state={state}>
+      <LoadStateView state={state} empty={<EmptyState />}>
         {(users) => (
           <FlatList
             data={users as ImUser[]}

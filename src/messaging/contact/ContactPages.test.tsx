@@ -202,12 +202,37 @@ describe('verification page', () => {
     render(<VerifyListPage />);
     await flushUi();
     expect((await Im.SystemMessageService.querySystemMessageUnreadCount()).data).toBe(0);
-    expect(screen.getByText('夜行侠好友申请')).toBeTruthy();
+    expect([screen.getByText('夜行侠'), screen.getByText('好友申请')]).toBeTruthy();
     expect(screen.getByRole('button', { name: '拒绝 夜行侠好友申请' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '同意 夜行侠好友申请' }));
     await flushUi();
     expect(screen.getByText('已同意')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '同意 夜行侠好友申请' })).toBeNull();
     expect((await b.UserService.isMyFriend(A)).data).toBe(true);
+  });
+});
+
+describe('a failed first read', () => {
+  // Each page's first read refused once: the page says so instead of showing an empty list, and its retry reads again.
+  test.each<[string, () => jest.SpyInstance, () => React.JSX.Element, string]>([
+    ['the friend list', () => jest.spyOn(Im.UserService, 'getFriendList'), () => <ContactsScreen />, '夜行侠'],
+    ['the verification messages', () => jest.spyOn(Im.SystemMessageService, 'querySystemMessagesIOSAndDesktop'), () => <VerifyListPage />, '好友申请'],
+    ['the blacklist', () => jest.spyOn(Im.UserService, 'getBlackList'), () => <BlackListPage />, '林间漫步'],
+    ['the contact card', () => jest.spyOn(Im.UserService, 'getFriend'), () => <ContactDetailPage accId={B} />, '账号:13800000002'],
+  ])('of %s shows its failure, and the retry its rows', async (_page, call, page, shown) => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.data.blacklistOf(A).add(C);
+    });
+    scenario.core.ensureAccount({ account: '13900000001', nick: '9号' });
+    await (await scenario.peer('13900000001')).UserService.addFriend(A);
+    call().mockResolvedValueOnce({ code: 408 });
+    render(page());
+    await flushUi();
+    expect([screen.getByText('加载失败'), screen.queryByText(shown)]).toEqual([expect.anything(), null]);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await flushUi();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { A, appLoggedInAs, B, settle } from '#testing/appBed';
+import { Im } from '#/platform/im';
 
 import * as Router from '../ImKitRouter';
 import { AddFriendPage, OPEN_FOUND_USER_DELAY_MS } from './AddFriendPage';
@@ -133,5 +134,49 @@ describe('add-friend page', () => {
     });
     if (opened) expect(detail).toHaveBeenCalledWith(opened);
     else expect(detail).not.toHaveBeenCalled();
+  });
+
+  const search = async (account: string) => {
+    const field = screen.getByPlaceholderText('请输入账号');
+    fireEvent.changeText(field, account);
+    fireEvent(field, 'submitEditing');
+    await act(async () => {
+      await settle();
+    });
+  };
+  const pause = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, OPEN_FOUND_USER_DELAY_MS + 50));
+    });
+
+  test('leaving the page, or searching another account, during the pause opens no card', async () => {
+    await appLoggedInAs(A);
+    const detail = jest.spyOn(Router, 'goToContactDetail').mockResolvedValue(undefined);
+    const { unmount } = render(<AddFriendPage />);
+    await search(B);
+    unmount();
+    await pause();
+    expect(detail).not.toHaveBeenCalled();
+
+    render(<AddFriendPage />);
+    await search(B);
+    await search('19999999999');
+    await pause();
+    expect([detail.mock.calls.length, screen.queryByText('该用户不存在') !== null]).toEqual([0, true]);
+  });
+
+  test('a failed lookup is no unknown account: it says so, and its retry finds the user', async () => {
+    await appLoggedInAs(A);
+    const detail = jest.spyOn(Router, 'goToContactDetail').mockResolvedValue(undefined);
+    jest.spyOn(Im.UserService, 'fetchUserInfoList').mockResolvedValueOnce({ code: 408 });
+    render(<AddFriendPage />);
+    await search(B);
+    expect([screen.queryByText('该用户不存在'), screen.getByText('加载失败')]).toEqual([null, expect.anything()]);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await act(async () => {
+      await settle();
+    });
+    await pause();
+    expect(detail).toHaveBeenCalledWith(B);
   });
 });

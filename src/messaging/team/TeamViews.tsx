@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
@@ -7,13 +7,13 @@ import { Decoration } from '#/core/views/Decoration';
 
 import { avatarColorSeed, KitAvatar } from '../common/KitAvatar';
 import { KitColors } from '../common/KitColors';
+import { KitSwitch } from '../common/KitSwitch';
 import { ForwardArrowIcon } from '../common/ListIcons';
 import { goToContactDetail, goToMyDetail } from '../ImKitRouter';
 import { teamMemberDisplayName, type TeamMemberInfo } from '../services/KitRecords';
 import { getLoginService } from '../services/KitServices';
 
 export const TeamColors = {
-  switchOn: KitColors.accent,
   value: Colors.readableGrey,
   danger: KitColors.danger,
   save: KitColors.accent,
@@ -52,9 +52,6 @@ export function ArrowRow({ title, subtitle, leading, trailing, value, onPress }:
   );
 }
 
-// The browser's switch paints its "on" thumb teal unless told otherwise (a prop the types do not know).
-const ON_THUMB = { activeThumbColor: Colors.white } as object;
-
 /** A row with a switch; the switch is named by the row's title. */
 export function SwitchRow({ title, value, onChange }: { title: string; value: boolean; onChange: (value: boolean) => void }) {
   return (
@@ -62,14 +59,7 @@ export function SwitchRow({ title, value, onChange }: { title: string; value: bo
       <Text style={[styles.title, styles.titles]} numberOfLines={1}>
         {title}
       </Text>
-      <Switch
-        aria-label={title}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: TeamColors.switchOn, false: KitColors.switchOff }}
-        thumbColor={Colors.white}
-        {...ON_THUMB}
-      />
+      <KitSwitch label={title} value={value} onValueChange={onChange} />
     </View>
   );
 }
