@@ -121,7 +121,7 @@ test('on a slow link the messages tab loads without a retry', async ({ t, networ
   expect(await page.evaluate(() => (window as { listFailed?: string }).listFailed), 'no list failed on the way').toBeUndefined();
 });
 
-test('a chat left open in a hidden page sends no read receipt; seen again, it sends one for the newest', async ({ t }) => {
+test('a chat left open in a hidden page sends no read receipt and its messages count unread; seen again, it sends one for the newest and they are read', async ({ t }) => {
   const { page } = t;
   const sent = framesSent(page);
   const b = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
@@ -130,7 +130,12 @@ test('a chat left open in a hidden page sends no read receipt; seen again, it se
   const typing: string[] = [];
   b.im.SystemMessageService.onCustomNotification.subscribe((note) => typing.push(note.content ?? ''));
   await openHomeAs(t, DEMO.mobile, DEMO.password);
+  // A's phone beside the browser shows the account's unread counts, as the list and the badge count them.
+  const phone = await nodeImClient(t.server, DEMO.mobile, DEMO.password, 'android');
+  const unreadFromB = async () =>
+    (await phone.im.MessageService.querySessionList()).data?.find((session) => session.sessionId === DEMO2.mobile)?.unreadCount ?? 0;
   await openConversation(page, NAME_B);
+  await expect.poll(unreadFromB, { message: 'the open chat has read what was there' }).toBe(0);
 
   await setPageHidden(page, true);
   const before = { frames: sent.filter((method) => method === 'sendMessageReceipt').length, receipts: receipts.length };
@@ -141,8 +146,11 @@ test('a chat left open in a hidden page sends no read receipt; seen again, it se
   await expect.poll(() => typing.length, { message: "B hears A's typing" }).toBeGreaterThan(0);
   expect(sent.filter((method) => method === 'sendMessageReceipt'), 'no receipt while hidden').toHaveLength(before.frames);
   expect(receipts, 'B saw nothing read').toHaveLength(before.receipts);
+  expect(await unreadFromB(), 'the three count unread while nobody looks').toBe(3);
 
   await setPageHidden(page, false);
   await expect.poll(() => receipts.length, { message: 'seen again, the receipt goes' }).toBe(before.receipts + 1);
+  await expect.poll(unreadFromB, { message: 'seen again, they are read' }).toBe(0);
+  await phone.logout();
   await b.logout();
 });
