@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Failed } from '#/core/store';
+import { whileLoading } from '#/core/views/Overlay';
 import type { ImUser } from '#/platform/im';
 
 import { KitColors } from '../common/KitColors';
@@ -38,22 +39,20 @@ function AddFriendResult({ keyword }: { keyword: string }) {
     if (keyword === '') return undefined;
     let current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void getUserInfoProvider()
-      .fetchUsersByAccounts([keyword])
-      .then((result) => {
-        if (!current) return;
-        if (result.status === 'failed') {
-          setFailure(result);
-          return;
-        }
-        setFailure(null);
-        const first = result.status === 'loaded' ? result.data[0] : undefined;
-        if (!first) {
-          setNotFound(true);
-          return;
-        }
-        timer = setTimeout(() => void goToContactDetail(first.userId), OPEN_FOUND_USER_DELAY_MS);
-      });
+    void whileLoading(getUserInfoProvider().fetchUsersByAccounts([keyword])).then((result) => {
+      if (!current) return;
+      if (result.status === 'failed') {
+        setFailure(result);
+        return;
+      }
+      setFailure(null);
+      const first = result.status === 'loaded' ? result.data[0] : undefined;
+      if (!first) {
+        setNotFound(true);
+        return;
+      }
+      timer = setTimeout(() => void goToContactDetail(first.userId), OPEN_FOUND_USER_DELAY_MS);
+    });
     return () => {
       current = false;
       if (timer) clearTimeout(timer);
