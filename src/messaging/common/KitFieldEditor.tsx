@@ -3,7 +3,8 @@ import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
-import { AppModal } from '#/core/views/Overlay';
+import { AppModal, whileLoading } from '#/core/views/Overlay';
+import { usePendingSubmit } from '#/core/views/usePendingSubmit';
 import { touchTarget } from '#/core/views/touchTarget';
 
 import { KitColors } from './KitColors';
@@ -37,7 +38,7 @@ export function editorLines(maxLength: number): number {
  */
 export function KitFieldEditor({ title, text, maxLength, actionText, cancelText, onSave, onClose }: KitFieldEditorProps) {
   const [value, setValue] = useState(text ?? '');
-  const [saving, setSaving] = useState(false);
+  const { pending, run } = usePendingSubmit();
   const lines = editorLines(maxLength);
   // The editor stands for a page of its own: Back (the browser's included) closes it, not the page under it.
   const navigation = useContext(NavigationContext);
@@ -50,13 +51,11 @@ export function KitFieldEditor({ title, text, maxLength, actionText, cancelText,
       }),
     [navigation, onClose],
   );
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    const saved = (await checkNetwork()) && (await onSave(value).catch(() => false));
-    setSaving(false);
-    if (saved) onClose();
-  };
+  const save = () =>
+    run(async () => {
+      const saved = (await checkNetwork()) && (await whileLoading(onSave(value)).catch(() => false));
+      if (saved) onClose();
+    });
   return (
     <AppModal visible animationType="slide" onRequestClose={onClose} aria-label={title}>
       <KitTitleBarScaffold
@@ -73,7 +72,7 @@ export function KitFieldEditor({ title, text, maxLength, actionText, cancelText,
           )
         }
         actions={
-          <Pressable role="button" aria-label={actionText} aria-disabled={saving} style={styles.action} onPress={() => void save()}>
+          <Pressable role="button" aria-label={actionText} disabled={pending} aria-disabled={pending} style={styles.action} onPress={() => void save()}>
             <Text style={styles.actionText}>{actionText}</Text>
           </Pressable>
         }

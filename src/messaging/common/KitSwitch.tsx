@@ -8,11 +8,24 @@ import { KitColors } from './KitColors';
 const ON_THUMB = { activeThumbColor: Colors.white } as object;
 
 /** The kit's one switch: blue when on, a dark track when off, a white thumb either way. */
-export function KitSwitch({ label, value, onValueChange }: { label: string; value: boolean; onValueChange: (value: boolean) => void }) {
+export function KitSwitch({
+  label,
+  value,
+  disabled = false,
+  onValueChange,
+}: {
+  label: string;
+  value: boolean;
+  /** While a change is on its way to the service. */
+  disabled?: boolean;
+  onValueChange: (value: boolean) => void;
+}) {
   return (
     <Switch
       aria-label={label}
       value={value}
+      disabled={disabled}
+      aria-disabled={disabled}
       onValueChange={onValueChange}
       trackColor={{ true: KitColors.accent, false: KitColors.switchOff }}
       thumbColor={Colors.white}

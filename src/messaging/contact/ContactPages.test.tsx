@@ -4,7 +4,8 @@ import * as Navigation from '#/core/Navigation';
 import { Preferences } from '#/core/Preferences';
 import * as Overlay from '#/core/views/Overlay';
 import { Im } from '#/platform/im';
-import { A, appLoggedInAs, B, C, settle } from '#testing/appBed';
+import { A, appLoggedInAs, B, C, settle, type Scenario } from '#testing/appBed';
+import { expectPendingUntilAnswered } from '#testing/heldAnswers';
 
 import * as Dialogs from '../common/KitDialogs';
 import * as Router from '../ImKitRouter';
@@ -51,6 +52,17 @@ describe('contact selector', () => {
     fireEvent.press(screen.getByRole('button', { name: '确定(1)' }));
     await flushUi();
     expect(close).toHaveBeenLastCalledWith([expect.objectContaining({ user: expect.objectContaining({ userId: C }) })]);
+  });
+
+  test('a second tap on 确定 before the page has gone closes nothing more', async () => {
+    await appLoggedInAs(A, (core) => core.data.makeFriends(A, B));
+    const close = jest.spyOn(Navigation, 'closeRoute').mockImplementation(() => undefined);
+    render(<ContactSelectorPage />);
+    await flushUi();
+    fireEvent.press(screen.getByRole('button', { name: '确定(0)' }));
+    fireEvent.press(screen.getByRole('button', { name: '确定(0)' }));
+    await flushUi();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   test('confirming with nobody chosen returns an empty list', async () => {
@@ -234,5 +246,61 @@ describe('a failed first read', () => {
     await flushUi();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('加载失败')).toBeNull();
+  });
+});
+
+describe('a submit that waits on the service', () => {
+  // The overlay hides the page from a screen reader: the controls are found by their names past it.
+  const button = (name: string) => screen.getByLabelText(name, { includeHiddenElements: true });
+  const friends = () => appLoggedInAs(A, (core) => core.data.makeFriends(A, B));
+
+  test.each([
+    ['the friend request', 'addFriend', () => appLoggedInAs(A), () => render(<ContactDetailPage accId={B} />), () => button('添加好友')],
+    ['deleting a friend, once sure', 'deleteFriend', friends, () => render(<ContactDetailPage accId={B} />), () => button('删除好友')],
+    ['the blacklist switch', 'addToBlackList', friends, () => render(<ContactDetailPage accId={B} />), () => button('加入黑名单')],
+    [
+      "the remark editor's save",
+      'updateFriend',
+      friends,
+      async () => {
+        render(<ContactDetailPage accId={B} />);
+        await flushUi();
+        fireEvent.press(button('备注名'));
+      },
+      () => button('保存'),
+    ],
+    [
+      'accepting a friend request',
+      'ackAddFriend',
+      async () => {
+        const scenario = await appLoggedInAs(A);
+        await (await scenario.peer(B)).UserService.addFriend(A);
+        return scenario;
+      },
+      () => render(<VerifyListPage />),
+      () => button('同意 夜行侠好友申请'),
+    ],
+    [
+      'releasing from the blacklist',
+      'removeFromBlackList',
+      () => appLoggedInAs(A, (core) => core.data.blacklistOf(A).add(B)),
+      () => render(<BlackListPage />),
+      () => button('解除 夜行侠'),
+    ],
+    [
+      'adding to the blacklist, once chosen',
+      'addToBlackList',
+      () => appLoggedInAs(A, (core) => core.data.makeFriends(A, C)),
+      () => render(<BlackListPage />),
+      () => button('添加'),
+    ],
+  ] as const)('%s: disabled under the loading overlay from the tap to the answer, and sent once for two taps', async (_name, method, start, open, control) => {
+    const scenario: Scenario = await start();
+    jest.spyOn(Dialogs, 'showKitConfirmDialog').mockResolvedValue(true);
+    jest.spyOn(Router, 'goToContactSelector').mockResolvedValue([C]);
+    jest.spyOn(Navigation, 'closeRoute').mockImplementation(() => undefined);
+    await open();
+    await flushUi();
+    await expectPendingUntilAnswered(scenario.transport, method, control);
   });
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { Colors } from '#/core/AppTheme';
 import { EmptyState } from '#/core/views/EmptyState';
+import { whileLoading } from '#/core/views/Overlay';
 import { loaded, loadedData, useAsyncRead, useStore } from '#/core/store';
 import { Im, type ImSystemMessage, type ImTeam, type ImUser } from '#/platform/im';
 
@@ -11,6 +12,7 @@ import { KitColors } from '../common/KitColors';
 import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
 import { AgreeIcon, RejectIcon } from '../common/ListIcons';
 import { LoadStateView } from '../common/LoadStateView';
+import { useServiceAction } from '../common/useServiceAction';
 import { getContactProvider } from '../services/KitServices';
 import { contactTextsOf } from '../texts/ContactTexts';
 import type { ContactListConfig } from './SelectableContactList';
@@ -81,6 +83,8 @@ function VerifyRow({ message, model, listConfig }: { message: ImSystemMessage; m
   const text = verifyRowText(texts, message, name, team?.name ?? '');
   const pieces = verifyRowPieces(texts, message, name, team?.name ?? '');
   const end = verifyRowEnd(message);
+  const { pending, act } = useServiceAction();
+  const answer = (agree: boolean) => act(() => whileLoading(agree ? model.accept(message) : model.reject(message)));
   return (
     <View style={styles.row}>
       <KitAvatar
@@ -105,10 +109,24 @@ function VerifyRow({ message, model, listConfig }: { message: ImSystemMessage; m
       </View>
       {end.kind === 'buttons' ? (
         <View style={styles.buttons}>
-          <Pressable role="button" aria-label={`${texts.reject} ${text}`} style={[styles.button, styles.reject]} onPress={() => void model.reject(message)}>
+          <Pressable
+            role="button"
+            aria-label={`${texts.reject} ${text}`}
+            disabled={pending}
+            aria-disabled={pending}
+            style={[styles.button, styles.reject]}
+            onPress={() => answer(false)}
+          >
             <Text style={styles.rejectText}>{texts.reject}</Text>
           </Pressable>
-          <Pressable role="button" aria-label={`${texts.accept} ${text}`} style={[styles.button, styles.accept]} onPress={() => void model.accept(message)}>
+          <Pressable
+            role="button"
+            aria-label={`${texts.accept} ${text}`}
+            disabled={pending}
+            aria-disabled={pending}
+            style={[styles.button, styles.accept]}
+            onPress={() => answer(true)}
+          >
             <Text style={styles.acceptText}>{texts.accept}</Text>
           </Pressable>
         </View>

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { loadedData, useAsyncRead } from '#/core/store';
+import { whileLoading } from '#/core/views/Overlay';
 
 import { KitColors } from '../common/KitColors';
 import { KitSearchPage } from '../common/KitSearchPage';
@@ -29,7 +30,8 @@ export function AddFriendPage() {
 
 function AddFriendResult({ keyword }: { keyword: string }) {
   // One search per keyword; the page keys this view by it, so an older answer never lands.
-  const found = useAsyncRead(() => getUserInfoProvider().fetchUsersByAccounts([keyword]), [keyword]);
+  // The search is the page's one submit: the overlay holds it from the key to the answer.
+  const found = useAsyncRead(() => whileLoading(getUserInfoProvider().fetchUsersByAccounts([keyword])), [keyword]);
   const first = loadedData(found)?.[0];
 
   // The card opens a moment after the answer, unless the page has gone or another keyword came meanwhile.

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { A, appLoggedInAs, B, settle } from '#testing/appBed';
 import { Im } from '#/platform/im';
+import { holdAnswers } from '#testing/heldAnswers';
 
 import * as Router from '../ImKitRouter';
 import { AddFriendPage, OPEN_FOUND_USER_DELAY_MS } from './AddFriendPage';
@@ -109,6 +110,22 @@ describe('add menu', () => {
     expect(onSelected).toHaveBeenCalledWith('create_advanced_team');
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
+
+  test('a choice made while the last one is still under way (its picker open, its group being made) does nothing', async () => {
+    let finish = () => {};
+    const onSelected = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<ConversationAddMenu onSelected={onSelected} />);
+    const choose = () => {
+      fireEvent.press(screen.getByRole('button', { name: '添加' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: '创建高级群' }));
+    };
+    choose();
+    choose();
+    expect(onSelected).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    choose();
+    expect(onSelected).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('add-friend page', () => {
@@ -134,6 +151,27 @@ describe('add-friend page', () => {
     });
     if (opened) expect(detail).toHaveBeenCalledWith(opened);
     else expect(detail).not.toHaveBeenCalled();
+  });
+
+  test('the search is under the loading overlay until the service answers; searching the same account again asks nothing more', async () => {
+    const scenario = await appLoggedInAs(A);
+    render(<AddFriendPage />);
+    const field = screen.getByPlaceholderText('请输入账号');
+    fireEvent.changeText(field, '19999999999');
+    const line = holdAnswers(scenario.transport, 'fetchUserInfoList');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    await act(async () => {
+      await settle();
+    });
+    expect(line.loading()).toBe(true);
+    expect(line.sent()).toBe(1);
+    line.release();
+    await act(async () => {
+      await settle();
+    });
+    expect(line.loading()).toBe(false);
+    expect(screen.getByText('该用户不存在')).toBeTruthy();
   });
 
   const search = async (account: string) => {

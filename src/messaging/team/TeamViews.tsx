@@ -30,14 +30,16 @@ interface RowProps {
   trailing?: ReactNode;
   /** A grey value before the arrow (a count); part of what a screen reader reads. */
   value?: string;
+  /** While what it opened is on its way to the service. */
+  disabled?: boolean;
   onPress: () => void;
 }
 
 /** A whole-width row that opens something: its title at the left, an arrow at the right. */
-export function ArrowRow({ title, subtitle, leading, trailing, value, onPress }: RowProps) {
+export function ArrowRow({ title, subtitle, leading, trailing, value, disabled = false, onPress }: RowProps) {
   // Named by its own texts; the pictures in it are hidden from screen readers.
   return (
-    <Pressable role="button" style={styles.row} onPress={onPress}>
+    <Pressable role="button" disabled={disabled} aria-disabled={disabled} style={styles.row} onPress={onPress}>
       {leading ? <Decoration>{leading}</Decoration> : null}
       <View style={styles.titles}>
         <Text style={styles.title} numberOfLines={1}>
@@ -52,14 +54,22 @@ export function ArrowRow({ title, subtitle, leading, trailing, value, onPress }:
   );
 }
 
+interface SwitchRowProps {
+  title: string;
+  value: boolean;
+  /** While a change is on its way to the service. */
+  disabled?: boolean;
+  onChange: (value: boolean) => void;
+}
+
 /** A row with a switch; the switch is named by the row's title. */
-export function SwitchRow({ title, value, onChange }: { title: string; value: boolean; onChange: (value: boolean) => void }) {
+export function SwitchRow({ title, value, disabled = false, onChange }: SwitchRowProps) {
   return (
     <View style={styles.row}>
       <Text style={[styles.title, styles.titles]} numberOfLines={1}>
         {title}
       </Text>
-      <KitSwitch label={title} value={value} onValueChange={onChange} />
+      <KitSwitch label={title} value={value} disabled={disabled} onValueChange={onChange} />
     </View>
   );
 }
