@@ -31,6 +31,8 @@ const config: ExpoConfig = {
     'expo-status-bar',
     'expo-secure-store',
     'expo-video',
+    // The IM client's local message database.
+    'expo-sqlite',
     '@sentry/react-native',
     // The walk's pedometer: iOS motion data (Android's activity recognition is declared by the module).
     ['expo-sensors', { motionPermission: '允许步悦读取运动与健身数据，以统计每日步数、完成行走任务' }],

@@ -2,6 +2,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// expo-sqlite's web build loads SQLite as a wasm file.
+config.resolver.assetExts.push('wasm');
+
 // Reanimated and worklets are installed for the benchmark's gifted-chat build
 // only, yet the gesture handler bundles reanimated wherever it finds it (some
 // 800 KB): every other build resolves both to nothing.
