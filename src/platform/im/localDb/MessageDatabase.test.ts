@@ -75,7 +75,9 @@ describe('the order of a session', () => {
 
   test('a session reads in (time, sequence, uuid) order, whatever the order the copies came in', async () => {
     const db = await open();
-    await db.putMessages(fixture);
+    // A page may hold two copies of one message: the later one is kept.
+    expect(await db.putMessages([...fixture, { ...fixture[2]!, content: 'edited' }])).toBe(fixture.length + 1);
+    expect((await db.get('b'))?.content).toBe('edited');
     expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: Number.MAX_SAFE_INTEGER }, 'older', 10))).toEqual(order);
     expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 0 }, 'newer', 10))).toEqual(order);
     await db.close();

@@ -7,7 +7,7 @@ import { imSessionToMap, readImSession, type ImSession } from '../ImRecords';
 import { mapOf, nameOf, type ImMap } from '../readers';
 
 import { migrate, MIGRATIONS, type Migration } from './schema';
-import { serialDatabase, sqlErrorOf, type SqlDatabase, type SqlDriver, type SqlRunner, type SqlValue } from './SqlDatabase';
+import { runRows, serialDatabase, sqlErrorOf, type SqlDatabase, type SqlDriver, type SqlRunner, type SqlValue } from './SqlDatabase';
 
 const log = createLogger('im-db');
 
@@ -40,17 +40,17 @@ const MESSAGE_COLUMNS = `m.uuid, m.record, l.local_extension, l.path, l.thumb_pa
 const MESSAGE_FROM = `messages m LEFT JOIN message_local l ON l.uuid = m.uuid`;
 
 // A copy the device deleted never comes back, whoever brings it.
-const PUT_MESSAGE = `
+const putMessagesSql = (values: string) => `
   INSERT INTO messages (uuid, session_type, session_id, time, seq, server_id, record)
-  SELECT ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM deleted_messages WHERE uuid = ?)
+  SELECT * FROM (VALUES ${values}) AS v WHERE NOT EXISTS (SELECT 1 FROM deleted_messages d WHERE d.uuid = v.column1)
   ON CONFLICT (uuid) DO UPDATE SET
     session_type = excluded.session_type, session_id = excluded.session_id,
     time = excluded.time, seq = excluded.seq, server_id = excluded.server_id, record = excluded.record`;
 
 // What a copy does not say of this device's own keeps what the device had.
-const PUT_LOCAL = `
+const putLocalSql = (values: string) => `
   INSERT INTO message_local (uuid, local_extension, path, thumb_path, attachment_status)
-  SELECT ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM messages WHERE uuid = ?)
+  SELECT * FROM (VALUES ${values}) AS v WHERE EXISTS (SELECT 1 FROM messages m WHERE m.uuid = v.column1)
   ON CONFLICT (uuid) DO UPDATE SET
     local_extension = COALESCE(excluded.local_extension, local_extension),
     path = COALESCE(excluded.path, path),
@@ -87,8 +87,8 @@ function rowOf(message: ImMessage): MessageRowValues | null {
   const localExtension = message.localExtension ? JSON.stringify(message.localExtension) : null;
   const hasLocal = path !== null || thumbPath !== null || localExtension !== null;
   return {
-    values: [uuid, sessionType, sessionId, message.timestamp, message.serverId ?? UNNUMBERED, message.serverId ?? null, JSON.stringify(record), uuid],
-    local: hasLocal ? [uuid, localExtension, path, thumbPath, path !== null ? message.attachmentStatus : null, uuid] : null,
+    values: [uuid, sessionType, sessionId, message.timestamp, message.serverId ?? UNNUMBERED, message.serverId ?? null, JSON.stringify(record)],
+    local: hasLocal ? [uuid, localExtension, path, thumbPath, path !== null ? message.attachmentStatus : null] : null,
   };
 }
 
@@ -300,8 +300,7 @@ export class MessageDatabase {
   /** A downloaded file of a stored message and its state. */
   setAttachmentFile(uuid: string, file: { path?: string; thumbPath?: string; attachmentStatus: ImMessage['attachmentStatus'] }): Promise<boolean> {
     return this.guard(false, async (db) => {
-      const { changes } = await db.run(PUT_LOCAL, [uuid, null, file.path ?? null, file.thumbPath ?? null, file.attachmentStatus, uuid]);
-      return changes > 0;
+      return (await runRows(db, [[uuid, null, file.path ?? null, file.thumbPath ?? null, file.attachmentStatus]], putLocalSql)) > 0;
     });
   }
 
@@ -310,10 +309,11 @@ export class MessageDatabase {
   upsertSessions(sessions: readonly ImSession[]): Promise<boolean> {
     return this.guard(false, (db) =>
       db.transaction(async (tx) => {
-        await tx.runMany(
-          `INSERT INTO sessions (session_type, session_id, last_time, record) VALUES (?, ?, ?, ?)
-           ON CONFLICT (session_type, session_id) DO UPDATE SET last_time = excluded.last_time, record = excluded.record`,
+        await runRows(
+          tx,
           sessions.map((session) => [session.sessionType, session.sessionId, session.lastMessageTime ?? 0, JSON.stringify(imSessionToMap(session))]),
+          (values) => `INSERT INTO sessions (session_type, session_id, last_time, record) VALUES ${values}
+           ON CONFLICT (session_type, session_id) DO UPDATE SET last_time = excluded.last_time, record = excluded.record`,
         );
         return true;
       }),
@@ -342,9 +342,10 @@ export class MessageDatabase {
     return this.guard(false, (db) =>
       db.transaction(async (tx) => {
         await tx.run('DELETE FROM pins WHERE session_type = ? AND session_id = ?', [sessionType, sessionId]);
-        await tx.runMany(
-          'INSERT OR REPLACE INTO pins (session_type, session_id, message_uuid, record) VALUES (?, ?, ?, ?)',
+        await runRows(
+          tx,
           pins.flatMap((pin) => (pin.messageUuid ? [[sessionType, sessionId, pin.messageUuid, JSON.stringify(pin)]] : [])),
+          (values) => `INSERT OR REPLACE INTO pins (session_type, session_id, message_uuid, record) VALUES ${values}`,
         );
         return true;
       }),
@@ -494,13 +495,16 @@ async function keyOf(db: SqlRunner, uuid: string): Promise<[number, number] | un
 
 async function putRows(tx: SqlRunner, messages: readonly ImMessage[]): Promise<number> {
   const rows = messages.flatMap((message) => rowOf(message) ?? []);
-  if (rows.length === 0) return 0;
-  const { changes } = await tx.runMany(
-    PUT_MESSAGE,
+  const changes = await runRows(
+    tx,
     rows.map((row) => row.values),
+    putMessagesSql,
   );
-  const local = rows.flatMap((row) => (row.local ? [row.local] : []));
-  if (local.length > 0) await tx.runMany(PUT_LOCAL, local);
+  await runRows(
+    tx,
+    rows.flatMap((row) => (row.local ? [row.local] : [])),
+    putLocalSql,
+  );
   return changes;
 }
 

@@ -12,8 +12,6 @@ export interface SqlRunner {
   /** Runs one or more statements without bound values (schema changes). */
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
-  /** One statement for many rows of values: one prepared statement, not one per row. */
-  runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<{ changes: number }>;
   all<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
 }
 
@@ -68,6 +66,32 @@ export function sqlErrorOf(error: unknown): SqlError {
   return new SqlError(CORRUPT.test(`${code} ${text}`) ? 'corrupt' : 'failed', text, { cause: error });
 }
 
+/** Bound values in one statement: under the 999 of the oldest SQLite builds. */
+const VALUES_MAX = 900;
+
+/**
+ * Runs a statement for many rows of values, as few times as the bound-value
+ * limit allows: `statement` gets the VALUES list ("(?, ?), (?, ?)") to place.
+ * One call per hundred rows instead of one per row, which is what a page
+ * costs on the web build, where each call crosses to the database's worker.
+ */
+export async function runRows(
+  db: SqlRunner,
+  rows: readonly (readonly SqlValue[])[],
+  statement: (values: string) => string,
+): Promise<number> {
+  const width = rows[0]?.length ?? 0;
+  if (width === 0) return 0;
+  const per = Math.max(1, Math.floor(VALUES_MAX / width));
+  const tuple = `(${new Array(width).fill('?').join(', ')})`;
+  let changes = 0;
+  for (let start = 0; start < rows.length; start += per) {
+    const chunk = rows.slice(start, start + per);
+    changes += (await db.run(statement(chunk.map(() => tuple).join(', ')), chunk.flat())).changes;
+  }
+  return changes;
+}
+
 /**
  * A connection whose calls wait their turn: a transaction holds the line from
  * BEGIN to COMMIT, so no other call of the app lands inside it (expo-sqlite's
@@ -94,13 +118,11 @@ export function serialDatabase(connection: SqlConnection): SqlDatabase {
   const runner: SqlRunner = {
     exec: (sql) => wrap(() => connection.exec(sql)),
     run: (sql, params) => wrap(() => connection.run(sql, params)),
-    runMany: (sql, rows) => wrap(() => connection.runMany(sql, rows)),
     all: (sql, params) => wrap(() => connection.all(sql, params)),
   };
   return {
     exec: (sql) => inTurn(() => runner.exec(sql)),
     run: (sql, params) => inTurn(() => runner.run(sql, params)),
-    runMany: (sql, rows) => inTurn(() => runner.runMany(sql, rows)),
     all: (sql, params) => inTurn(() => runner.all(sql, params)),
     transaction: (work) =>
       inTurn(async () => {

@@ -44,17 +44,6 @@ function expoConnection(db: SQLiteDatabase): SqlConnection {
       const { changes } = await db.runAsync(sql, params as SqlValue[]);
       return { changes };
     },
-    async runMany(sql, rows) {
-      // One statement for the page: each row is then one call, not a prepare and a finalize too.
-      const statement = await db.prepareAsync(sql);
-      let changes = 0;
-      try {
-        for (const row of rows) changes += (await statement.executeAsync(row as SqlValue[])).changes;
-      } finally {
-        await statement.finalizeAsync();
-      }
-      return { changes };
-    },
     all: <T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) => db.getAllAsync<T>(sql, params as SqlValue[]),
     close: () => db.closeAsync(),
   };

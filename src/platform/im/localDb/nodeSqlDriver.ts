@@ -41,12 +41,6 @@ function nodeConnection(db: Database.Database): SqlConnection {
     async run(sql, params = []) {
       return { changes: prepared(sql).run(...params).changes };
     },
-    async runMany(sql, rows) {
-      const statement = prepared(sql);
-      let changes = 0;
-      for (const row of rows) changes += statement.run(...row).changes;
-      return { changes };
-    },
     async all<T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) {
       return prepared(sql).all(...params) as T[];
     },
