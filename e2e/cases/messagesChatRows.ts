@@ -2,13 +2,28 @@
 // own: emoji as pictures, a received picture, the group's event lines and who
 // has read a group message. It runs after messagesChat.ts and, like it, only
 // adds to the seeded conversations.
+import fs from 'node:fs';
+import path from 'node:path';
 import { PNG } from 'pngjs';
 import { DEMO, DEMO2, byText, loadedPictures, openHomeAs, seeText, tap, waitFor, withSecondWindow, openConversation, type Case } from '../driver';
-import { nodeImClient } from '../imClient';
+import { repoRoot } from '../harness';
+import { nodeImClient, silentWav } from '../imClient';
 
 const NAME_A = '晨跑达人';
 const NAME_B = '夜行侠';
 const TEAM = '周末徒步群';
+
+// Notes every media element that starts playing, in the page or not (a voice clip's player is not).
+const NOTE_PLAYING = `{
+  window.__playing = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    this.addEventListener('playing', () => window.__playing.push(this.tagName.toLowerCase()), { once: true });
+    return play.call(this);
+  };
+}`;
+
+const playingSoFar = (page: import('playwright-core').Page) => page.evaluate(() => (window as unknown as { __playing: string[] }).__playing);
 
 /** A small picture, wider than high, in the app's green. */
 function picture(): { bytes: Uint8Array; w: number; h: number } {
@@ -80,6 +95,46 @@ export const cases: Case[] = [
         await b.goBack();
         await seeText(b, NAME_A);
       });
+    },
+  },
+  {
+    name: "chat rows: in the cross-origin isolated page the file host's picture shows, its voice clip and video play",
+    async run(t) {
+      const a = t.page;
+      const bPhone = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
+      const sent = [
+        await bPhone.sendImage(DEMO.mobile, 'p2p', picture()),
+        await bPhone.sendVoice(DEMO.mobile, { bytes: silentWav(1500), ext: 'wav', durMs: 1500 }),
+        await bPhone.sendVideo(DEMO.mobile, { bytes: fs.readFileSync(path.join(repoRoot, 'assets', 'video', 'splash.mp4')), w: 390, h: 844, durMs: 2000 }),
+      ];
+      await bPhone.logout();
+      const files = sent.map((message) => new URL(String(message.messageAttachment?.url)).pathname);
+      if (files.some((file) => !file.startsWith('/files/'))) throw new Error(`not on the file host: ${files.join(', ')}`);
+      const loaded = new Map<string, number>();
+      a.on('response', (res) => {
+        const at = new URL(res.url()).pathname;
+        if (files.includes(at)) loaded.set(at, res.status());
+      });
+
+      await a.addInitScript({ content: NOTE_PLAYING });
+      await openHomeAs(t, DEMO.mobile, DEMO.password);
+      if (!(await a.evaluate(() => globalThis.crossOriginIsolated))) throw new Error('the page is not cross-origin isolated');
+      await openConversation(a, NAME_B);
+      await waitFor('the picture', async () => (await loadedPictures(a, '[图片]')) > 0, 15_000);
+
+      await a.getByRole('button', { name: '[语音] 1s', exact: true }).filter({ visible: true }).last().click();
+      await waitFor('the voice clip playing', async () => (await playingSoFar(a)).includes('audio'));
+
+      // A video downloads on the first tap and opens in its viewer on the next.
+      const video = a.getByRole('button', { name: '[视频]', exact: true }).filter({ visible: true }).last();
+      await video.click();
+      await waitFor('the video downloaded', async () => loaded.has(files[2]!));
+      await waitFor('the video opened', async () => {
+        if (!(await a.locator('video').count())) await video.click().catch(() => undefined);
+        return (await playingSoFar(a)).includes('video');
+      }, 15_000);
+      const statuses = files.map((file) => `${file} ${loaded.get(file) ?? 'not loaded'}`);
+      if (files.some((file) => loaded.get(file) !== 200)) throw new Error(`files from the host: ${statuses.join(', ')}`);
     },
   },
 ];
