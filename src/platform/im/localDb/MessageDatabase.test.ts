@@ -10,7 +10,7 @@ import { AccountMessageDatabase } from './AccountMessageDatabase';
 import { databaseNameFor, MessageDatabase } from './MessageDatabase';
 import { nodeSqlDriver } from './nodeSqlDriver';
 import { MIGRATIONS, type Migration } from './schema';
-import { SQL_FILE_NAME, SqlError, type SqlDriver } from './SqlDatabase';
+import { SQL_FILE_NAME, SqlError, sqlErrorOf, type SqlDriver } from './SqlDatabase';
 
 let folder: string;
 let lines: LogLine[];
@@ -399,6 +399,15 @@ describe('a broken database', () => {
     expect(await db.putMessages([message('m2', 2000)])).toBe(1);
     expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 9999 }, 'older', 10))).toEqual(['m2']);
     await db.close();
+  });
+
+  test.each([
+    ["better-sqlite3's code for a corrupt file", 'corrupt', Object.assign(new Error('database disk image is malformed'), { code: 'SQLITE_CORRUPT' })],
+    ["expo-sqlite's text for a file that is no database", 'corrupt', new Error('Error code 26: file is not a database')],
+    ['a lock held elsewhere', 'unavailable', Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' })],
+    ['anything else', 'failed', new Error('disk I/O error')],
+  ])('%s reads as %s', (_what, kind, error) => {
+    expect(sqlErrorOf(error).kind).toBe(kind);
   });
 
   test('a file another tab holds is left alone, and the login goes on without one', async () => {

@@ -57,13 +57,17 @@ export function checkFileName(name: string): void {
 }
 
 const CORRUPT = /SQLITE_(CORRUPT|NOTADB)|malformed|not a database|file is encrypted/i;
+// Held by someone else for now: no reason to drop what it holds.
+const BUSY = /SQLITE_(BUSY|LOCKED)|database is locked|database table is locked/i;
 
 /** The kind of a driver's error by its code or text, which the drivers word alike. */
 export function sqlErrorOf(error: unknown): SqlError {
   if (error instanceof SqlError) return error;
   const code = typeof (error as { code?: unknown })?.code === 'string' ? (error as { code: string }).code : '';
   const text = error instanceof Error ? error.message : String(error);
-  return new SqlError(CORRUPT.test(`${code} ${text}`) ? 'corrupt' : 'failed', text, { cause: error });
+  const said = `${code} ${text}`;
+  const kind = CORRUPT.test(said) ? 'corrupt' : BUSY.test(said) ? 'unavailable' : 'failed';
+  return new SqlError(kind, text, { cause: error });
 }
 
 /** Bound values in one statement: under the 999 of the oldest SQLite builds. */
