@@ -13,6 +13,10 @@ declare global {
       keep(uuid: string): Promise<boolean>;
       /** Whether a message stored on an earlier load is still there. */
       kept(uuid: string): Promise<boolean>;
+      /** Whether this page gets a database at all (a second tab does not). */
+      opens(): Promise<boolean>;
+      /** How many accounts' files the page can hold at once, trying up to `most`. */
+      accounts(most: number): Promise<number>;
     };
   }
 }
@@ -38,6 +42,25 @@ export function main(): void {
         return (await db.putMessages([message])) === 1;
       }),
     kept: (uuid) => reloadFile(async (db) => (await db.get(uuid)) !== undefined),
+    opens: async () => {
+      const db = await MessageDatabase.open({ driver: expoSqlDriver, name: RELOAD_FILE });
+      await db?.close();
+      return db !== null;
+    },
+    accounts: async (most) => {
+      const open: MessageDatabase[] = [];
+      try {
+        for (let i = 0; i < most; i++) {
+          const db = await MessageDatabase.open({ driver: expoSqlDriver, name: databaseNameFor(`account-${i}`, 'bench') });
+          if (!db || (await db.putMessages([newLocalMessage({ sessionId: 'peer', sessionType: 'p2p', messageType: 'text', timestamp: 1, uuid: 'm' })])) !== 1) break;
+          open.push(db);
+        }
+        return open.length;
+      } finally {
+        for (const db of open) await db.close();
+        for (let i = 0; i < most; i++) await expoSqlDriver.remove(databaseNameFor(`account-${i}`, 'bench')).catch(() => undefined);
+      }
+    },
   };
   document.body.setAttribute('data-bench', 'ready');
 }
