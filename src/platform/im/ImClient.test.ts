@@ -155,10 +155,11 @@ describe('calls while the login is under way', () => {
     const a = await connect();
     await a.login(A);
     a.transport.drop();
-    const sessions = a.im.MessageService.querySessionList();
+    // A call nothing stored can answer.
+    const pins = a.im.MessageService.queryStickTopSession();
     meanwhile(a);
     await new Promise((resolve) => setTimeout(resolve, 60));
-    expect((await sessions).code).toBe(code);
+    expect((await pins).code).toBe(code);
   });
 });
 

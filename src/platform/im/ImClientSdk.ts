@@ -8,7 +8,7 @@ import { imLoginInfoToMap, readImLoginInfo, type ImAuthStatus, type ImLoginInfo 
 import { readImUser } from './ImUsers';
 import { ImUploadFailed, type ImFileUploader } from './ImFileUpload';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
-import { ImMessageClient } from './ImMessageClient';
+import { ImMessageClient, type MessageStoreOpener } from './ImMessageClient';
 import { intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
 import { fail, ok, type Reply } from './sdkReply';
 import type { ImReplyFrame, ImServerFrame } from './wire';
@@ -35,6 +35,8 @@ export interface ImClientSdkOptions {
   linkWaitMs?: number;
   /** Posts files for `upload`; without one the SDK cannot upload. */
   fileUploader?: ImFileUploader;
+  /** Each account's store on this device; without it a login keeps its messages in memory. */
+  openStore?: MessageStoreOpener;
 }
 
 type Handler = (method: string, args: ImMap) => Promise<unknown>;
@@ -84,8 +86,8 @@ export class ImClientSdk implements ImMethodChannel {
   private readonly connectTimeoutMs: number;
   private readonly linkWaitMs: number;
   private loginInFlight: Promise<Reply> | null = null;
-  /** Tells the service which client this is across reconnects, for what it keeps for this client only. */
-  private readonly clientId = randomUuid();
+  /** Tells the service which client this is across reconnects (and restarts, with a store), for what it keeps for this client only. */
+  private clientId = randomUuid();
 
   constructor(private readonly options: ImClientSdkOptions) {
     this.now = options.now ?? Date.now;
@@ -95,16 +97,15 @@ export class ImClientSdk implements ImMethodChannel {
     this.linkWaitMs = options.linkWaitMs ?? 10000;
     this.messages = new ImMessageClient({
       account: () => this.account,
+      linked: () => this.linked,
+      hasLogin: () => this.loginInfo !== null,
+      openStore: options.openStore,
       remote: (service, method, args, late) => this.remote(service, method, args, late),
       emit: (service, event, data) => this.emit(service, event, data),
       clock: this.now,
       files: options.files,
       folder: () => `${this.sdkRootDir ?? options.files?.defaultFolder() ?? ''}/attachments`,
     });
-  }
-
-  get localMessages() {
-    return this.messages.store;
   }
 
   /** The folder downloaded and sent files live in; views show only files under it. */
@@ -201,9 +202,17 @@ export class ImClientSdk implements ImMethodChannel {
       token = typeof answer === 'string' ? answer : '';
     }
     if (this.loginInfo) this.endSession();
-    this.loginInfo = { ...info, token };
+    const login = { ...info, token };
+    this.loginInfo = login;
     this.autoLogin = automatic;
-    const attempt = this.connectAndLogin();
+    this.loginComing = true;
+    const attempt = (async () => {
+      // The account's store first: what it holds answers while the service is still out of reach.
+      const clientId = await this.messages.open(info.account);
+      if (this.loginInfo !== login) return fail(ImCode.notLoggedIn, '登录已取消');
+      this.clientId = clientId;
+      return this.connectAndLogin();
+    })();
     this.loginInFlight = attempt;
     try {
       return await attempt;
@@ -228,7 +237,9 @@ export class ImClientSdk implements ImMethodChannel {
     });
     return opened.then((isOpen) => {
       if (!isOpen) {
-        this.refuseLogin();
+        // No network: the login is kept and goes in when a connection opens, as after a drop;
+        // meanwhile the store answers. Only the service can refuse it.
+        if (this.loginInfo) this.emitStatus('netBroken');
         return fail(ImCode.offline, '无法连接 IM 服务');
       }
       return this.sendLogin();
@@ -399,8 +410,8 @@ export class ImClientSdk implements ImMethodChannel {
       case 'event':
       {
         if (frame.service === 'UserService' && frame.event === 'onUserInfoChanged') this.keepUsers(frame.data);
-        const data = this.messages.onEvent(frame.service, frame.event, frame.data);
-        if (data !== undefined) this.emit(frame.service, frame.event, data);
+        // Every event in its turn after the store has taken it, so none overtakes another.
+        this.messages.onEvent(frame.service, frame.event, frame.data, (data) => this.emit(frame.service, frame.event, data));
         return;
       }
     }
@@ -473,7 +484,7 @@ export class ImClientSdk implements ImMethodChannel {
     const reply = await this.remote('MessageService', 'saveMessage', map);
     // The service's clock has the last word on the time.
     const stamped = intOf(mapOf(reply.data)?.timestamp);
-    if (isImSuccess(reply.code)) this.messages.store.put({ ...saved, timestamp: stamped ?? saved.timestamp });
+    if (isImSuccess(reply.code)) await this.messages.saveNote({ ...saved, timestamp: stamped ?? saved.timestamp });
     return reply;
   }
 

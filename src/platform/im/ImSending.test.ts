@@ -468,7 +468,8 @@ describe('a send answered late', () => {
     const message = await a.text(B, '断线前发的');
     a.transport.stall();
     const sending = a.im.MessageService.sendMessage(message);
-    // The call reaches the service; the line dies before its answer comes back.
+    // The row is stored and the call on the line; it reaches the service, and the line dies before its answer comes back.
+    await settle();
     a.transport.unstall();
     await Promise.resolve();
     a.transport.drop();

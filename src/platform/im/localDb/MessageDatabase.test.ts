@@ -4,9 +4,8 @@ import path from 'node:path';
 
 import { setLogSink, type LogLine } from '../../log';
 import { newLocalMessage, type ImMessage } from '../ImMessage';
-import type { ImSession } from '../ImRecords';
+import type { ImSession } from '../ImSessions';
 
-import { AccountMessageDatabase } from './AccountMessageDatabase';
 import { databaseNameFor, MessageDatabase } from './MessageDatabase';
 import { nodeSqlDriver } from './nodeSqlDriver';
 import { MIGRATIONS, type Migration } from './schema';
@@ -158,19 +157,19 @@ describe('a page in one transaction', () => {
     const page = Array.from({ length: 100 }, (_, i) => message(`m${i}`, 1000 + i, { serverId: i + 1 }));
     expect(await db.putMessages(page, { syncPoint: 100 })).toBe(100);
     expect(spy.transactions() - before).toBe(1);
-    expect(await db.syncPoint()).toBe(100);
+    expect(await db.number('syncPoint')).toBe(100);
     await db.close();
   });
 
   test('when one message of the page cannot be stored, none is, and the sync point stays where it was', async () => {
     const db = await open();
-    await db.setSyncPoint(5);
+    await db.setNumber('syncPoint', 5);
     const page = Array.from({ length: 100 }, (_, i) => message(`m${i}`, 1000 + i));
     // The last one has no time at all: the schema refuses it.
     page[99] = { ...page[99]!, timestamp: null as unknown as number };
     expect(await db.putMessages(page, { syncPoint: 100 })).toBeUndefined();
     expect(await db.page('p2p', 'peer', { timestamp: 5000 }, 'older', 200)).toEqual([]);
-    expect(await db.syncPoint()).toBe(5);
+    expect(await db.number('syncPoint')).toBe(5);
     expect(warned()).toContain('a local message database call failed');
     await db.close();
   });
@@ -195,19 +194,6 @@ describe("what only this device knows", () => {
       localExtension: { played: true },
     });
     expect(await db.getByServerId(3)).toMatchObject({ uuid: 'pic' });
-    await db.close();
-  });
-
-  test('a download and a local extension are kept for stored messages only, and the extension can be cleared', async () => {
-    const db = await open();
-    await db.putMessages([message('clip', 1000, { messageType: 'audio', messageAttachment: { url: 'http://files/c.aac' }, attachmentStatus: 'initial' })]);
-    expect(await db.setAttachmentFile('clip', { path: '/sdk/attachments/c.aac', attachmentStatus: 'transferred' })).toBe(true);
-    expect(await db.setAttachmentFile('never-stored', { path: '/sdk/x', attachmentStatus: 'transferred' })).toBe(false);
-    expect(await db.setLocalExtension('clip', { listened: 1 })).toBe(true);
-    expect(await db.get('clip')).toMatchObject({ messageAttachment: { path: '/sdk/attachments/c.aac' }, attachmentStatus: 'transferred', localExtension: { listened: 1 } });
-    await db.setLocalExtension('clip', undefined);
-    expect((await db.get('clip'))?.localExtension).toBeUndefined();
-    expect(await db.get('never-stored')).toBeUndefined();
     await db.close();
   });
 
@@ -237,6 +223,46 @@ describe("what only this device knows", () => {
   });
 });
 
+describe('starting over', () => {
+  test('a resync keeps only the sends not settled and the saved notes, and forgets the roam tags', async () => {
+    const db = await open();
+    await db.putMessages([
+      message('received', 1000, { messageDirection: 'received' }),
+      message('sent', 1001),
+      message('failed', 1002, { status: 'fail' }),
+      message('sending', 1003, { status: 'sending' }),
+    ]);
+    await db.saveNote(message('note', 1004, { messageType: 'tip' }));
+    await db.setRoamTag('p2p', 'peer', 1000);
+    await db.deleteLocally(message('deleted', 900), 950);
+    expect(await db.dropForResync()).toBe(true);
+    expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 9999 }, 'older', 10))).toEqual(['failed', 'sending', 'note']);
+    expect(await db.roamTag('p2p', 'peer')).toBe(0);
+    expect(await db.isSavedNote('note')).toBe(true);
+    // A delete still stands.
+    expect(await db.deletedAmong(['deleted'])).toEqual(new Set(['deleted']));
+    await db.close();
+  });
+
+  test("a file reopened where files last only a page (the web) forgets the downloads, keeps the rest", async () => {
+    let db = await open();
+    await db.putMessages([
+      message('pic', 1000, {
+        messageType: 'image',
+        messageAttachment: { url: 'http://files/p.png', path: 'blob:p', thumbPath: 'blob:t' },
+        attachmentStatus: 'transferred',
+        localExtension: { seen: 1 },
+      }),
+    ]);
+    await db.close();
+    db = (await MessageDatabase.open({ driver: nodeSqlDriver(folder), name: NAME, filesLastOnlyAPage: true }))!;
+    const [pic] = (await db.getMany(['pic', 'missing'])).values();
+    expect(pic?.messageAttachment).toEqual({ url: 'http://files/p.png' });
+    expect(pic?.localExtension).toEqual({ seen: 1 });
+    await db.close();
+  });
+});
+
 describe('sessions, pins and how far the device is current', () => {
   const session = (sessionId: string, lastMessageTime: number, fields: Partial<ImSession> = {}): ImSession => ({
     sessionId,
@@ -248,18 +274,21 @@ describe('sessions, pins and how far the device is current', () => {
 
   test('everything stored is there again after the app restarts', async () => {
     let db = await open();
-    await db.upsertSessions([session('old', 100), session('new', 300), session('team', 200, { sessionType: 'team' })]);
-    await db.upsertSessions([session('old', 400, { unreadCount: 2, lastMessageContent: '你好' })]);
-    await db.removeSession('team', 'team');
+    await db.replaceSessions([session('gone', 50), session('old', 100)]);
+    await db.replaceSessions([session('old', 100), session('new', 300), session('team', 200, { sessionType: 'team' })]);
+    await db.putSessions([session('old', 400, { unreadCount: 2, lastMessageContent: '你好' })]);
+    await db.removeSessions({ sessionType: 'team', sessionId: 'team' });
     await db.putMessages([message('m1', 1000)], { syncPoint: 42 });
-    await db.setCredibleTime('p2p', 'peer', 1000);
+    await db.setNumber('resyncedAt', 900);
+    await db.setClientId('device-1');
+    await db.setRoamTag('p2p', 'peer', 1000);
     await db.replacePins('p2p', 'peer', [
       { messageId: '1', messageUuid: 'm1', pinOperatorAccount: 'me' },
       { messageId: '2', messageUuid: 'm2' },
       { messageId: '3' },
     ]);
-    await db.putPin('p2p', 'peer', { messageId: '4', messageUuid: 'm4' });
-    await db.removePin('p2p', 'peer', 'm2');
+    await db.putPin({ sessionId: 'peer', sessionType: 'p2p', messageId: '4', messageUuid: 'm4' });
+    await db.removePin({ sessionId: 'peer', sessionType: 'p2p', messageId: '2', messageUuid: 'm2' });
     await db.close();
 
     db = await open();
@@ -267,9 +296,11 @@ describe('sessions, pins and how far the device is current', () => {
       ['old', 400, 2],
       ['new', 300, 0],
     ]);
-    expect(await db.syncPoint()).toBe(42);
-    expect(await db.credibleTime('p2p', 'peer')).toBe(1000);
-    expect(await db.credibleTime('team', 'peer')).toBe(0);
+    expect(await db.number('syncPoint')).toBe(42);
+    expect(await db.number('resyncedAt')).toBe(900);
+    expect(await db.clientId()).toBe('device-1');
+    expect(await db.roamTag('p2p', 'peer')).toBe(1000);
+    expect(await db.roamTag('team', 'peer')).toBe(0);
     expect((await db.pins('p2p', 'peer')).map((pin) => pin.messageUuid)).toEqual(['m1', 'm4']);
     expect(await db.pins('team', 'peer')).toEqual([]);
     expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 2000 }, 'older', 10))).toEqual(['m1']);
@@ -291,46 +322,6 @@ describe('one database per account', () => {
     expect(account.length > 3 && name.includes(account)).toBe(false);
     expect(databaseNameFor(account, 'other-service')).not.toBe(name);
   });
-
-  test("B, logged in after A on the same device, finds none of A's messages, sessions or sync point; A finds them again", async () => {
-    const accounts = new AccountMessageDatabase(nodeSqlDriver(folder), 'app-key');
-    const a = (await accounts.open('13800000001'))!;
-    await a.putMessages([message('from-a', 1000)], { syncPoint: 7 });
-    await a.upsertSessions([{ sessionId: 'peer', sessionType: 'p2p', lastMessageTime: 1000, unreadCount: 1 }]);
-    await accounts.close();
-    expect(accounts.of('13800000001')).toBeNull();
-
-    const b = (await accounts.open('13800000002'))!;
-    expect(await b.page('p2p', 'peer', { timestamp: 9999 }, 'older', 10)).toEqual([]);
-    expect(await b.get('from-a')).toBeUndefined();
-    expect(await b.sessions()).toEqual([]);
-    expect(await b.syncPoint()).toBeUndefined();
-    await b.putMessages([message('from-b', 2000)]);
-
-    const again = (await accounts.open('13800000001'))!;
-    expect(accounts.of('13800000002')).toBeNull();
-    expect(uuidsOf(await again.page('p2p', 'peer', { timestamp: 9999 }, 'older', 10))).toEqual(['from-a']);
-    // The file B's login wrote is closed: B's handle answers nothing any more.
-    expect(await b.get('from-b')).toBeUndefined();
-    await accounts.close();
-    expect(fs.readdirSync(folder).every((file) => !file.includes('13800'))).toBe(true);
-  });
-
-  test("a login that follows another before its file opened gets its own file; the first one's is closed, never handed out", async () => {
-    const accounts = new AccountMessageDatabase(nodeSqlDriver(folder));
-    const first = accounts.open('13800000001');
-    const second = accounts.open('13800000002');
-    expect(await first).toBeNull();
-    const b = (await second)!;
-    await b.putMessages([message('from-b', 1000)]);
-    expect(accounts.of('13800000001')).toBeNull();
-    expect(accounts.of('13800000002')).toBe(b);
-    // A logout while a login's file opens closes it too.
-    const third = accounts.open('13800000003');
-    await accounts.close();
-    expect(await third).toBeNull();
-    expect(accounts.of('13800000003')).toBeNull();
-  });
 });
 
 describe('schema versions', () => {
@@ -348,7 +339,7 @@ describe('schema versions', () => {
 
     db = await open(undefined, [...MIGRATIONS, v2]);
     expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 9999 }, 'older', 10))).toEqual(['m1', 'm2']);
-    expect(await db.syncPoint()).toBe(9);
+    expect(await db.number('syncPoint')).toBe(9);
     await db.close();
     const connection = await nodeSqlDriver(folder).open(NAME);
     expect(await connection.all('SELECT version FROM schema_version')).toEqual([{ version: 2 }]);
@@ -395,7 +386,7 @@ describe('a broken database', () => {
     expect(await db.get('m1')).toBeUndefined();
     expect(onRebuilt).toHaveBeenCalledTimes(1);
     expect(warned()).toContain('the local message database is corrupt: dropped, the history comes again from the service');
-    expect(await db.syncPoint()).toBeUndefined();
+    expect(await db.number('syncPoint')).toBeUndefined();
     expect(await db.putMessages([message('m2', 2000)])).toBe(1);
     expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 9999 }, 'older', 10))).toEqual(['m2']);
     await db.close();

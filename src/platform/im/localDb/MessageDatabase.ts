@@ -2,7 +2,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { createLogger } from '../../log';
-import { IM_ATTACHMENT_STATUSES, imMessageToMap, readImMessage, readImPinInfo, type ImMessage, type ImPinInfo } from '../ImMessage';
+import { IM_ATTACHMENT_STATUSES, imMessageToMap, LOCAL_FILE_KEYS, readImMessage, readImPinInfo, type ImMessage, type ImPinInfo } from '../ImMessage';
+import type { MessageStore, MessageStoreAnchor, PageDirection, StoreNumber } from '../MessageStore';
 import { imSessionToMap, readImSession, type ImSession } from '../ImSessions';
 import { mapOf, nameOf, type ImMap } from '../readers';
 
@@ -11,21 +12,11 @@ import { runRows, serialDatabase, sqlErrorOf, type SqlDatabase, type SqlDriver, 
 
 const log = createLogger('im-db');
 
-/** Where a page starts: a stored message by its uuid, or a time (after every message of it). */
-export interface MessageDbAnchor {
-  timestamp: number;
-  serverId?: number | null;
-  uuid?: string | null;
-}
-
-export type MessageDbDirection = 'older' | 'newer';
-
 /** Sorts a message the service has not numbered after the numbered ones of its millisecond. */
 const UNNUMBERED = Number.MAX_SAFE_INTEGER;
-const LOCAL_PATH_KEYS = ['path', 'thumbPath'] as const;
 /** Bound values per IN list, well under every SQLite build's limit. */
 const IN_LIST_MAX = 500;
-const SYNC_POINT = 'syncPoint';
+const CLIENT_ID = 'clientId';
 
 /**
  * The file of one account's database: a digest of the service and the account,
@@ -77,9 +68,9 @@ function rowOf(message: ImMessage): MessageRowValues | null {
   if (!uuid || !sessionId || !sessionType) return null;
   const attachment = message.messageAttachment;
   let shared = attachment;
-  if (attachment && LOCAL_PATH_KEYS.some((key) => key in attachment)) {
+  if (attachment && LOCAL_FILE_KEYS.some((key) => key in attachment)) {
     shared = { ...attachment };
-    for (const key of LOCAL_PATH_KEYS) delete shared[key];
+    for (const key of LOCAL_FILE_KEYS) delete shared[key];
   }
   const record = imMessageToMap({ ...message, messageAttachment: shared, localExtension: undefined });
   const path = typeof attachment?.path === 'string' ? attachment.path : null;
@@ -130,6 +121,12 @@ export interface MessageDatabaseOptions {
   migrations?: readonly Migration[];
   /** Told when a corrupt file was dropped mid-login: the sync point and the local changes are gone. */
   onRebuilt?: () => void;
+  /**
+   * The files downloaded or sent last time are gone (the web build's are the
+   * page's own): their paths are forgotten at open, and the messages read as
+   * not downloaded.
+   */
+  filesLastOnlyAPage?: boolean;
 }
 
 /**
@@ -139,7 +136,7 @@ export interface MessageDatabaseOptions {
  * files). Every call answers, never throws: a failing call logs and answers
  * empty or false, and a file found corrupt is dropped and made anew.
  */
-export class MessageDatabase {
+export class MessageDatabase implements MessageStore {
   private rebuilding: Promise<void> | null = null;
   private closed = false;
 
@@ -176,10 +173,15 @@ export class MessageDatabase {
     return this.guard(undefined, (db) =>
       db.transaction(async (tx) => {
         const stored = await putRows(tx, messages);
-        if (options.syncPoint !== undefined) await writeSyncPoint(tx, options.syncPoint);
+        if (options.syncPoint !== undefined) await writeState(tx, 'syncPoint', options.syncPoint);
         return stored;
       }),
     );
+  }
+
+  async put(messages: readonly ImMessage[], syncPoint?: number): Promise<void> {
+    if (messages.length > 0) await this.putMessages(messages, { syncPoint });
+    else if (syncPoint !== undefined) await this.setNumber('syncPoint', syncPoint);
   }
 
   /** A message this device saved itself (a tip): kept and marked, whatever the service has. */
@@ -200,7 +202,7 @@ export class MessageDatabase {
    * Up to `limit` messages of the session beyond the anchor, oldest first either
    * way. An anchor with a stored uuid stands where that message stands.
    */
-  page(sessionType: string, sessionId: string, anchor: MessageDbAnchor, direction: MessageDbDirection, limit: number): Promise<ImMessage[]> {
+  page(sessionType: string, sessionId: string, anchor: MessageStoreAnchor, direction: PageDirection, limit: number): Promise<ImMessage[]> {
     if (limit <= 0) return Promise.resolve([]);
     return this.guard([], async (db) => {
       const older = direction === 'older';
@@ -232,6 +234,21 @@ export class MessageDatabase {
     return this.guard(undefined, async (db) => {
       const [row] = await db.all<MessageRow>(`SELECT ${MESSAGE_COLUMNS} FROM ${MESSAGE_FROM} WHERE m.uuid = ?`, [uuid]);
       return row ? messageOf(row) : undefined;
+    });
+  }
+
+  getMany(uuids: readonly string[]): Promise<Map<string, ImMessage>> {
+    return this.guard(new Map<string, ImMessage>(), async (db) => {
+      const found = new Map<string, ImMessage>();
+      for (let i = 0; i < uuids.length; i += IN_LIST_MAX) {
+        const chunk = uuids.slice(i, i + IN_LIST_MAX);
+        const rows = await db.all<MessageRow>(`SELECT ${MESSAGE_COLUMNS} FROM ${MESSAGE_FROM} WHERE m.uuid IN (${chunk.map(() => '?').join(', ')})`, chunk);
+        for (const row of rows) {
+          const message = messageOf(row);
+          if (message) found.set(row.uuid, message);
+        }
+      }
+      return found;
     });
   }
 
@@ -271,6 +288,25 @@ export class MessageDatabase {
     return this.guard(false, (db) => db.transaction((tx) => removeRows(tx, uuid)));
   }
 
+  /**
+   * The service said to read everything again: the copies may have gaps, so
+   * they go, but for sends not settled yet (their rows can still be resent)
+   * and the notes this device saved, which the service never had.
+   */
+  dropForResync(): Promise<boolean> {
+    return this.guard(false, (db) =>
+      db.transaction(async (tx) => {
+        await tx.run(
+          `DELETE FROM messages WHERE uuid NOT IN (SELECT uuid FROM message_local WHERE saved_note = 1)
+           AND NOT (json_extract(record, '$.messageDirection') = 'outgoing' AND COALESCE(json_extract(record, '$.status'), '') <> 'success')`,
+        );
+        await tx.run('DELETE FROM message_local WHERE uuid NOT IN (SELECT uuid FROM messages)');
+        await tx.run('DELETE FROM credible_times');
+        return true;
+      }),
+    );
+  }
+
   /** The uuids among these that this device deleted, to drop from a page the service sends. */
   deletedAmong(uuids: readonly string[]): Promise<Set<string>> {
     return this.guard(new Set<string>(), async (db) => {
@@ -284,38 +320,18 @@ export class MessageDatabase {
     });
   }
 
-  /** The local extension of a stored message; none clears it. */
-  setLocalExtension(uuid: string, extension: ImMap | undefined): Promise<boolean> {
-    return this.guard(false, async (db) => {
-      const text = extension ? JSON.stringify(extension) : null;
-      const { changes } = await db.run(
-        `INSERT INTO message_local (uuid, local_extension) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM messages WHERE uuid = ?)
-         ON CONFLICT (uuid) DO UPDATE SET local_extension = excluded.local_extension`,
-        [uuid, text, uuid],
-      );
-      return changes > 0;
-    });
-  }
-
-  /** A downloaded file of a stored message and its state. */
-  setAttachmentFile(uuid: string, file: { path?: string; thumbPath?: string; attachmentStatus: ImMessage['attachmentStatus'] }): Promise<boolean> {
-    return this.guard(false, async (db) => {
-      return (await runRows(db, [[uuid, null, file.path ?? null, file.thumbPath ?? null, file.attachmentStatus]], putLocalSql)) > 0;
-    });
-  }
-
   // ---- sessions ----
 
-  upsertSessions(sessions: readonly ImSession[]): Promise<boolean> {
+  putSessions(sessions: readonly ImSession[]): Promise<boolean> {
+    return this.guard(false, (db) => db.transaction((tx) => putSessionRows(tx, sessions)));
+  }
+
+  /** The list the service gave, in place of what was kept. */
+  replaceSessions(sessions: readonly ImSession[]): Promise<boolean> {
     return this.guard(false, (db) =>
       db.transaction(async (tx) => {
-        await runRows(
-          tx,
-          sessions.map((session) => [session.sessionType, session.sessionId, session.lastMessageTime ?? 0, JSON.stringify(imSessionToMap(session))]),
-          (values) => `INSERT INTO sessions (session_type, session_id, last_time, record) VALUES ${values}
-           ON CONFLICT (session_type, session_id) DO UPDATE SET last_time = excluded.last_time, record = excluded.record`,
-        );
-        return true;
+        await tx.run('DELETE FROM sessions');
+        return putSessionRows(tx, sessions);
       }),
     );
   }
@@ -328,9 +344,10 @@ export class MessageDatabase {
     });
   }
 
-  removeSession(sessionType: string, sessionId: string): Promise<boolean> {
+  removeSessions(session?: { sessionType: string; sessionId: string }): Promise<boolean> {
     return this.guard(false, async (db) => {
-      await db.run('DELETE FROM sessions WHERE session_type = ? AND session_id = ?', [sessionType, sessionId]);
+      if (session) await db.run('DELETE FROM sessions WHERE session_type = ? AND session_id = ?', [session.sessionType, session.sessionId]);
+      else await db.run('DELETE FROM sessions');
       return true;
     });
   }
@@ -352,20 +369,23 @@ export class MessageDatabase {
     );
   }
 
-  putPin(sessionType: string, sessionId: string, pin: ImPinInfo): Promise<boolean> {
-    if (!pin.messageUuid) return Promise.resolve(false);
+  putPin(pin: ImPinInfo): Promise<boolean> {
+    const { sessionType, sessionId, messageUuid } = pin;
+    if (!messageUuid || !sessionType || !sessionId) return Promise.resolve(false);
     return this.guard(false, async (db) => {
       await db.run('INSERT OR REPLACE INTO pins (session_type, session_id, message_uuid, record) VALUES (?, ?, ?, ?)', [
         sessionType,
         sessionId,
-        pin.messageUuid!,
+        messageUuid,
         JSON.stringify(pin),
       ]);
       return true;
     });
   }
 
-  removePin(sessionType: string, sessionId: string, messageUuid: string): Promise<boolean> {
+  removePin(pin: ImPinInfo): Promise<boolean> {
+    const { sessionType, sessionId, messageUuid } = pin;
+    if (!messageUuid || !sessionType || !sessionId) return Promise.resolve(false);
     return this.guard(false, async (db) => {
       await db.run('DELETE FROM pins WHERE session_type = ? AND session_id = ? AND message_uuid = ?', [sessionType, sessionId, messageUuid]);
       return true;
@@ -384,23 +404,37 @@ export class MessageDatabase {
 
   // ---- how far this device is current ----
 
-  /** How far this device has stored the service's changes; none before the first catch-up. */
-  syncPoint(): Promise<number | undefined> {
+  /** How far this device has stored the service's changes (none before the first catch-up), and the like. */
+  number(name: StoreNumber): Promise<number | undefined> {
     return this.guard(undefined, async (db) => {
-      const [row] = await db.all<{ value: number }>('SELECT value FROM sync_state WHERE name = ?', [SYNC_POINT]);
-      return row?.value;
+      const value = await readState(db, name);
+      return typeof value === 'number' ? value : undefined;
     });
   }
 
-  setSyncPoint(point: number): Promise<boolean> {
+  setNumber(name: StoreNumber, value: number): Promise<boolean> {
     return this.guard(false, async (db) => {
-      await writeSyncPoint(db, point);
+      await writeState(db, name, value);
       return true;
     });
   }
 
-  /** Up to when the stored history of the session is whole; 0 when nothing is known. */
-  credibleTime(sessionType: string, sessionId: string): Promise<number> {
+  clientId(): Promise<string | undefined> {
+    return this.guard(undefined, async (db) => {
+      const value = await readState(db, CLIENT_ID);
+      return typeof value === 'string' ? value : undefined;
+    });
+  }
+
+  setClientId(id: string): Promise<boolean> {
+    return this.guard(false, async (db) => {
+      await writeState(db, CLIENT_ID, id);
+      return true;
+    });
+  }
+
+  /** The session's roam tag: from this time on its stored history is whole; 0 when nothing is known. */
+  roamTag(sessionType: string, sessionId: string): Promise<number> {
     return this.guard(0, async (db) => {
       const [row] = await db.all<{ time: number }>('SELECT time FROM credible_times WHERE session_type = ? AND session_id = ?', [
         sessionType,
@@ -410,7 +444,7 @@ export class MessageDatabase {
     });
   }
 
-  setCredibleTime(sessionType: string, sessionId: string, time: number): Promise<boolean> {
+  setRoamTag(sessionType: string, sessionId: string, time: number): Promise<boolean> {
     return this.guard(false, async (db) => {
       await db.run(
         `INSERT INTO credible_times (session_type, session_id, time) VALUES (?, ?, ?)
@@ -475,6 +509,9 @@ async function openFile(options: MessageDatabaseOptions, retry: boolean, drop = 
   try {
     db = serialDatabase(await driver.open(name));
     await migrate(db, options.migrations ?? MIGRATIONS);
+    if (options.filesLastOnlyAPage) {
+      await db.run('UPDATE message_local SET path = NULL, thumb_path = NULL, attachment_status = NULL WHERE path IS NOT NULL OR thumb_path IS NOT NULL');
+    }
     return db;
   } catch (error) {
     const failure = sqlErrorOf(error);
@@ -514,6 +551,21 @@ async function removeRows(tx: SqlRunner, uuid: string): Promise<boolean> {
   return changes > 0;
 }
 
-function writeSyncPoint(db: SqlRunner, point: number): Promise<unknown> {
-  return db.run('INSERT INTO sync_state (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value', [SYNC_POINT, point]);
+async function readState(db: SqlRunner, name: string): Promise<SqlValue | undefined> {
+  const [row] = await db.all<{ value: SqlValue }>('SELECT value FROM sync_state WHERE name = ?', [name]);
+  return row?.value;
+}
+
+function writeState(db: SqlRunner, name: string, value: SqlValue): Promise<unknown> {
+  return db.run('INSERT INTO sync_state (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value', [name, value]);
+}
+
+async function putSessionRows(tx: SqlRunner, sessions: readonly ImSession[]): Promise<boolean> {
+  await runRows(
+    tx,
+    sessions.map((session) => [session.sessionType, session.sessionId, session.lastMessageTime ?? 0, JSON.stringify(imSessionToMap(session))]),
+    (values) => `INSERT INTO sessions (session_type, session_id, last_time, record) VALUES ${values}
+     ON CONFLICT (session_type, session_id) DO UPDATE SET last_time = excluded.last_time, record = excluded.record`,
+  );
+  return true;
 }

@@ -73,7 +73,7 @@ export const MIGRATIONS: readonly Migration[] = [
 
       CREATE TABLE sync_state (
         name TEXT PRIMARY KEY NOT NULL,
-        value INTEGER NOT NULL
+        value NOT NULL
       );
     `,
   },
