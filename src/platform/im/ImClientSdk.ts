@@ -96,7 +96,7 @@ export class ImClientSdk implements ImMethodChannel {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10000;
     this.linkWaitMs = options.linkWaitMs ?? 10000;
     this.messages = new ImMessageClient({
-      account: () => this.account,
+      account: () => this.sender(),
       linked: () => this.linked,
       hasLogin: () => this.loginInfo !== null,
       openStore: options.openStore,
@@ -448,8 +448,14 @@ export class ImClientSdk implements ImMethodChannel {
 
   // ---- messages made on this client ----
 
+  /** Whose messages this client makes: the login's, also while it waits for a line. */
+  private sender(): string | null {
+    return this.account ?? this.loginInfo?.account ?? null;
+  }
+
   private createMessage(args: ImMap): Reply {
-    if (!this.account) return fail(ImCode.notLoggedIn, '未登录 IM');
+    const account = this.sender();
+    if (!account) return fail(ImCode.notLoggedIn, '未登录 IM');
     const message = readImMessage(args);
     if (!message?.sessionId || (message.sessionType !== 'p2p' && message.sessionType !== 'team')) {
       return fail(ImCode.badArguments, '消息缺少会话');
@@ -461,7 +467,7 @@ export class ImClientSdk implements ImMethodChannel {
       serverId: undefined,
       isRemoteRead: undefined,
       uuid: this.newUuid(),
-      fromAccount: this.account,
+      fromAccount: account,
       messageDirection: 'outgoing' as const,
       timestamp: message.timestamp > 0 ? message.timestamp : this.messages.now(),
     };

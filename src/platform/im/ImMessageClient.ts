@@ -491,6 +491,10 @@ export class ImMessageClient {
       if (data === null || session) await store.removeSessions(session);
       return data;
     }
+    if (event === 'onSessionUpdate') {
+      await store.putSessions(listOf(data, readImSession) ?? []);
+      return data;
+    }
     if (!isImMap(data)) return data;
     switch (event) {
       case 'onMessage': {
@@ -530,9 +534,6 @@ export class ImMessageClient {
         await store.put(updated);
         return data;
       }
-      case 'onSessionUpdate':
-        await store.putSessions(listOf(data, readImSession) ?? []);
-        return data;
       case 'onMessagePinAdded':
       case 'onMessagePinUpdated':
       case 'onMessagePinRemoved': {
