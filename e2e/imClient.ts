@@ -3,7 +3,7 @@
 // chat cases and the chat benchmark fill conversations with it.
 import WebSocket from 'ws';
 import { ImChannel } from '../src/platform/im/ImChannel';
-import { ImClientSdk } from '../src/platform/im/ImClientSdk';
+import { ImClientSdk, type ImSdkClientType } from '../src/platform/im/ImClientSdk';
 import { newLocalMessage, type ImMessage } from '../src/platform/im/ImMessage';
 import { createImServices, type ImServices } from '../src/platform/im/ImServices';
 import { WebSocketTransport, type WebSocketLike } from '../src/platform/im/WebSocketTransport';
@@ -85,13 +85,14 @@ function memoryFiles(): ImFilesApi {
   };
 }
 
-export async function nodeImClient(server: DevServer, mobile: string, password: string): Promise<NodeImClient> {
+/** The client logs in as a device of `clientType`: another kind than the browser's ("web") leaves that one logged in. */
+export async function nodeImClient(server: DevServer, mobile: string, password: string, clientType: ImSdkClientType = 'web'): Promise<NodeImClient> {
   const sdkFiles = memoryFiles();
   const url = new URL('im', server.url);
   url.protocol = 'ws:';
   const sdk = new ImClientSdk({
     transport: new WebSocketTransport(url.href, { createSocket: (address) => new WebSocket(address) as unknown as WebSocketLike }),
-    clientType: 'web',
+    clientType,
     files: sdkFiles,
   });
   const im = createImServices(new ImChannel(() => sdk));

@@ -7,6 +7,7 @@ import { setLogSink } from '#/core/Log';
 import type { ReadableStore } from '#/core/store';
 import { getLoginService, resetKitCaches } from '#/messaging/services/KitServices';
 import { Im, imChannel, type ImServices } from '#/platform/im';
+import type { ImSdkClientType } from '#/platform/im/ImClientSdk';
 import { InProcessTransport } from '#/platform/im/InProcessTransport';
 
 import { A, imTestbed, settle, type ImTestbed } from './imBed';
@@ -43,8 +44,8 @@ export function quietKitLog(): void {
 
 export interface Scenario {
   core: ImTestbed['core'];
-  /** A second person's own client, logged in. */
-  peer(account: string): Promise<ImServices>;
+  /** A second person's own client, logged in (the app's own account on another kind of device, so neither is put out). */
+  peer(account: string, clientType?: ImSdkClientType): Promise<ImServices>;
   advance(ms: number): number;
   now(): number;
   /** The app's own line to the service, to drop and bring back. */
@@ -67,7 +68,7 @@ export async function appLoggedInAs(me: string = A, setUp?: (core: ImTestbed['co
   await settle();
   return {
     core: bed.core,
-    peer: async (account) => (await bed.client(account)).im,
+    peer: async (account, clientType) => (await bed.client(account, clientType)).im,
     advance: bed.advance,
     now: bed.now,
     transport,

@@ -1,4 +1,4 @@
-// The app on a phone's network: cut for a while, slow, or left open in a page nobody looks at.
+// The app on a phone's network: cut for a while, cut from the start, slow, or left open in a page nobody looks at.
 // The windows reach the dev server through the case's proxy, which cuts and slows HTTP and
 // WebSocket alike.
 import type { Page } from '@playwright/test';
@@ -121,7 +121,53 @@ test('on a slow link the messages tab loads without a retry', async ({ t, networ
   expect(await page.evaluate(() => (window as { listFailed?: string }).listFailed), 'no list failed on the way').toBeUndefined();
 });
 
-test('a chat left open in a hidden page sends no read receipt; seen again, it sends one for the newest', async ({ t }) => {
+test('a start where the chat service cannot be reached: the chat logs in by itself once it can, and the failed list loads', async ({ t, network }) => {
+  test.setTimeout(90_000);
+  const { page } = t;
+  const b = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
+  const heardByB: string[] = [];
+  b.im.MessageService.onMessage.subscribe((messages) => heardByB.push(...messages.map((message) => message.content ?? '')));
+  const logins = chatLoginAnswers(page);
+  // The chat's token is held until the messages tab is open; then the line goes, so the chat's first socket finds nothing.
+  let giveToken = () => {};
+  const tokenHeld = new Promise<void>((resolve) => (giveToken = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/v1/im/info'),
+    async (route) => {
+      const response = await route.fetch();
+      await tokenHeld;
+      await route.fulfill({ response });
+    },
+    { times: 1 },
+  );
+  await openHomeAs(throughProxy(t, network), DEMO.mobile, DEMO.password);
+  await tap(page, '消息');
+  await expect(page.getByRole('button', { name: '搜索', exact: true })).toBeVisible();
+  network.cut();
+  const cutAt = Date.now();
+  giveToken();
+
+  const strip = byText(page, STRIP);
+  await expect(strip).toBeVisible();
+  await expect(byText(page, '加载失败')).toBeVisible({ timeout: 20_000 });
+  // Past the login's own wait for a line, after which it used to give up for good.
+  await page.waitForTimeout(Math.max(0, cutAt + 12_000 - Date.now()));
+  expect(logins, 'no login got through the cut').toEqual([]);
+
+  network.restore();
+  const backAt = Date.now();
+  await expect
+    .poll(() => logins.find((answer) => answer.code === 200), { message: 'the chat logged in by itself', timeout: 10_000 })
+    .toBeDefined();
+  expect(logins.find((answer) => answer.code === 200)!.at - backAt, 'ms from the network to the chat').toBeLessThanOrEqual(6000);
+  await expect(strip).toBeHidden();
+  await openConversation(page, NAME_B);
+  await sendText(page, HINT_B, '终于连上了');
+  await expect.poll(() => heardByB, { message: 'B got the text' }).toEqual(['终于连上了']);
+  await b.logout();
+});
+
+test('a chat left open in a hidden page sends no read receipt and its messages count unread; seen again, it sends one for the newest and they are read', async ({ t }) => {
   const { page } = t;
   const sent = framesSent(page);
   const b = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
@@ -130,7 +176,12 @@ test('a chat left open in a hidden page sends no read receipt; seen again, it se
   const typing: string[] = [];
   b.im.SystemMessageService.onCustomNotification.subscribe((note) => typing.push(note.content ?? ''));
   await openHomeAs(t, DEMO.mobile, DEMO.password);
+  // A's phone beside the browser shows the account's unread counts, as the list and the badge count them.
+  const phone = await nodeImClient(t.server, DEMO.mobile, DEMO.password, 'android');
+  const unreadFromB = async () =>
+    (await phone.im.MessageService.querySessionList()).data?.find((session) => session.sessionId === DEMO2.mobile)?.unreadCount ?? 0;
   await openConversation(page, NAME_B);
+  await expect.poll(unreadFromB, { message: 'the open chat has read what was there' }).toBe(0);
 
   await setPageHidden(page, true);
   const before = { frames: sent.filter((method) => method === 'sendMessageReceipt').length, receipts: receipts.length };
@@ -141,8 +192,11 @@ test('a chat left open in a hidden page sends no read receipt; seen again, it se
   await expect.poll(() => typing.length, { message: "B hears A's typing" }).toBeGreaterThan(0);
   expect(sent.filter((method) => method === 'sendMessageReceipt'), 'no receipt while hidden').toHaveLength(before.frames);
   expect(receipts, 'B saw nothing read').toHaveLength(before.receipts);
+  expect(await unreadFromB(), 'the three count unread while nobody looks').toBe(3);
 
   await setPageHidden(page, false);
   await expect.poll(() => receipts.length, { message: 'seen again, the receipt goes' }).toBe(before.receipts + 1);
+  await expect.poll(unreadFromB, { message: 'seen again, they are read' }).toBe(0);
+  await phone.logout();
   await b.logout();
 });

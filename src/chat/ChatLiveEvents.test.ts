@@ -39,6 +39,11 @@ describe('new messages and status changes', () => {
       ['hello', 'from my phone'],
     ],
     [
+      'a message the list already shows, heard again live, is not added twice',
+      async ({ a, hello }) => a.im.MessageService.onMessage.publish({ messageList: [incoming({ uuid: hello.uuid, content: 'hello', fromAccount: B })] }),
+      ['hello'],
+    ],
+    [
       'a team message whose team id is the peer’s account is not',
       async ({ a }) => a.im.MessageService.onMessage.publish({ messageList: [incoming({ sessionType: 'team', content: 'team' })] }),
       ['hello'],

@@ -238,7 +238,7 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
 }
 
 function Spinner() {
-  return <ActivityIndicator style={styles.spinner} color={Colors.grey} />;
+  return <ActivityIndicator style={styles.spinner} color={Colors.white} />;
 }
 
 function Retry({ history }: { history: ChatState['history'] }) {

@@ -46,6 +46,7 @@ describe('the chat page', () => {
   test.each<[string, number[], [number, string][]]>([
     ['one notice: the typing title ends six seconds after it', [0], [[5999, '正在输入中...'], [6000, '夜行侠']]],
     ['notices every two seconds keep it on; six seconds after the last it ends', [0, 2000, 4000, 6000], [[11999, '正在输入中...'], [12000, '夜行侠']]],
+    ['a notice just before the six seconds are up starts them again', [0, 2000, 5500], [[6000, '正在输入中...'], [11499, '正在输入中...'], [11500, '夜行侠']]],
   ])('%s', async (_name, notices, checks) => {
     const { a } = await screenOfA();
     jest.useFakeTimers();

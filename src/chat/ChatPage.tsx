@@ -18,6 +18,7 @@ import { readImMessageRecord, type ImMessage, type ImSessionType } from '#/platf
 
 import { SettingIcon } from './ChatIcons';
 import { ChatMessageList } from './ChatMessageList';
+import { ListKeyStop } from './rows/ListKeyStop';
 import { ChatScrollController } from './ChatScrollController';
 import { chatTexts } from './ChatTexts';
 import { BottomInputPanel, type BottomInputPanelHandle } from './input/BottomInputPanel';
@@ -105,17 +106,19 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
     <KitTitleBarScaffold title={state.isTyping ? texts.chatIsTyping : state.title} actions={actions}>
       {!state.hasNetwork && <NetworkErrorBar />}
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {/* A tap on the rows that no row takes drops the keyboard and closes the input panel's panel. */}
-        <Pressable style={styles.list} accessible={false} focusable={false} onPress={() => inputPanel.current?.hideInputPanels()}>
-          <ChatMessageList
-            model={model}
-            scrollController={scrollController}
-            anchor={anchor}
-            onTapAvatar={onTapAvatar}
-            teamInfo={state.teamInfo}
-            environment={environment}
-            actions={messageActions}
-          />
+        {/* A tap on the rows that no row takes drops the keyboard and closes the input panel's panel; no stop for Tab (the browser's Pressable heeds tabIndex only). */}
+        <Pressable style={styles.list} accessible={false} focusable={false} tabIndex={-1} onPress={() => inputPanel.current?.hideInputPanels()}>
+          <ListKeyStop label={texts.chatMessageList}>
+            <ChatMessageList
+              model={model}
+              scrollController={scrollController}
+              anchor={anchor}
+              onTapAvatar={onTapAvatar}
+              teamInfo={state.teamInfo}
+              environment={environment}
+              actions={messageActions}
+            />
+          </ListKeyStop>
         </Pressable>
         <BottomInputPanel
           ref={inputPanel}

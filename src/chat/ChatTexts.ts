@@ -33,6 +33,8 @@ const CHAT_TEXTS = {
   chat_message_have_been_revoked: ['此消息已撤回', 'Message revoked'],
   chat_message_image_save: ['图片已保存到手机', 'Image saved successfully'],
   chat_message_image_save_fail: ['图片保存失败', 'Failed to save image'],
+  // Ours: the rows' name as one stop for the keyboard and a screen reader.
+  chat_message_list: ['聊天记录', 'Messages'],
   chat_message_more_shoot: ['拍摄', 'Shooting'],
   chat_message_open_message_notice: ['开启消息提醒', 'Open message notice'],
   chat_message_pick_photo: ['照片', 'Pick photo'],

@@ -101,8 +101,9 @@ export function MessagePopMenu({ row, bubble, handlers, onClose }: MessagePopMen
     );
 
   return (
-    <AppModal transparent visible animationType="none" onRequestClose={onClose}>
-      <Pressable aria-label="关闭菜单" style={StyleSheet.absoluteFill} onPress={onClose} />
+    // A window of its own, named for a screen reader; Escape closes it as a tap outside does.
+    <AppModal transparent visible animationType="none" onRequestClose={onClose} aria-label="消息操作">
+      <Pressable role="button" aria-label="关闭菜单" style={StyleSheet.absoluteFill} onPress={onClose} />
       <View style={[styles.popup, { left: place.left, width, top: place.top, bottom: place.bottom }]}>
         {!place.above && arrow}
         <View role="menu" style={styles.box}>

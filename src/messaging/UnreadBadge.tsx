@@ -9,28 +9,31 @@ import { KitColors } from './common/KitColors';
 
 /**
  * The total unread count of every session, muted ones included. It follows
- * the session updates while a badge shows it; each update asks anew, and an
- * answer older than the one shown is dropped.
+ * the session updates and deletions while a badge shows it; each asks anew,
+ * and an answer older than the one shown is dropped.
  */
 export class UnreadBadgeModel {
   private readonly state = createStore(0, {
     onFirstListener: () => this.start(),
     onLastListener: () => this.stop(),
   });
-  private subscription: Cancel | undefined;
+  private subscriptions: Cancel[] = [];
   private asked = 0;
   private shown = 0;
 
   readonly store: ReadableStore<number> = this.state;
 
   private start(): void {
-    this.subscription = Im.MessageService.onSessionUpdate.subscribe(() => this.refreshUnreadCount());
+    this.subscriptions = [
+      Im.MessageService.onSessionUpdate.subscribe(() => this.refreshUnreadCount()),
+      // A deleted conversation takes its unread messages with it: the count must not wait for the next message.
+      Im.MessageService.onSessionDelete.subscribe(() => this.refreshUnreadCount()),
+    ];
     this.refreshUnreadCount();
   }
 
   private stop(): void {
-    this.subscription?.();
-    this.subscription = undefined;
+    this.subscriptions.splice(0).forEach((cancel) => cancel());
   }
 
   refreshUnreadCount(): void {

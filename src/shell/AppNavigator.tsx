@@ -13,12 +13,16 @@ import { OverlayHost } from '#/core/views/Overlay';
 import { ApiClient } from '#/core/net/ApiClient';
 import type { RouteName } from '#/core/RouteParams';
 import { getUserController } from '#/core/UserController';
+import { teamEventBrief } from '#/chat/item/teamEventBrief';
+import { setTeamEventBrief } from '#/messaging/conversation/conversationBrief';
 
 // The navigator and the route table: on the web a chunk of its own, loaded while the splash video
 // plays (see AppRoot); each page's own code comes when it first opens.
 
 // The server client knows no user holder: the user state hands it the token, before any page calls out.
 ApiClient.setTokenGetter(() => getUserController().getSnapshot().loginInfo?.access_token);
+// The conversation list sits below the chat: the chat hands it the words of its group event lines.
+setTeamEventBrief(teamEventBrief);
 
 const Stack = createNativeStackNavigator();
 export const SPLASH_ROUTE = 'splash';

@@ -115,6 +115,28 @@ describe('mentions in a team chat', () => {
       { forcePushList: null, forcePushContent: '@所有人 @林间漫步', isForcePush: true },
     ],
     [
+      '"all" deleted again, a member kept: only that member is pushed, not everyone',
+      async (u) => {
+        await u.type('@');
+        await u.choose('所有人');
+        await u.type(`${u.text()}@`);
+        await u.choose('林间漫步');
+        await u.type('@林间漫步 ');
+      },
+      '@林间漫步 ',
+      { forcePushList: [C], forcePushContent: '@林间漫步', isForcePush: true },
+    ],
+    [
+      '"all" typed over with a longer text: nobody is pushed',
+      async (u) => {
+        await u.type('@');
+        await u.choose('所有人');
+        await u.type('周六早上七点公园门口集合');
+      },
+      '周六早上七点公园门口集合',
+      null,
+    ],
+    [
       'one character of the mention deleted: no push',
       async (u) => {
         await u.type('@');

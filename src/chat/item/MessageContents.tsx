@@ -87,6 +87,8 @@ export function MessageImageView({ message, radius, onTap }: MessageImageViewPro
   const picture = uri !== undefined && (
     <ExpoImage
       source={{ uri }}
+      // The row names the picture; the picture itself is no second stop for a screen reader.
+      accessibilityLabel=""
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       cachePolicy="memory-disk"

@@ -143,6 +143,19 @@ describe('a row by its content', () => {
     expect(players[0]?.playing).toBe('file:///im/m1');
   });
 
+  test('a clip whose row has gone before its file came does not play', async () => {
+    const shown = await show(newChatMessage(received({ messageType: 'audio', messageAttachment: { url: 'http://files.test/v.aac', dur: 3000 } })));
+    let arrive: () => void = () => undefined;
+    const download = shown.environment.downloadAttachment;
+    shown.environment.downloadAttachment = (message, thumb) =>
+      new Promise((resolve) => (arrive = () => void download(message, thumb).then(resolve)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '[语音] 3s' })));
+    screen.unmount();
+    arrive();
+    await settle();
+    expect(shown.players.map((player) => player.playing)).toEqual([null]);
+  });
+
   test.each<[string, Record<string, unknown>, string, boolean]>([
     ['downloaded: the play mark and a tap opens it', { thumbPath: '/im/t.jpg', path: '/im/v.mp4', dur: 65_000 }, '01:05', true],
     ['not downloaded: a tap downloads it', { thumbPath: '/im/t.jpg', url: 'http://files.test/v.mp4', dur: 5_000 }, '00:05', false],
@@ -203,6 +216,13 @@ describe('the frame of a row', () => {
   test('an own revoked text offers 重新编辑 and puts its text back; a received one only says it was revoked', async () => {
     const { calls } = await show(newChatMessage(own({ content: '说错了' }), { isRevoked: true }));
     expect(screen.getByText(/此消息已撤回/)).toBeTruthy();
+    // The link is no disabled control: nothing around it says so.
+    const link = screen.getByRole('link', { name: ' 重新编辑 >' });
+    const disabledAround: unknown[] = [];
+    for (let node: typeof link | null = link; node; node = node.parent) {
+      if (node.props['aria-disabled'] || node.props.disabled || node.props.accessibilityState?.disabled) disabledAround.push(node.type);
+    }
+    expect(disabledAround).toEqual([]);
     fireEvent.press(screen.getByText(' 重新编辑 >'));
     expect(calls.reEdit).toEqual(['说错了']);
     screen.unmount();

@@ -205,12 +205,12 @@ describe('the picture viewer', () => {
     const sent = (await v.a.im.MessageService.queryMessageListByUuid(v.received.map((m) => m.uuid!), B, 'p2p')).data ?? [];
     const ofA = (message: ImMessage) => sent.find((item) => item.uuid === message.uuid)!;
     await show(<PictureViewerPage messages={[...v.received].reverse()} initialIndex={0} environment={v.environment} />);
-    expect(screen.getAllByLabelText(/图片/)).toHaveLength(2);
+    expect(screen.getAllByLabelText(/^图片(，已放大)?$/)).toHaveLength(2);
 
     await v.a.im.MessageService.revokeMessage(ofA(v.received[1]!));
     await act(() => settle(10));
     expect(currentRouteName()).toBe('viewer');
-    expect(screen.getAllByLabelText(/图片/)).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^图片(，已放大)?$/)).toHaveLength(1);
 
     await v.a.im.MessageService.revokeMessage(ofA(v.received[0]!));
     await act(() => settle(10));

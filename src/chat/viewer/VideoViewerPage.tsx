@@ -126,7 +126,15 @@ export function VideoViewerPage({ message: given, environment: passed }: VideoVi
       <View style={styles.centre}>
         {/* In the browser the player reads the file through its surface: it is there from the start, seen once ready. */}
         {player && (
-          <Pressable style={[{ width: boxW, height: boxH }, !state.ready && styles.unseen]} aria-label="视频" aria-hidden={!state.ready} onPress={controls.toggle}>
+          <Pressable
+            style={[{ width: boxW, height: boxH }, !state.ready && styles.unseen]}
+            // A tap shows or hides the controls: a button, out of reach until the clip is seen.
+            role="button"
+            aria-label="视频"
+            aria-hidden={!state.ready}
+            tabIndex={state.ready ? 0 : -1}
+            onPress={controls.toggle}
+          >
             {player.renderSurface(styles.surface)}
           </Pressable>
         )}
@@ -151,7 +159,7 @@ export function VideoViewerPage({ message: given, environment: passed }: VideoVi
             {state.playing ? <VideoPauseIcon size={26} /> : <VideoResumeIcon size={26} />}
           </Pressable>
           <Text style={styles.time}>{videoTimeText(state.positionMs)}</Text>
-          <View style={styles.track} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(played * 100)}>
+          <View style={styles.track} role="progressbar" aria-label="播放进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(played * 100)}>
             <View style={[styles.buffered, { width: `${buffered * 100}%` }]} />
             <View style={[styles.played, { width: `${played * 100}%` }]} />
           </View>

@@ -110,12 +110,13 @@ export function ZoomableImage({ uri, width, height, onZoomChange }: ZoomableImag
     // The gesture root sits with the gestures: pages without any load none of the handler.
     <GestureHandlerRootView style={{ width, height }}>
       <GestureDetector gesture={gesture}>
-          <Animated.View
+        <Animated.View
           style={[styles.box, { width, height, transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
           aria-label={zoomed ? '图片，已放大' : '图片'}
           role="img"
         >
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" />
+          {/* The box around it is the picture a screen reader names. */}
+          <Image source={{ uri }} accessibilityLabel="" style={StyleSheet.absoluteFill} contentFit="contain" />
         </Animated.View>
       </GestureDetector>
     </GestureHandlerRootView>

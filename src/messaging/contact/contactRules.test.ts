@@ -5,7 +5,7 @@ import type { ContactInfo } from '../services/KitRecords';
 import { contactTexts } from '../texts/ContactTexts';
 import { changeSelection, selectableContacts } from './contactSelection';
 import { buildTaggedItems, contactTag, indexTags, verifyBadgeText, type ContactHeaderItem } from './contactTags';
-import { friendEventKind, verifyRowEnd, verifyRowText, verifyStatusText } from './verifyRows';
+import { friendEventKind, verifyRowEnd, verifyRowPieces, verifyRowText, verifyStatusText } from './verifyRows';
 
 const contact = (userId: string, nick?: string, alias?: string): ContactInfo => ({
   user: { userId, nick },
@@ -102,7 +102,15 @@ describe('verification rows', () => {
     ['another type', message({ type: 'superTeamApply', status: 'passed' }), '小明', 'outcome'],
   ])('%s: text and right end', (_case, row, text, end) => {
     expect(verifyRowText(texts, row, '小明', '周末群')).toBe(text);
+    expect(verifyRowPieces(texts, row, '小明', '周末群').map((piece) => piece.text).join('')).toBe(text);
     expect(verifyRowEnd(row).kind).toBe(end);
+  });
+
+  test.each<[string, ImSystemMessage, [string, boolean][]]>([
+    ['a request: the name may be cut, its words stay', friendRequest(2), [['小明', true], ['好友申请', false]]],
+    ['an invitation: both names may be cut', message({ type: 'teamInvite', targetId: 't1' }), [['小明', true], ['邀请你加入', false], ['周末群', true]]],
+  ])('%s', (_case, row, pieces) => {
+    expect(verifyRowPieces(texts, row, '小明', '周末群').map((piece) => [piece.text, piece.isName])).toEqual(pieces);
   });
 
   test.each([

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 import { AppModal } from '#/core/views/Overlay';
+import { usePendingSubmit } from '#/core/views/usePendingSubmit';
 
 import { KitColors } from '../common/KitColors';
 import { AddFriendIcon, CreateTeamIcon, PlusIcon } from '../common/ListIcons';
@@ -39,9 +40,11 @@ export function ConversationAddMenu({ onSelected = onAddMenuSelected }: { onSele
     });
   };
 
+  // One flow at a time: a second tap on an item must not open a second picker or make a second group.
+  const { run } = usePendingSubmit();
   const choose = (value: AddMenuValue) => {
     setAnchor(null);
-    void onSelected(value);
+    void run(async () => onSelected(value));
   };
 
   return (

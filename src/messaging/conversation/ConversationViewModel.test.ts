@@ -162,6 +162,55 @@ describe('conversation list over the service', () => {
     cancelBadge();
   });
 
+  test('deleting a conversation with 2 unread takes them off the badge at once; one deleted on another device of the user leaves the list and the badge', async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.data.makeFriends(A, C);
+      core.storeTextMessage(B, A, 'p2p', 'one', Date.UTC(2026, 6, 16, 7, 0), 'web');
+      core.storeTextMessage(B, A, 'p2p', 'two', Date.UTC(2026, 6, 16, 7, 1), 'web');
+      core.storeTextMessage(C, A, 'p2p', 'three', Date.UTC(2026, 6, 16, 7, 5), 'web');
+    });
+    const model = new ConversationViewModel();
+    const badge = new UnreadBadgeModel();
+    const cancelBadge = badge.store.subscribe(() => undefined);
+    const { cancel, loaded } = watch(model);
+    const rows = rowsOf(await loaded());
+    await waitFor(badge.store, (count) => count === 3);
+    model.deleteRow(rows.find((row) => row.session.sessionId === B)!);
+    await waitFor(badge.store, (count) => count === 1);
+
+    // The same user on another device deletes the other one.
+    const otherDevice = await scenario.peer(A, 'android');
+    await otherDevice.MessageService.deleteSession(C, 'p2p', 'localAndRemote', true);
+    await waitFor(badge.store, (count) => count === 0);
+    await waitFor(model.store, (state) => ids(state).length === 0);
+    cancel();
+    cancelBadge();
+  });
+
+  test('a message that arrives while the list is being read shows in its row once the older list comes', async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.storeTextMessage(B, A, 'p2p', 'before', Date.UTC(2026, 6, 16, 7, 0), 'web');
+    });
+    const real = Im.MessageService.querySessionList.bind(Im.MessageService);
+    const older = await real(null);
+    let answer: () => void = () => undefined;
+    jest.spyOn(Im.MessageService, 'querySessionList').mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(older))));
+    const model = new ConversationViewModel();
+    const { cancel, loaded } = watch(model);
+    await settle();
+    scenario.advance(60_000);
+    scenario.core.storeTextMessage(B, A, 'p2p', 'while loading', scenario.now(), 'web');
+    await settle();
+    answer();
+    const state = await loaded();
+    expect(rowsOf(state).map((row) => [row.session.sessionId, row.session.lastMessageContent, row.session.unreadCount])).toEqual([
+      [B, 'while loading', 2],
+    ]);
+    cancel();
+  });
+
   test('updates are applied in the order they came, even when an earlier one is slower to build', async () => {
     const scenario = await appLoggedInAs(A, (core) => {
       core.data.makeFriends(A, B);

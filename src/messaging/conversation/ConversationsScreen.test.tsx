@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { A, appLoggedInAs, B, settle } from '#testing/appBed';
+import { Im } from '#/platform/im';
+import { holdAnswers } from '#testing/heldAnswers';
 
 import * as Router from '../ImKitRouter';
 import { AddFriendPage, OPEN_FOUND_USER_DELAY_MS } from './AddFriendPage';
@@ -108,6 +110,22 @@ describe('add menu', () => {
     expect(onSelected).toHaveBeenCalledWith('create_advanced_team');
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
+
+  test('a choice made while the last one is still under way (its picker open, its group being made) does nothing', async () => {
+    let finish = () => {};
+    const onSelected = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<ConversationAddMenu onSelected={onSelected} />);
+    const choose = () => {
+      fireEvent.press(screen.getByRole('button', { name: '添加' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: '创建高级群' }));
+    };
+    choose();
+    choose();
+    expect(onSelected).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    choose();
+    expect(onSelected).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('add-friend page', () => {
@@ -133,5 +151,70 @@ describe('add-friend page', () => {
     });
     if (opened) expect(detail).toHaveBeenCalledWith(opened);
     else expect(detail).not.toHaveBeenCalled();
+  });
+
+  test('the search is under the loading overlay until the service answers; searching the same account again asks nothing more', async () => {
+    const scenario = await appLoggedInAs(A);
+    render(<AddFriendPage />);
+    const field = screen.getByPlaceholderText('请输入账号');
+    fireEvent.changeText(field, '19999999999');
+    const line = holdAnswers(scenario.transport, 'fetchUserInfoList');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    await act(async () => {
+      await settle();
+    });
+    expect(line.loading()).toBe(true);
+    expect(line.sent()).toBe(1);
+    line.release();
+    await act(async () => {
+      await settle();
+    });
+    expect(line.loading()).toBe(false);
+    expect(screen.getByText('该用户不存在')).toBeTruthy();
+  });
+
+  const search = async (account: string) => {
+    const field = screen.getByPlaceholderText('请输入账号');
+    fireEvent.changeText(field, account);
+    fireEvent(field, 'submitEditing');
+    await act(async () => {
+      await settle();
+    });
+  };
+  const pause = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, OPEN_FOUND_USER_DELAY_MS + 50));
+    });
+
+  test('leaving the page, or searching another account, during the pause opens no card', async () => {
+    await appLoggedInAs(A);
+    const detail = jest.spyOn(Router, 'goToContactDetail').mockResolvedValue(undefined);
+    const { unmount } = render(<AddFriendPage />);
+    await search(B);
+    unmount();
+    await pause();
+    expect(detail).not.toHaveBeenCalled();
+
+    render(<AddFriendPage />);
+    await search(B);
+    await search('19999999999');
+    await pause();
+    expect([detail.mock.calls.length, screen.queryByText('该用户不存在') !== null]).toEqual([0, true]);
+  });
+
+  test('a failed lookup is no unknown account: it says so, and its retry finds the user', async () => {
+    await appLoggedInAs(A);
+    const detail = jest.spyOn(Router, 'goToContactDetail').mockResolvedValue(undefined);
+    jest.spyOn(Im.UserService, 'fetchUserInfoList').mockResolvedValueOnce({ code: 408 });
+    render(<AddFriendPage />);
+    await search(B);
+    expect([screen.queryByText('该用户不存在'), screen.getByText('加载失败')]).toEqual([null, expect.anything()]);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await act(async () => {
+      await settle();
+    });
+    await pause();
+    expect(detail).toHaveBeenCalledWith(B);
   });
 });

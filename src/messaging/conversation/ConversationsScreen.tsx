@@ -5,7 +5,8 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '#/core/AppTheme';
-import { useStore } from '#/core/store';
+import { loaded, loadedData, useAsyncRead, useStore } from '#/core/store';
+import type { ImSession } from '#/platform/im';
 
 import { KitAvatar } from '../common/KitAvatar';
 import { KitColors } from '../common/KitColors';
@@ -16,6 +17,7 @@ import { UnreadCountBubble } from '../common/UnreadCountBubble';
 import { goToGlobalSearch, openKitRoute, KitRouteNames } from '../ImKitRouter';
 import { conversationStrings } from '../texts/ConversationTexts';
 import { ConversationAddMenu } from './ConversationAddMenu';
+import { teamEventBriefOf } from './conversationBrief';
 import { formatConversationTime, type ConversationInfo } from './conversationOrder';
 import { ConversationViewModel } from './ConversationViewModel';
 
@@ -231,6 +233,18 @@ const ConversationRow = memo(function ConversationRow({
   );
 });
 
+/** The last message in a line; a group event, which comes without words, in the chat's own sentence. */
+function ConversationBrief({ session }: { session: ImSession }) {
+  // The last message is named by its id and time: a new unread count is the same message.
+  const lastMessage = `${session.lastMessageId ?? ''}@${session.lastMessageTime ?? ''}`;
+  const event = useAsyncRead(async () => {
+    const brief = teamEventBriefOf(session);
+    return loaded(brief ? await brief : undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session.sessionId, session.lastMessageType, lastMessage]);
+  return <>{loadedData(event) ?? session.lastMessageContent ?? ''}</>;
+}
+
 export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; itemConfig: ConversationItemConfig }) {
   const { name, picture } = conversationNameAndPicture(row);
   const time = row.session.lastMessageTime;
@@ -253,7 +267,7 @@ export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; i
           numberOfLines={1}
           style={[styles.lastMessage, { color: itemConfig.lastMessageColor, fontSize: itemConfig.lastMessageSize }]}
         >
-          {row.session.lastMessageContent ?? ''}
+          <ConversationBrief session={row.session} />
         </Text>
         <View style={styles.divider} />
       </View>

@@ -1,9 +1,12 @@
 import { IM_TOKEN_LIFETIME_MS, type ImServiceCore } from '../../../devserver/im/ImServiceCore';
-import { A, B, C, imTestbed, settle, T0, type Client } from '#testing/imBed';
+import { A, B, C, heard, imTestbed, settle, T0, type Client } from '#testing/imBed';
 
 import { ImChannel } from './ImChannel';
+import { ImCode } from './ImContract';
+import { imLoginInfoToMap } from './ImLogin';
 import { newLocalMessage } from './ImMessage';
 import { createImServices } from './ImServices';
+import { InProcessTransport } from './InProcessTransport';
 
 describe('login', () => {
   test('the issued token logs in, with the statuses in order and no unknown', async () => {
@@ -160,6 +163,111 @@ describe('calls while the login is under way', () => {
     meanwhile(a);
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect((await pins).code).toBe(code);
+  });
+});
+
+describe('a login the network cannot carry yet', () => {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** A client whose service is out of reach from the start; `automatic` logs in with a saved login as it initialises. */
+  async function inDeadZone(automatic: boolean) {
+    const bed = imTestbed({}, { connectTimeoutMs: 30, linkWaitMs: 20 });
+    const transport = new InProcessTransport(bed.core);
+    transport.cutOff();
+    const sdk = bed.sdk('android', transport);
+    const im = createImServices(new ImChannel(() => sdk));
+    const statuses = heard(im.AuthService.onAuthStatusChanged);
+    const info = { account: A, token: bed.core.issueToken(A), authType: 'authTypeDefault' as const };
+    await im.InitializeService.initialize(automatic ? { autoLoginInfo: imLoginInfoToMap(info) } : {});
+    const login = automatic ? wait(40).then(() => undefined) : im.AuthService.login(info);
+    return { im, sdk, transport, statuses, login };
+  }
+
+  test.each([
+    ['an explicit login', false],
+    ['the saved login of the start', true],
+  ])('%s that cannot connect is kept: netBroken, calls fail as offline, and it logs in once the line opens', async (_case, automatic) => {
+    const { im, sdk, transport, statuses, login } = await inDeadZone(automatic);
+    const answer = await login;
+    if (answer) expect(answer.code).toBe(ImCode.offline);
+    expect(statuses).toEqual(['connecting', 'netBroken']);
+    // The service's calls fail as offline; what the login's store holds answers meanwhile.
+    expect((await im.UserService.fetchUserInfoList([B])).code).toBe(ImCode.offline);
+    expect(await im.MessageService.querySessionList()).toMatchObject({ code: 200, data: [] });
+
+    transport.reconnect();
+    await settle();
+    expect(statuses).toEqual(['connecting', 'netBroken', 'connecting', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+    expect(sdk.loggedInAccount).toBe(A);
+    expect((await im.MessageService.querySessionList()).code).toBe(200);
+  });
+
+  test('a logout while it waits for a line ends it: unLogin, and a later line logs nobody in', async () => {
+    const { im, sdk, transport, statuses, login } = await inDeadZone(false);
+    await login;
+    await im.AuthService.logout();
+    transport.reconnect();
+    await settle();
+    expect(statuses).toEqual(['connecting', 'netBroken', 'unLogin']);
+    expect(sdk.loggedInAccount).toBeNull();
+  });
+});
+
+describe('a login that gets no answer on an open line', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** A client whose line loses the first `lost` login calls; the waits are drawn at their top. */
+  async function losingLogins(lost: number) {
+    const bed = imTestbed({}, { callTimeoutMs: 100, loginRetry: { firstMs: 50, capMs: 200 }, random: () => 1 });
+    const connecting = bed.connect();
+    await jest.advanceTimersByTimeAsync(0);
+    const a = await connecting;
+    const sentAt: number[] = [];
+    const send = a.transport.send.bind(a.transport);
+    jest.spyOn(a.transport, 'send').mockImplementation((frame) => {
+      if (frame.kind !== 'call' || frame.method !== 'login') return send(frame);
+      sentAt.push(Date.now());
+      return sentAt.length <= lost ? true : send(frame);
+    });
+    return { a, bed, sentAt };
+  }
+
+  const login = (a: Client, token: string) => a.im.AuthService.login({ account: A, token, authType: 'authTypeDefault' });
+
+  test('the first login answers the timeout, then goes again by itself: netBroken meanwhile, then logged in', async () => {
+    const { a, bed } = await losingLogins(1);
+    const first = login(a, bed.core.issueToken(A));
+    await jest.advanceTimersByTimeAsync(100);
+    expect((await first).code).toBe(ImCode.timeout);
+    expect(a.statuses).toEqual(['connecting', 'logging', 'netBroken']);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(a.statuses).toEqual(['connecting', 'logging', 'netBroken', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+    expect((await a.im.MessageService.querySessionList()).code).toBe(200);
+  });
+
+  test('after a reconnect the unanswered login goes again, the waits doubling to their cap; a dropped line stops them', async () => {
+    const { a, bed, sentAt } = await losingLogins(0);
+    const first = login(a, bed.core.issueToken(A));
+    await jest.advanceTimersByTimeAsync(0);
+    expect((await first).code).toBe(200);
+    a.transport.drop();
+    a.transport.reconnect();
+    sentAt.length = 0;
+    jest.spyOn(a.transport, 'send').mockImplementation((frame) => {
+      if (frame.kind === 'call' && frame.method === 'login') sentAt.push(Date.now());
+      return true;
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    const start = sentAt[0]!;
+    await jest.advanceTimersByTimeAsync(1000);
+    // Each try waits out its call, then 50, 100, 200, 200 ms.
+    expect(sentAt.map((at) => at - start)).toEqual([0, 150, 350, 650, 950]);
+    a.transport.drop();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sentAt).toHaveLength(5);
+    expect(a.statuses.at(-1)).toBe('netBroken');
+    expect(a.statuses).not.toContain('pwdError');
   });
 });
 

@@ -8,6 +8,7 @@ import { imLoginInfoToMap, readImLoginInfo, type ImAuthStatus, type ImLoginInfo 
 import { readImUser } from './ImUsers';
 import { ImUploadFailed, type ImFileUploader } from './ImFileUpload';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
+import { reconnectDelay, type ReconnectBackoff } from './WebSocketTransport';
 import { ImMessageClient, type MessageStoreOpener } from './ImMessageClient';
 import { intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
 import { fail, ok, type Reply } from './sdkReply';
@@ -37,6 +38,10 @@ export interface ImClientSdkOptions {
   fileUploader?: ImFileUploader;
   /** Each account's store on this device; without it a login keeps its messages in memory. */
   openStore?: MessageStoreOpener;
+  /** The waits before a login that got no answer on an open line is sent again. */
+  loginRetry?: Pick<ReconnectBackoff, 'firstMs' | 'capMs'>;
+  /** The draw that spreads those waits; injectable for tests. */
+  random?: () => number;
 }
 
 type Handler = (method: string, args: ImMap) => Promise<unknown>;
@@ -51,12 +56,16 @@ interface CallHooks {
 }
 
 const MAX_LATE_CALLS = 500;
+const LOGIN_RETRY = { firstMs: 1000, capMs: 15_000 };
 
 /**
  * Our own client SDK: answers the channel's calls, keeps this client's copies
  * (users it fetched, its local messages) and forwards the rest to the IM
  * service over its transport. It logs in again by itself after a dropped
- * connection, with the login it was given.
+ * connection, with the login it was given. A login the network cannot carry
+ * (no line opens, or no answer comes on one) is kept, not refused: the status
+ * is netBroken until a try gets through, and only the service's refusal,
+ * a kick or a logout ends it.
  */
 export class ImClientSdk implements ImMethodChannel {
   private handler: Handler | null = null;
@@ -86,6 +95,12 @@ export class ImClientSdk implements ImMethodChannel {
   private readonly connectTimeoutMs: number;
   private readonly linkWaitMs: number;
   private loginInFlight: Promise<Reply> | null = null;
+  /** Counts the connections that opened, so a retry meant for one never goes on the next. */
+  private connection = 0;
+  private loginRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  private loginRetries = 0;
+  private readonly loginRetry: ReconnectBackoff;
+  private lastStatus: ImAuthStatus | null = null;
   /** Tells the service which client this is across reconnects (and restarts, with a store), for what it keeps for this client only. */
   private clientId = randomUuid();
 
@@ -95,6 +110,8 @@ export class ImClientSdk implements ImMethodChannel {
     this.callTimeoutMs = options.callTimeoutMs ?? 15000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10000;
     this.linkWaitMs = options.linkWaitMs ?? 10000;
+    const retry = options.loginRetry ?? LOGIN_RETRY;
+    this.loginRetry = { ...retry, offlineCapMs: retry.capMs };
     this.messages = new ImMessageClient({
       account: () => this.sender(),
       linked: () => this.linked,
@@ -222,12 +239,17 @@ export class ImClientSdk implements ImMethodChannel {
   }
 
   private connectAndLogin(): Promise<Reply> {
+    const info = this.loginInfo;
     const opened = new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), this.connectTimeoutMs);
-      this.openWaiter = (value) => {
+      const waiter = (value: boolean) => {
         clearTimeout(timer);
         resolve(value);
       };
+      const timer = setTimeout(() => {
+        if (this.openWaiter === waiter) this.openWaiter = null;
+        resolve(false);
+      }, this.connectTimeoutMs);
+      this.openWaiter = waiter;
     });
     this.options.transport.open({
       onConnecting: () => this.emitStatus('connecting'),
@@ -236,25 +258,26 @@ export class ImClientSdk implements ImMethodChannel {
       onClose: (reason) => this.transportClosed(reason),
     });
     return opened.then((isOpen) => {
-      if (!isOpen) {
-        // No network: the login is kept and goes in when a connection opens, as after a drop;
-        // meanwhile the store answers. Only the service can refuse it.
-        if (this.loginInfo) this.emitStatus('netBroken');
-        return fail(ImCode.offline, '无法连接 IM 服务');
-      }
-      return this.sendLogin();
+      if (this.loginInfo !== info) return fail(ImCode.notLoggedIn, '登录已取消');
+      if (isOpen) return this.sendLogin();
+      // No way to the service yet (a phone that starts in a dead zone): the login is kept, the
+      // transport goes on trying, and the first line that opens carries it.
+      this.emitStatus('netBroken');
+      return fail(ImCode.offline, '无法连接 IM 服务');
     });
   }
 
   private transportOpened(): void {
     this.connected = true;
+    this.connection++;
     const waiter = this.openWaiter;
     this.openWaiter = null;
     if (waiter) {
       waiter(true);
       return;
     }
-    // A reconnect: log in again with what we were given; a refusal now counts as an automatic one.
+    // A reconnect, or the first line after a login that could not connect: log in with what we
+    // were given; a refusal now counts as an automatic one.
     if (this.loginInfo) {
       this.autoLogin = true;
       void this.sendLogin();
@@ -264,6 +287,7 @@ export class ImClientSdk implements ImMethodChannel {
   private async sendLogin(): Promise<Reply> {
     const info = this.loginInfo;
     if (!info) return fail(ImCode.notLoggedIn, '未登录 IM');
+    const connection = this.connection;
     this.emitStatus('logging');
     const reply = await this.request(
       'AuthService',
@@ -275,10 +299,12 @@ export class ImClientSdk implements ImMethodChannel {
     );
     if (this.loginInfo !== info) return fail(ImCode.notLoggedIn, '登录已取消');
     if (!isImSuccess(reply.code)) {
-      // A dropped line is retried by the transport; a refusal ends this login.
-      if (reply.code !== ImCode.offline && reply.code !== ImCode.timeout) this.refuseLogin();
+      // A dropped line is retried by the transport, an unanswered login here; a refusal ends this login.
+      if (reply.code === ImCode.timeout) this.retryLogin(connection);
+      else if (reply.code !== ImCode.offline) this.refuseLogin();
       return reply;
     }
+    this.loginRetries = 0;
     this.account = info.account;
     this.autoLogin = false;
     this.setLinked(true);
@@ -287,6 +313,23 @@ export class ImClientSdk implements ImMethodChannel {
     await this.messages.catchUp();
     this.emitStatus('dataSyncFinish');
     return { code: reply.code };
+  }
+
+  /** The line stayed open but the login got no answer: the link is down until a later try gets one. */
+  private retryLogin(connection: number): void {
+    this.emitStatus('netBroken');
+    this.stopLoginRetry();
+    const delay = reconnectDelay(this.loginRetries++, this.loginRetry, true, this.options.random ?? Math.random);
+    this.loginRetryTimer = setTimeout(() => {
+      this.loginRetryTimer = null;
+      // A new line logs in by itself; a closed one waits for it.
+      if (this.connection === connection && this.connected && this.loginInfo) void this.sendLogin();
+    }, delay);
+  }
+
+  private stopLoginRetry(): void {
+    if (this.loginRetryTimer) clearTimeout(this.loginRetryTimer);
+    this.loginRetryTimer = null;
   }
 
   private refuseLogin(): void {
@@ -312,6 +355,8 @@ export class ImClientSdk implements ImMethodChannel {
     this.autoLogin = false;
     this.connected = false;
     this.loginComing = false;
+    this.stopLoginRetry();
+    this.loginRetries = 0;
     this.setLinked(false);
     this.openWaiter?.(false);
     this.openWaiter = null;
@@ -325,6 +370,7 @@ export class ImClientSdk implements ImMethodChannel {
   private transportClosed(reason: ImTransportCloseReason): void {
     this.connected = false;
     this.linked = false;
+    this.stopLoginRetry();
     this.failPending(fail(ImCode.offline, '网络连接不可用'));
     // Answers come on the connection that carried the call, never on the next one.
     this.lateCalls.clear();
@@ -537,6 +583,9 @@ export class ImClientSdk implements ImMethodChannel {
   }
 
   private emitStatus(status: ImAuthStatus): void {
+    // A try that fails as the one before it did tells the app nothing new.
+    if (status === this.lastStatus) return;
+    this.lastStatus = status;
     this.emit('AuthService', 'onAuthStatusChanged', { status });
   }
 }

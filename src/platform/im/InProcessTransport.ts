@@ -11,6 +11,7 @@ export class InProcessTransport implements ImTransport {
   private generation = 0;
   /** Frames both ways while the line stalls: nothing is lost, nothing arrives, as on a dead spot. */
   private stalled: (() => void)[] | null = null;
+  private reachable = true;
 
   constructor(private readonly endpoint: ImServiceEndpoint) {}
 
@@ -22,6 +23,8 @@ export class InProcessTransport implements ImTransport {
   private connect(): void {
     const generation = ++this.generation;
     this.listener?.onConnecting();
+    // Out of reach, a try hangs as a socket in a dead spot does, until `reconnect()`.
+    if (!this.reachable) return;
     queueMicrotask(() => {
       if (generation !== this.generation || !this.listener) return;
       this.connection = this.endpoint.connect({
@@ -84,7 +87,14 @@ export class InProcessTransport implements ImTransport {
     this.listener?.onClose('dropped');
   }
 
+  /** Tests: the service is out of reach, for the line there is and every try after it, until `reconnect()`. */
+  cutOff(): void {
+    this.reachable = false;
+    this.drop();
+  }
+
   reconnect(): void {
+    this.reachable = true;
     if (this.listener && !this.connection) this.connect();
   }
 }

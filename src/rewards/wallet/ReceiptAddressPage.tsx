@@ -3,6 +3,7 @@ import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
+import { loaded, loadedData, useAsyncRead } from '#/core/store';
 import { closeRoute } from '#/core/Navigation';
 import { ApiClient } from '#/core/net/ApiClient';
 import { validateWithToast } from '#/core/Validators';
@@ -25,16 +26,19 @@ interface ReceiptForm {
 export function ReceiptAddressPage() {
   const { control, getValues, setValue } = useForm<ReceiptForm>({ defaultValues: { address: '' } });
 
+  const saved = useAsyncRead(
+    () =>
+      fetchReceiptAddress().then(loaded, (error: unknown) => {
+        log.failed('address not read', error);
+        throw error;
+      }),
+    [],
+  );
+  const savedAddress = loadedData(saved);
+  // The saved address fills the field once it is read.
   useEffect(() => {
-    let alive = true;
-    fetchReceiptAddress().then(
-      (address) => alive && address !== null && setValue('address', address),
-      (error: unknown) => log.failed('address not read', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [setValue]);
+    if (savedAddress) setValue('address', savedAddress);
+  }, [savedAddress, setValue]);
 
   const { pending, run } = usePendingSubmit();
 
