@@ -171,7 +171,8 @@ describe('a login the network cannot carry yet', () => {
 
   /** A client whose service is out of reach from the start; `automatic` logs in with a saved login as it initialises. */
   async function inDeadZone(automatic: boolean) {
-    const bed = imTestbed({}, { connectTimeoutMs: 30, linkWaitMs: 20 });
+    // No line opens: a call fails at once, long before a wait for the link would end.
+    const bed = imTestbed({}, { connectTimeoutMs: 30, linkWaitMs: 60_000 });
     const transport = new InProcessTransport(bed.core);
     transport.cutOff();
     const sdk = bed.sdk('android', transport);

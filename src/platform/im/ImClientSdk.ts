@@ -81,6 +81,8 @@ export class ImClientSdk implements ImMethodChannel {
   /** From the start until a login ends: the app fetches its token first, and calls meanwhile wait for it. */
   private loginComing = false;
   private readonly linkWaiters = new Set<(linked: boolean) => void>();
+  /** A try to connect failed without ever opening: there is no network, and calls fail at once instead of waiting. */
+  private lineDown = false;
   private openWaiter: ((opened: boolean) => void) | null = null;
   private readonly pending = new Map<number, PendingCall>();
   /** Calls that timed out but still want their answer, should it come on this connection. */
@@ -261,7 +263,9 @@ export class ImClientSdk implements ImMethodChannel {
       if (this.loginInfo !== info) return fail(ImCode.notLoggedIn, '登录已取消');
       if (isOpen) return this.sendLogin();
       // No way to the service yet (a phone that starts in a dead zone): the login is kept, the
-      // transport goes on trying, and the first line that opens carries it.
+      // transport goes on trying, and the first line that opens carries it;
+      // meanwhile calls fail at once and the store answers.
+      this.markLineDown();
       this.emitStatus('netBroken');
       return fail(ImCode.offline, '无法连接 IM 服务');
     });
@@ -270,6 +274,7 @@ export class ImClientSdk implements ImMethodChannel {
   private transportOpened(): void {
     this.connected = true;
     this.connection++;
+    this.lineDown = false;
     const waiter = this.openWaiter;
     this.openWaiter = null;
     if (waiter) {
@@ -357,6 +362,7 @@ export class ImClientSdk implements ImMethodChannel {
     this.loginComing = false;
     this.stopLoginRetry();
     this.loginRetries = 0;
+    this.lineDown = false;
     this.setLinked(false);
     this.openWaiter?.(false);
     this.openWaiter = null;
@@ -368,6 +374,8 @@ export class ImClientSdk implements ImMethodChannel {
   }
 
   private transportClosed(reason: ImTransportCloseReason): void {
+    // A connection that never opened: no network (a drop of an open one is most often brief).
+    if (!this.connected && this.loginInfo) this.markLineDown();
     this.connected = false;
     this.linked = false;
     this.stopLoginRetry();
@@ -393,6 +401,7 @@ export class ImClientSdk implements ImMethodChannel {
   private async remote(service: ImServiceName, method: string, args: ImMap, late?: (reply: Reply) => void): Promise<Reply> {
     if (!this.linked) {
       if (!this.loginInfo && !this.loginComing) return fail(ImCode.notLoggedIn, '未登录 IM');
+      if (this.lineDown) return fail(ImCode.offline, '网络连接不可用');
       // A login under way (the first, or again after a drop): the call waits for it rather than failing at once.
       const linked = await this.whenLinked();
       if (!linked) return this.loginInfo || this.loginComing ? fail(ImCode.offline, '网络连接不可用') : fail(ImCode.notLoggedIn, '未登录 IM');
@@ -411,6 +420,11 @@ export class ImClientSdk implements ImMethodChannel {
       const timer = setTimeout(() => done(false), this.linkWaitMs);
       this.linkWaiters.add(done);
     });
+  }
+
+  private markLineDown(): void {
+    this.lineDown = true;
+    for (const waiter of [...this.linkWaiters]) waiter(false);
   }
 
   private setLinked(linked: boolean): void {
