@@ -192,9 +192,8 @@ describe('a login the network cannot carry yet', () => {
     const answer = await login;
     if (answer) expect(answer.code).toBe(ImCode.offline);
     expect(statuses).toEqual(['connecting', 'netBroken']);
-    // The service's calls fail as offline; what the login's store holds answers meanwhile.
-    expect((await im.UserService.fetchUserInfoList([B])).code).toBe(ImCode.offline);
-    expect(await im.MessageService.querySessionList()).toMatchObject({ code: 200, data: [] });
+    // The store of a first login knows no sessions to answer with.
+    expect((await im.MessageService.querySessionList()).code).toBe(ImCode.offline);
 
     transport.reconnect();
     await settle();

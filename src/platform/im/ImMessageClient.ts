@@ -320,7 +320,9 @@ export class ImMessageClient {
     // Not logged in yet (a start without a network): the list this device kept, at once.
     if (this.offline() && (await this.inTurn(() => this.store.sessions())).length > 0) return stored();
     const reply = await this.host.remote('MessageService', 'querySessionList', args);
-    if (!isImSuccess(reply.code)) return unreachable(reply) ? stored() : reply;
+    // A store that never caught up knows no sessions: an empty list from it would pass for the
+    // account's, so the failure stands and the list can be tried again.
+    if (!isImSuccess(reply.code)) return unreachable(reply) && this.syncPoint.confirmed !== undefined ? stored() : reply;
     const sessions = listOf(reply.data, readImSession) ?? [];
     if (!limit || limit <= 0) void this.inTurn(() => this.store.replaceSessions(sessions));
     else void this.inTurn(() => this.store.putSessions(sessions));
