@@ -13,6 +13,11 @@ import { nodeSqlDriver } from '#/platform/im/localDb/nodeSqlDriver';
 
 export interface DeviceDatabases {
   openStore: MessageStoreOpener;
+  /**
+   * The app's process ends: its open files close, as they do when a phone
+   * kills the app (one process here, where a second open would wait on the first's lock).
+   */
+  appStops(): Promise<void>;
   /** The database files on the device. */
   files(): string[];
   remove(): void;
@@ -21,8 +26,18 @@ export interface DeviceDatabases {
 export function deviceDatabases(): DeviceDatabases {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'im-device-'));
   const driver = nodeSqlDriver(folder);
+  let open: MessageDatabase[] = [];
   return {
-    openStore: (account) => MessageDatabase.open({ driver, name: databaseNameFor(account, 'test') }),
+    openStore: async (account) => {
+      const db = await MessageDatabase.open({ driver, name: databaseNameFor(account, 'test') });
+      if (db) open.push(db);
+      return db;
+    },
+    appStops: async () => {
+      const closing = open;
+      open = [];
+      await Promise.all(closing.map((db) => db.close()));
+    },
     files: () => fs.readdirSync(folder).filter((file) => file.endsWith('.db')),
     remove: () => fs.rmSync(folder, { recursive: true, force: true }),
   };

@@ -10,6 +10,7 @@ import { ImUploadFailed, type ImFileUploader } from './ImFileUpload';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
 import { reconnectDelay, type ReconnectBackoff } from './WebSocketTransport';
 import { ImMessageClient, type MessageStoreOpener } from './ImMessageClient';
+import type { UserRecord } from './MessageStore';
 import { intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
 import { fail, ok, type Reply } from './sdkReply';
 import type { ImReplyFrame, ImServerFrame } from './wire';
@@ -180,7 +181,8 @@ export class ImClientSdk implements ImMethodChannel {
       case 'UserService.getUserInfo': {
         const userId = textOf(rest.userId);
         if (!userId) return fail(ImCode.badArguments, '缺少 userId');
-        return ok(this.users.get(userId) ?? null);
+        // Kept from an earlier run when this one has not fetched the user yet.
+        return ok(this.users.get(userId) ?? (await this.messages.storedUser(userId)) ?? null);
       }
       case 'MessageService.createMessage':
         return this.createMessage(rest);
@@ -500,10 +502,14 @@ export class ImClientSdk implements ImMethodChannel {
 
   private keepUsers(data: unknown): void {
     const maps = listOf(data, (item) => (isImMap(item) ? item : undefined)) ?? [];
+    const kept: UserRecord[] = [];
     for (const map of maps) {
       const user = readImUser(map);
-      if (user) this.users.set(user.userId, map);
+      if (!user) continue;
+      this.users.set(user.userId, map);
+      kept.push({ account: user.userId, record: map });
     }
+    this.messages.keepUsers(kept);
   }
 
   // ---- messages made on this client ----

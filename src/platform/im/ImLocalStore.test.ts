@@ -108,7 +108,8 @@ describe('across a restart', () => {
     await send(peer, A, '留着', '删掉');
     const [, deleted] = (await storedPage(phone, B))!;
     await phone.im.MessageService.deleteChattingHistory(deleted!);
-    phone.transport.close();
+    phone.transport.drop();
+    await device.appStops();
 
     phone = await bed.client(A);
     expect(contents(await storedPage(phone, B))).toEqual(['留着']);
@@ -125,6 +126,7 @@ describe('across a restart', () => {
     await send(peer, A, '关掉之前');
     // The app is killed: no logout, the line just goes.
     phone.transport.drop();
+    await device.appStops();
     await send(peer, A, '关着时 1', '关着时 2');
 
     phone = await bed.connect();
@@ -148,6 +150,7 @@ describe('across a restart', () => {
     const tip = newLocalMessage({ sessionId: B, sessionType: 'p2p', messageType: 'tip', content: '已加为好友', timestamp: bed.now() });
     expect((await phone.im.MessageService.saveMessage(tip, A)).code).toBe(200);
     phone.transport.drop();
+    await device.appStops();
 
     phone = await bed.client(A);
     phone.transport.drop();
@@ -156,8 +159,9 @@ describe('across a restart', () => {
 });
 
 describe('a restart without a network', () => {
-  test('the sessions, the chat and its pins come from the store; a send queues as failed, and the login keeps waiting for a line', async () => {
-    bed = imTestbed({}, { openStore: device.openStore, connectTimeoutMs: 30, linkWaitMs: 30 });
+  test('the sessions, the chat, its pins and its people come from the store; a send queues as failed, and the login keeps waiting for a line', async () => {
+    // A call that waited for the line would outlast the test.
+    bed = imTestbed({}, { openStore: device.openStore, connectTimeoutMs: 30, linkWaitMs: 60_000 });
     const peer = await bed.client(B);
     const phone = await bed.client(A);
     await send(peer, A, '在线时收到');
@@ -165,7 +169,10 @@ describe('a restart without a network', () => {
     await peer.im.MessageService.addMessagePin(stored!);
     await settle();
     expect((await phone.im.MessageService.queryMessagePinForSession(B, 'p2p')).data).toHaveLength(1);
+    await phone.im.UserService.fetchUserInfoList([B]);
+    await settle();
     phone.transport.drop();
+    await device.appStops();
 
     const offline = await restartOffline(A);
     const sessions = await offline.im.MessageService.querySessionList();
@@ -173,6 +180,8 @@ describe('a restart without a network', () => {
     const anchor = newLocalMessage({ sessionId: B, sessionType: 'p2p', messageType: 'text', timestamp: bed.now() + 1 });
     expect(contents((await offline.im.MessageService.queryMessageListEx(anchor)).data)).toEqual(['在线时收到']);
     expect((await offline.im.MessageService.queryMessagePinForSession(B, 'p2p')).data?.map((pin) => pin.messageUuid)).toEqual([stored!.uuid]);
+    // Its name too, from the user record kept last time.
+    expect((await offline.im.UserService.getUserInfo(B)).data?.nick).toBe('夜行侠');
 
     const statuses: string[] = [];
     offline.im.AuthService.onAuthStatusChanged.subscribe((status) => statuses.push(status));

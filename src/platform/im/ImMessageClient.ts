@@ -3,7 +3,7 @@ import { ImCode, isImSuccess, type ImServiceName } from './ImContract';
 import { imMessageToMap, LOCAL_FILE_KEYS, readImMessage, readImPinInfo, type ImMessage } from './ImMessage';
 import { imSessionToMap, readImSession } from './ImSessions';
 import { MemoryMessageStore } from './MemoryMessageStore';
-import type { MessageStore } from './MessageStore';
+import type { MessageStore, UserRecord } from './MessageStore';
 import { boolOf, idOf, intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
 import { fail, ok, type Reply } from './sdkReply';
 import { SyncPoint } from './SyncPoint';
@@ -178,8 +178,10 @@ export class ImMessageClient {
         const session = sessionOf(readImMessage(args));
         if (!session) return Promise.resolve(badSession());
         return this.inTurn(async () => {
-          const tag = await this.store.roamTag(session.sessionType, session.sessionId);
-          return ok(Math.max(tag, (await this.store.number('resyncedAt')) ?? 0));
+          const { tag, completeFrom } = await this.store.roamTag(session.sessionType, session.sessionId);
+          // The chat's tag, or earlier where this store holds the service's pages back further.
+          const known = [tag, completeFrom].filter((time): time is number => time !== undefined);
+          return ok(known.length > 0 ? Math.min(...known) : ((await this.store.number('resyncedAt')) ?? 0));
         });
       }
       case 'updateRoamMsgHasMoreTag': {
@@ -187,7 +189,7 @@ export class ImMessageClient {
         const session = sessionOf(tag);
         if (!tag || !session) return Promise.resolve(badSession());
         return this.inTurn(async () => {
-          await this.store.setRoamTag(session.sessionType, session.sessionId, tag.timestamp);
+          await this.store.setRoamTag(session.sessionType, session.sessionId, { tag: tag.timestamp });
           return ok();
         });
       }
@@ -226,6 +228,17 @@ export class ImMessageClient {
     }
   }
 
+  /** Users as the service gave them, so names show when it cannot be asked. */
+  keepUsers(users: readonly UserRecord[]): void {
+    if (users.length === 0) return;
+    const store = this.store;
+    void this.inTurn(() => store.putUsers(users));
+  }
+
+  storedUser(account: string): Promise<ImMap | undefined> {
+    return this.inTurn(() => this.store.user(account));
+  }
+
   /** A message this device keeps for itself, once the service has stamped it. */
   saveNote(message: ImMessage): Promise<unknown> {
     return this.inTurn(() => this.store.saveNote(message));
@@ -258,12 +271,34 @@ export class ImMessageClient {
     const reply = await this.host.remote('MessageService', 'pullMessageHistoryExType', args);
     if (!isImSuccess(reply.code)) return reply;
     const persist = boolOf(args.persist) ?? false;
+    const anchor = readImMessage(args.message);
+    const session = sessionOf(anchor);
+    const limit = intOf(args.limit) ?? 100;
     // One write for the whole page.
     return this.inTurn(async () => {
       const page = await this.merged(readMessages(reply.data));
-      if (persist) await this.store.put(page);
+      if (!persist) return ok(page.map(imMessageToMap));
+      await this.store.put(page);
+      if (anchor && session && intOf(args.direction) !== 1) await this.storedBackTo(session, anchor, readMessages(reply.data), limit);
       return ok(page.map(imMessageToMap));
     });
+  }
+
+  /**
+   * A page older than the anchor is in the store: when the anchor stands where
+   * the stored history is whole (now, or at or after the time it is whole
+   * from), it is whole from the page's oldest message on, or from the start
+   * when the page was the last one.
+   */
+  private async storedBackTo(session: SessionRef, anchor: ImMessage, page: ImMessage[], limit: number): Promise<void> {
+    const { completeFrom } = await this.store.roamTag(session.sessionType, session.sessionId);
+    const fromNow = !anchor.uuid;
+    if (!fromNow && (completeFrom === undefined || anchor.timestamp < completeFrom)) return;
+    const oldest = Math.min(...page.map((message) => message.timestamp));
+    const reached = page.length < limit ? 0 : oldest;
+    if (completeFrom === undefined || reached < completeFrom) {
+      await this.store.setRoamTag(session.sessionType, session.sessionId, { completeFrom: reached });
+    }
   }
 
   private async queryByUuid(args: ImMap): Promise<Reply> {

@@ -1,7 +1,8 @@
 import type { ImMessage, ImPinInfo } from './ImMessage';
 import type { ImSession } from './ImSessions';
+import type { ImMap } from './readers';
 import { LocalMessageStore, sessionKey } from './LocalMessageStore';
-import { isUnsettledSend, type MessageStore, type MessageStoreAnchor, type PageDirection, type StoreNumber } from './MessageStore';
+import { isUnsettledSend, type MessageStore, type MessageStoreAnchor, type PageDirection, type RoamTag, type StoreNumber, type UserRecord } from './MessageStore';
 
 const pinKey = (pin: ImPinInfo) => pin.messageUuid ?? '';
 
@@ -13,10 +14,11 @@ export class MemoryMessageStore implements MessageStore {
   private readonly messages = new LocalMessageStore();
   private readonly deleted = new Set<string>();
   private readonly notes = new Set<string>();
-  private readonly roamTags = new Map<string, number>();
+  private readonly roamTags = new Map<string, RoamTag>();
   private readonly numbers = new Map<StoreNumber, number>();
   private readonly sessionList = new Map<string, ImSession>();
   private readonly pinLists = new Map<string, Map<string, ImPinInfo>>();
+  private readonly userRecords = new Map<string, ImMap>();
   private id: string | undefined;
   private closed = false;
 
@@ -65,12 +67,15 @@ export class MemoryMessageStore implements MessageStore {
     this.roamTags.clear();
   }
 
-  async roamTag(sessionType: string, sessionId: string): Promise<number> {
-    return this.roamTags.get(sessionKey(sessionType, sessionId)) ?? 0;
+  async roamTag(sessionType: string, sessionId: string): Promise<RoamTag> {
+    return this.roamTags.get(sessionKey(sessionType, sessionId)) ?? {};
   }
 
-  async setRoamTag(sessionType: string, sessionId: string, time: number): Promise<void> {
-    if (!this.closed) this.roamTags.set(sessionKey(sessionType, sessionId), time);
+  async setRoamTag(sessionType: string, sessionId: string, change: RoamTag): Promise<void> {
+    if (this.closed) return;
+    const key = sessionKey(sessionType, sessionId);
+    const known = this.roamTags.get(key);
+    this.roamTags.set(key, { tag: change.tag ?? known?.tag, completeFrom: change.completeFrom ?? known?.completeFrom });
   }
 
   async number(name: StoreNumber): Promise<number | undefined> {
@@ -107,6 +112,15 @@ export class MemoryMessageStore implements MessageStore {
   async removeSessions(session?: { sessionType: string; sessionId: string }): Promise<void> {
     if (session) this.sessionList.delete(sessionKey(session.sessionType, session.sessionId));
     else this.sessionList.clear();
+  }
+
+  async user(account: string): Promise<ImMap | undefined> {
+    return this.userRecords.get(account);
+  }
+
+  async putUsers(users: readonly UserRecord[]): Promise<void> {
+    if (this.closed) return;
+    for (const { account, record } of users) this.userRecords.set(account, record);
   }
 
   async pins(sessionType: string, sessionId: string): Promise<ImPinInfo[]> {

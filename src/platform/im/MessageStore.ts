@@ -1,5 +1,6 @@
 import type { ImMessage, ImPinInfo } from './ImMessage';
 import type { ImSession } from './ImSessions';
+import type { ImMap } from './readers';
 
 /** Where a page starts: a stored message stands where it is stored; a bare time stands after every message of it. */
 export type MessageStoreAnchor = Pick<ImMessage, 'timestamp' | 'serverId' | 'uuid'>;
@@ -33,8 +34,9 @@ export interface MessageStore {
   /** The service said to read everything again: only sends not settled yet and saved notes stay. */
   dropForResync(): Promise<unknown>;
 
-  roamTag(sessionType: string, sessionId: string): Promise<number>;
-  setRoamTag(sessionType: string, sessionId: string, time: number): Promise<unknown>;
+  roamTag(sessionType: string, sessionId: string): Promise<RoamTag>;
+  /** Changes what is given, keeps the rest. */
+  setRoamTag(sessionType: string, sessionId: string, change: RoamTag): Promise<unknown>;
   number(name: StoreNumber): Promise<number | undefined>;
   setNumber(name: StoreNumber, value: number): Promise<unknown>;
   /** Who this device is to the service, so what it keeps for this device outlives a restart. */
@@ -48,12 +50,32 @@ export interface MessageStore {
   /** One session, or every one with none given. */
   removeSessions(session?: { sessionType: string; sessionId: string }): Promise<unknown>;
 
+  /** A user's record as the service last gave it. */
+  user(account: string): Promise<ImMap | undefined>;
+  putUsers(users: readonly UserRecord[]): Promise<unknown>;
+
   pins(sessionType: string, sessionId: string): Promise<ImPinInfo[]>;
   replacePins(sessionType: string, sessionId: string, pins: readonly ImPinInfo[]): Promise<unknown>;
   putPin(pin: ImPinInfo): Promise<unknown>;
   removePin(pin: ImPinInfo): Promise<unknown>;
 
   close(): Promise<void>;
+}
+
+/**
+ * How far back a session's stored history can be trusted: the chat's own tag,
+ * and the time from which this store knows it holds every message, because it
+ * stored the service's pages back to there.
+ */
+export interface RoamTag {
+  tag?: number;
+  completeFrom?: number;
+}
+
+/** A user's record as the service gave it, by account. */
+export interface UserRecord {
+  account: string;
+  record: ImMap;
 }
 
 /** A send that has not settled: a resync keeps it, so its row can still be resent. */

@@ -233,11 +233,11 @@ describe('starting over', () => {
       message('sending', 1003, { status: 'sending' }),
     ]);
     await db.saveNote(message('note', 1004, { messageType: 'tip' }));
-    await db.setRoamTag('p2p', 'peer', 1000);
+    await db.setRoamTag('p2p', 'peer', { tag: 1000 });
     await db.deleteLocally(message('deleted', 900), 950);
     expect(await db.dropForResync()).toBe(true);
     expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 9999 }, 'older', 10))).toEqual(['failed', 'sending', 'note']);
-    expect(await db.roamTag('p2p', 'peer')).toBe(0);
+    expect(await db.roamTag('p2p', 'peer')).toEqual({});
     expect(await db.isSavedNote('note')).toBe(true);
     // A delete still stands.
     expect(await db.deletedAmong(['deleted'])).toEqual(new Set(['deleted']));
@@ -281,7 +281,7 @@ describe('sessions, pins and how far the device is current', () => {
     await db.putMessages([message('m1', 1000)], { syncPoint: 42 });
     await db.setNumber('resyncedAt', 900);
     await db.setClientId('device-1');
-    await db.setRoamTag('p2p', 'peer', 1000);
+    await db.setRoamTag('p2p', 'peer', { tag: 1000 });
     await db.replacePins('p2p', 'peer', [
       { messageId: '1', messageUuid: 'm1', pinOperatorAccount: 'me' },
       { messageId: '2', messageUuid: 'm2' },
@@ -299,8 +299,10 @@ describe('sessions, pins and how far the device is current', () => {
     expect(await db.number('syncPoint')).toBe(42);
     expect(await db.number('resyncedAt')).toBe(900);
     expect(await db.clientId()).toBe('device-1');
-    expect(await db.roamTag('p2p', 'peer')).toBe(1000);
-    expect(await db.roamTag('team', 'peer')).toBe(0);
+    expect(await db.roamTag('p2p', 'peer')).toEqual({ tag: 1000 });
+    await db.setRoamTag('p2p', 'peer', { completeFrom: 500 });
+    expect(await db.roamTag('p2p', 'peer')).toEqual({ tag: 1000, completeFrom: 500 });
+    expect(await db.roamTag('team', 'peer')).toEqual({});
     expect((await db.pins('p2p', 'peer')).map((pin) => pin.messageUuid)).toEqual(['m1', 'm4']);
     expect(await db.pins('team', 'peer')).toEqual([]);
     expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 2000 }, 'older', 10))).toEqual(['m1']);

@@ -3,7 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { createLogger } from '../../log';
 import { IM_ATTACHMENT_STATUSES, imMessageToMap, LOCAL_FILE_KEYS, readImMessage, readImPinInfo, type ImMessage, type ImPinInfo } from '../ImMessage';
-import type { MessageStore, MessageStoreAnchor, PageDirection, StoreNumber } from '../MessageStore';
+import type { MessageStore, MessageStoreAnchor, PageDirection, RoamTag, StoreNumber, UserRecord } from '../MessageStore';
 import { imSessionToMap, readImSession, type ImSession } from '../ImSessions';
 import { mapOf, nameOf, type ImMap } from '../readers';
 
@@ -301,7 +301,7 @@ export class MessageDatabase implements MessageStore {
            AND NOT (json_extract(record, '$.messageDirection') = 'outgoing' AND COALESCE(json_extract(record, '$.status'), '') <> 'success')`,
         );
         await tx.run('DELETE FROM message_local WHERE uuid NOT IN (SELECT uuid FROM messages)');
-        await tx.run('DELETE FROM credible_times');
+        await tx.run('DELETE FROM roam_tags');
         return true;
       }),
     );
@@ -350,6 +350,28 @@ export class MessageDatabase implements MessageStore {
       else await db.run('DELETE FROM sessions');
       return true;
     });
+  }
+
+  // ---- users ----
+
+  user(account: string): Promise<ImMap | undefined> {
+    return this.guard(undefined, async (db) => {
+      const [row] = await db.all<{ record: string }>('SELECT record FROM users WHERE account = ?', [account]);
+      return row ? parsed(row.record) : undefined;
+    });
+  }
+
+  putUsers(users: readonly UserRecord[]): Promise<boolean> {
+    return this.guard(false, (db) =>
+      db.transaction(async (tx) => {
+        await runRows(
+          tx,
+          users.map(({ account, record }) => [account, JSON.stringify(record)]),
+          (values) => `INSERT OR REPLACE INTO users (account, record) VALUES ${values}`,
+        );
+        return true;
+      }),
+    );
   }
 
   // ---- pins ----
@@ -433,23 +455,25 @@ export class MessageDatabase implements MessageStore {
     });
   }
 
-  /** The session's roam tag: from this time on its stored history is whole; 0 when nothing is known. */
-  roamTag(sessionType: string, sessionId: string): Promise<number> {
-    return this.guard(0, async (db) => {
-      const [row] = await db.all<{ time: number }>('SELECT time FROM credible_times WHERE session_type = ? AND session_id = ?', [
-        sessionType,
-        sessionId,
-      ]);
-      return row?.time ?? 0;
+  /** What is known of how far back the session's stored history is whole. */
+  roamTag(sessionType: string, sessionId: string): Promise<RoamTag> {
+    return this.guard<RoamTag>({}, async (db) => {
+      const [row] = await db.all<{ tag: number | null; complete_from: number | null }>(
+        'SELECT tag, complete_from FROM roam_tags WHERE session_type = ? AND session_id = ?',
+        [sessionType, sessionId],
+      );
+      return { tag: row?.tag ?? undefined, completeFrom: row?.complete_from ?? undefined };
     });
   }
 
-  setRoamTag(sessionType: string, sessionId: string, time: number): Promise<boolean> {
+  /** Changes what is given, keeps the rest. */
+  setRoamTag(sessionType: string, sessionId: string, change: RoamTag): Promise<boolean> {
     return this.guard(false, async (db) => {
       await db.run(
-        `INSERT INTO credible_times (session_type, session_id, time) VALUES (?, ?, ?)
-         ON CONFLICT (session_type, session_id) DO UPDATE SET time = excluded.time`,
-        [sessionType, sessionId, time],
+        `INSERT INTO roam_tags (session_type, session_id, tag, complete_from) VALUES (?, ?, ?, ?)
+         ON CONFLICT (session_type, session_id) DO UPDATE SET
+           tag = COALESCE(excluded.tag, tag), complete_from = COALESCE(excluded.complete_from, complete_from)`,
+        [sessionType, sessionId, change.tag ?? null, change.completeFrom ?? null],
       );
       return true;
     });

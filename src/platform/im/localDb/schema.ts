@@ -64,11 +64,17 @@ export const MIGRATIONS: readonly Migration[] = [
         PRIMARY KEY (session_type, session_id, message_uuid)
       );
 
-      CREATE TABLE credible_times (
+      CREATE TABLE roam_tags (
         session_type TEXT NOT NULL,
         session_id TEXT NOT NULL,
-        time INTEGER NOT NULL,
+        tag INTEGER,
+        complete_from INTEGER,
         PRIMARY KEY (session_type, session_id)
+      );
+
+      CREATE TABLE users (
+        account TEXT PRIMARY KEY NOT NULL,
+        record TEXT NOT NULL
       );
 
       CREATE TABLE sync_state (
