@@ -122,7 +122,7 @@ test("chat rows: in the cross-origin isolated page the file host's picture shows
   await expect.poll(() => playingSoFar(a), { message: 'the voice clip playing' }).toContain('audio');
 
   // A video downloads on the first tap and opens in its viewer on the next.
-  const video = a.getByRole('button', { name: '[视频]', exact: true }).filter({ visible: true }).last();
+  const video = a.getByRole('button', { name: '[视频] 00:02', exact: true }).filter({ visible: true }).last();
   await video.click();
   await expect.poll(() => loaded.has(files[2]!), { message: 'the video downloaded' }).toBe(true);
   await expect
