@@ -48,3 +48,21 @@ test('opened again after a restart, the chat pages back through what it stored w
     await device.appStops();
   }
 });
+
+test('after a restart, a page back that the store holds only in part goes on to the service in the same step', async () => {
+  const bed = history();
+  let a = await bed.client(A);
+  let chat = await openChat(a, B);
+  await chat.model.sendTextMessage('mine');
+  await settle();
+  chat.close();
+  a.transport.drop();
+  await device.appStops();
+
+  // The store holds m51…m150 and the text sent: the first page is 100 of them, the next only m51.
+  a = await bed.client(A);
+  chat = await openChat(a, B);
+  await pagesBack(chat, 1);
+  await settle();
+  expect(chat.texts()).toEqual([...Array.from({ length: 150 }, (_, i) => `m${i + 1}`), 'mine']);
+});
