@@ -99,6 +99,8 @@ const config: ExpoConfig = {
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
     ...errorReporterPlugin(),
+    // The IM client's local message database.
+    'expo-sqlite',
     // The walk's pedometer: iOS motion data.
     ['expo-sensors', { motionPermission: '允许步悦读取运动与健身数据，以统计每日步数、完成行走任务' }],
     // The camera, photo and video picks, and the camera permission (asked through the picker).

@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { chatRowsSwaps } = require('./bench/chatRows/swaps');
@@ -19,11 +20,18 @@ config.cacheVersion = createHash('sha256')
   .update(JSON.stringify([config.cacheVersion ?? '', process.env.NODE_ENV ?? '', __dirname, settings]))
   .digest('hex');
 
+// expo-sqlite's web build loads SQLite as a wasm file.
+config.resolver.assetExts.push('wasm');
+
 // Reanimated and worklets are installed for the benchmark's gifted-chat build
 // only, yet the gesture handler bundles reanimated wherever it finds it (some
 // 800 KB): every other build resolves both to nothing.
 const benchOnly = new Set(chatRowsList === 'gifted' ? [] : ['react-native-reanimated', 'react-native-worklets']);
 const swaps = chatRowsSwaps(chatRowsList);
+// The local database benchmark's page stands in for the app's start-up.
+if (process.env.EXPO_PUBLIC_BENCH_PAGE === 'local-db') {
+  swaps.set(path.join(__dirname, 'src', 'shell', 'main.tsx'), path.join(__dirname, 'bench', 'localDbPage.ts'));
+}
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (benchOnly.has(moduleName)) return { type: 'empty' };

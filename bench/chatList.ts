@@ -34,7 +34,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { encodeRgbPng } from '../devserver/png';
 import { api, FIRST_PAGE_TIMEOUT, loginToken, openHomeAs, registerByApi, SMS_CODE, tap } from '../e2e/driver';
 import { launchChromium, repoRoot, runScript, startDevServer, type DevServer } from '../e2e/harness';
-import { nodeImClient, type OutgoingMessage } from '../e2e/imClient';
+import { nodeImClient, silentWav, type OutgoingMessage } from '../e2e/imClient';
 import { median } from './stats';
 import { tapToShown } from './tapToShown';
 
@@ -75,27 +75,6 @@ const PICTURES = [
   { w: 300, h: 300, rgb: 0xff9800 },
   { w: 400, h: 200, rgb: 0x9c27b0 },
 ];
-
-/** Half a second of silence as a WAV file. */
-function silentWav(ms: number): Uint8Array {
-  const rate = 8000;
-  const samples = Math.round((rate * ms) / 1000);
-  const out = Buffer.alloc(44 + samples);
-  out.write('RIFF', 0, 'latin1');
-  out.writeUInt32LE(36 + samples, 4);
-  out.write('WAVEfmt ', 8, 'latin1');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(rate, 24);
-  out.writeUInt32LE(rate, 28);
-  out.writeUInt16LE(1, 32);
-  out.writeUInt16LE(8, 34);
-  out.write('data', 36, 'latin1');
-  out.writeUInt32LE(samples, 40);
-  out.fill(128, 44);
-  return out;
-}
 
 async function build(kind: string): Promise<string> {
   const dir = path.join(repoRoot, 'node_modules', '.cache', 'bench-chat-list', kind);

@@ -1,8 +1,8 @@
 // Opening a chat whose history holds 10,000 messages beside one of 20, in
 // Chromium against the dev server: the time from the tap on the conversation
-// to the chat's newest message on screen. Each open follows a reload, so the
-// first page comes from the service as after a start (the client keeps its
-// copies in memory for one login).
+// to the chat's newest message on screen. Each open follows a reload, as after
+// a start: the first open of each chat reads its first page from the service,
+// the later ones from what the device's database kept of it.
 //
 //   npm run bench:chat               7 opens of each
 //   BENCH_RUNS=15 npm run bench:chat

@@ -6,20 +6,29 @@
 //    history with 1,000 and with 100,000 messages in one session: it should stay
 //    flat (the ratio near 1; the work is logarithmic, and what grows beyond that
 //    at random positions is the memory cache missing in a large session).
-// 2. A burst of 1,000 messages from one demo user to the other over the real
+// 2. The IM client's local database (bench/localDbWorkload.ts) with 20 and with
+//    10,000 messages in a chat: a page of 100 put, 100 older than an anchor and
+//    the chat's first page, in Node over better-sqlite3 and in Chromium over
+//    expo-sqlite's web build, served by the dev server. The web run also checks
+//    that what it stored is there after a reload.
+// 3. A burst of 1,000 messages from one demo user to the other over the real
 //    "/im" WebSocket of a dev server in its own process: the time from
 //    `sendMessage` to the peer's "onMessage", median and 99th percentile, and
 //    how many were lost or doubled (both must be 0). Both clients share this
 //    process, as two phones would not: their own work is in the figures.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { imSocketClients } from '../devserver/im-test-helpers';
 import { ImData, type StoredMessage } from '../devserver/im/ImData';
 import { DEMO_USERS, md5Hex } from '../devserver/seed';
-import { makeTempDir, runCleanups, startDevServer } from '../e2e/harness';
+import { launchChromium, makeTempDir, repoRoot, runCleanups, startDevServer } from '../e2e/harness';
 import { newLocalMessage, type ImMessage } from '../src/platform/im/ImMessage';
 import { LocalMessageStore } from '../src/platform/im/LocalMessageStore';
+import { databaseNameFor } from '../src/platform/im/localDb/MessageDatabase';
+import { nodeSqlDriver } from '../src/platform/im/localDb/nodeSqlDriver';
+import { measureLocalDb, printLocalDb, type LocalDbFigures } from './localDbWorkload';
 import { median, percentile } from './stats';
 
 const SIZES = [1_000, 100_000] as const;
@@ -215,8 +224,61 @@ async function roundTripBench(): Promise<void> {
   }
 }
 
-storeBench();
-roundTripBench().catch((error: unknown) => {
+async function localDbNodeBench(): Promise<void> {
+  const driver = nodeSqlDriver(makeTempDir('bench-local-db-'));
+  printLocalDb('local database in Node (better-sqlite3, a file)', await measureLocalDb(driver, (size) => databaseNameFor(`bench-${size}`), () => performance.now()));
+}
+
+/** The benchmark's page in a web build of its own, in Chromium, from the dev server. */
+async function localDbWebBench(): Promise<void> {
+  const webDir = path.join(makeTempDir('bench-local-db-web-'), 'web');
+  const done = spawnSync(path.join(repoRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: repoRoot,
+    env: { ...process.env, CI: '1', FORCE_COLOR: '0', NO_COLOR: '1', EXPO_PUBLIC_BENCH_PAGE: 'local-db' },
+    encoding: 'utf8',
+    timeout: 10 * 60_000,
+  });
+  if (done.status !== 0) throw new Error(`the benchmark page's export failed:\n${done.stdout}${done.stderr}`);
+  const server = await startDevServer({ webDir });
+  const browser = await launchChromium();
+  const page = await (await browser.newContext()).newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const ready = async () => {
+    await page.goto(server.url);
+    await page.waitForSelector('body[data-bench="ready"]', { state: 'attached' });
+  };
+  await ready();
+  const isolated = await page.evaluate(() => globalThis.crossOriginIsolated);
+  const uuid = `reload-${Date.now()}`;
+  const stored = await page.evaluate((id) => window.localDbBench!.keep(id), uuid);
+  await ready();
+  const kept = await page.evaluate((id) => window.localDbBench!.kept(id), uuid);
+  const figures = await page.evaluate(() => window.localDbBench!.measure() as Promise<LocalDbFigures[]>);
+  printLocalDb('local database in Chromium (expo-sqlite web build, private storage)', figures);
+  console.log(`  cross-origin isolated: ${isolated}; a message stored before a reload is there after it: ${stored && kept}`);
+  // The browser's storage is one pool of files per origin, held by one tab at a time.
+  const accounts = await page.evaluate(() => window.localDbBench!.accounts(10));
+  const second = await page.context().newPage();
+  second.on('pageerror', (error) => errors.push(error.message));
+  await second.goto(server.url);
+  await second.waitForSelector('body[data-bench="ready"]', { state: 'attached' });
+  const secondOpens = await second.evaluate(() => window.localDbBench!.opens());
+  console.log(`  accounts' files one browser holds at once: ${accounts} (of 10 tried); a second tab gets a database: ${secondOpens}`);
+  if (errors.length > 0) console.log(`  page errors: ${errors.join('; ')}`);
+  if (!stored || !kept) process.exitCode = 1;
+  await browser.close();
+  await server.stop();
+}
+
+async function main(): Promise<void> {
+  storeBench();
+  await localDbNodeBench();
+  await localDbWebBench();
+  await roundTripBench();
+}
+
+main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

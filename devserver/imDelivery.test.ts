@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { ImChannel } from '../src/platform/im/ImChannel';
 import { ImClientSdk } from '../src/platform/im/ImClientSdk';
 import type { ImMessage } from '../src/platform/im/ImMessage';
+import { databaseNameFor, MessageDatabase } from '../src/platform/im/localDb/MessageDatabase';
+import { nodeSqlDriver } from '../src/platform/im/localDb/nodeSqlDriver';
 import { createImServices } from '../src/platform/im/ImServices';
 import { WebSocketTransport, type WebSocketLike } from '../src/platform/im/WebSocketTransport';
 import { imServiceFor } from './im/index';
@@ -71,16 +76,22 @@ describe('delivery across reconnects, through the client SDK over "/im"', () => 
 
   after(() => server.close());
 
-  for (const [reading, readAfterMs] of [
-    ['as they come', 0],
-    ['in one go for the first 60 ms of each line', 60],
+  for (const [reading, readAfterMs, inDatabase] of [
+    ['as they come', 0, false],
+    ['in one go for the first 60 ms of each line', 60, false],
+    // Its store answers later than the frames come: the order must not change.
+    ['as they come, into a database', 0, true],
   ] as const) {
-    test(`the line drops again and again while the peer writes, frames read ${reading}: every message reaches the app once and in order, the gap’s in 40 of 40 drops`, async () => {
+    test(`the line drops again and again while the peer writes, frames read ${reading}: every message reaches the app once and in order, the gap’s in 40 of 40 drops`, async (t) => {
       const DROPS = 40;
       const sockets: WebSocket[] = [];
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'im-delivery-'));
+      t.after(() => fs.rmSync(folder, { recursive: true, force: true }));
+      const driver = nodeSqlDriver(folder);
       const sdk = new ImClientSdk({
         transport: new WebSocketTransport(url, { createSocket: (address) => busyPhoneSocket(address, readAfterMs, sockets), backoff: { firstMs: 10, capMs: 10 } }),
         clientType: 'web',
+        openStore: inDatabase ? (account) => MessageDatabase.open({ driver, name: databaseNameFor(account) }) : undefined,
       });
       const b = createImServices(new ImChannel(() => sdk));
       const heard: string[] = [];
@@ -101,7 +112,7 @@ describe('delivery across reconnects, through the client SDK over "/im"', () => 
       let writing = true;
       const writer = (async () => {
         for (let n = 0; writing; n++) {
-          const uuid = `read${readAfterMs}-${n}`;
+          const uuid = `${inDatabase ? 'db' : 'read'}${readAfterMs}-${n}`;
           sent.push(uuid);
           answers.push(a.call('MessageService', 'sendMessage', rawText(B.mobile, `#${n}`, uuid)));
           if (n % 2 === 1) await wait(1);

@@ -197,6 +197,10 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
 
   // Same-origin needs no CORS; this is for the bundler's dev page on another localhost port.
   app.addHook('onRequest', (request, reply, done) => {
+    // Cross-origin isolation, as expo-sqlite's web build asks (its synchronous calls share memory
+    // with its worker); credentialless, not require-corp, so a picture from another host still loads.
+    reply.header('cross-origin-opener-policy', 'same-origin');
+    reply.header('cross-origin-embedder-policy', 'credentialless');
     const origin = request.headers.origin;
     if (typeof origin === 'string' && LOCAL_ORIGIN.test(origin)) {
       reply.header('access-control-allow-origin', origin);

@@ -89,6 +89,15 @@ describe('web build', () => {
     assert.equal(res.statusCode, 404);
     assert.equal(JSON.parse(res.body).code, 404);
   });
+
+  // The page is cross-origin isolated, and so is the database's worker script, wherever it comes from.
+  for (const url of ['/', '/login', '/_expo/app.js', '/files/avatar/default.png', '/_expo/missing.js']) {
+    test(`GET ${url} asks for cross-origin isolation`, async () => {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.headers['cross-origin-opener-policy'], 'same-origin');
+      assert.equal(res.headers['cross-origin-embedder-policy'], 'credentialless');
+    });
+  }
 });
 
 describe('missing web build', () => {

@@ -20,6 +20,8 @@ export interface NodeImClient {
   sendImage(to: string, sessionType: 'p2p' | 'team', picture: { bytes: Uint8Array; w: number; h: number }): Promise<ImMessage>;
   /** Sends a voice clip (its bytes and length) to a p2p peer, uploaded as the app does; answers the sent message. */
   sendVoice(to: string, clip: { bytes: Uint8Array; ext: string; durMs: number }): Promise<ImMessage>;
+  /** Sends a video (its bytes, size and length) to a p2p peer, uploaded as the app does; answers the sent message. */
+  sendVideo(to: string, video: { bytes: Uint8Array; w: number; h: number; durMs: number }): Promise<ImMessage>;
   /**
    * Sends messages to a p2p peer, `inFlight` at a time: texts, and pictures or
    * voice clips whose attachment is already up (its http address given), so
@@ -32,6 +34,27 @@ export interface NodeImClient {
 export type OutgoingMessage =
   | { messageType: 'text'; content: string }
   | { messageType: 'image' | 'audio'; messageAttachment: ImMessage['messageAttachment'] & { url: string } };
+
+/** `ms` of silence as a WAV file: a voice clip any browser plays. */
+export function silentWav(ms: number): Uint8Array {
+  const rate = 8000;
+  const samples = Math.round((rate * ms) / 1000);
+  const out = Buffer.alloc(44 + samples);
+  out.write('RIFF', 0, 'latin1');
+  out.writeUInt32LE(36 + samples, 4);
+  out.write('WAVEfmt ', 8, 'latin1');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate, 28);
+  out.writeUInt16LE(1, 32);
+  out.writeUInt16LE(8, 34);
+  out.write('data', 36, 'latin1');
+  out.writeUInt32LE(samples, 40);
+  out.fill(128, 44);
+  return out;
+}
 
 async function imToken(server: DevServer, mobile: string, password: string): Promise<string> {
   const res = await fetch(new URL('v1/im/info', server.url), { headers: { Authorization: await loginToken(server, mobile, password) } });
@@ -118,6 +141,13 @@ export async function nodeImClient(server: DevServer, mobile: string, password: 
       return send(
         { sessionId: to, sessionType: 'p2p', messageType: 'audio', messageAttachment: { path, dur: durMs, size: bytes.length, ext } },
         'a voice clip',
+      );
+    },
+    async sendVideo(to, { bytes, w, h, durMs }) {
+      const path = await sdkFiles.write('/picked', `${Date.now()}.mp4`, bytes);
+      return send(
+        { sessionId: to, sessionType: 'p2p', messageType: 'video', messageAttachment: { path, w, h, dur: durMs, size: bytes.length, ext: 'mp4' } },
+        'a video',
       );
     },
     async sendTexts(to, texts, inFlight = 1) {

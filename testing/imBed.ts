@@ -10,6 +10,7 @@ import { ImUploadFailed } from '#/platform/im/ImFileUpload';
 import { newLocalMessage, type ImMessage } from '#/platform/im/ImMessage';
 import type { ImAuthStatus, ImLoginInfo } from '#/platform/im/ImLogin';
 import { createImServices, type ImServices } from '#/platform/im/ImServices';
+import type { ImTransport } from '#/platform/im/ImTransport';
 import { InProcessTransport } from '#/platform/im/InProcessTransport';
 import { fakeImFiles } from '#/platform/imFiles/fake';
 
@@ -87,7 +88,7 @@ export function imTestbed({ friends = true, ...options }: BedOptions = {}, sdkOp
   const served = (url: string) => (url.startsWith(`${FILE_ORIGIN}/`) ? hosted.get(url.slice(FILE_ORIGIN.length))?.body : undefined);
 
   /** An SDK over the service, not initialised yet. */
-  const sdk = (clientType: ImSdkClientType = 'web', transport = new InProcessTransport(core), deviceFiles = fakeImFiles(served)) =>
+  const sdk = (clientType: ImSdkClientType = 'web', transport: ImTransport = new InProcessTransport(core), deviceFiles = fakeImFiles(served)) =>
     new ImClientSdk({
       transport,
       clientType,

@@ -1,14 +1,30 @@
 // The chat's rows as the two demo users see them, each in a browser of their
 // own: emoji as pictures, a received picture, the group's event lines and who
 // has read a group message.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { DEMO, DEMO2, byText, loadedPictures, openHomeAs, seeText, tap, openConversation } from '../driver';
 import { expect, test } from '../fixtures';
-import { nodeImClient } from '../imClient';
+import { repoRoot } from '../harness';
+import { nodeImClient, silentWav } from '../imClient';
 
 const NAME_A = '晨跑达人';
 const NAME_B = '夜行侠';
 const TEAM = '周末徒步群';
+
+// Notes every media element that starts playing, in the page or not (a voice clip's player is not).
+const NOTE_PLAYING = `{
+  window.__playing = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    this.addEventListener('playing', () => window.__playing.push(this.tagName.toLowerCase()), { once: true });
+    return play.call(this);
+  };
+}`;
+
+const playingSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __playing: string[] }).__playing);
 
 /** A small picture, wider than high, in the app's green. */
 function picture(): { bytes: Uint8Array; w: number; h: number } {
@@ -77,4 +93,46 @@ test('chat rows: an emoji text and a picture from the peer render, the group sho
   await seeText(a, question);
   await b.goBack();
   await seeText(b, NAME_A);
+});
+
+test("chat rows: in the cross-origin isolated page the file host's picture shows, its voice clip and video play", async ({ t }) => {
+  const a = t.page;
+  const bPhone = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
+  const sent = [
+    await bPhone.sendImage(DEMO.mobile, 'p2p', picture()),
+    await bPhone.sendVoice(DEMO.mobile, { bytes: silentWav(1500), ext: 'wav', durMs: 1500 }),
+    await bPhone.sendVideo(DEMO.mobile, { bytes: fs.readFileSync(path.join(repoRoot, 'assets', 'video', 'splash.mp4')), w: 390, h: 844, durMs: 2000 }),
+  ];
+  await bPhone.logout();
+  const files = sent.map((message) => new URL(String(message.messageAttachment?.url)).pathname);
+  expect(files.filter((file) => !file.startsWith('/files/')), 'files not on the file host').toEqual([]);
+  const loaded = new Map<string, number>();
+  a.on('response', (res) => {
+    const at = new URL(res.url()).pathname;
+    if (files.includes(at)) loaded.set(at, res.status());
+  });
+
+  await a.addInitScript({ content: NOTE_PLAYING });
+  await openHomeAs(t, DEMO.mobile, DEMO.password);
+  expect(await a.evaluate(() => globalThis.crossOriginIsolated), 'the page cross-origin isolated').toBe(true);
+  await openConversation(a, NAME_B);
+  await expect.poll(() => loadedPictures(a, '[图片]'), { message: 'the picture drawn', timeout: 15_000 }).toBeGreaterThan(0);
+
+  await a.getByRole('button', { name: '[语音] 1s', exact: true }).filter({ visible: true }).last().click();
+  await expect.poll(() => playingSoFar(a), { message: 'the voice clip playing' }).toContain('audio');
+
+  // A video downloads on the first tap and opens in its viewer on the next.
+  const video = a.getByRole('button', { name: '[视频] 00:02', exact: true }).filter({ visible: true }).last();
+  await video.click();
+  await expect.poll(() => loaded.has(files[2]!), { message: 'the video downloaded' }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        if (!(await a.locator('video').count())) await video.click().catch(() => undefined);
+        return playingSoFar(a);
+      },
+      { message: 'the video opened and playing', timeout: 15_000 },
+    )
+    .toContain('video');
+  expect(Object.fromEntries(files.map((file) => [file, loaded.get(file)])), 'what the file host answered').toEqual(Object.fromEntries(files.map((file) => [file, 200])));
 });

@@ -37,10 +37,12 @@ const clip = (name: string) => ({ name, mimeType: 'video/mp4', buffer: fs.readFi
 /** The newest video row of the chat, by its length. */
 const videoRow = (page: Page, length: string) => page.getByRole('button', { name: `[视频] ${length}`, exact: true }).filter({ visible: true }).last();
 
-/** The viewer's video: its drawn box, the page's width, and whether it plays on. */
+/** The viewer's video: its drawn box, the page's width, and whether it plays on; a time of 0 while it has none. */
 async function viewerVideo(page: Page) {
   return page.evaluate(() => {
-    const video = Array.from(document.querySelectorAll('video')).find((element) => element.getBoundingClientRect().width > 0)!;
+    const video = Array.from(document.querySelectorAll('video')).find((element) => element.getBoundingClientRect().width > 0);
+    // A thrown error would end the poll at once: the viewer shows its video only once the file is playable.
+    if (!video) return { box: { x: 0, y: 0, width: 0, height: 0 }, pageWidth: document.documentElement.scrollWidth, time: 0, paused: true };
     const r = video.getBoundingClientRect();
     return {
       box: { x: r.x, y: r.y, width: r.width, height: r.height },

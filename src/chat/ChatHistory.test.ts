@@ -51,7 +51,8 @@ describe('paging back through history', () => {
     const chat = await openChat(a, B);
     const newest = stored[149]!.timestamp;
     expect(chat.model.getSnapshot().credibleTimestamp).toBe(newest);
-    expect(await a.im.MessageService.queryRoamMsgHasMoreTime(B, 'p2p')).toMatchObject({ data: newest });
+    // The SDK stored the page it pulled from now back: its history is whole from the page's oldest (m51) on.
+    expect(await a.im.MessageService.queryRoamMsgHasMoreTime(B, 'p2p')).toMatchObject({ data: stored[50]!.timestamp });
     expect([locals.mock.calls.length, pulls.mock.calls.length]).toEqual([1, 1]);
 
     await chat.model.loadOlder();

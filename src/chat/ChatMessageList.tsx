@@ -238,7 +238,7 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
 }
 
 function Spinner() {
-  return <ActivityIndicator style={styles.spinner} color={Colors.white} />;
+  return <ActivityIndicator style={styles.spinner} color={Colors.white} aria-label="消息加载中" />;
 }
 
 function Retry({ history }: { history: ChatState['history'] }) {

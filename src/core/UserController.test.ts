@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { routeAfterSplash } from '#/shell/SplashRouting';
 import { UserController, LOGIN_INFO_KEY } from './UserController';
 import { ApiClient } from './net/ApiClient';
+import { RequestFailed } from './net/ApiResponse';
 import { openRoute } from './Navigation';
 import { Preferences } from './Preferences';
 import { consoleText, loginJson as raw, transportError, userJson } from './testing/fixtures';
@@ -104,10 +105,15 @@ describe('routeAfterSplash', () => {
     expect(controller.getSnapshot().loginInfo).toBeNull();
   });
 
-  test('a failed refresh (no connection, refusal) goes to login instead of hanging', async () => {
-    get.mockRejectedValueOnce(new Error('Network Error'));
-    const { routes } = await route((c) => c.persistLoginInfo(raw));
-    expect(routes).toEqual(['login']);
+  test.each([
+    ['no connection: home, on the stored login', new RequestFailed('GET', 'user/userinfo', null, 'Network Error'), 'index'],
+    ['an error status: login', new RequestFailed('GET', 'user/userinfo', 500, 'Request failed with status code 500'), 'login'],
+    ['anything else: login', new Error('the record does not read'), 'login'],
+  ])('a failed refresh never hangs; %s', async (_case, error, to) => {
+    get.mockRejectedValueOnce(error);
+    const { routes, controller } = await route((c) => c.persistLoginInfo(raw));
+    expect(routes).toEqual([to]);
+    expect(controller.getSnapshot().loginInfo?.access_token).toBe('tok');
   });
 
   test('a failed refresh is logged without the token its request carried', async () => {

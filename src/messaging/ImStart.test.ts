@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import * as Sentry from '@sentry/react-native';
 
 import { ApiClient } from '#/core/net/ApiClient';
+import { RequestFailed } from '#/core/net/ApiResponse';
 import { Preferences } from '#/core/Preferences';
 import { getUserController } from '#/core/UserController';
 import { Im, imChannel } from '#/platform/im';
@@ -129,6 +130,21 @@ describe('the IM start of the home page (web takes the iOS path)', () => {
     await expect(startIm()).resolves.toBeUndefined();
     expect(await savedLogin()).toBeNull();
     expect(appSdk.loggedInAccount).toBeNull();
+  });
+
+  test('without a network for "im/info", the saved login of the app user goes in, and stays saved', async () => {
+    await stopIm();
+    useAppUser(A);
+    const saved = { account: A, token: core.issueToken(A), authType: 0, loginExt: null, customClientType: null };
+    await Preferences.setString(IM_LOGIN_INFO_KEY, JSON.stringify(saved));
+    tokenAnswer = () => {
+      throw new RequestFailed('GET', 'im/info', null, 'Network Error');
+    };
+    await expect(startIm()).resolves.toBeUndefined();
+    expect(appSdk.loggedInAccount).toBe(A);
+    expect(await savedLogin()).toEqual(saved);
+    expect(getLoginService().ownUser?.userId).toBe(A);
+    tokenAnswer = () => core.issueToken(currentMobile);
   });
 
   test.each([

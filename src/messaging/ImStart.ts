@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { AppConfig } from '#/core/AppConfig';
 import { reportError, reportMessage } from '#/core/ErrorReporting';
 import { ApiClient } from '#/core/net/ApiClient';
+import { RequestFailed } from '#/core/net/ApiResponse';
 import { Preferences } from '#/core/Preferences';
 import { getUserController } from '#/core/UserController';
 import { AppFolders } from '#/platform/appFolders';
@@ -213,10 +214,23 @@ export function clearImLoginInfo(): Promise<void> {
 }
 
 export async function loginIm(): Promise<void> {
-  const token = await fetchImToken();
+  let token: string;
+  try {
+    token = await fetchImToken();
+  } catch (error) {
+    // Started without a network: the last login goes in, so the chats open on what this
+    // device keeps, and the SDK logs in by itself once there is a line.
+    const saved = error instanceof RequestFailed && error.status === null ? await readSavedImLoginInfo() : undefined;
+    if (!saved) throw error;
+    log.info('no network for the IM token: logging in with the saved login');
+    return loginAndKeep(saved);
+  }
   const account = appUserAccount();
   if (!account) throw new Error('no logged-in user for the IM login');
-  const info: ImLoginInfo = { account, token, authType: 'authTypeDefault' };
+  return loginAndKeep({ account, token, authType: 'authTypeDefault' });
+}
+
+async function loginAndKeep(info: ImLoginInfo): Promise<void> {
   const outcome = await kitLogin(info);
   if (outcome === 'loggedIn') await saveImLoginInfo(info);
   // No way to the service yet is no refusal: what is saved stays, and this login is saved once it is in.

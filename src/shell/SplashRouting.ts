@@ -1,4 +1,5 @@
 import { resetToRoute } from '#/core/Navigation';
+import { RequestFailed } from '#/core/net/ApiResponse';
 import { getUserController, type UserController } from '#/core/UserController';
 import type { PlainRouteName } from '#/core/RouteParams';
 import { createLog } from '#/core/Log';
@@ -39,9 +40,14 @@ export async function routeRestoredLogin({ controller, resetToRoute: reset }: Sp
   try {
     await controller.refreshUserInfo();
   } catch (error) {
-    // A 501 has already gone to "login" through the client; any other failure goes there too.
     // The message only: a request error carries the request, token and all.
     log.failed('user refresh failed', error);
+    // No network: the home opens on the stored login, and the chats on what the device keeps.
+    if (error instanceof RequestFailed && error.status === null) {
+      reset('index');
+      return;
+    }
+    // A 501 has already gone to "login" through the client; any other failure goes there too.
     reset('login');
     return;
   }

@@ -111,7 +111,13 @@ export class ChatHistory {
     if (!isSuccess(local)) return this.onListFetchFailed(anchor, local.code, local.errorDetails, generation);
     const page = local.data ?? [];
     const oldest = page[0];
-    if (oldest && this.isMessageCredible(oldest)) return this.onListFetchSuccess(page, generation);
+    if (oldest && this.isMessageCredible(oldest)) {
+      await this.onListFetchSuccess(page, generation);
+      // A short page from a store not known to hold the chat back to its start: the service has the rest.
+      if (page.length >= HISTORY_PAGE_SIZE || core.state().credibleTimestamp <= 0 || !core.current(generation)) return;
+      core.log('the local page ends before the chat does: asking the service');
+      return this.fetchRemotePage(oldest, true, generation);
+    }
     core.log('the local page reaches back past the credible time: asking the service');
     return this.fetchRemotePage(anchor, true, generation);
   }

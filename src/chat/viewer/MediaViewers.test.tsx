@@ -276,6 +276,34 @@ describe('the video viewer', () => {
     expect(player!.getState().playing).toBe(true);
   });
 
+  test('an own clip opened while it sends waits under the spinner, then plays the SDK’s copy once sent', async () => {
+    const bed = imTestbed();
+    const a = await bed.client(A);
+    const picked = 'file:///picked/run.mp4';
+    a.files.files.set(picked, MP4);
+    const built = createVideoMessage({ sessionId: B, sessionType: 'p2p' }, { path: picked, name: 'run.mp4', durationMs: 2000, width: 320, height: 240 }, bed.now());
+    const sending = (await a.im.MessageService.createMessage(built)).data!;
+    const players = fakeVideoPlayers();
+    const folder = `${a.sdk.attachmentFolder()}/`;
+    const environment: ViewerEnvironment = {
+      im: a.im,
+      media: fakeChatMedia().api,
+      players: players.api,
+      platform: 'android',
+      attachmentUri: (path) => (path?.startsWith(folder) ? `file://${path}` : undefined),
+    };
+    await show(<VideoViewerPage message={sending} environment={environment} />);
+    // The picked file is not the SDK's: nothing plays it, and the page is no blank one.
+    expect(players.opened).toEqual([]);
+    expect(screen.getByLabelText('视频加载中')).toBeTruthy();
+
+    await a.im.MessageService.sendMessage(sending, false);
+    await act(() => settle(10));
+    expect(players.opened.map((player) => player.uri)).toEqual([expect.stringMatching(/^file:\/\/\/sdk\/.+\.mp4$/)]);
+    act(() => players.opened[0]!.set({ ready: true, durationMs: 2000 }));
+    expect(screen.queryByLabelText('视频加载中')).toBeNull();
+  });
+
   test('a player that plays only once it is ready, as the browser\'s, starts then, once', async () => {
     const v = await aSendsB([{ name: 'run.mp4', bytes: MP4, video: true }], 'android', fakeVideoPlayers({ playsOnceReady: true }));
     const got = await v.b.im.MessageService.downloadAttachment(v.received[0]!, false);

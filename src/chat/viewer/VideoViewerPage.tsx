@@ -48,7 +48,7 @@ function usePlayableFile(environment: ViewerEnvironment, given: ImMessage) {
     };
   }, [environment, given]);
   const path = message.messageAttachment?.path;
-  return { message, uri: downloaded && typeof path === 'string' ? environment.attachmentUri(path) : undefined, downloaded };
+  return { message, uri: downloaded && typeof path === 'string' ? environment.attachmentUri(path) : undefined };
 }
 
 /** A player on the file while the page shows it: it starts playing at once and is released with the page. */
@@ -107,7 +107,7 @@ export function VideoViewerPage({ message: given, environment: passed }: VideoVi
   const [environment] = useState(() => passed ?? appViewerEnvironment());
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { message, uri, downloaded } = usePlayableFile(environment, given);
+  const { message, uri } = usePlayableFile(environment, given);
   const { player, state } = usePlayer(environment, uri);
   const controls = useControls();
 
@@ -138,7 +138,8 @@ export function VideoViewerPage({ message: given, environment: passed }: VideoVi
             {player.renderSurface(styles.surface)}
           </Pressable>
         )}
-        {(!downloaded || (player && !state.ready && !state.failed)) && <ActivityIndicator color={Colors.white} aria-label="视频加载中" />}
+        {/* Until the clip is seen: its file is on its way, or our own is still sending from where it was picked. */}
+        {!state.ready && !state.failed && <ActivityIndicator color={Colors.white} aria-label="视频加载中" />}
         {state.failed && <Text style={styles.failed}>视频无法播放</Text>}
       </View>
       {player && !state.playing && !state.failed && (

@@ -158,10 +158,11 @@ describe('calls while the login is under way', () => {
     const a = await connect();
     await a.login(A);
     a.transport.drop();
-    const sessions = a.im.MessageService.querySessionList();
+    // A call nothing stored can answer.
+    const pins = a.im.MessageService.queryStickTopSession();
     meanwhile(a);
     await new Promise((resolve) => setTimeout(resolve, 60));
-    expect((await sessions).code).toBe(code);
+    expect((await pins).code).toBe(code);
   });
 });
 
@@ -170,7 +171,8 @@ describe('a login the network cannot carry yet', () => {
 
   /** A client whose service is out of reach from the start; `automatic` logs in with a saved login as it initialises. */
   async function inDeadZone(automatic: boolean) {
-    const bed = imTestbed({}, { connectTimeoutMs: 30, linkWaitMs: 20 });
+    // No line opens: a call fails at once, long before a wait for the link would end.
+    const bed = imTestbed({}, { connectTimeoutMs: 30, linkWaitMs: 60_000 });
     const transport = new InProcessTransport(bed.core);
     transport.cutOff();
     const sdk = bed.sdk('android', transport);
@@ -190,6 +192,7 @@ describe('a login the network cannot carry yet', () => {
     const answer = await login;
     if (answer) expect(answer.code).toBe(ImCode.offline);
     expect(statuses).toEqual(['connecting', 'netBroken']);
+    // The store of a first login knows no sessions to answer with.
     expect((await im.MessageService.querySessionList()).code).toBe(ImCode.offline);
 
     transport.reconnect();

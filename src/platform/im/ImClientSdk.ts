@@ -9,7 +9,8 @@ import { readImUser } from './ImUsers';
 import { ImUploadFailed, type ImFileUploader } from './ImFileUpload';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
 import { reconnectDelay, type ReconnectBackoff } from './WebSocketTransport';
-import { ImMessageClient } from './ImMessageClient';
+import { ImMessageClient, type MessageStoreOpener } from './ImMessageClient';
+import type { UserRecord } from './MessageStore';
 import { intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
 import { fail, ok, type Reply } from './sdkReply';
 import type { ImReplyFrame, ImServerFrame } from './wire';
@@ -36,6 +37,8 @@ export interface ImClientSdkOptions {
   linkWaitMs?: number;
   /** Posts files for `upload`; without one the SDK cannot upload. */
   fileUploader?: ImFileUploader;
+  /** Each account's store on this device; without it a login keeps its messages in memory. */
+  openStore?: MessageStoreOpener;
   /** The waits before a login that got no answer on an open line is sent again. */
   loginRetry?: Pick<ReconnectBackoff, 'firstMs' | 'capMs'>;
   /** The draw that spreads those waits; injectable for tests. */
@@ -79,6 +82,8 @@ export class ImClientSdk implements ImMethodChannel {
   /** From the start until a login ends: the app fetches its token first, and calls meanwhile wait for it. */
   private loginComing = false;
   private readonly linkWaiters = new Set<(linked: boolean) => void>();
+  /** A try to connect failed without ever opening: there is no network, and calls fail at once instead of waiting. */
+  private lineDown = false;
   private openWaiter: ((opened: boolean) => void) | null = null;
   private readonly pending = new Map<number, PendingCall>();
   /** Calls that timed out but still want their answer, should it come on this connection. */
@@ -99,8 +104,8 @@ export class ImClientSdk implements ImMethodChannel {
   private loginRetries = 0;
   private readonly loginRetry: ReconnectBackoff;
   private lastStatus: ImAuthStatus | null = null;
-  /** Tells the service which client this is across reconnects, for what it keeps for this client only. */
-  private readonly clientId = randomUuid();
+  /** Tells the service which client this is across reconnects (and restarts, with a store), for what it keeps for this client only. */
+  private clientId = randomUuid();
 
   constructor(private readonly options: ImClientSdkOptions) {
     this.now = options.now ?? Date.now;
@@ -111,17 +116,16 @@ export class ImClientSdk implements ImMethodChannel {
     const retry = options.loginRetry ?? LOGIN_RETRY;
     this.loginRetry = { ...retry, offlineCapMs: retry.capMs };
     this.messages = new ImMessageClient({
-      account: () => this.account,
+      account: () => this.sender(),
+      linked: () => this.linked,
+      hasLogin: () => this.loginInfo !== null,
+      openStore: options.openStore,
       remote: (service, method, args, late) => this.remote(service, method, args, late),
       emit: (service, event, data) => this.emit(service, event, data),
       clock: this.now,
       files: options.files,
       folder: () => `${this.sdkRootDir ?? options.files?.defaultFolder() ?? ''}/attachments`,
     });
-  }
-
-  get localMessages() {
-    return this.messages.store;
   }
 
   /** The folder downloaded and sent files live in; views show only files under it. */
@@ -177,7 +181,8 @@ export class ImClientSdk implements ImMethodChannel {
       case 'UserService.getUserInfo': {
         const userId = textOf(rest.userId);
         if (!userId) return fail(ImCode.badArguments, '缺少 userId');
-        return ok(this.users.get(userId) ?? null);
+        // Kept from an earlier run when this one has not fetched the user yet.
+        return ok(this.users.get(userId) ?? (await this.messages.storedUser(userId)) ?? null);
       }
       case 'MessageService.createMessage':
         return this.createMessage(rest);
@@ -218,9 +223,17 @@ export class ImClientSdk implements ImMethodChannel {
       token = typeof answer === 'string' ? answer : '';
     }
     if (this.loginInfo) this.endSession();
-    this.loginInfo = { ...info, token };
+    const login = { ...info, token };
+    this.loginInfo = login;
     this.autoLogin = automatic;
-    const attempt = this.connectAndLogin();
+    this.loginComing = true;
+    const attempt = (async () => {
+      // The account's store first: what it holds answers while the service is still out of reach.
+      const clientId = await this.messages.open(info.account);
+      if (this.loginInfo !== login) return fail(ImCode.notLoggedIn, '登录已取消');
+      this.clientId = clientId;
+      return this.connectAndLogin();
+    })();
     this.loginInFlight = attempt;
     try {
       return await attempt;
@@ -252,7 +265,9 @@ export class ImClientSdk implements ImMethodChannel {
       if (this.loginInfo !== info) return fail(ImCode.notLoggedIn, '登录已取消');
       if (isOpen) return this.sendLogin();
       // No way to the service yet (a phone that starts in a dead zone): the login is kept, the
-      // transport goes on trying, and the first line that opens carries it.
+      // transport goes on trying, and the first line that opens carries it;
+      // meanwhile calls fail at once and the store answers.
+      this.markLineDown();
       this.emitStatus('netBroken');
       return fail(ImCode.offline, '无法连接 IM 服务');
     });
@@ -261,6 +276,7 @@ export class ImClientSdk implements ImMethodChannel {
   private transportOpened(): void {
     this.connected = true;
     this.connection++;
+    this.lineDown = false;
     const waiter = this.openWaiter;
     this.openWaiter = null;
     if (waiter) {
@@ -348,6 +364,7 @@ export class ImClientSdk implements ImMethodChannel {
     this.loginComing = false;
     this.stopLoginRetry();
     this.loginRetries = 0;
+    this.lineDown = false;
     this.setLinked(false);
     this.openWaiter?.(false);
     this.openWaiter = null;
@@ -359,6 +376,8 @@ export class ImClientSdk implements ImMethodChannel {
   }
 
   private transportClosed(reason: ImTransportCloseReason): void {
+    // A connection that never opened: no network (a drop of an open one is most often brief).
+    if (!this.connected && this.loginInfo) this.markLineDown();
     this.connected = false;
     this.linked = false;
     this.stopLoginRetry();
@@ -384,6 +403,7 @@ export class ImClientSdk implements ImMethodChannel {
   private async remote(service: ImServiceName, method: string, args: ImMap, late?: (reply: Reply) => void): Promise<Reply> {
     if (!this.linked) {
       if (!this.loginInfo && !this.loginComing) return fail(ImCode.notLoggedIn, '未登录 IM');
+      if (this.lineDown) return fail(ImCode.offline, '网络连接不可用');
       // A login under way (the first, or again after a drop): the call waits for it rather than failing at once.
       const linked = await this.whenLinked();
       if (!linked) return this.loginInfo || this.loginComing ? fail(ImCode.offline, '网络连接不可用') : fail(ImCode.notLoggedIn, '未登录 IM');
@@ -402,6 +422,11 @@ export class ImClientSdk implements ImMethodChannel {
       const timer = setTimeout(() => done(false), this.linkWaitMs);
       this.linkWaiters.add(done);
     });
+  }
+
+  private markLineDown(): void {
+    this.lineDown = true;
+    for (const waiter of [...this.linkWaiters]) waiter(false);
   }
 
   private setLinked(linked: boolean): void {
@@ -447,8 +472,8 @@ export class ImClientSdk implements ImMethodChannel {
       case 'event':
       {
         if (frame.service === 'UserService' && frame.event === 'onUserInfoChanged') this.keepUsers(frame.data);
-        const data = this.messages.onEvent(frame.service, frame.event, frame.data);
-        if (data !== undefined) this.emit(frame.service, frame.event, data);
+        // Every event in its turn after the store has taken it, so none overtakes another.
+        this.messages.onEvent(frame.service, frame.event, frame.data, (data) => this.emit(frame.service, frame.event, data));
         return;
       }
     }
@@ -477,16 +502,26 @@ export class ImClientSdk implements ImMethodChannel {
 
   private keepUsers(data: unknown): void {
     const maps = listOf(data, (item) => (isImMap(item) ? item : undefined)) ?? [];
+    const kept: UserRecord[] = [];
     for (const map of maps) {
       const user = readImUser(map);
-      if (user) this.users.set(user.userId, map);
+      if (!user) continue;
+      this.users.set(user.userId, map);
+      kept.push({ account: user.userId, record: map });
     }
+    this.messages.keepUsers(kept);
   }
 
   // ---- messages made on this client ----
 
+  /** Whose messages this client makes: the login's, also while it waits for a line. */
+  private sender(): string | null {
+    return this.account ?? this.loginInfo?.account ?? null;
+  }
+
   private createMessage(args: ImMap): Reply {
-    if (!this.account) return fail(ImCode.notLoggedIn, '未登录 IM');
+    const account = this.sender();
+    if (!account) return fail(ImCode.notLoggedIn, '未登录 IM');
     const message = readImMessage(args);
     if (!message?.sessionId || (message.sessionType !== 'p2p' && message.sessionType !== 'team')) {
       return fail(ImCode.badArguments, '消息缺少会话');
@@ -498,7 +533,7 @@ export class ImClientSdk implements ImMethodChannel {
       serverId: undefined,
       isRemoteRead: undefined,
       uuid: this.newUuid(),
-      fromAccount: this.account,
+      fromAccount: account,
       messageDirection: 'outgoing' as const,
       timestamp: message.timestamp > 0 ? message.timestamp : this.messages.now(),
     };
@@ -521,7 +556,7 @@ export class ImClientSdk implements ImMethodChannel {
     const reply = await this.remote('MessageService', 'saveMessage', map);
     // The service's clock has the last word on the time.
     const stamped = intOf(mapOf(reply.data)?.timestamp);
-    if (isImSuccess(reply.code)) this.messages.store.put({ ...saved, timestamp: stamped ?? saved.timestamp });
+    if (isImSuccess(reply.code)) await this.messages.saveNote({ ...saved, timestamp: stamped ?? saved.timestamp });
     return reply;
   }
 

@@ -218,6 +218,9 @@ export function readImMessageRecord(value: unknown): ImMessage | undefined {
   return readImMessage({ ...mapOf(otherKeys), ...fields });
 }
 
+/** Where an attachment's file lies on this device: never sent, never taken from the service. */
+export const LOCAL_FILE_KEYS = ['path', 'thumbPath'] as const;
+
 /** What a message made on this device holds of what only the service can know. */
 export const LOCAL_MESSAGE_DEFAULTS = {
   messageId: '-1',

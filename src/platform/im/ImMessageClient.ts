@@ -1,24 +1,40 @@
 import { downloadAttachmentFile, needsUpload, TransferFailed, uploadAttachment, type AttachmentHost } from './ImAttachments';
 import { ImCode, isImSuccess, type ImServiceName } from './ImContract';
-import { imMessageToMap, readImMessage, type ImMessage } from './ImMessage';
-import { LocalMessageStore, sessionKey } from './LocalMessageStore';
+import { imMessageToMap, LOCAL_FILE_KEYS, readImMessage, readImPinInfo, type ImMessage } from './ImMessage';
+import { imSessionToMap, readImSession } from './ImSessions';
+import { MemoryMessageStore } from './MemoryMessageStore';
+import type { MessageStore, UserRecord } from './MessageStore';
 import { boolOf, idOf, intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
 import { fail, ok, type Reply } from './sdkReply';
+import { SyncPoint } from './SyncPoint';
+import { createLogger } from '../log';
+import { randomUuid } from '../randomUuid';
+
+const log = createLogger('im');
+
+/** Opens the account's own store; none when this device cannot keep one, and the login runs on memory. */
+export type MessageStoreOpener = (account: string) => Promise<MessageStore | null>;
 
 /** What the message side needs of the client SDK it lives in. */
 export interface MessageClientHost extends AttachmentHost {
   account(): string | null;
+  /** Logged in on a connection now: a call goes out at once. */
+  linked(): boolean;
+  /** A login is given, whether or not the service has been reached yet. */
+  hasLogin(): boolean;
   /** A call to the service; `late` takes an answer that comes after the call timed out. */
   remote(service: ImServiceName, method: string, args: ImMap, late?: (reply: Reply) => void): Promise<Reply>;
   emit(service: string, event: string, data: unknown): void;
   /** The injectable clock, before the service's offset. */
   clock(): number;
+  openStore?: MessageStoreOpener;
 }
 
 const LOCAL_PAGE_MAX = 1000;
-const LOCAL_PATH_KEYS = ['path', 'thumbPath'] as const;
 /** Tries of one catch-up page on a line that stays up; after that the next login takes it on. */
 const SYNC_PAGE_TRIES = 3;
+/** The walk that marks our messages read goes back this many at a time. */
+const READ_WALK_PAGE = 100;
 
 type LiveEvent = { event: 'onMessage' | 'onMessageRevoked'; data: unknown };
 
@@ -31,13 +47,16 @@ function sessionOf(message: ImMessage | undefined): SessionRef | undefined {
 
 const readMessages = (value: unknown): ImMessage[] => listOf(value, readImMessage) ?? [];
 
+/** The answers that mean the service could not be asked: what is stored answers instead. */
+const unreachable = (reply: Reply) => reply.code === ImCode.offline || reply.code === ImCode.timeout;
+
 /** The message's map for the wire: this device's file paths stay on this device. */
 function wireMap(message: ImMessage): ImMap {
   const map = imMessageToMap(message);
   const attachment = mapOf(map.messageAttachment);
   if (attachment) {
     const copy = { ...attachment };
-    for (const key of LOCAL_PATH_KEYS) delete copy[key];
+    for (const key of LOCAL_FILE_KEYS) delete copy[key];
     map.messageAttachment = copy;
   }
   return map;
@@ -53,27 +72,28 @@ export function mergeRemote(local: ImMessage | undefined, remote: ImMessage): Im
   let messageAttachment = remote.messageAttachment;
   let attachmentStatus = remote.attachmentStatus;
   if (localAttachment && messageAttachment) {
-    messageAttachment = { ...messageAttachment };
-    for (const key of LOCAL_PATH_KEYS) {
-      if (typeof localAttachment[key] === 'string') messageAttachment[key] = localAttachment[key];
-    }
+    messageAttachment = { ...messageAttachment, ...pathsOf(localAttachment) };
     if (typeof localAttachment.path === 'string') attachmentStatus = local.attachmentStatus;
   }
   return { ...remote, messageAttachment, attachmentStatus, localExtension: local.localExtension ?? remote.localExtension };
 }
 
 /**
- * The message side of our client SDK: its local store, sending, history, and
+ * The message side of our client SDK: the login's store, sending, history, and
  * the events that keep the store current. A dropped line's missed messages
  * come back with the data sync, page by page, none twice.
+ *
+ * The store answers asynchronously (a database on the phones and the web), so
+ * everything that reads and then writes it takes its turn on one line: the
+ * service's events in the order they came, a catch-up page after the events
+ * before it, a send's answer after the events heard before it. Nothing is told
+ * to the app before what it follows is stored and told.
  */
 export class ImMessageClient {
-  readonly store = new LocalMessageStore();
-  /** Messages deleted on this client during this login: they never come back. */
-  private readonly deleted = new Set<string>();
-  private readonly roamTags = new Map<string, number>();
-  /** When the service last said to re-read everything: older local copies may have gaps. */
-  private resyncedAt = 0;
+  private store: MessageStore = new MemoryMessageStore();
+  /** Bumped when a login's store is let go: work begun for it stops touching the next one. */
+  private storeEra = 0;
+  private readonly syncPoint = new SyncPoint();
   private chatting: SessionRef | null = null;
   /** One download per uuid and thumbnail flag at a time: the views ask again on every build. */
   private readonly downloads = new Map<string, Promise<Reply>>();
@@ -82,6 +102,9 @@ export class ImMessageClient {
   /** Counts connections, so a catch-up of a line that dropped stops. */
   private connection = 0;
   private clockOffset = 0;
+  private line: Promise<unknown> = Promise.resolve();
+  /** This SDK's id for logins whose store keeps none. */
+  private readonly ownClientId = randomUuid();
 
   constructor(private readonly host: MessageClientHost) {}
 
@@ -94,16 +117,55 @@ export class ImMessageClient {
     return this.host.folder();
   }
 
-  /** Forgets everything of the login. */
+  /** Runs `work` after everything that took its turn before it. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.line.then(work);
+    this.line = next.catch((error: unknown) => log.warn('the local message store failed a step', error));
+    return next;
+  }
+
+  /**
+   * At login, before the service is asked anything: the account's store, and
+   * how far it had caught up. Answers the client id the service knows this
+   * device by, kept with the store.
+   */
+  open(account: string): Promise<string> {
+    const era = this.storeEra;
+    return this.inTurn(async () => {
+      let store: MessageStore | null = null;
+      try {
+        store = (await this.host.openStore?.(account)) ?? null;
+      } catch (error) {
+        log.error('the local message store could not be opened: this login keeps its messages in memory', error);
+      }
+      // A logout or another login came while the file opened.
+      if (era !== this.storeEra) {
+        await store?.close();
+        return this.ownClientId;
+      }
+      this.store = store ?? new MemoryMessageStore();
+      this.syncPoint.restore(await this.store.number('syncPoint'));
+      this.clockOffset = 0;
+      let clientId = await this.store.clientId();
+      if (!clientId) {
+        clientId = store ? randomUuid() : this.ownClientId;
+        await this.store.setClientId(clientId);
+      }
+      return clientId;
+    });
+  }
+
+  /** At logout: the login's store is closed, and nothing of it stays in memory. */
   clear(): void {
-    this.store.clear();
-    this.deleted.clear();
-    this.roamTags.clear();
-    this.resyncedAt = 0;
+    const store = this.store;
+    this.storeEra++;
+    this.store = new MemoryMessageStore();
+    this.syncPoint.restore(undefined);
     this.chatting = null;
     this.held = [];
     this.connection++;
     this.clockOffset = 0;
+    void this.inTurn(() => store.close());
   }
 
   /** The operations answered here; none for those the SDK forwards as they are. */
@@ -115,18 +177,24 @@ export class ImMessageClient {
       case 'queryRoamMsgHasMoreTime': {
         const session = sessionOf(readImMessage(args));
         if (!session) return Promise.resolve(badSession());
-        const tag = this.roamTags.get(sessionKey(session.sessionType, session.sessionId)) ?? 0;
-        return Promise.resolve(ok(Math.max(tag, this.resyncedAt)));
+        return this.inTurn(async () => {
+          const { tag, completeFrom } = await this.store.roamTag(session.sessionType, session.sessionId);
+          // The chat's tag, or earlier where this store holds the service's pages back further.
+          const known = [tag, completeFrom].filter((time): time is number => time !== undefined);
+          return ok(known.length > 0 ? Math.min(...known) : ((await this.store.number('resyncedAt')) ?? 0));
+        });
       }
       case 'updateRoamMsgHasMoreTag': {
         const tag = readImMessage(args.newTag);
         const session = sessionOf(tag);
         if (!tag || !session) return Promise.resolve(badSession());
-        this.roamTags.set(sessionKey(session.sessionType, session.sessionId), tag.timestamp);
-        return Promise.resolve(ok());
+        return this.inTurn(async () => {
+          await this.store.setRoamTag(session.sessionType, session.sessionId, { tag: tag.timestamp });
+          return ok();
+        });
       }
       case 'queryMessageListEx':
-        return Promise.resolve(this.queryLocal(args));
+        return this.queryLocal(args);
       case 'pullMessageHistoryExType':
         return this.pullRemote(args);
       case 'sendMessage': {
@@ -138,11 +206,12 @@ export class ImMessageClient {
       case 'queryMessageListByUuid':
         return this.queryByUuid(args);
       case 'deleteChattingHistory': {
-        const uuid = readImMessage(args.message)?.uuid;
-        if (!uuid) return Promise.resolve(fail(ImCode.badArguments, '消息缺少 uuid'));
-        this.deleted.add(uuid);
-        this.store.remove(uuid);
-        return Promise.resolve(ok());
+        const message = readImMessage(args.message);
+        if (!message?.uuid) return Promise.resolve(fail(ImCode.badArguments, '消息缺少 uuid'));
+        return this.inTurn(async () => {
+          await this.store.deleteLocally(message, this.now());
+          return ok();
+        });
       }
       case 'revokeMessage':
         return this.revoke(args);
@@ -150,9 +219,29 @@ export class ImMessageClient {
         return this.download(args);
       case 'searchMessage':
         return this.remoteList(method, args);
+      case 'querySessionList':
+        return this.querySessions(args);
+      case 'queryMessagePinForSession':
+        return this.queryPins(args);
       default:
         return undefined;
     }
+  }
+
+  /** Users as the service gave them, so names show when it cannot be asked. */
+  keepUsers(users: readonly UserRecord[]): void {
+    if (users.length === 0) return;
+    const store = this.store;
+    void this.inTurn(() => store.putUsers(users));
+  }
+
+  storedUser(account: string): Promise<ImMap | undefined> {
+    return this.inTurn(() => this.store.user(account));
+  }
+
+  /** A message this device keeps for itself, once the service has stamped it. */
+  saveNote(message: ImMessage): Promise<unknown> {
+    return this.inTurn(() => this.store.saveNote(message));
   }
 
   // ---- chatting ----
@@ -166,37 +255,63 @@ export class ImMessageClient {
 
   // ---- history ----
 
-  private queryLocal(args: ImMap): Reply {
+  private queryLocal(args: ImMap): Promise<Reply> {
     const anchor = readImMessage(args.message);
     const session = sessionOf(anchor);
-    if (!anchor || !session) return badSession();
+    if (!anchor || !session) return Promise.resolve(badSession());
     const limit = Math.min(Math.max(intOf(args.limit) ?? 100, 0), LOCAL_PAGE_MAX);
     const direction = intOf(args.direction) === 1 ? 'newer' : 'older';
-    const page = this.store.page(session.sessionType, session.sessionId, anchor, direction, limit);
-    return ok(page.map(imMessageToMap));
+    return this.inTurn(async () => {
+      const page = await this.store.page(session.sessionType, session.sessionId, anchor, direction, limit);
+      return ok(page.map(imMessageToMap));
+    });
   }
 
   private async pullRemote(args: ImMap): Promise<Reply> {
     const reply = await this.host.remote('MessageService', 'pullMessageHistoryExType', args);
     if (!isImSuccess(reply.code)) return reply;
     const persist = boolOf(args.persist) ?? false;
-    const page = this.fresh(readMessages(reply.data)).map((message) => {
-      const merged = mergeRemote(message.uuid ? this.store.get(message.uuid) : undefined, message);
-      if (persist) this.store.put(merged);
-      return imMessageToMap(merged);
+    const anchor = readImMessage(args.message);
+    const session = sessionOf(anchor);
+    const limit = intOf(args.limit) ?? 100;
+    // One write for the whole page.
+    return this.inTurn(async () => {
+      const page = await this.merged(readMessages(reply.data));
+      if (!persist) return ok(page.map(imMessageToMap));
+      await this.store.put(page);
+      if (anchor && session && intOf(args.direction) !== 1) await this.storedBackTo(session, anchor, readMessages(reply.data), limit);
+      return ok(page.map(imMessageToMap));
     });
-    return ok(page);
+  }
+
+  /**
+   * A page older than the anchor is in the store: when the anchor stands where
+   * the stored history is whole (now, or at or after the time it is whole
+   * from), it is whole from the page's oldest message on, or from the start
+   * when the page was the last one.
+   */
+  private async storedBackTo(session: SessionRef, anchor: ImMessage, page: ImMessage[], limit: number): Promise<void> {
+    const { completeFrom } = await this.store.roamTag(session.sessionType, session.sessionId);
+    const fromNow = !anchor.uuid;
+    if (!fromNow && (completeFrom === undefined || anchor.timestamp < completeFrom)) return;
+    const oldest = Math.min(...page.map((message) => message.timestamp));
+    const reached = page.length < limit ? 0 : oldest;
+    if (completeFrom === undefined || reached < completeFrom) {
+      await this.store.setRoamTag(session.sessionType, session.sessionId, { completeFrom: reached });
+    }
   }
 
   private async queryByUuid(args: ImMap): Promise<Reply> {
     const uuids = listOf(args.uuidList, textOf) ?? [];
-    const key = sessionKey(textOf(args.sessionType) ?? '', idOf(args.sessionId) ?? '');
-    const found = new Map<string, ImMessage>();
-    for (const uuid of uuids) {
-      const local = this.store.get(uuid);
-      if (local?.sessionType && local.sessionId && sessionKey(local.sessionType, local.sessionId) === key) found.set(uuid, local);
-    }
-    const missing = uuids.filter((uuid) => !found.has(uuid) && !this.deleted.has(uuid));
+    const sessionType = textOf(args.sessionType);
+    const sessionId = idOf(args.sessionId);
+    const { found, missing } = await this.inTurn(async () => {
+      const stored = await this.store.getMany(uuids);
+      const found = new Map<string, ImMessage>();
+      for (const [uuid, local] of stored) if (local.sessionType === sessionType && local.sessionId === sessionId) found.set(uuid, local);
+      const deleted = await this.store.deletedAmong(uuids);
+      return { found, missing: uuids.filter((uuid) => !found.has(uuid) && !deleted.has(uuid)) };
+    });
     if (missing.length > 0) {
       const reply = await this.host.remote('MessageService', 'queryMessageListByUuid', { ...args, uuidList: missing });
       if (!isImSuccess(reply.code)) return reply;
@@ -208,12 +323,57 @@ export class ImMessageClient {
   private async remoteList(method: string, args: ImMap): Promise<Reply> {
     const reply = await this.host.remote('MessageService', method, args);
     if (!isImSuccess(reply.code)) return reply;
-    return ok(this.fresh(readMessages(reply.data)).map((message) => imMessageToMap(mergeRemote(message.uuid ? this.store.get(message.uuid) : undefined, message))));
+    return this.inTurn(async () => ok((await this.merged(readMessages(reply.data))).map(imMessageToMap)));
+  }
+
+  /** The service's copies without what this client deleted, each merged with this client's copy. */
+  private async merged(messages: ImMessage[]): Promise<ImMessage[]> {
+    const fresh = await this.fresh(messages);
+    const locals = await this.store.getMany(fresh.flatMap((message) => message.uuid ?? []));
+    return fresh.map((message) => mergeRemote(message.uuid ? locals.get(message.uuid) : undefined, message));
   }
 
   /** Drops what this client deleted. */
-  private fresh(messages: ImMessage[]): ImMessage[] {
-    return messages.filter((message) => !message.uuid || !this.deleted.has(message.uuid));
+  private async fresh(messages: ImMessage[]): Promise<ImMessage[]> {
+    const deleted = await this.store.deletedAmong(messages.flatMap((message) => message.uuid ?? []));
+    return deleted.size === 0 ? messages : messages.filter((message) => !message.uuid || !deleted.has(message.uuid));
+  }
+
+  // ---- sessions and pins: the service's when it can be asked, what is stored when not ----
+
+  /** Logged in, but not on a connection (none yet, or a drop). */
+  private offline(): boolean {
+    return this.host.hasLogin() && !this.host.linked();
+  }
+
+  private async querySessions(args: ImMap): Promise<Reply> {
+    const limit = intOf(args.limit);
+    const stored = async () => {
+      const sessions = await this.inTurn(() => this.store.sessions());
+      return ok((limit && limit > 0 ? sessions.slice(0, limit) : sessions).map(imSessionToMap));
+    };
+    // Not logged in yet (a start without a network): the list this device kept, at once.
+    if (this.offline() && (await this.inTurn(() => this.store.sessions())).length > 0) return stored();
+    const reply = await this.host.remote('MessageService', 'querySessionList', args);
+    // A store that never caught up knows no sessions: an empty list from it would pass for the
+    // account's, so the failure stands and the list can be tried again.
+    if (!isImSuccess(reply.code)) return unreachable(reply) && this.syncPoint.confirmed !== undefined ? stored() : reply;
+    const sessions = listOf(reply.data, readImSession) ?? [];
+    if (!limit || limit <= 0) void this.inTurn(() => this.store.replaceSessions(sessions));
+    else void this.inTurn(() => this.store.putSessions(sessions));
+    return reply;
+  }
+
+  private async queryPins(args: ImMap): Promise<Reply> {
+    const sessionType = textOf(args.sessionType) ?? '';
+    const sessionId = idOf(args.sessionId) ?? '';
+    const stored = async () => ok(await this.inTurn(() => this.store.pins(sessionType, sessionId)));
+    if (this.offline()) return stored();
+    const reply = await this.host.remote('MessageService', 'queryMessagePinForSession', args);
+    if (!isImSuccess(reply.code)) return unreachable(reply) ? stored() : reply;
+    const pins = listOf(reply.data, readImPinInfo) ?? [];
+    void this.inTurn(() => this.store.replacePins(sessionType, sessionId, pins));
+    return reply;
   }
 
   // ---- sending ----
@@ -226,26 +386,30 @@ export class ImMessageClient {
     if (!given || !uuid || !sessionOf(given)) return fail(ImCode.badArguments, '消息缺少 uuid 或会话');
     const replied = repliedMap ? readImMessage(repliedMap) : undefined;
     if (repliedMap && !replied?.uuid) return fail(ImCode.badArguments, '被回复的消息缺少 uuid');
+    const store = this.store;
     let sending: ImMessage = { ...given, fromAccount: account, messageDirection: 'outgoing', status: 'sending' };
-    this.store.put(sending);
+    await this.inTurn(() => store.put([sending]));
     if (needsUpload(sending)) {
       try {
         sending = { ...sending, messageAttachment: await uploadAttachment(this.host, sending), attachmentStatus: 'transferred' };
       } catch (error) {
         const failed = error instanceof TransferFailed ? error : new TransferFailed(ImCode.serverError, '上传失败');
-        this.finish({ ...sending, status: 'fail', attachmentStatus: 'failed' });
+        await this.inTurn(() => this.finish(store, { ...sending, status: 'fail', attachmentStatus: 'failed' }));
         return fail(failed.code, failed.message);
       }
-      if (!this.deleted.has(uuid)) this.store.put(sending);
+      // A message deleted meanwhile stays out.
+      await this.inTurn(() => store.put([sending]));
     }
 
-    const late = (answered: Reply) => this.settleLate(uuid, answered);
+    const late = (answered: Reply) => void this.inTurn(() => this.settleLate(store, uuid, answered));
     const reply = replied
       ? await this.host.remote('MessageService', 'replyMessage', { message: wireMap(sending), replyMsg: wireMap(replied), resend }, late)
       : await this.host.remote('MessageService', 'sendMessage', { ...wireMap(sending), resend }, late);
     const answer = mapOf(reply.data);
-    this.store.syncPoint.heard(intOf(answer?.syncSeq));
-    this.finish(isImSuccess(reply.code) && answer ? this.sent(sending, answer) : { ...sending, status: 'fail' });
+    await this.inTurn(() => {
+      if (store === this.store) this.syncPoint.heard(intOf(answer?.syncSeq));
+      return this.finish(store, isImSuccess(reply.code) && answer ? this.sent(sending, answer) : { ...sending, status: 'fail' });
+    });
     return isImSuccess(reply.code) ? ok() : { code: reply.code, errorDetails: reply.errorDetails };
   }
 
@@ -254,20 +418,26 @@ export class ImMessageClient {
    * failed row becomes sent. A late refusal leaves it failed, and a row that
    * is sent already, or sending again, answers for itself.
    */
-  private settleLate(uuid: string, reply: Reply): void {
+  private async settleLate(store: MessageStore, uuid: string, reply: Reply): Promise<void> {
+    if (store !== this.store) return;
     const answer = mapOf(reply.data);
-    this.store.syncPoint.heard(intOf(answer?.syncSeq));
-    const current = this.store.get(uuid);
+    this.syncPoint.heard(intOf(answer?.syncSeq));
+    const current = (await store.getMany([uuid])).get(uuid);
     if (!current || current.status !== 'fail' || !isImSuccess(reply.code) || !answer) return;
-    this.finish(this.sent(current, answer));
+    await this.finish(store, this.sent(current, answer));
   }
 
   /** The send's last copy: kept, and told after the answer so the row takes it last. */
-  private finish(final: ImMessage): void {
-    // A message deleted while it was sending stays deleted.
-    if (!final.uuid || this.deleted.has(final.uuid)) return;
-    this.store.put(final);
+  private async finish(store: MessageStore, final: ImMessage): Promise<void> {
+    // A message deleted while it was sending stays deleted, and one of a login that ended is no one's.
+    if (!final.uuid || store !== this.store || (await store.deletedAmong([final.uuid])).size > 0) return;
+    await this.keepPut(store, [final]);
     setTimeout(() => this.host.emit('MessageService', 'onMessageStatus', imMessageToMap(final)), 0);
+  }
+
+  /** Stores the messages with the sync point as it stands: the point never gets ahead of what it covers. */
+  private keepPut(store: MessageStore, messages: readonly ImMessage[]): Promise<unknown> {
+    return store.put(messages, store === this.store ? this.syncPoint.confirmed : undefined);
   }
 
   // ---- downloads ----
@@ -280,20 +450,26 @@ export class ImMessageClient {
     const key = `${uuid}|${thumb}`;
     const running = this.downloads.get(key);
     if (running) return running;
+    const store = this.store;
+    const stored = async () => (await this.inTurn(() => store.getMany([uuid]))).get(uuid);
     const attempt = (async (): Promise<Reply> => {
       try {
-        const attachment = await downloadAttachmentFile(this.host, this.store.get(uuid) ?? given, thumb, (progress) =>
+        const attachment = await downloadAttachmentFile(this.host, (await stored()) ?? given, thumb, (progress) =>
           this.host.emit('MessageService', 'onAttachmentProgress', { id: uuid, progress }),
         );
+        const fileKey = thumb ? 'thumbPath' : 'path';
         // The latest copy takes the path: the message may have changed while the file came.
-        const latest = this.store.get(uuid) ?? given;
-        const path = attachment[thumb ? 'thumbPath' : 'path'];
-        const updated: ImMessage = {
-          ...latest,
-          messageAttachment: { ...(latest.messageAttachment ?? attachment), [thumb ? 'thumbPath' : 'path']: path },
-          attachmentStatus: thumb ? latest.attachmentStatus : 'transferred',
-        };
-        if (!this.deleted.has(uuid) && this.store.get(uuid)) this.store.put(updated);
+        const updated = await this.inTurn(async () => {
+          const latest = (await store.getMany([uuid])).get(uuid);
+          const base = latest ?? given;
+          const next: ImMessage = {
+            ...base,
+            messageAttachment: { ...(base.messageAttachment ?? attachment), [fileKey]: attachment[fileKey] },
+            attachmentStatus: thumb ? base.attachmentStatus : 'transferred',
+          };
+          if (latest && store === this.store) await store.put([next]);
+          return next;
+        });
         this.host.emit('MessageService', 'onMessageStatus', imMessageToMap(updated));
         return ok(imMessageToMap(updated));
       } catch (error) {
@@ -322,49 +498,86 @@ export class ImMessageClient {
   }
 
   private async revoke(args: ImMap): Promise<Reply> {
+    const store = this.store;
     const reply = await this.host.remote('MessageService', 'revokeMessage', args);
     const uuid = textOf(args.uuid);
-    if (isImSuccess(reply.code) && uuid) this.store.remove(uuid);
+    if (isImSuccess(reply.code) && uuid) await this.inTurn(() => store.remove(uuid));
     return reply;
   }
 
   // ---- events from the service ----
 
+  /**
+   * An event from the service, in its turn: the store takes it first, then the
+   * app hears what it should (`tell`), in the order the events came.
+   */
+  onEvent(service: string, event: string, data: unknown, tell: (data: unknown) => void): void {
+    void this.inTurn(async () => {
+      const told = await this.take(service, event, data);
+      if (told !== undefined) tell(told);
+    });
+  }
+
   /** Keeps the store current; answers what the app hears, or none to drop the event. */
-  onEvent(service: string, event: string, data: unknown): unknown {
-    if (service !== 'MessageService' || !isImMap(data)) return data;
+  private async take(service: string, event: string, data: unknown): Promise<unknown> {
+    if (service !== 'MessageService') return data;
+    const store = this.store;
+    if (event === 'onSessionDelete') {
+      // The event's map, or null when every session went.
+      const session = data === null ? undefined : readImSession(data);
+      if (data === null || session) await store.removeSessions(session);
+      return data;
+    }
+    if (event === 'onSessionUpdate') {
+      await store.putSessions(listOf(data, readImSession) ?? []);
+      return data;
+    }
+    if (!isImMap(data)) return data;
     switch (event) {
       case 'onMessage': {
-        this.store.syncPoint.heard(intOf(data.syncSeq));
-        const list = this.keep(readMessages(data.messageList), false);
+        this.syncPoint.heard(intOf(data.syncSeq));
+        const list = await this.keep(store, readMessages(data.messageList), false);
         return list.length > 0 ? this.live('onMessage', { messageList: list.map(imMessageToMap) }) : undefined;
       }
       case 'onMessageStatus': {
-        const [kept] = this.keep(readMessages([data]), true);
+        const [kept] = await this.keep(store, readMessages([data]), true);
         return kept ? imMessageToMap(kept) : undefined;
       }
       case 'onMessageRevoked': {
-        this.store.syncPoint.heard(intOf(data.syncSeq));
+        this.syncPoint.heard(intOf(data.syncSeq));
         const { syncSeq: _seq, ...notice } = data;
         const uuid = readImMessage(notice.message)?.uuid;
-        if (uuid) this.store.remove(uuid);
+        if (uuid) await store.remove(uuid);
+        await store.put([], this.syncPoint.confirmed);
         return this.live('onMessageRevoked', notice);
       }
       case 'onMessageReceipt':
         for (const receipt of listOf(data.messageReceiptList, mapOf) ?? []) {
           const sessionId = idOf(receipt.sessionId);
           const time = intOf(receipt.time);
-          if (sessionId && time !== undefined) this.markRemoteRead(sessionId, time);
+          if (sessionId && time !== undefined) await this.markRemoteRead(store, sessionId, time);
         }
         return data;
-      case 'onTeamMessageReceipt':
-        for (const receipt of listOf(data.teamMessageReceiptList, mapOf) ?? []) {
-          const local = this.store.get(textOf(receipt.messageId) ?? '');
+      case 'onTeamMessageReceipt': {
+        const receipts = listOf(data.teamMessageReceiptList, mapOf) ?? [];
+        const locals = await store.getMany(receipts.flatMap((receipt) => textOf(receipt.messageId) ?? []));
+        const updated: ImMessage[] = [];
+        for (const receipt of receipts) {
+          const local = locals.get(textOf(receipt.messageId) ?? '');
           const ackCount = intOf(receipt.ackCount);
           const unAckCount = intOf(receipt.unAckCount);
-          if (local && ackCount !== undefined && unAckCount !== undefined) this.store.put({ ...local, ackCount, unAckCount });
+          if (local && ackCount !== undefined && unAckCount !== undefined) updated.push({ ...local, ackCount, unAckCount });
         }
+        await store.put(updated);
         return data;
+      }
+      case 'onMessagePinAdded':
+      case 'onMessagePinUpdated':
+      case 'onMessagePinRemoved': {
+        const pin = readImPinInfo(data);
+        if (pin) await (event === 'onMessagePinRemoved' ? store.removePin(pin) : store.putPin(pin));
+        return data;
+      }
       default:
         return data;
     }
@@ -372,7 +585,7 @@ export class ImMessageClient {
 
   /** While the catch-up runs, a live event waits for it; answers what the app hears now. */
   private live(event: LiveEvent['event'], data: unknown): unknown {
-    if (this.store.syncPoint.catchingUpTo === null) return data;
+    if (this.syncPoint.catchingUpTo === null) return data;
     this.held.push({ event, data });
     return undefined;
   }
@@ -381,33 +594,50 @@ export class ImMessageClient {
     for (const { event, data } of this.held.splice(0)) this.host.emit('MessageService', event, data);
   }
 
-  /** Puts the service's copies into the store, merged with this client's; answers the merged copies. */
-  private keep(messages: ImMessage[], replace: boolean): ImMessage[] {
+  /** Puts the service's copies into the store, merged with this client's, in one write; answers the merged copies. */
+  private async keep(store: MessageStore, messages: ImMessage[], replace: boolean): Promise<ImMessage[]> {
+    const fresh = await this.fresh(messages);
+    const locals = await store.getMany(fresh.flatMap((message) => message.uuid ?? []));
     const out: ImMessage[] = [];
-    for (const message of this.fresh(messages)) {
-      const local = message.uuid ? this.store.get(message.uuid) : undefined;
+    const settled: ImMessage[] = [];
+    for (const message of fresh) {
+      const local = message.uuid ? locals.get(message.uuid) : undefined;
       if (local && !replace) {
         // A message this client already has is news only as a status change: its own send
         // that the service took though no answer came (a line that dropped) is sent after all.
         if (local.messageDirection === 'outgoing' && (local.status === 'fail' || local.status === 'sending')) {
-          this.finish({ ...mergeRemote(local, message), status: 'success' });
+          settled.push({ ...mergeRemote(local, message), status: 'success' });
         }
         continue;
       }
       const merged = mergeRemote(local, message);
-      this.store.put(merged);
       out.push(merged);
     }
+    await this.keepPut(store, [...out, ...settled]);
+    for (const final of settled) setTimeout(() => this.host.emit('MessageService', 'onMessageStatus', imMessageToMap(final)), 0);
     return out;
   }
 
   /** The peer has read up to `time`: our messages to them up to then read as read. */
-  private markRemoteRead(peer: string, time: number): void {
-    // Replacing a message in place leaves the walk intact.
-    for (const message of this.store.walkOlder('p2p', peer, { timestamp: time })) {
-      if (message.messageDirection !== 'outgoing') continue;
-      if (message.isRemoteRead) break;
-      this.store.put({ ...message, isRemoteRead: true });
+  private async markRemoteRead(store: MessageStore, peer: string, time: number): Promise<void> {
+    // Back from the receipt's time until a message already read: those before it were marked before.
+    let anchor: ImMessage | { timestamp: number } = { timestamp: time };
+    for (;;) {
+      const page = await store.page('p2p', peer, anchor, 'older', READ_WALK_PAGE);
+      const read: ImMessage[] = [];
+      let done = page.length < READ_WALK_PAGE;
+      for (let i = page.length - 1; i >= 0; i--) {
+        const message = page[i]!;
+        if (message.messageDirection !== 'outgoing') continue;
+        if (message.isRemoteRead) {
+          done = true;
+          break;
+        }
+        read.push({ ...message, isRemoteRead: true });
+      }
+      await store.put(read);
+      if (done || !page[0]) return;
+      anchor = page[0];
     }
   }
 
@@ -423,14 +653,14 @@ export class ImMessageClient {
     if (!isImSuccess(reply.code) || !data) return;
     this.takeTime(data);
     const upTo = intOf(data.syncSeq);
-    if (upTo !== undefined) this.store.syncPoint.loggedIn(upTo);
+    if (upTo !== undefined) this.syncPoint.loggedIn(upTo);
   }
 
   /** The line dropped: live events held for a catch-up that will not finish go out now. */
   disconnected(): void {
     this.connection++;
-    this.store.syncPoint.disconnected();
-    this.releaseHeld();
+    this.syncPoint.disconnected();
+    void this.inTurn(async () => this.releaseHeld());
   }
 
   /**
@@ -440,7 +670,10 @@ export class ImMessageClient {
    */
   async catchUp(): Promise<void> {
     const connection = this.connection;
-    const point = this.store.syncPoint;
+    const point = this.syncPoint;
+    const store = this.store;
+    // A first login starts where the service is: the next start catches up from there.
+    await this.inTurn(() => store.put([], point.confirmed));
     for (let failures = 0; ; ) {
       const upTo = point.catchingUpTo;
       const args = upTo === null || point.confirmed === undefined ? {} : { syncSince: point.confirmed, syncUpTo: upTo };
@@ -453,33 +686,46 @@ export class ImMessageClient {
         continue;
       }
       failures = 0;
-      if (this.takePage(data)) {
-        point.caughtUp(data.resync === true);
-        break;
+      const done = await this.inTurn(() => (connection === this.connection ? this.takePage(store, data) : Promise.resolve(true)));
+      if (connection !== this.connection) return;
+      if (done) {
+        this.resumeChatting();
+        return;
       }
     }
-    this.releaseHeld();
+    await this.inTurn(async () => this.releaseHeld());
     this.resumeChatting();
   }
 
   /** One page into the store and to the app; true when the catch-up is done. */
-  private takePage(data: ImMap): boolean {
+  private async takePage(store: MessageStore, data: ImMap): Promise<boolean> {
+    const point = this.syncPoint;
     this.takeTime(data);
     if (data.resync === true) {
-      this.resync();
+      await this.resync(store);
+      point.caughtUp(true);
+      await store.put([], point.confirmed);
+      this.releaseHeld();
       return true;
     }
-    const missed = this.keep(readMessages(data.messageList), false);
+    const reached = intOf(data.syncSeq);
+    if (reached !== undefined) point.pageDone(reached);
+    const more = data.more === true;
+    if (!more) point.caughtUp();
+    // The page and the point it reaches in one write.
+    const missed = await this.keep(store, readMessages(data.messageList), false);
     if (missed.length > 0) this.host.emit('MessageService', 'onMessage', { messageList: missed.map(imMessageToMap) });
-    for (const notice of listOf(data.revokeList, mapOf) ?? []) {
+    const revoked = listOf(data.revokeList, mapOf) ?? [];
+    const deleted = await store.deletedAmong(revoked.flatMap((notice) => readImMessage(notice.message)?.uuid ?? []));
+    for (const notice of revoked) {
       const uuid = readImMessage(notice.message)?.uuid;
-      if (uuid && this.deleted.has(uuid)) continue;
-      if (uuid) this.store.remove(uuid);
+      if (uuid && deleted.has(uuid)) continue;
+      if (uuid) await store.remove(uuid);
       this.host.emit('MessageService', 'onMessageRevoked', notice);
     }
-    const reached = intOf(data.syncSeq);
-    if (reached !== undefined) this.store.syncPoint.pageDone(reached);
-    return data.more !== true;
+    // In the same turn: a live event after this one must not overtake those held for the catch-up.
+    if (!more) this.releaseHeld();
+    return !more;
   }
 
   /**
@@ -487,10 +733,10 @@ export class ImMessageClient {
    * gaps, so they go (but for sends not yet settled) and every chat reads its
    * history from the service again; the sessions come announced.
    */
-  private resync(): void {
-    this.store.removeWhere((message) => !(message.messageDirection === 'outgoing' && message.status !== 'success'));
-    this.roamTags.clear();
-    this.resyncedAt = this.now();
+  private async resync(store: MessageStore): Promise<void> {
+    log.info('the service said to read everything again: the stored history is dropped');
+    await store.dropForResync();
+    await store.setNumber('resyncedAt', this.now());
   }
 
   private takeTime(data: ImMap): void {
@@ -510,6 +756,6 @@ function badSession(): Reply {
 
 function pathsOf(attachment: ImMap | undefined): ImMap {
   const out: ImMap = {};
-  for (const key of LOCAL_PATH_KEYS) if (typeof attachment?.[key] === 'string') out[key] = attachment[key];
+  for (const key of LOCAL_FILE_KEYS) if (typeof attachment?.[key] === 'string') out[key] = attachment[key];
   return out;
 }

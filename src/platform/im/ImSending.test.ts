@@ -1,4 +1,5 @@
 import { A, B, C, imTestbed, settle, T0 } from '#testing/imBed';
+import { deviceDatabases, type DeviceDatabases } from '#testing/localDb';
 
 import { newLocalMessage, type ImMessage } from './ImMessage';
 
@@ -325,115 +326,126 @@ describe('typing notifications', () => {
   });
 });
 
-describe('a client whose line dropped', () => {
-  test('gets what it missed after the data sync, none of it twice, and its open chat stays open', async () => {
-    const bed = imTestbed();
-    const [a, b] = [await bed.client(A), await bed.client(B)];
-    const before = await a.text(B, 'before');
-    await a.im.MessageService.sendMessage(before);
-    await b.im.MessageService.setChattingAccount(A, 'p2p');
-    await settle();
-    const received = b.hear(b.im.MessageService.onMessage);
-    const revoked = b.hear(b.im.MessageService.onMessageRevoked);
-    const statuses: string[] = [];
-    b.im.AuthService.onAuthStatusChanged.subscribe((status) => statuses.push(status));
-    b.im.MessageService.onMessage.subscribe(() => statuses.push('onMessage'));
+// The store answers later over a database: what these say must hold there too.
+describe.each(['in memory', 'in a database'])('with the store %s', (kind) => {
+  let device: DeviceDatabases | undefined;
+  const store = () => {
+    if (kind === 'in memory') return {};
+    device = deviceDatabases();
+    return { openStore: device.openStore };
+  };
+  afterEach(() => device?.remove());
 
-    b.transport.drop();
-    bed.advance(1000);
-    await a.im.MessageService.sendMessage(await a.text(B, 'missed 1'));
-    await a.im.MessageService.sendMessage(await a.text(B, 'missed 2'));
-    await a.im.MessageService.revokeMessage(before);
-    b.transport.reconnect();
-    await settle(8);
-    await a.im.MessageService.sendMessage(await a.text(B, 'live'));
-    await settle();
+  describe('a client whose line dropped', () => {
+    test('gets what it missed after the data sync, none of it twice, and its open chat stays open', async () => {
+      const bed = imTestbed({}, store());
+      const [a, b] = [await bed.client(A), await bed.client(B)];
+      const before = await a.text(B, 'before');
+      await a.im.MessageService.sendMessage(before);
+      await b.im.MessageService.setChattingAccount(A, 'p2p');
+      await settle();
+      const received = b.hear(b.im.MessageService.onMessage);
+      const revoked = b.hear(b.im.MessageService.onMessageRevoked);
+      const statuses: string[] = [];
+      b.im.AuthService.onAuthStatusChanged.subscribe((status) => statuses.push(status));
+      b.im.MessageService.onMessage.subscribe(() => statuses.push('onMessage'));
 
-    expect(contents(received)).toEqual(['missed 1', 'missed 2', 'live']);
-    expect(revoked.map((notice) => notice.message?.uuid)).toEqual([before.uuid]);
-    // What it missed comes with the data sync, page by page.
-    expect(statuses.slice(statuses.indexOf('dataSyncStart'))).toEqual(['dataSyncStart', 'onMessage', 'dataSyncFinish', 'onMessage']);
-    // The chat that was open is still open on the new connection: nothing counted.
-    expect((await b.im.MessageService.querySession(A, 'p2p')).data?.unreadCount).toBe(0);
-    const local = await b.im.MessageService.queryMessageListEx({ ...before, sessionId: A, uuid: undefined, timestamp: bed.now() + 1 });
-    expect(local.data?.map((m) => m.content)).toEqual(['missed 1', 'missed 2', 'live']);
-  });
-
-  test('two drops in a row bring each missed message once', async () => {
-    const bed = imTestbed();
-    const [a, b] = [await bed.client(A), await bed.client(B)];
-    const received = b.hear(b.im.MessageService.onMessage);
-    await a.im.MessageService.sendMessage(await a.text(B, 'one'));
-    await settle();
-    for (const content of ['two', 'three']) {
       b.transport.drop();
-      await a.im.MessageService.sendMessage(await a.text(B, content));
+      bed.advance(1000);
+      await a.im.MessageService.sendMessage(await a.text(B, 'missed 1'));
+      await a.im.MessageService.sendMessage(await a.text(B, 'missed 2'));
+      await a.im.MessageService.revokeMessage(before);
       b.transport.reconnect();
       await settle(8);
-    }
-    expect(contents(received)).toEqual(['one', 'two', 'three']);
-  });
-});
+      await a.im.MessageService.sendMessage(await a.text(B, 'live'));
+      await settle();
 
-describe('the catch-up after a dropped line', () => {
-  const missed = (bed: ReturnType<typeof imTestbed>, count: number) => {
-    for (let i = 0; i < count; i++) bed.core.storeTextMessage(A, B, 'p2p', `m${i}`, T0 + i, 'web');
-  };
-  const expected = (count: number) => Array.from({ length: count }, (_, i) => `m${i}`);
-
-  test('comes in pages; what arrives live meanwhile reaches the app after it, once', async () => {
-    const bed = imTestbed();
-    const [a, b] = [await bed.client(A), await bed.client(B)];
-    const received = b.hear(b.im.MessageService.onMessage);
-    b.transport.drop();
-    missed(bed, 250);
-    let wrote = false;
-    b.im.MessageService.onMessage.subscribe(() => {
-      // The first page is in: the peer writes while the rest is still on its way.
-      if (!wrote) void a.text(B, 'live').then((message) => a.im.MessageService.sendMessage(message));
-      wrote = true;
+      expect(contents(received)).toEqual(['missed 1', 'missed 2', 'live']);
+      expect(revoked.map((notice) => notice.message?.uuid)).toEqual([before.uuid]);
+      // What it missed comes with the data sync, page by page.
+      expect(statuses.slice(statuses.indexOf('dataSyncStart'))).toEqual(['dataSyncStart', 'onMessage', 'dataSyncFinish', 'onMessage']);
+      // The chat that was open is still open on the new connection: nothing counted.
+      expect((await b.im.MessageService.querySession(A, 'p2p')).data?.unreadCount).toBe(0);
+      const local = await b.im.MessageService.queryMessageListEx({ ...before, sessionId: A, uuid: undefined, timestamp: bed.now() + 1 });
+      expect(local.data?.map((m) => m.content)).toEqual(['missed 1', 'missed 2', 'live']);
     });
-    b.transport.reconnect();
-    await settle(40);
-    expect(received.length).toBeGreaterThan(2);
-    expect(contents(received)).toEqual([...expected(250), 'live']);
+
+    test('two drops in a row bring each missed message once', async () => {
+      const bed = imTestbed({}, store());
+      const [a, b] = [await bed.client(A), await bed.client(B)];
+      const received = b.hear(b.im.MessageService.onMessage);
+      await a.im.MessageService.sendMessage(await a.text(B, 'one'));
+      await settle();
+      for (const content of ['two', 'three']) {
+        b.transport.drop();
+        await a.im.MessageService.sendMessage(await a.text(B, content));
+        b.transport.reconnect();
+        await settle(8);
+      }
+      expect(contents(received)).toEqual(['one', 'two', 'three']);
+    });
   });
 
-  test('a line that drops during it goes on from the last page answered, none lost or twice', async () => {
-    const bed = imTestbed();
-    const b = await bed.client(B);
-    const received = b.hear(b.im.MessageService.onMessage);
-    b.transport.drop();
-    missed(bed, 250);
-    let dropped = false;
-    b.im.MessageService.onMessage.subscribe(() => {
-      if (dropped) return;
-      dropped = true;
+  describe('the catch-up after a dropped line', () => {
+    const missed = (bed: ReturnType<typeof imTestbed>, count: number) => {
+      for (let i = 0; i < count; i++) bed.core.storeTextMessage(A, B, 'p2p', `m${i}`, T0 + i, 'web');
+    };
+    const expected = (count: number) => Array.from({ length: count }, (_, i) => `m${i}`);
+
+    test('comes in pages; what arrives live meanwhile reaches the app after it, once', async () => {
+      const bed = imTestbed({}, store());
+      const [a, b] = [await bed.client(A), await bed.client(B)];
+      const received = b.hear(b.im.MessageService.onMessage);
       b.transport.drop();
+      missed(bed, 250);
+      let wrote = false;
+      b.im.MessageService.onMessage.subscribe(() => {
+        // The first page is in: the peer writes while the rest is still on its way.
+        if (!wrote) void a.text(B, 'live').then((message) => a.im.MessageService.sendMessage(message));
+        wrote = true;
+      });
+      b.transport.reconnect();
+      await settle(40);
+      expect(received.length).toBeGreaterThan(2);
+      expect(contents(received)).toEqual([...expected(250), 'live']);
     });
-    b.transport.reconnect();
-    await settle(20);
-    b.transport.reconnect();
-    await settle(40);
-    expect(contents(received)).toEqual(expected(250));
-  });
 
-  test('further behind than the service’s log, the client reads its chats from the service again', async () => {
-    const bed = imTestbed({ messages: { changeLogEntries: 20 } });
-    const b = await bed.client(B);
-    bed.core.storeTextMessage(A, B, 'p2p', 'before', T0 - 1, 'web');
-    const received = b.hear(b.im.MessageService.onMessage);
-    const sessions = b.hear(b.im.MessageService.onSessionUpdate);
-    b.transport.drop();
-    missed(bed, 40);
-    b.transport.reconnect();
-    await settle(20);
-    // Not pushed as missed messages: the sessions come announced, and the history from the service.
-    expect(received).toEqual([]);
-    expect(sessions.flat()).toContainEqual(expect.objectContaining({ sessionId: A, lastMessageContent: 'm39' }));
-    const anchor = { ...(await b.text(A, 'anchor')), uuid: undefined, timestamp: T0 + 100 };
-    expect((await b.im.MessageService.queryRoamMsgHasMoreTime(A, 'p2p')).data).toBeGreaterThan(0);
-    expect((await b.im.MessageService.pullMessageHistoryExType(anchor)).data).toHaveLength(41);
+    test('a line that drops during it goes on from the last page answered, none lost or twice', async () => {
+      const bed = imTestbed({}, store());
+      const b = await bed.client(B);
+      const received = b.hear(b.im.MessageService.onMessage);
+      b.transport.drop();
+      missed(bed, 250);
+      let dropped = false;
+      b.im.MessageService.onMessage.subscribe(() => {
+        if (dropped) return;
+        dropped = true;
+        b.transport.drop();
+      });
+      b.transport.reconnect();
+      await settle(20);
+      b.transport.reconnect();
+      await settle(40);
+      expect(contents(received)).toEqual(expected(250));
+    });
+
+    test('further behind than the service’s log, the client reads its chats from the service again', async () => {
+      const bed = imTestbed({ messages: { changeLogEntries: 20 } }, store());
+      const b = await bed.client(B);
+      bed.core.storeTextMessage(A, B, 'p2p', 'before', T0 - 1, 'web');
+      const received = b.hear(b.im.MessageService.onMessage);
+      const sessions = b.hear(b.im.MessageService.onSessionUpdate);
+      b.transport.drop();
+      missed(bed, 40);
+      b.transport.reconnect();
+      await settle(20);
+      // Not pushed as missed messages: the sessions come announced, and the history from the service.
+      expect(received).toEqual([]);
+      expect(sessions.flat()).toContainEqual(expect.objectContaining({ sessionId: A, lastMessageContent: 'm39' }));
+      const anchor = { ...(await b.text(A, 'anchor')), uuid: undefined, timestamp: T0 + 100 };
+      expect((await b.im.MessageService.queryRoamMsgHasMoreTime(A, 'p2p')).data).toBeGreaterThan(0);
+      expect((await b.im.MessageService.pullMessageHistoryExType(anchor)).data).toHaveLength(41);
+    });
   });
 });
 
@@ -468,7 +480,8 @@ describe('a send answered late', () => {
     const message = await a.text(B, '断线前发的');
     a.transport.stall();
     const sending = a.im.MessageService.sendMessage(message);
-    // The call reaches the service; the line dies before its answer comes back.
+    // The row is stored and the call on the line; it reaches the service, and the line dies before its answer comes back.
+    await settle();
     a.transport.unstall();
     await Promise.resolve();
     a.transport.drop();

@@ -1,23 +1,20 @@
 import type { ImMessage } from './ImMessage';
 import { MessageIndex, type MessageAnchor } from './MessageIndex';
-import { SyncPoint } from './SyncPoint';
 
 export function sessionKey(sessionType: string, sessionId: string): string {
   return `${sessionType}:${sessionId}`;
 }
 
-export type PageDirection = 'older' | 'newer';
+type PageDirection = 'older' | 'newer';
 
 const keyOf = (message: ImMessage) => ({ timestamp: message.timestamp, seq: message.serverId, uuid: message.uuid ?? '' });
 
 /**
  * This client's own copies of messages, by session, in the service's order:
  * time, then the service's sequence within a millisecond, then uuid.
- * Lives in memory for one login; the service keeps the whole history.
+ * The index behind a login's store when it has no database.
  */
 export class LocalMessageStore {
-  /** How far the messages here reach in the service's changes; it goes with them wherever they are kept. */
-  readonly syncPoint = new SyncPoint();
   private readonly sessions = new Map<string, MessageIndex<ImMessage>>();
   /** uuid → session key, so a status change finds its message without knowing the session. */
   private readonly sessionOfUuid = new Map<string, string>();
@@ -57,20 +54,6 @@ export class LocalMessageStore {
     return direction === 'older' ? index.older(anchor, limit).reverse() : index.newer(anchor, limit);
   }
 
-  /** The session's messages strictly older than the anchor, newest first, for walks that stop early. */
-  walkOlder(sessionType: string, sessionId: string, anchor: MessageAnchor): Iterable<ImMessage> {
-    return this.sessions.get(sessionKey(sessionType, sessionId))?.walkOlder(anchor) ?? [];
-  }
-
-  /** The session's messages newest first, for walks that stop early. */
-  newestFirst(sessionType: string, sessionId: string): Iterable<ImMessage> {
-    return this.sessions.get(sessionKey(sessionType, sessionId))?.newestFirst() ?? [];
-  }
-
-  messages(sessionType: string, sessionId: string): readonly ImMessage[] {
-    return [...this.newestFirst(sessionType, sessionId)].reverse();
-  }
-
   /** Removes every message that passes the test. */
   removeWhere(test: (message: ImMessage) => boolean): void {
     for (const index of this.sessions.values()) {
@@ -78,11 +61,5 @@ export class LocalMessageStore {
         if (test(message) && message.uuid) this.remove(message.uuid);
       }
     }
-  }
-
-  clear(): void {
-    this.sessions.clear();
-    this.sessionOfUuid.clear();
-    this.syncPoint.reset();
   }
 }

@@ -133,7 +133,7 @@ describe('the local store', () => {
     const store = new LocalMessageStore();
     store.put(message('b', 'u1', 1));
     store.put(message('c', 'u1', 5));
-    expect(store.messages('p2p', 'b')).toEqual([]);
+    expect(store.page('p2p', 'b', { timestamp: 9 }, 'older', 10)).toEqual([]);
     expect(store.get('u1')?.sessionId).toBe('c');
     expect(store.remove('u1')?.timestamp).toBe(5);
     expect(store.get('u1')).toBeUndefined();

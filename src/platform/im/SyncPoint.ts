@@ -65,8 +65,9 @@ export class SyncPoint {
     this.liveHigh = 0;
   }
 
-  reset(): void {
-    this.point = undefined;
+  /** A login's store said how far it reached (none for a store that never caught up). */
+  restore(point: number | undefined): void {
+    this.point = point;
     this.disconnected();
   }
 }

@@ -42,6 +42,7 @@ export const imChannel = new ImChannel(
       fileUploader: httpFileUploader(imUploadUrl(buildSettings.imServiceUrl), appendUploadFile),
       files: ImFiles,
       recorder: new Recorder(createRecordingBackend()),
+      openStore: async (account) => (await import('./localDb/openAccountStore')).openAccountStore(account, buildSettings.imAppKey ?? ''),
     })),
 );
 
