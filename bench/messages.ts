@@ -20,7 +20,7 @@ import { DEMO_USERS, md5Hex } from '../devserver/seed';
 import { makeTempDir, runCleanups, startDevServer } from '../e2e/harness';
 import { newLocalMessage, type ImMessage } from '../src/platform/im/ImMessage';
 import { LocalMessageStore } from '../src/platform/im/LocalMessageStore';
-import { median } from './stats';
+import { median, percentile } from './stats';
 
 const SIZES = [1_000, 100_000] as const;
 /** Operations per trial: few enough that the session's size stays about what it was. */
@@ -117,10 +117,6 @@ function storeBench(): void {
       console.log(`  ${op.padEnd(30)}${a.toFixed(2).padStart(10)}${b.toFixed(2).padStart(10)}${(b / a).toFixed(2).padStart(8)}`);
     }
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
 /** The app's login, then the IM token "im/info" issues for it. */
