@@ -56,7 +56,7 @@ async function showList(
 ) {
   const model = new ChatViewModel(B, 'p2p', clientDependencies(a));
   options.controller?.follow(model);
-  const fake = fakeRowEnvironment(a);
+  const fake = fakeRowEnvironment(a, { chat: model });
   const controller = options.controller?.controller ?? new ChatScrollController();
   render(
     <ChatMessageList model={model} scrollController={controller} anchor={options.anchor} onTapAvatar={jest.fn()} environment={fake.environment} />,

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
+import { useStore } from '#/core/store';
 import { KitColors } from '#/messaging/common/KitColors';
 import { isHttpAddress, type ImMessage } from '#/platform/im';
 
@@ -11,10 +12,10 @@ import { SoundIcon, VideoPauseThumbIcon, VideoPlayerIcon } from '../ChatIcons';
 import { chatTexts } from '../ChatTexts';
 import { emojiPicture } from '../emoji/EmojiTable';
 
+import { eventName } from './ChatNames';
 import { useBubbleLongPress, useChatRow } from './ChatRowEnvironment';
 import { emojiRichText } from './emojiRichText';
 import { audioBubbleWidth, audioSeconds, isAttachmentDownloaded, tipText, videoDurationText } from './messageRules';
-import { useAsyncText } from './useAsyncText';
 import { teamNotificationText } from './TeamNotificationText';
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
@@ -281,8 +282,9 @@ export function VideoMessageItem({ message }: { message: ImMessage }) {
 
 /** A team event as its sentence, empty until it is known. */
 export function NotificationMessageItem({ message }: { message: ImMessage }) {
-  const row = useChatRow();
-  const text = useAsyncText(() => teamNotificationText(row.lookups, message), [message, row]);
+  const { chat, lookups } = useChatRow();
+  const own = lookups.ownAccount();
+  const text = useStore(chat, (state) => teamNotificationText(message, (account) => eventName(state.senders.get(account), account, own), state.teamInfo));
   return <Text style={styles.notice}>{text}</Text>;
 }
 

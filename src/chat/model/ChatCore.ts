@@ -4,6 +4,7 @@ import type { ContactInfo, TeamMemberInfo } from '#/messaging/services/KitRecord
 import type { Cancel, ImMessage, ImServices, ImSessionType, ImTeam } from '#/platform/im';
 
 import type { ChatMessage } from '../ChatMessage';
+import type { ChatSender } from '../item/ChatNames';
 import type { ChatSession } from '../MessageBuilders';
 
 /** What the chat screen shows; replaced as a whole at every change. */
@@ -32,7 +33,14 @@ export interface ChatState {
   readonly history: LoadState<void>;
   readonly reEditText?: string;
   readonly replyMessage?: ChatMessage;
+  /** Everyone the rows name, by account: a row selects its own. */
+  readonly senders: ReadonlyMap<string, ChatSender>;
+  /** The messages the rows' reply previews show, by uuid; none for one the SDK does not have. */
+  readonly repliedMessages: ReadonlyMap<string, ImMessage | null>;
 }
+
+/** Told of the rows a page or a live batch added (or a pin changed), so what they name is looked up once for all. */
+export type RowsListener = (rows: readonly ChatMessage[], live: boolean) => void;
 
 /** Online or not, now and as it changes. */
 export interface NetworkWatch {
@@ -93,6 +101,8 @@ export class ChatCore {
         hasMoreForward: true,
         messageList: [],
         history: LOADING,
+        senders: new Map(),
+        repliedMessages: new Map(),
       },
       lifecycle,
     );
@@ -144,8 +154,12 @@ export class ChatCore {
     kitLog(`ChatViewModel ${this.sessionId}`, text);
   }
 
+  /** A change that changes nothing (an empty patch) tells no listener. */
   update(change: (state: ChatState) => Partial<ChatState>): void {
-    this.store.update((state) => ({ ...state, ...change(state) }));
+    this.store.update((state) => {
+      const patch = change(state);
+      return Object.keys(patch).length === 0 ? state : { ...state, ...patch };
+    });
   }
 
   /** A guard for answers: true while the chat that asked is still the one listening. */

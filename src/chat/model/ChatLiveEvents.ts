@@ -12,7 +12,7 @@ import type {
 import { isHiddenTeamUpdate, isSamePinMessage, newChatMessage } from '../ChatMessage';
 import type { ChatRepository } from '../ChatRepository';
 
-import { ignore, type ChatCore } from './ChatCore';
+import { ignore, type ChatCore, type RowsListener } from './ChatCore';
 
 /**
  * What happens in the chat while it is watched: new messages and their status
@@ -28,6 +28,7 @@ export class ChatLiveEvents {
   constructor(
     private readonly core: ChatCore,
     private readonly repository: ChatRepository,
+    private readonly rowsAdded: RowsListener,
   ) {}
 
   start(): void {
@@ -78,6 +79,7 @@ export class ChatLiveEvents {
         const messageList = core.withNewRows(state, rows, 'newer');
         return messageList !== state.messageList ? { messageList } : {};
       });
+      this.rowsAdded(rows, true);
     });
   }
 
@@ -174,6 +176,8 @@ export class ChatLiveEvents {
     const at = rows.findIndex((row) => isSamePinMessage(row.message, pin));
     const row = rows[at];
     if (!row) return;
-    core.replaceRow(at, { ...row, pinInfo: kind === 'added' ? pin : undefined });
+    const pinned = { ...row, pinInfo: kind === 'added' ? pin : undefined };
+    core.replaceRow(at, pinned);
+    this.rowsAdded([pinned], true);
   }
 }
