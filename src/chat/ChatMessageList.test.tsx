@@ -165,6 +165,27 @@ describe('the message list', () => {
     expect(model.getSnapshot().hasMoreForward).toBe(false);
   });
 
+  test('p2p: the newest received message’s receipt goes once however often the rows change; a newer one gets its own', async () => {
+    const { bed, a } = await chatWithHistory(4, { messageAck: true });
+    const b = await bed.client(B);
+    // The service never says the receipt was sent: the rows change only by what comes next.
+    const receipts = jest.spyOn(a.im.MessageService, 'sendMessageReceipt').mockResolvedValue({ code: 200 });
+    const { model } = await showList(a);
+    const sent = () => receipts.mock.calls.map(([message]) => message.content).filter((content) => content !== 'm4');
+    expect(sent()).toEqual(['m3']);
+    await act(async () => {
+      await model.sendTextMessage('一');
+      await model.sendTextMessage('二');
+      await settle(8);
+    });
+    expect(sent()).toEqual(['m3']);
+    await act(async () => {
+      await b.im.MessageService.sendMessage({ ...(await b.text(A, '三')), messageAck: true }, false);
+      await settle(8);
+    });
+    expect(sent()).toEqual(['m3', '三']);
+  });
+
   test('p2p: the newest received message asking for a receipt gets it; one not asking does not', async () => {
     const { a } = await chatWithHistory(4, { messageAck: true });
     const receipts = jest.spyOn(a.im.MessageService, 'sendMessageReceipt');

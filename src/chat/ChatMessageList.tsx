@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors, TextStyles } from '#/core/AppTheme';
-import { useStore } from '#/core/store';
+import { useStore, type ReadableStore } from '#/core/store';
 import { kitLog } from '#/messaging/KitLog';
-import type { ImMessage, ImTeam } from '#/platform/im';
+import type { ImMessage } from '#/platform/im';
 
 import type { ChatMessage } from './ChatMessage';
 import type { ChatScrollController } from './ChatScrollController';
 import type { ChatState } from './ChatViewModel';
 import type { ChatLookups } from './item/ChatNames';
 import { ChatRowContext, type ChatRowEnvironment } from './item/ChatRowEnvironment';
-import { MessageItem } from './item/MessageItem';
+import { MessageItem, type MessageItemProps } from './item/MessageItem';
 import { wantsReceipt } from './item/messageRules';
 import type { MessageActionHandlers } from './MessageActions';
 import { RowsList, type RowsListHandle, type RowVisibility } from './rows';
@@ -34,7 +34,6 @@ export interface ChatMessageListProps {
   /** The message to bring into view when the chat opens. */
   anchor?: ImMessage;
   onTapAvatar: (account: string, isSelf: boolean) => void;
-  teamInfo?: ImTeam;
   environment: ChatRowEnvironment;
   /** What a row's long-press menu does; no menu without them. */
   actions?: MessageActionHandlers;
@@ -46,7 +45,7 @@ const log = (text: string) => kitLog('ChatMessageList', text);
 const selectRows = (state: ChatState) => state.messageList;
 const selectHistory = (state: ChatState) => state.history;
 const selectMore = (state: ChatState) => state.hasMoreForward;
-const selectReceipt = (state: ChatState) => state.receiptTime;
+const selectTeam = (state: ChatState) => state.teamInfo;
 
 const rowKey = (row: ChatMessage) => row.message.uuid ?? `row-${row.rowId}`;
 const rowType = (row: ChatMessage) => row.message.messageType;
@@ -58,17 +57,61 @@ function rowIndexOf(rows: readonly ChatMessage[], uuid: string | undefined): num
   return -1;
 }
 
+/** The newest received message, searched from the newest end. */
+function newestReceived(rows: readonly ChatMessage[]): ImMessage | undefined {
+  for (let at = rows.length - 1; at >= 0; at -= 1) {
+    const message = rows[at]?.message;
+    if (message?.messageDirection === 'received') return message;
+  }
+  return undefined;
+}
+
+/** Rows came before the oldest or went: the rows on screen may stand at other indices now. */
+function indicesMoved(before: readonly ChatMessage[], after: readonly ChatMessage[]): boolean {
+  if (before.length === 0) return false;
+  return after.length < before.length || after[0]?.rowId !== before[0]?.rowId || after[before.length - 1]?.rowId !== before[before.length - 1]?.rowId;
+}
+
+/**
+ * Counts the changes of the rows that move them to other indices. A row's
+ * list cell renders again only when its own row or this count changes, so
+ * rows added after the newest or changed in place render nothing else.
+ */
+function useIndexEpoch(rows: readonly ChatMessage[]): number {
+  const [seen, setSeen] = useState({ rows, epoch: 0 });
+  if (seen.rows === rows) return seen.epoch;
+  const epoch = indicesMoved(seen.rows, rows) ? seen.epoch + 1 : seen.epoch;
+  setSeen({ rows, epoch });
+  return epoch;
+}
+
+interface ChatRowProps extends Omit<MessageItemProps, 'lastTimestamp' | 'teamInfo' | 'peerReadTime'> {
+  index: number;
+  chat: ReadableStore<ChatState>;
+  isP2p: boolean;
+}
+
+/** One row as the list holds it: it selects what it shows beyond its own message, so nothing else renders it. */
+const ChatRow = memo(function ChatRow({ index, chat, isP2p, ...item }: ChatRowProps) {
+  const { message } = item.row;
+  const lastTimestamp = useStore(chat, (state) => (index > 0 ? state.messageList[index - 1]?.message.timestamp : undefined));
+  const teamInfo = useStore(chat, selectTeam);
+  // Once per row: when the peer's receipt first covers it.
+  const read = useStore(chat, (state) => isP2p && message.messageDirection === 'outgoing' && state.receiptTime >= message.timestamp);
+  return <MessageItem {...item} lastTimestamp={lastTimestamp} teamInfo={teamInfo} peerReadTime={read ? message.timestamp : 0} />;
+});
+
 /**
  * The chat's rows, newest at the bottom, older pages added above without
  * moving what is on screen. Reaching the top asks for the page before; an
  * anchor is scrolled to once loaded (older pages are fetched until it is, or
- * until history ends); the p2p receipt goes for the newest received message.
+ * until history ends); the p2p receipt goes once for each newest received message.
  */
-export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, teamInfo, environment, actions }: ChatMessageListProps) {
+export const ChatMessageList = memo(function ChatMessageList({ model, scrollController, anchor, onTapAvatar, environment, actions }: ChatMessageListProps) {
   const rows = useStore(model, selectRows);
   const history = useStore(model, selectHistory);
   const hasMoreForward = useStore(model, selectMore);
-  const receiptTime = useStore(model, selectReceipt);
+  const epoch = useIndexEpoch(rows);
   const listRef = useRef<RowsListHandle>(null);
   const rowsRef = useRef(rows);
   useLayoutEffect(() => {
@@ -151,15 +194,14 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
       .then(() => scrollController.scrollToIndex(index, { center: true }));
   }, [hasMoreForward, loadMore, rows, scrollController]);
 
-  // p2p: the newest received message gets its receipt, again at every change while it is not marked sent.
+  // p2p: the newest received message gets its receipt, once; a newer one gets its own.
+  const receipted = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (!isP2p) return;
-    for (let at = rows.length - 1; at >= 0; at -= 1) {
-      const message = rows[at]?.message;
-      if (message?.messageDirection !== 'received') continue;
-      if (message.messageAck && !message.hasSendAck) model.sendP2pReceipt(message);
-      return;
-    }
+    const newest = newestReceived(rows);
+    if (!newest || !wantsReceipt(newest) || newest.uuid === receipted.current) return;
+    receipted.current = newest.uuid;
+    model.sendP2pReceipt(newest);
   }, [isP2p, model, rows]);
 
   const onResend = useCallback(
@@ -183,25 +225,22 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
     [environment],
   );
 
+  // The same function for as long as the list lives: a new row renders only itself.
   const renderItem = useCallback(
-    ({ item, index }: { item: ChatMessage; index: number }) => {
-      const own = item.message.messageDirection === 'outgoing';
-      const peerReadTime = isP2p && own && receiptTime >= item.message.timestamp ? receiptTime : 0;
-      return (
-        <MessageItem
-          key={rowKey(item)}
-          row={item}
-          lastTimestamp={rows[index - 1]?.message.timestamp}
-          teamInfo={teamInfo}
-          peerReadTime={peerReadTime}
-          onTapAvatar={onTapAvatar}
-          onResend={onResend}
-          onReplyTap={scrollToMessage}
-          actions={actions}
-        />
-      );
-    },
-    [actions, isP2p, onResend, onTapAvatar, receiptTime, rows, scrollToMessage, teamInfo],
+    ({ item, index }: { item: ChatMessage; index: number }) => (
+      <ChatRow
+        key={rowKey(item)}
+        row={item}
+        index={index}
+        chat={model}
+        isP2p={isP2p}
+        onTapAvatar={onTapAvatar}
+        onResend={onResend}
+        onReplyTap={scrollToMessage}
+        actions={actions}
+      />
+    ),
+    [actions, isP2p, model, onResend, onTapAvatar, scrollToMessage],
   );
 
   // While older pages may come the header keeps its height, so its spinner coming and going moves no row.
@@ -226,6 +265,7 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
         keyExtractor={rowKey}
         getItemType={rowType}
         renderItem={renderItem}
+        extraData={epoch}
         onStartReached={onStartReached}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
@@ -235,7 +275,7 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
       />
     </ChatRowContext.Provider>
   );
-}
+});
 
 function Spinner() {
   return <ActivityIndicator style={styles.spinner} color={Colors.grey} />;

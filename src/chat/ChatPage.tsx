@@ -31,23 +31,37 @@ const TICK_MS = 1000;
 
 /**
  * While the peer types, every change of the chat starts the countdown again;
- * six seconds without one end the typing title.
+ * six seconds without one end the typing title. The changes are heard, not
+ * rendered: the page renders only for what it shows.
  */
-function useTypingCountdown(model: ChatViewModel, state: ChatState): void {
+function useTypingCountdown(model: ChatViewModel, isTyping: boolean): void {
   useEffect(() => {
-    if (!state.isTyping) return;
-    let countdown = TYPING_COUNTDOWN;
-    const timer = setInterval(() => {
-      if (countdown > 0) {
-        countdown -= 1;
-        return;
-      }
+    if (!isTyping) return;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const restart = () => {
       clearInterval(timer);
-      model.endTyping();
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [model, state]);
+      let countdown = TYPING_COUNTDOWN;
+      timer = setInterval(() => {
+        if (countdown > 0) {
+          countdown -= 1;
+          return;
+        }
+        clearInterval(timer);
+        model.endTyping();
+      }, TICK_MS);
+    };
+    restart();
+    const cancel = model.subscribe(restart);
+    return () => {
+      cancel();
+      clearInterval(timer);
+    };
+  }, [model, isTyping]);
 }
+
+const selectTitle = (state: ChatState) => state.title;
+const selectTyping = (state: ChatState) => state.isTyping;
+const selectNetwork = (state: ChatState) => state.hasNetwork;
 
 export interface ChatScreenProps {
   sessionId: string;
@@ -64,8 +78,10 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
   const [messageActions] = useState(() => chatMessageActions(model));
   const [scrollController] = useState(() => new ChatScrollController());
   const [environment] = useState(() => rowEnvironment?.(model) ?? appRowEnvironment(model.lookups, model));
-  const state = useStore(model);
-  useTypingCountdown(model, state);
+  const title = useStore(model, selectTitle);
+  const isTyping = useStore(model, selectTyping);
+  const hasNetwork = useStore(model, selectNetwork);
+  useTypingCountdown(model, isTyping);
   const texts = chatTexts();
   const inputPanel = useRef<BottomInputPanelHandle>(null);
 
@@ -76,8 +92,11 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
   // A p2p chat's settings are this module's own page; a team's are the team settings.
   const openSettings = () => {
     if (sessionType === 'team') void openKitRoute(KitRouteNames.teamSetting, { teamId: sessionId });
-    // Until the peer is known there is nothing to show.
-    else if (state.contactInfo) void openKitRoute(KitRouteNames.chatSetting, { contactInfo: state.contactInfo });
+    else {
+      // Until the peer is known there is nothing to show.
+      const { contactInfo } = model.getSnapshot();
+      if (contactInfo) void openKitRoute(KitRouteNames.chatSetting, { contactInfo });
+    }
   };
   const actions = (
     <Pressable style={styles.action} role="button" aria-label={texts.chatSetting} onPress={openSettings}>
@@ -86,8 +105,8 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
   );
 
   return (
-    <KitTitleBarScaffold title={state.isTyping ? texts.chatIsTyping : state.title} actions={actions}>
-      {!state.hasNetwork && <NetworkErrorBar />}
+    <KitTitleBarScaffold title={isTyping ? texts.chatIsTyping : title} actions={actions}>
+      {!hasNetwork && <NetworkErrorBar />}
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {/* A tap on the rows that no row takes drops the keyboard and closes the input panel's panel. */}
         <Pressable style={styles.list} accessible={false} focusable={false} onPress={() => inputPanel.current?.hideInputPanels()}>
@@ -96,7 +115,6 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
             scrollController={scrollController}
             anchor={anchor}
             onTapAvatar={onTapAvatar}
-            teamInfo={state.teamInfo}
             environment={environment}
             actions={messageActions}
           />
@@ -105,7 +123,7 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
           ref={inputPanel}
           model={model}
           sessionType={sessionType}
-          hintText={texts.chatMessageSendHint(state.title)}
+          hintText={texts.chatMessageSendHint(title)}
           scrollController={scrollController}
         />
       </KeyboardAvoidingView>

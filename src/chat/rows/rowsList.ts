@@ -19,6 +19,8 @@ export interface RowsListProps<T> {
   keyExtractor: (item: T) => string;
   getItemType: (item: T) => string;
   renderItem: (info: { item: T; index: number }) => ReactElement;
+  /** A change of it renders every row on screen again. */
+  extraData: unknown;
   onStartReached: () => void;
   onLayout: (event: LayoutChangeEvent) => void;
   onContentSizeChange: (width: number, height: number) => void;
