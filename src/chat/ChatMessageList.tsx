@@ -72,6 +72,9 @@ function indicesMoved(before: readonly ChatMessage[], after: readonly ChatMessag
   return after.length < before.length || after[0]?.rowId !== before[0]?.rowId || after[before.length - 1]?.rowId !== before[before.length - 1]?.rowId;
 }
 
+/** The same rows in the same places, whatever changed in them: each row follows its own changes. */
+const sameRows = (a: readonly ChatMessage[], b: readonly ChatMessage[]) => a.length === b.length && !indicesMoved(a, b);
+
 /**
  * Counts the changes of the rows that move them to other indices. A row's
  * list cell renders again only when its own row or this count changes, so
@@ -91,14 +94,23 @@ interface ChatRowProps extends Omit<MessageItemProps, 'lastTimestamp' | 'teamInf
   isP2p: boolean;
 }
 
-/** One row as the list holds it: it selects what it shows beyond its own message, so nothing else renders it. */
+/**
+ * One row as the list holds it: it selects its own row (the list keeps the
+ * copy it was given until rows come or go) and what it shows beyond it, so
+ * nothing else renders it.
+ */
 const ChatRow = memo(function ChatRow({ index, chat, isP2p, ...item }: ChatRowProps) {
-  const { message } = item.row;
+  const given = item.row;
+  const row = useStore(chat, (state) => {
+    const current = state.messageList[index];
+    return current?.rowId === given.rowId ? current : given;
+  });
+  const { message } = row;
   const lastTimestamp = useStore(chat, (state) => (index > 0 ? state.messageList[index - 1]?.message.timestamp : undefined));
   const teamInfo = useStore(chat, selectTeam);
   // Once per row: when the peer's receipt first covers it.
   const read = useStore(chat, (state) => isP2p && message.messageDirection === 'outgoing' && state.receiptTime >= message.timestamp);
-  return <MessageItem {...item} lastTimestamp={lastTimestamp} teamInfo={teamInfo} peerReadTime={read ? message.timestamp : 0} />;
+  return <MessageItem {...item} row={row} lastTimestamp={lastTimestamp} teamInfo={teamInfo} peerReadTime={read ? message.timestamp : 0} />;
 });
 
 /**
@@ -108,7 +120,7 @@ const ChatRow = memo(function ChatRow({ index, chat, isP2p, ...item }: ChatRowPr
  * until history ends); the p2p receipt goes once for each newest received message.
  */
 export const ChatMessageList = memo(function ChatMessageList({ model, scrollController, anchor, onTapAvatar, environment, actions }: ChatMessageListProps) {
-  const rows = useStore(model, selectRows);
+  const rows = useStore(model, selectRows, sameRows);
   const history = useStore(model, selectHistory);
   const hasMoreForward = useStore(model, selectMore);
   const epoch = useIndexEpoch(rows);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useStore } from '#/core/store';
@@ -90,43 +90,51 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
   }, []);
 
   // A p2p chat's settings are this module's own page; a team's are the team settings.
-  const openSettings = () => {
+  const openSettings = useCallback(() => {
     if (sessionType === 'team') void openKitRoute(KitRouteNames.teamSetting, { teamId: sessionId });
     else {
       // Until the peer is known there is nothing to show.
       const { contactInfo } = model.getSnapshot();
       if (contactInfo) void openKitRoute(KitRouteNames.chatSetting, { contactInfo });
     }
-  };
-  const actions = (
-    <Pressable style={styles.action} role="button" aria-label={texts.chatSetting} onPress={openSettings}>
-      <SettingIcon size={26} />
-    </Pressable>
+  }, [model, sessionId, sessionType]);
+  const actions = useMemo(
+    () => (
+      <Pressable style={styles.action} role="button" aria-label={texts.chatSetting} onPress={openSettings}>
+        <SettingIcon size={26} />
+      </Pressable>
+    ),
+    [openSettings, texts],
+  );
+
+  // The same element while the title and the network stay, so the peer's typing renders the title bar alone.
+  const hintText = texts.chatMessageSendHint(title);
+  const body = useMemo(
+    () => (
+      <>
+        {!hasNetwork && <NetworkErrorBar />}
+        <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          {/* A tap on the rows that no row takes drops the keyboard and closes the input panel's panel. */}
+          <Pressable style={styles.list} accessible={false} focusable={false} onPress={() => inputPanel.current?.hideInputPanels()}>
+            <ChatMessageList
+              model={model}
+              scrollController={scrollController}
+              anchor={anchor}
+              onTapAvatar={onTapAvatar}
+              environment={environment}
+              actions={messageActions}
+            />
+          </Pressable>
+          <BottomInputPanel ref={inputPanel} model={model} sessionType={sessionType} hintText={hintText} scrollController={scrollController} />
+        </KeyboardAvoidingView>
+      </>
+    ),
+    [anchor, environment, hasNetwork, hintText, messageActions, model, onTapAvatar, scrollController, sessionType],
   );
 
   return (
     <KitTitleBarScaffold title={isTyping ? texts.chatIsTyping : title} actions={actions}>
-      {!hasNetwork && <NetworkErrorBar />}
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {/* A tap on the rows that no row takes drops the keyboard and closes the input panel's panel. */}
-        <Pressable style={styles.list} accessible={false} focusable={false} onPress={() => inputPanel.current?.hideInputPanels()}>
-          <ChatMessageList
-            model={model}
-            scrollController={scrollController}
-            anchor={anchor}
-            onTapAvatar={onTapAvatar}
-            environment={environment}
-            actions={messageActions}
-          />
-        </Pressable>
-        <BottomInputPanel
-          ref={inputPanel}
-          model={model}
-          sessionType={sessionType}
-          hintText={texts.chatMessageSendHint(title)}
-          scrollController={scrollController}
-        />
-      </KeyboardAvoidingView>
+      {body}
     </KitTitleBarScaffold>
   );
 }

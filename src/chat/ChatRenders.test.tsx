@@ -41,12 +41,13 @@ jest.mock('./item/MessageItem', () => {
   return { ...actual, MessageItem: memo(CountedItem) };
 });
 
-/** A's chat with B, 30 texts both ways (A's asking for receipts), open on A's screen. */
+/** A's chat with B, 30 texts both ways (only A's asking for receipts), open on A's screen. */
 async function openScreen() {
   const bed = imTestbed();
   for (let i = 0; i < 30; i++) {
     const fromB = i % 2 === 0;
-    bed.core.storeTextMessage(fromB ? B : A, fromB ? A : B, 'p2p', `m${i}`, T0 - 60_000 + i * 1000, 'web');
+    const stored = bed.core.storeTextMessage(fromB ? B : A, fromB ? A : B, 'p2p', `m${i}`, T0 - 60_000 + i * 1000, 'web');
+    stored.messageAck = !fromB;
   }
   const [a, b] = [await bed.client(A), await bed.client(B)];
   const model = await renderChat(a, B);
@@ -69,6 +70,18 @@ describe('what a change of the chat renders', () => {
     await send(b, A, '新消息');
     expect(new Set(mockRenders)).toEqual(new Set(['新消息']));
     expect(new Set(mockItemRenders)).toEqual(new Set(['新消息']));
+  });
+
+  test('a message sent from here renders its own row alone, as it goes from sending to sent', async () => {
+    const { model } = await openScreen();
+    await act(async () => {
+      await model.sendTextMessage('发出');
+      await settle(8);
+    });
+    expect(model.getSnapshot().messageList.at(-1)?.message.status).toBe('success');
+    expect(new Set([...mockRenders, ...mockItemRenders])).toEqual(new Set(['发出']));
+    // Built once; drawn as sending, then as sent.
+    expect(mockRenders).toEqual(['发出']);
   });
 
   test('the peer typing renders no row', async () => {
