@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
-import { createStore, useStore, type ReadableStore } from '#/core/store';
+import { createStore, useHeldStore, type ReadableStore } from '#/core/store';
+import { useShown } from '#/core/views/useShown';
 import { Im, isSuccess, type Cancel } from '#/platform/im';
 
 import { KitColors } from './common/KitColors';
@@ -10,7 +11,8 @@ import { KitColors } from './common/KitColors';
 /**
  * The total unread count of every session, muted ones included. It follows
  * the session updates while a badge shows it; each update asks anew, and an
- * answer older than the one shown is dropped.
+ * answer older than the one shown is dropped. While the badge is out of sight
+ * the updates only mark the count stale, and it is asked for when it shows.
  */
 export class UnreadBadgeModel {
   private readonly state = createStore(0, {
@@ -20,11 +22,26 @@ export class UnreadBadgeModel {
   private subscription: Cancel | undefined;
   private asked = 0;
   private shown = 0;
+  private visible = true;
+  private stale = false;
 
   readonly store: ReadableStore<number> = this.state;
 
   private start(): void {
-    this.subscription = Im.MessageService.onSessionUpdate.subscribe(() => this.refreshUnreadCount());
+    this.subscription = Im.MessageService.onSessionUpdate.subscribe(() => this.onSessionUpdate());
+    this.refreshUnreadCount();
+  }
+
+  private onSessionUpdate(): void {
+    if (this.visible) this.refreshUnreadCount();
+    else this.stale = true;
+  }
+
+  /** The badge came into sight or went out of it. */
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    if (!visible || !this.stale) return;
+    this.stale = false;
     this.refreshUnreadCount();
   }
 
@@ -48,7 +65,9 @@ export class UnreadBadgeModel {
 /** Over the "消息" icon of the home tab bar: the count in full, nothing at 0. */
 export function UnreadBadge() {
   const [model] = useState(() => new UnreadBadgeModel());
-  const count = useStore(model.store);
+  const shown = useShown();
+  useEffect(() => model.setVisible(shown), [model, shown]);
+  const count = useHeldStore(model.store, !shown);
   if (count <= 0) return null;
   return (
     // Drawn over the tab's icon; the tab keeps its own name "消息".

@@ -1,3 +1,3 @@
 export { createStore, type ReadableStore, type Store, type StoreLifecycle } from './Store';
-export { useStore } from './useStore';
+export { useHeldStore, useStore } from './useStore';
 export { failed, loaded, loadedData, LOADING, type Failed, type LoadState, type Settled } from './LoadState';
