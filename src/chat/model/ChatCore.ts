@@ -179,46 +179,77 @@ export class ChatCore {
     return message.uuid !== undefined && this.deletedUuids.has(message.uuid);
   }
 
-  /** The rows not shown yet (by uuid), before the oldest or after the newest: a message never shows twice. */
-  withNewRows(state: ChatState, rows: readonly ChatMessage[], side: 'older' | 'newer'): readonly ChatMessage[] {
-    const shown = shownUuids(state.messageList);
-    const added = rows.filter((row) => !(row.message.uuid && shown.has(row.message.uuid)));
-    if (added.length === 0) return state.messageList;
-    return side === 'older' ? [...added, ...state.messageList] : [...state.messageList, ...added];
+  /** The uuids of the rows, with the list they were taken from: appends and changes in place carry them on. */
+  private index: { rows: readonly ChatMessage[]; uuids: Set<string> } | undefined;
+
+  private uuidsOf(rows: readonly ChatMessage[]): Set<string> {
+    if (this.index?.rows !== rows) this.index = { rows, uuids: shownUuids(rows) };
+    return this.index.uuids;
   }
 
-  updateRows(change: (row: ChatMessage) => ChatMessage): void {
+  /** `after` is `before` with `added` and rows changed in place (same uuids): its uuids need not be read again. */
+  private carry(before: readonly ChatMessage[], after: readonly ChatMessage[], added: readonly ChatMessage[] = []): void {
+    const index = this.index;
+    if (index?.rows !== before) return;
+    for (const row of added) if (row.message.uuid) index.uuids.add(row.message.uuid);
+    index.rows = after;
+  }
+
+  /** The rows not shown yet (by uuid), before the oldest or after the newest: a message never shows twice. */
+  withNewRows(state: ChatState, rows: readonly ChatMessage[], side: 'older' | 'newer'): readonly ChatMessage[] {
+    const shown = this.uuidsOf(state.messageList);
+    const added = rows.filter((row) => !(row.message.uuid && shown.has(row.message.uuid)));
+    if (added.length === 0) return state.messageList;
+    const messageList = side === 'older' ? [...added, ...state.messageList] : [...state.messageList, ...added];
+    this.carry(state.messageList, messageList, added);
+    return messageList;
+  }
+
+  /** One row after the newest, as it is (a message sent from here). */
+  appendRow(row: ChatMessage): void {
     this.update((state) => {
-      let changed = false;
-      const messageList = state.messageList.map((row) => {
-        const next = change(row);
-        if (next !== row) changed = true;
-        return next;
-      });
-      return changed ? { messageList } : {};
+      const messageList = [...state.messageList, row];
+      this.carry(state.messageList, messageList, [row]);
+      return { messageList };
     });
   }
 
   /** The row that holds the message now: rows are replaced as they change, the uuid stays. */
-  updateRowOf(message: ImMessage, change: (row: ChatMessage) => ChatMessage): void {
-    if (!message.uuid) return;
-    this.updateRows((row) => (row.message.uuid === message.uuid ? change(row) : row));
+  updateRowOf(message: Pick<ImMessage, 'uuid'>, change: (row: ChatMessage) => ChatMessage): void {
+    const at = this.indexOfUuid(message.uuid);
+    const row = this.state().messageList[at];
+    if (!row) return;
+    const next = change(row);
+    if (next !== row) this.replaceRow(at, next);
   }
 
   replaceRow(index: number, row: ChatMessage): void {
     this.update((state) => {
       const messageList = [...state.messageList];
+      const before = messageList[index];
       messageList[index] = row;
+      if (before?.message.uuid === row.message.uuid) this.carry(state.messageList, messageList);
       return { messageList };
     });
   }
 
+  /** The row of the uuid, searched from the newest end (where changes mostly come). */
+  rowOf(uuid: string | undefined): ChatMessage | undefined {
+    return this.state().messageList[this.indexOfUuid(uuid)];
+  }
+
+  /** Where the row of the uuid is, searched from the newest end; -1 for none. */
+  private indexOfUuid(uuid: string | undefined): number {
+    if (!uuid) return -1;
+    const rows = this.state().messageList;
+    for (let at = rows.length - 1; at >= 0; at -= 1) if (rows[at]?.message.uuid === uuid) return at;
+    return -1;
+  }
+
   /** The row of the message's uuid takes this copy of it; false when no row holds it. */
   replaceImMessage(message: ImMessage): boolean {
-    if (!message.uuid) return false;
-    const rows = this.state().messageList;
-    const at = rows.findIndex((row) => row.message.uuid === message.uuid);
-    const row = rows[at];
+    const at = this.indexOfUuid(message.uuid);
+    const row = this.state().messageList[at];
     if (!row) return false;
     this.replaceRow(at, { ...row, message });
     return true;

@@ -114,7 +114,7 @@ export class ChatLiveEvents {
     if (!core.isThisSession(message.sessionId, message.sessionType) || core.isDeleted(message)) return;
     if (core.replaceImMessage(message)) return;
     if (message.messageDirection !== 'outgoing') return;
-    core.update((state) => ({ messageList: [...state.messageList, newChatMessage(message)] }));
+    core.appendRow(newChatMessage(message));
   }
 
   private onReceipts(receipts: readonly ImMessageReceipt[]): void {
@@ -130,7 +130,7 @@ export class ChatLiveEvents {
     for (const receipt of receipts) {
       const { ackCount, unAckCount } = receipt;
       if (ackCount === undefined || unAckCount === undefined) continue;
-      this.core.updateRows((row) => (row.message.uuid === receipt.messageId ? { ...row, ackCount, unAckCount } : row));
+      this.core.updateRowOf({ uuid: receipt.messageId }, (row) => ({ ...row, ackCount, unAckCount }));
     }
   }
 
@@ -165,7 +165,7 @@ export class ChatLiveEvents {
     const revoked = notice.message;
     if (!revoked?.uuid || !core.isThisSession(revoked.sessionId, revoked.sessionType)) return;
     if (core.isP2p && notice.revokeAccount !== revoked.fromAccount) return;
-    core.updateRows((row) => (row.message.uuid === revoked.uuid ? { ...row, isRevoked: true, message: revoked } : row));
+    core.updateRowOf(revoked, (row) => ({ ...row, isRevoked: true, message: revoked }));
   }
 
   private onPin(kind: 'added' | 'removed', pin: ImPinInfo): void {
