@@ -66,10 +66,30 @@ function newestReceived(rows: readonly ChatMessage[]): ImMessage | undefined {
   return undefined;
 }
 
+/** The row of the id, searched from the newest end, where the rows in view mostly are. */
+function rowOfId(rows: readonly ChatMessage[], rowId: number): ChatMessage | undefined {
+  for (let at = rows.length - 1; at >= 0; at -= 1) if (rows[at]?.rowId === rowId) return rows[at];
+  return undefined;
+}
+
 /** Rows came before the oldest or went: the rows on screen may stand at other indices now. */
 function indicesMoved(before: readonly ChatMessage[], after: readonly ChatMessage[]): boolean {
   if (before.length === 0) return false;
   return after.length < before.length || after[0]?.rowId !== before[0]?.rowId || after[before.length - 1]?.rowId !== before[before.length - 1]?.rowId;
+}
+
+/** The same row, drawn the same: what changed (a receipt's flag) shows nowhere in it. */
+function drawnAlike(a: ChatMessage, b: ChatMessage): boolean {
+  if (a === b) return true;
+  if (a.rowId !== b.rowId || !sameFields(a, b, 'message')) return false;
+  return sameFields(a.message, b.message, 'hasSendAck');
+}
+
+/** Every field the same (by identity) but the one left out. */
+function sameFields<T extends object>(a: T, b: T, except: keyof T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => key === except || a[key] === b[key]);
 }
 
 /** The same rows in the same places, whatever changed in them: each row follows its own changes. */
@@ -101,10 +121,14 @@ interface ChatRowProps extends Omit<MessageItemProps, 'lastTimestamp' | 'teamInf
  */
 const ChatRow = memo(function ChatRow({ index, chat, isP2p, ...item }: ChatRowProps) {
   const given = item.row;
-  const row = useStore(chat, (state) => {
-    const current = state.messageList[index];
-    return current?.rowId === given.rowId ? current : given;
-  });
+  const row = useStore(
+    chat,
+    (state) => {
+      const current = state.messageList[index];
+      return current?.rowId === given.rowId ? current : given;
+    },
+    drawnAlike,
+  );
   const { message } = row;
   const lastTimestamp = useStore(chat, (state) => (index > 0 ? state.messageList[index - 1]?.message.timestamp : undefined));
   const teamInfo = useStore(chat, selectTeam);
@@ -231,10 +255,13 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
   const onRowsSeen = useCallback(
     (changed: RowVisibility<ChatMessage>[]) => {
       for (const { item, isViewable } of changed) {
-        if (isViewable && wantsReceipt(item.message)) environment.sendTeamMessageReceipt(item.message);
+        if (!isViewable) continue;
+        // The list's copy may predate the receipt's flag; the chat's own row knows.
+        const message = rowOfId(model.getSnapshot().messageList, item.rowId)?.message ?? item.message;
+        if (wantsReceipt(message)) environment.sendTeamMessageReceipt(message);
       }
     },
-    [environment],
+    [environment, model],
   );
 
   // The same function for as long as the list lives: a new row renders only itself.

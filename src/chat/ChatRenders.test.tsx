@@ -57,9 +57,9 @@ async function openScreen() {
   return { a, b, model };
 }
 
-async function send(from: TestClient, to: string, content: string) {
+async function send(from: TestClient, to: string, content: string, messageAck = false) {
   await act(async () => {
-    await from.im.MessageService.sendMessage(await from.text(to, content), false);
+    await from.im.MessageService.sendMessage({ ...(await from.text(to, content)), messageAck }, false);
     await settle(8);
   });
 }
@@ -70,6 +70,13 @@ describe('what a change of the chat renders', () => {
     await send(b, A, '新消息');
     expect(new Set(mockRenders)).toEqual(new Set(['新消息']));
     expect(new Set(mockItemRenders)).toEqual(new Set(['新消息']));
+  });
+
+  test('a received message asking for a receipt: the receipt goes, and its flag coming back draws nothing again', async () => {
+    const { b, model } = await openScreen();
+    await send(b, A, '要回执', true);
+    expect(model.getSnapshot().messageList.at(-1)?.message.hasSendAck).toBe(true);
+    expect(mockItemRenders).toEqual(['要回执']);
   });
 
   test('a message sent from here renders its own row alone, as it goes from sending to sent', async () => {

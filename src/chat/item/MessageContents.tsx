@@ -1,5 +1,5 @@
 import { Image as ExpoImage } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -21,7 +21,7 @@ import { teamNotificationText } from './TeamNotificationText';
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /** A text with its emoji tags as pictures. */
-export function TextMessageItem({ text, own }: { text: string; own: boolean }) {
+export const TextMessageItem = memo(function TextMessageItem({ text, own }: { text: string; own: boolean }) {
   return (
     <View style={styles.textBox}>
       <Text style={[styles.text, own && styles.ownText]}>
@@ -35,7 +35,7 @@ export function TextMessageItem({ text, own }: { text: string; own: boolean }) {
       </Text>
     </View>
   );
-}
+});
 
 const MAX_SIDE = 222;
 

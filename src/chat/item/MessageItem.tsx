@@ -121,7 +121,17 @@ function PinLine({ row, isTeam, maxWidth }: { row: ChatMessage; isTeam: boolean;
 }
 
 /** The own user by their nick; another by the name the chat gives them. */
-function Avatar({ account, own, isTeam, onTapAvatar }: { account: string; own: boolean; isTeam: boolean; onTapAvatar: MessageItemProps['onTapAvatar'] }) {
+const Avatar = memo(function Avatar({
+  account,
+  own,
+  isTeam,
+  onTapAvatar,
+}: {
+  account: string;
+  own: boolean;
+  isTeam: boolean;
+  onTapAvatar: MessageItemProps['onTapAvatar'];
+}) {
   const sender = useSender(account);
   const name = own ? (sender?.user?.nick ?? '') : isTeam ? memberName(sender, account) : contactName(sender, account);
   return (
@@ -129,10 +139,10 @@ function Avatar({ account, own, isTeam, onTapAvatar }: { account: string; own: b
       <KitAvatar width={32} height={32} avatar={sender?.user?.avatar} name={name} colorSeed={avatarColorSeed(account)} />
     </Pressable>
   );
-}
+});
 
 /** A team's received message: its sender's name above the bubble. */
-function SenderName({ account, maxWidth }: { account: string; maxWidth: number }) {
+const SenderName = memo(function SenderName({ account, maxWidth }: { account: string; maxWidth: number }) {
   const { lookups } = useChatRow();
   const name = accountName(useSender(account), account, lookups.ownAccount(), true);
   return (
@@ -140,7 +150,7 @@ function SenderName({ account, maxWidth }: { account: string; maxWidth: number }
       {name}
     </Text>
   );
-}
+});
 
 /**
  * One row of the chat: the time tip, then a team event or tip line alone, or
