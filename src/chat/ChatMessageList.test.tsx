@@ -80,12 +80,12 @@ describe('the scroll controller', () => {
     const second = controller.scrollToIndex(3, { durationMs: 0, center: true });
     const third = controller.scrollToIndex(25, { durationMs: 0 });
     await first;
-    expect(seen).toEqual([{ index: 9, animated: true, viewPosition: undefined }]);
+    expect(seen).toEqual([{ index: 9, animated: true }]);
     await Promise.all([second, third, controller.animateToNewest(0)]);
     expect(seen).toEqual([
-      { index: 9, animated: true, viewPosition: undefined },
-      { index: 6, animated: true, viewPosition: 0.5 },
-      { index: 0, animated: true, viewPosition: undefined },
+      { index: 9, animated: true },
+      { index: 6, animated: false, viewPosition: 0.5 },
+      { index: 0, animated: true },
       'end',
     ]);
     detach();

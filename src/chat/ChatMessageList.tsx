@@ -200,35 +200,53 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
     [checkTopInView],
   );
 
-  // Every change of the rows tries the anchor again, until it is found or cannot be reached.
+  // The anchor is pursued page after page, each awaited, until its row is loaded or history ends; then
+  // it is scrolled to and centred. A page that fails stops the pursuit until the rows change again.
+  const pursuing = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useEffect(() => {
     const target = pendingAnchor.current;
-    if (!target) return;
-    log(`build, try scroll to anchor:${target.content ?? ''}`);
+    if (!target || pursuing.current) return;
     if (rows.length === 0) {
       log('scrollToAnchor: messageList is empty');
       return;
     }
-    const oldestTime = rows[0]?.message.timestamp ?? 0;
-    if (target.timestamp < oldestTime) {
-      if (!hasMoreForward) {
-        // History has ended before the anchor: it is no longer pursued.
-        pendingAnchor.current = undefined;
-        return;
+    pursuing.current = true;
+    const pursue = async () => {
+      let scrolledUp = false;
+      for (;;) {
+        const state = model.getSnapshot();
+        const loaded = state.messageList;
+        const oldestTime = loaded[0]?.message.timestamp ?? 0;
+        if (target.timestamp >= oldestTime) break;
+        if (!state.hasMoreForward) {
+          // History has ended before the anchor: it is no longer pursued.
+          pendingAnchor.current = undefined;
+          return;
+        }
+        log(`scrollToAnchor: older than the ${loaded.length} rows loaded, loading the page before them`);
+        if (!scrolledUp) void scrollController.scrollToOldestEnd(ANCHOR_SCROLL_MS);
+        scrolledUp = true;
+        await model.loadOlder();
+        if (!mounted.current || model.getSnapshot().history.status === 'failed') return;
       }
-      log(`scrollToAnchor: older than the ${rows.length} rows loaded, loading the page before them`);
-      void scrollController.scrollToOldestEnd(ANCHOR_SCROLL_MS);
-      loadMore();
-      return;
-    }
-    pendingAnchor.current = undefined;
-    const index = rowIndexOf(rows, target.uuid);
-    log(`scrollToAnchor: found time:${target.timestamp} >= ${oldestTime}, index found:${index}`);
-    if (index < 0) return;
-    void scrollController
-      .scrollToIndex(index, { durationMs: ANCHOR_SCROLL_MS })
-      .then(() => scrollController.scrollToIndex(index, { center: true }));
-  }, [hasMoreForward, loadMore, rows, scrollController]);
+      pendingAnchor.current = undefined;
+      const index = rowIndexOf(model.getSnapshot().messageList, target.uuid);
+      log(`scrollToAnchor: found time:${target.timestamp}, index found:${index}`);
+      if (index < 0) return;
+      await scrollController.scrollToIndex(index, { durationMs: ANCHOR_SCROLL_MS });
+      await scrollController.scrollToIndex(index, { center: true });
+    };
+    void pursue().finally(() => {
+      pursuing.current = false;
+    });
+  }, [model, rows, scrollController]);
 
   // p2p: the newest received message gets its receipt, once; a newer one gets its own.
   const receipted = useRef<string | undefined>(undefined);
@@ -247,7 +265,8 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
   const scrollToMessage = useCallback(
     (uuid: string) => {
       const index = rowIndexOf(rowsRef.current, uuid);
-      if (index >= 0) void scrollController.scrollToIndex(index);
+      // In the middle: at the top edge the row would stand half under the title bar.
+      if (index >= 0) void scrollController.scrollToIndex(index, { center: true });
     },
     [scrollController],
   );
