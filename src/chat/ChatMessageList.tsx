@@ -45,7 +45,6 @@ const log = (text: string) => kitLog('ChatMessageList', text);
 const selectRows = (state: ChatState) => state.messageList;
 const selectHistory = (state: ChatState) => state.history;
 const selectMore = (state: ChatState) => state.hasMoreForward;
-const selectTeam = (state: ChatState) => state.teamInfo;
 
 const rowKey = (row: ChatMessage) => row.message.uuid ?? `row-${row.rowId}`;
 const rowType = (row: ChatMessage) => row.message.messageType;
@@ -114,27 +113,42 @@ interface ChatRowProps extends Omit<MessageItemProps, 'lastTimestamp' | 'teamInf
   isP2p: boolean;
 }
 
+/** What a row shows beyond the list's copy of it, from the chat's state. */
+interface RowView {
+  row: ChatMessage;
+  lastTimestamp: number | undefined;
+  teamInfo: ChatState['teamInfo'];
+  /** p2p: the peer's receipt covers this own message. */
+  read: boolean;
+}
+
+const sameView = (a: RowView, b: RowView) =>
+  drawnAlike(a.row, b.row) && a.lastTimestamp === b.lastTimestamp && a.teamInfo === b.teamInfo && a.read === b.read;
+
 /**
  * One row as the list holds it: it selects its own row (the list keeps the
- * copy it was given until rows come or go) and what it shows beyond it, so
- * nothing else renders it.
+ * copy it was given until rows come or go) and what it shows beyond it (its
+ * neighbour's time, the team, the receipt that covers it), in one selection,
+ * so nothing else renders it and each change of the chat asks it once.
  */
 const ChatRow = memo(function ChatRow({ index, chat, isP2p, ...item }: ChatRowProps) {
   const given = item.row;
-  const row = useStore(
+  const { row, lastTimestamp, teamInfo, read } = useStore(
     chat,
-    (state) => {
+    (state): RowView => {
       const current = state.messageList[index];
-      return current?.rowId === given.rowId ? current : given;
+      const own = current?.rowId === given.rowId ? current : given;
+      const { message } = own;
+      return {
+        row: own,
+        lastTimestamp: index > 0 ? state.messageList[index - 1]?.message.timestamp : undefined,
+        teamInfo: state.teamInfo,
+        read: isP2p && message.messageDirection === 'outgoing' && state.receiptTime >= message.timestamp,
+      };
     },
-    drawnAlike,
+    sameView,
   );
-  const { message } = row;
-  const lastTimestamp = useStore(chat, (state) => (index > 0 ? state.messageList[index - 1]?.message.timestamp : undefined));
-  const teamInfo = useStore(chat, selectTeam);
-  // Once per row: when the peer's receipt first covers it.
-  const read = useStore(chat, (state) => isP2p && message.messageDirection === 'outgoing' && state.receiptTime >= message.timestamp);
-  return <MessageItem {...item} row={row} lastTimestamp={lastTimestamp} teamInfo={teamInfo} peerReadTime={read ? message.timestamp : 0} />;
+  return <MessageItem {...item} row={row} lastTimestamp={lastTimestamp} teamInfo={teamInfo} peerReadTime={read ? row.message.timestamp : 0} />;
 });
 
 /**
