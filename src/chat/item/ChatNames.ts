@@ -1,5 +1,7 @@
 import { contactDisplayName, type ContactInfo } from '#/messaging/services/KitRecords';
-import { isSuccess, type ImMessage, type ImServices, type ImSessionType, type ImUser } from '#/platform/im';
+import { isSuccess, type ImMessage, type ImServices, type ImSessionType } from '#/platform/im';
+
+import type { ChatSender } from '../ChatMessage';
 
 import { chatTexts } from '../ChatTexts';
 
@@ -17,18 +19,6 @@ const orNothing = <T>(promise: Promise<T>): Promise<T | undefined> => promise.ca
 export async function contactNameByAccount(lookups: ChatLookups, account: string): Promise<string> {
   const contact = await orNothing(lookups.getContact(account));
   return contact ? contactDisplayName(contact) : account;
-}
-
-/**
- * What a chat knows of one account its rows name: the user, the own user's
- * remark for them and, in a team, their nick there. Kept per chat, so a row
- * takes its names from here and asks the service nothing.
- */
-export interface ChatSender {
-  readonly account: string;
-  readonly user?: ImUser;
-  readonly alias?: string;
-  readonly teamNick?: string;
 }
 
 /** The remark, else the user's nick, else the account: a contact's name. */

@@ -4,9 +4,10 @@ import { useStore, type ReadableStore } from '#/core/store';
 import type { ImAttachmentProgress, ImMessage } from '#/platform/im';
 import type { ClipPlayer } from '#/platform/clipPlayer/types';
 
+import type { ChatSender } from '../ChatMessage';
 import type { ChatState } from '../model/ChatCore';
 
-import type { ChatLookups, ChatSender } from './ChatNames';
+import type { ChatLookups } from './ChatNames';
 
 /** What rows read of their chat's state: each selects its own part. */
 export type ChatRowsState = Pick<ChatState, 'senders' | 'repliedMessages' | 'teamInfo'>;

@@ -1,7 +1,9 @@
 import { newLocalMessage, type ImTeam } from '#/platform/im';
 import { A, B, C, NICKS } from '#testing/imBed';
 
-import { eventName, type ChatSender } from './ChatNames';
+import type { ChatSender } from '../ChatMessage';
+
+import { eventName } from './ChatNames';
 import { teamNotificationText, teamUpdateNotificationText } from './TeamNotificationText';
 
 type ImMap = Record<string, unknown>;

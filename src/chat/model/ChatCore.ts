@@ -3,8 +3,7 @@ import { kitLog } from '#/messaging/KitLog';
 import type { ContactInfo, TeamMemberInfo } from '#/messaging/services/KitRecords';
 import type { Cancel, ImMessage, ImServices, ImSessionType, ImTeam } from '#/platform/im';
 
-import type { ChatMessage } from '../ChatMessage';
-import type { ChatSender } from '../item/ChatNames';
+import type { ChatMessage, ChatSender } from '../ChatMessage';
 import type { ChatSession } from '../MessageBuilders';
 
 /** What the chat screen shows; replaced as a whole at every change. */

@@ -1,8 +1,7 @@
 import type { ContactInfo, TeamMemberInfo } from '#/messaging/services/KitRecords';
 import { isSuccess, readImTeamNotification, type Cancel, type ImUser } from '#/platform/im';
 
-import type { ChatMessage } from '../ChatMessage';
-import type { ChatSender } from '../item/ChatNames';
+import type { ChatMessage, ChatSender } from '../ChatMessage';
 
 import { ignore, type ChatCore } from './ChatCore';
 

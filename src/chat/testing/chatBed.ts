@@ -9,7 +9,8 @@ import type { Cancel, ImMessage, ImSessionType } from '#/platform/im';
 import { A, B, C, NICKS, settle, type TestClient } from '#testing/imBed';
 
 import { ChatViewModel, type ChatDependencies, type NetworkWatch } from '../ChatViewModel';
-import type { ChatLookups, ChatSender } from '../item/ChatNames';
+import type { ChatSender } from '../ChatMessage';
+import type { ChatLookups } from '../item/ChatNames';
 import type { ChatRowEnvironment, ChatRowsState } from '../item/ChatRowEnvironment';
 
 export { A, B, C, imTestbed, settle, T0 } from '#testing/imBed';
