@@ -19,6 +19,8 @@ module.exports = defineConfig([
       'no-console': 'error',
       // `_name` marks a value left out on purpose (a rest pick, a table column).
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      // A read's list of what it depends on is checked as an effect's is.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useAsyncRead$' }],
     },
   },
   {

@@ -12,9 +12,15 @@
 //   - scrolling from the newest to the oldest, a step each frame, older pages
 //     coming as the top is reached, for at most BENCH_SCROLL_S seconds: how
 //     far it got, frame times p50/p95, frames over 25 ms, dropped frames (the
-//     60 Hz frames that an interval spans beyond its own) and the JS heap after.
-// The goal, held against gifted-chat: ahead on the time to first rows, frame
-// times p50/p95, dropped frames and the JS heap (once open and after the scroll).
+//     60 Hz frames that an interval spans beyond its own) and the JS heap at the
+//     same message for every list and after.
+// The lists draw their rows at heights of their own (gifted-chat's texts, pictures
+// and voice clips are shorter), so a scroll of so many pixels a frame carries more
+// messages a frame through one than another: the scroll's figures are counted per
+// 1,000 messages scrolled through, and the heap compared at the same message.
+// The goal, held against gifted-chat: ahead on the time to first rows, the scroll's
+// time, slow and dropped frames per 1,000 messages, and the JS heap once open and at
+// that message; the per-frame times stand beside it.
 //
 //   npm run bench:chat-list
 //   BENCH_RUNS=5 npm run bench:chat-list        opens per list (default 3)
@@ -40,6 +46,8 @@ const FRAME_MS = 1000 / 60;
 const PASSWORD = 'walk1234';
 const COUNT = 10_000;
 const PREPENDS = 4;
+/** The message at which every list's heap is taken during the long scroll: 2,000 back from the newest. */
+const HEAP_AT = COUNT - 2000 + 1;
 /** Within half a screen of the top, where the list asks for the older page as a hand scrolls there. */
 const NEAR_TOP = 300;
 const LISTS = [
@@ -326,9 +334,9 @@ interface Scroll {
  * the top for each older page, until the oldest message is on screen or the
  * time is up. The check for it runs every 30 frames, so it weighs little on them.
  */
-async function scrollToOldest(page: Page): Promise<Scroll> {
+async function scrollToOldest(page: Page, stopAt = 1, limitMs = SCROLL_MS): Promise<Scroll> {
   return page.evaluate(
-    ({ step, limit }) =>
+    ({ step, limit, stopAt }) =>
       new Promise<Scroll>((resolve) => {
         const w = window as unknown as {
           __chatScroller: () => HTMLElement;
@@ -346,13 +354,13 @@ async function scrollToOldest(page: Page): Promise<Scroll> {
           last = now;
           const left = w.__fromOldest(scroller);
           if (frames.length % 30 === 0 || left < 1) oldest = Math.min(oldest, w.__oldestShown());
-          if (oldest <= 1 || now - started > limit) return resolve({ frames: frames.slice(1), ms: now - started, oldest });
+          if (oldest <= stopAt || now - started > limit) return resolve({ frames: frames.slice(1), ms: now - started, oldest });
           w.__setFromOldest(scroller, Math.max(0, left - step));
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    { step: SCROLL_STEP, limit: SCROLL_MS },
+    { step: SCROLL_STEP, limit: limitMs, stopAt },
   );
 }
 
@@ -409,8 +417,14 @@ async function measure(list: (typeof LISTS)[number]) {
     await openChat(page, name);
     await page.waitForTimeout(500);
     console.log(`${list.name}: scrolling to the oldest message (at most ${SCROLL_MS / 1000} s) ...`);
-    const scroll = await scrollToOldest(page);
+    // Paused once at the same message for every list, for its heap.
+    const toCheck = await scrollToOldest(page, HEAP_AT);
+    const heapAtMessage = toCheck.oldest <= HEAP_AT ? await heapMb(cdp) : NaN;
+    const rest = toCheck.oldest <= 1 ? { frames: [], ms: 0, oldest: toCheck.oldest } : await scrollToOldest(page, 1, Math.max(0, SCROLL_MS - toCheck.ms));
+    const scroll = { frames: [...toCheck.frames, ...rest.frames], ms: toCheck.ms + rest.ms, oldest: Math.min(toCheck.oldest, rest.oldest) };
     const { frames } = scroll;
+    const reached = COUNT - scroll.oldest + 1;
+    const per1000 = (n: number) => (n / reached) * 1000;
     return {
       name: list.name,
       first: median(opens.map((o) => o.first)),
@@ -420,13 +434,18 @@ async function measure(list: (typeof LISTS)[number]) {
       heap: median(heaps),
       atTop: summary(prepends),
       nearTop: summary(nearPrepends),
-      reached: COUNT - scroll.oldest + 1,
+      reached,
       scrollMs: scroll.ms,
       p50: quantile(frames, 0.5),
       p95: quantile(frames, 0.95),
       slow: frames.filter((f) => f > 25).length,
       dropped: droppedIn(frames),
       frames: frames.length,
+      msPer1000: per1000(scroll.ms),
+      framesPer1000: per1000(frames.length),
+      slowPer1000: per1000(frames.filter((f) => f > 25).length),
+      droppedPer1000: per1000(droppedIn(frames)),
+      heapAtMessage,
       heapAfter: await heapMb(cdp),
     };
   } finally {
@@ -448,14 +467,17 @@ interface Figure {
   even?: number;
 }
 
-/** What the goal holds our list to; the scroll's counts are taken per frame, as the scrolls differ in length. */
+/**
+ * What the goal holds our list to: the scroll's figures per 1,000 messages scrolled through, as
+ * the lists carry different numbers of messages a frame, and the heap at the same message.
+ */
 const GOAL: Figure[] = [
   { name: 'tap to first rows (ms)', of: (r) => r.first },
-  { name: 'frame p50 (ms)', of: (r) => r.p50, floor: FRAME_MS },
-  { name: 'frame p95 (ms)', of: (r) => r.p95, floor: FRAME_MS },
-  { name: 'dropped frames a frame', of: (r) => r.dropped / r.frames, floor: 0 },
+  { name: 'scroll time per 1,000 messages (ms)', of: (r) => r.msPer1000 },
+  { name: 'frames over 25 ms per 1,000 messages', of: (r) => r.slowPer1000, floor: 0 },
+  { name: 'dropped frames per 1,000 messages', of: (r) => r.droppedPer1000, floor: 0 },
   { name: 'JS heap once open (MB)', of: (r) => r.heap },
-  { name: 'JS heap after the scroll (MB)', of: (r) => r.heapAfter },
+  { name: `JS heap at message ${HEAP_AT.toLocaleString('en')} (MB)`, of: (r) => r.heapAtMessage },
 ];
 
 /**
@@ -473,13 +495,20 @@ const OTHERS: Figure[] = [
   { name: 'messages scrolled through', of: (r) => r.reached, more: true },
   { name: 'scroll pace (messages a second)', of: (r) => r.reached / (r.scrollMs / 1000), more: true },
   { name: 'share of frames over 25 ms', of: (r) => r.slow / r.frames },
+  // Per frame, a list that carries fewer messages a frame does less each frame: beside the goal only.
+  { name: 'frame p50 (ms)', of: (r) => r.p50, floor: FRAME_MS },
+  { name: 'frame p95 (ms)', of: (r) => r.p95, floor: FRAME_MS },
+  { name: 'frames per 1,000 messages', of: (r) => r.framesPer1000 },
+  { name: 'JS heap after the scroll (MB)', of: (r) => r.heapAfter },
 ];
 
 /** Frame times come in tenths of a millisecond. */
 const FRAME_EVEN = 0.1;
 
-function standing(figure: Figure, ours: Result, other: Result): 'ahead' | 'even' | 'even at the floor' | 'behind' {
+function standing(figure: Figure, ours: Result, other: Result): 'ahead' | 'even' | 'even at the floor' | 'behind' | 'not measured' {
   const [a, b] = [figure.of(ours), figure.of(other)];
+  // A scroll that stopped short of the heap's message has no figure there: no standing either way.
+  if (!Number.isFinite(a) || !Number.isFinite(b)) return 'not measured';
   if (figure.floor !== undefined && a <= figure.floor + FRAME_EVEN && b <= figure.floor + FRAME_EVEN) return 'even at the floor';
   if (Math.abs(a - b) <= (figure.even ?? 0)) return 'even';
   return (figure.more ? a > b : a < b) ? 'ahead' : 'behind';
@@ -497,9 +526,10 @@ function compare(ours: Result, other: Result): void {
     }
   }
   // Even off the floor is not ahead.
-  const behind = GOAL.filter((f) => ['behind', 'even'].includes(standing(f, ours, other))).map((f) => f.name);
+  const behind = GOAL.filter((f) => ['behind', 'even', 'not measured'].includes(standing(f, ours, other))).map((f) => f.name);
   const even = GOAL.filter((f) => standing(f, ours, other) === 'even at the floor').map((f) => f.name);
-  const partial = ours.reached < COUNT || other.reached < COUNT ? ' (a scroll stopped at its bound before the oldest: the scroll figures cover different stretches)' : '';
+  const partial =
+    ours.reached < COUNT || other.reached < COUNT ? ' (a scroll stopped at its bound before the oldest: its figures per 1,000 messages cover the stretch it scrolled)' : '';
   console.log(
     behind.length === 0
       ? `Goal met: ${OURS} is ahead of gifted-chat on every figure${even.length ? `, even with it at the 60 Hz floor on ${even.join(', ')}` : ''}${partial}`
@@ -534,6 +564,9 @@ async function main(): Promise<void> {
     console.log(`  scrolling newest to oldest: ${far} in ${fmt(r.scrollMs / 1000, 1)} s`);
     console.log(
       `    frames p50 ${fmt(r.p50, 1)} ms, p95 ${fmt(r.p95, 1)} ms; ${r.slow} of ${r.frames} over 25 ms; ${r.dropped} dropped at 60 Hz; JS heap after ${fmt(r.heapAfter, 1)} MB`,
+    );
+    console.log(
+      `    per 1,000 messages: ${fmt(r.msPer1000)} ms, ${fmt(r.framesPer1000)} frames, ${fmt(r.slowPer1000, 1)} over 25 ms, ${fmt(r.droppedPer1000, 1)} dropped; JS heap at message ${HEAP_AT} ${fmt(r.heapAtMessage, 1)} MB`,
     );
   }
   const ours = results.find((r) => r.name === OURS);

@@ -1,14 +1,16 @@
 // Start-up cost of the web build beside a blank Expo app built the same way, in the same run.
 //
-//   npm run bench                  7 cold loads of each, then one of each under 4x CPU throttling
-//   BENCH_RUNS=15 npm run bench
+//   npm run bench                  7 cold loads of each, then 5 of each under 4x CPU throttling
+//   BENCH_RUNS=15 BENCH_THROTTLED_RUNS=7 npm run bench
 //
-// "ready" is the time from navigation to the login form laid out, visible and not covered (a hit
-// test at the mobile field's centre finds the field) for our app, and to the first rendered text
-// for the blank one. Our app plays a splash video first, whose length is the video's and not a
-// cost of the code, so "ready minus video" takes off the time the video played (from its first
-// "playing" event until it left the screen). Goals, printed and not asserted: first paint within
-// 1.5x the blank page's, ready minus video within 1.5x the blank page's ready.
+// "ready" is the time from navigation to the login form mounted, laid out, visible and not
+// covered (a hit test at the mobile field's centre finds the field) for our app, and to the first
+// rendered text for the blank one. Our splash holds the screen for the video's whole seconds
+// whatever the code does (its fixed wait), so "ready less the splash's wait" takes off that wait
+// and nothing else: loading the video, the chunks and the login, and running them, all count.
+// What the page evaluated and transferred is counted until ready, chunks included. Goals, printed
+// and not asserted: first paint within 1.5x the blank page's, ready less the wait within 1.5x
+// the blank page's ready.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -24,6 +26,7 @@ import {
 import { median } from './stats';
 
 const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 7));
+const THROTTLED_RUNS = Math.max(1, Math.min(25, Number(process.env.BENCH_THROTTLED_RUNS) || 5));
 const LOAD_TIMEOUT = 60_000;
 const THROTTLE = 4;
 const GOAL = 1.5;
@@ -31,10 +34,17 @@ const GOAL = 1.5;
 interface Load {
   ready: number;
   fcp: number;
-  /** How long the splash video played; 0 for the blank app. */
-  video: number;
-  /** Script bytes on the wire by the time the page was ready. */
+  /** The largest contentful paint by the time the page was ready, and what it drew. */
+  lcp: number;
+  lcpElement: string;
+  /** The splash's fixed wait: the video's whole seconds; 0 for the blank app. */
+  splashWait: number;
+  /** Script bytes on the wire by the time the page was ready, chunks included. */
   scriptBytes: number;
+  /** Script bytes the page had run by then (their decoded size). */
+  scriptEvaluated: number;
+  /** Every byte on the wire by then: the page, scripts, the video, pictures. */
+  transferred: number;
 }
 
 /** A blank app beside the repo, reusing its node_modules, so both builds share one toolchain. */
@@ -67,32 +77,35 @@ function makeBlankApp(dir: string): void {
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-// Runs in the page before any of its scripts: notes the first animation frame at which the login
-// form is laid out, visible and on top, and how long the splash video played before that.
-const WATCH_LOGIN_FORM = `(() => {
-  document.addEventListener('playing', (e) => {
-    if (e.target instanceof HTMLVideoElement && window.__videoPlayingAt === undefined) window.__videoPlayingAt = performance.now();
+// Noted by both watchers: the largest contentful paint until the page is ready and what it drew
+// (a picture by its file name), and the length of a video that played.
+const NOTE_LARGEST_PAINT = `
+  window.__lcp = { at: NaN, element: 'none' };
+  // The splash's video leaves the page with the splash: its length is noted while it is there.
+  document.addEventListener('durationchange', (e) => {
+    if (e.target instanceof HTMLVideoElement && Number.isFinite(e.target.duration)) window.__videoDuration = e.target.duration;
   }, true);
-  const videoOnScreen = () => {
-    const v = document.querySelector('video');
-    return Boolean(v && v.isConnected && v.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
-  };
-  // Shown once it plays and is visible (it may fade in a frame later); gone when it leaves the screen after that.
-  let videoShown = false;
-  const check = () => {
-    const now = performance.now();
-    if (window.__videoPlayingAt !== undefined && window.__videoGoneAt === undefined) {
-      const onScreen = videoOnScreen();
-      if (onScreen) videoShown = true;
-      else if (videoShown) window.__videoGoneAt = now;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (window.__readyAt !== undefined && entry.startTime > window.__readyAt) continue;
+      const el = entry.element;
+      const url = entry.url.startsWith('data:') ? entry.url.split(/[;,]/)[0] : entry.url.split('/').pop();
+      window.__lcp = { at: entry.startTime, element: el ? el.tagName.toLowerCase() + (url ? ' ' + url : '') : 'gone' };
     }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+`;
+
+// Runs in the page before any of its scripts: notes the first animation frame at which the login
+// form is laid out, visible and on top, and the largest paint up to then.
+const WATCH_LOGIN_FORM = `(() => {
+  ${NOTE_LARGEST_PAINT}
+  const check = () => {
     const el = document.querySelector('input[placeholder="请输入手机号"]');
     if (el && !el.disabled && !el.readOnly && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       const box = el.getBoundingClientRect();
       const hit = box.width > 0 && box.height > 0 ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
       if (hit && (hit === el || el.contains(hit))) {
-        window.__readyAt = now;
-        window.__videoGoneAt ??= window.__videoPlayingAt === undefined ? undefined : now;
+        window.__readyAt = performance.now();
         return;
       }
     }
@@ -102,6 +115,7 @@ const WATCH_LOGIN_FORM = `(() => {
 })();`;
 
 const WATCH_FIRST_TEXT = `(() => {
+  ${NOTE_LARGEST_PAINT}
   const check = () => {
     const root = document.getElementById('root');
     if (root && root.innerText.trim() !== '') {
@@ -137,15 +151,22 @@ async function coldLoad(browser: Browser, url: string, watcher: string, cpuThrot
         () => NaN,
       );
     return await page.evaluate(() => {
-      const w = window as unknown as { __readyAt: number; __videoPlayingAt?: number; __videoGoneAt?: number };
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (e) => e.name.endsWith('.js') && e.responseEnd <= w.__readyAt,
-      );
+      const w = window as unknown as { __readyAt: number; __lcp?: { at: number; element: string }; __videoDuration?: number };
+      const until = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= w.__readyAt);
+      const scripts = until.filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name));
+      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      // The splash's own rule: the video's whole seconds.
+      const splashWait = w.__videoDuration === undefined ? 0 : Math.trunc(w.__videoDuration) * 1000;
+      // No named helpers in here: the runner's compiler would wrap them in one the page lacks.
       return {
         ready: w.__readyAt,
         fcp: 0,
-        video: w.__videoPlayingAt === undefined ? 0 : (w.__videoGoneAt ?? w.__readyAt) - w.__videoPlayingAt,
-        scriptBytes: scripts.reduce((sum, e) => sum + e.transferSize, 0),
+        lcp: w.__lcp?.at ?? NaN,
+        lcpElement: w.__lcp?.element ?? 'n/a',
+        splashWait,
+        scriptBytes: scripts.reduce((total, e) => total + e.transferSize, 0),
+        scriptEvaluated: scripts.reduce((total, e) => total + e.decodedBodySize, 0),
+        transferred: until.reduce((total, e) => total + e.transferSize, navigation?.transferSize ?? 0),
       };
     }).then((load) => ({ ...load, fcp }));
   } finally {
@@ -173,7 +194,7 @@ async function main(): Promise<void> {
   const oursServer = await startDevServer({ webDir: oursWeb });
   const blankServer = await startDevServer({ webDir: blankWeb });
   const browser = await launchChromium();
-  console.log(`chromium ${browser.version()}, ${RUNS} cold loads each and one each at ${THROTTLE}x CPU throttling, viewport 390x844, cache off`);
+  console.log(`chromium ${browser.version()}, ${RUNS} cold loads each and ${THROTTLED_RUNS} each at ${THROTTLE}x CPU throttling, viewport 390x844, cache off`);
 
   const ours: Load[] = [];
   const blank: Load[] = [];
@@ -182,53 +203,54 @@ async function main(): Promise<void> {
     ours.push(await coldLoad(browser, oursServer.url, WATCH_LOGIN_FORM));
     blank.push(await coldLoad(browser, blankServer.url, WATCH_FIRST_TEXT));
   }
-  const oursSlow = await coldLoad(browser, oursServer.url, WATCH_LOGIN_FORM, THROTTLE);
-  const blankSlow = await coldLoad(browser, blankServer.url, WATCH_FIRST_TEXT, THROTTLE);
+  const oursSlow: Load[] = [];
+  const blankSlow: Load[] = [];
+  for (let i = 0; i < THROTTLED_RUNS; i++) {
+    oursSlow.push(await coldLoad(browser, oursServer.url, WATCH_LOGIN_FORM, THROTTLE));
+    blankSlow.push(await coldLoad(browser, blankServer.url, WATCH_FIRST_TEXT, THROTTLE));
+  }
 
-  const readyLessVideo = (l: Load) => l.ready - l.video;
-  const m = {
-    oursFcp: median(ours.map((l) => l.fcp)),
-    blankFcp: median(blank.map((l) => l.fcp)),
-    oursReady: median(ours.map((l) => l.ready)),
-    oursVideo: median(ours.map((l) => l.video)),
-    oursLessVideo: median(ours.map(readyLessVideo)),
-    blankReady: median(blank.map((l) => l.ready)),
-    oursWire: median(ours.map((l) => l.scriptBytes)),
-    blankWire: median(blank.map((l) => l.scriptBytes)),
-  };
+  const lessWait = (l: Load) => l.ready - l.splashWait;
+  const pick = (loads: Load[], f: (l: Load) => number) => median(loads.map(f));
   const oursJs = scriptSizes(oursWeb);
   const blankJs = scriptSizes(blankWeb);
 
-  const rows: [string, string, string, string][] = [
-    ['', 'stridle', 'blank expo', 'ratio'],
-    ['first contentful paint, median', ms(m.oursFcp), ms(m.blankFcp), ratio(m.oursFcp, m.blankFcp)],
-    ['ready (login form / first text), median', ms(m.oursReady), ms(m.blankReady), ratio(m.oursReady, m.blankReady)],
-    ['  of which the splash video played', ms(m.oursVideo), '', ''],
-    ['ready minus video, median', ms(m.oursLessVideo), ms(m.blankReady), ratio(m.oursLessVideo, m.blankReady)],
-    [`first paint, ${THROTTLE}x CPU throttling`, ms(oursSlow.fcp), ms(blankSlow.fcp), ratio(oursSlow.fcp, blankSlow.fcp)],
-    [`ready minus video, ${THROTTLE}x CPU throttling`, ms(readyLessVideo(oursSlow)), ms(blankSlow.ready), ratio(readyLessVideo(oursSlow), blankSlow.ready)],
-    ['JS the page loads up front', kib(oursJs.firstLoad), kib(blankJs.firstLoad), ratio(oursJs.firstLoad, blankJs.firstLoad)],
-    ['JS of the whole export', kib(oursJs.total), kib(blankJs.total), ratio(oursJs.total, blankJs.total)],
-    ['JS on the wire until ready, median', kib(m.oursWire), kib(m.blankWire), ratio(m.oursWire, m.blankWire)],
-  ];
+  const rows: [string, string, string, string][] = [['', 'stridle', 'blank expo', 'ratio']];
+  const row = (name: string, a: number, b: number, unit: (x: number) => string) => rows.push([name, unit(a), unit(b), ratio(a, b)]);
+  row('first contentful paint, median', pick(ours, (l) => l.fcp), pick(blank, (l) => l.fcp), ms);
+  row('largest contentful paint by ready, median', pick(ours, (l) => l.lcp), pick(blank, (l) => l.lcp), ms);
+  row('ready (login form / first text), median', pick(ours, (l) => l.ready), pick(blank, (l) => l.ready), ms);
+  rows.push(["  of which the splash's fixed wait", ms(pick(ours, (l) => l.splashWait)), '', '']);
+  row("ready less the splash's wait, median", pick(ours, lessWait), pick(blank, (l) => l.ready), ms);
+  row(`first paint, ${THROTTLE}x CPU, median of ${THROTTLED_RUNS}`, pick(oursSlow, (l) => l.fcp), pick(blankSlow, (l) => l.fcp), ms);
+  row(`ready less the wait, ${THROTTLE}x CPU, median of ${THROTTLED_RUNS}`, pick(oursSlow, lessWait), pick(blankSlow, (l) => l.ready), ms);
+  row('JS run until ready (decoded), median', pick(ours, (l) => l.scriptEvaluated), pick(blank, (l) => l.scriptEvaluated), kib);
+  row('JS on the wire until ready, median', pick(ours, (l) => l.scriptBytes), pick(blank, (l) => l.scriptBytes), kib);
+  row('all bytes on the wire until ready, median', pick(ours, (l) => l.transferred), pick(blank, (l) => l.transferred), kib);
+  row("JS of the page's own script tags", oursJs.firstLoad, blankJs.firstLoad, kib);
+  row('JS of the whole export', oursJs.total, blankJs.total, kib);
   const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
   console.log('');
   for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c]!)).join('  ').trimEnd());
   console.log('');
-  const runs = (loads: Load[], pick: (l: Load) => number) => loads.map((l) => Math.round(pick(l))).join(', ');
-  console.log(`stridle first paint runs:        ${runs(ours, (l) => l.fcp)} ms`);
-  console.log(`blank first paint runs:          ${runs(blank, (l) => l.fcp)} ms`);
-  console.log(`stridle ready runs:              ${runs(ours, (l) => l.ready)} ms`);
-  console.log(`stridle ready minus video runs:  ${runs(ours, readyLessVideo)} ms`);
-  console.log(`blank ready runs:                ${runs(blank, (l) => l.ready)} ms`);
+  const runs = (loads: Load[], f: (l: Load) => number) => loads.map((l) => Math.round(f(l))).join(', ');
+  console.log(`stridle first paint runs:             ${runs(ours, (l) => l.fcp)} ms`);
+  console.log(`blank first paint runs:               ${runs(blank, (l) => l.fcp)} ms`);
+  console.log(`stridle ready runs:                   ${runs(ours, (l) => l.ready)} ms`);
+  console.log(`stridle ready less the wait runs:     ${runs(ours, lessWait)} ms`);
+  console.log(`blank ready runs:                     ${runs(blank, (l) => l.ready)} ms`);
+  console.log(`stridle ready less the wait, ${THROTTLE}x CPU: ${runs(oursSlow, lessWait)} ms`);
+  console.log(`blank ready, ${THROTTLE}x CPU:                ${runs(blankSlow, (l) => l.ready)} ms`);
+  console.log(`stridle's largest paint: ${ours[0]!.lcpElement}`);
   console.log('');
   const goal = (name: string, a: number, b: number) => {
     const r = a / b;
     const verdict = Number.isFinite(r) ? (r <= GOAL ? 'met' : 'missed') : 'n/a';
     console.log(`goal: ${name} within ${GOAL}x the blank page's: ${ratio(a, b)} (${verdict})`);
   };
-  goal('first paint', m.oursFcp, m.blankFcp);
-  goal('ready minus video', m.oursLessVideo, m.blankReady);
+  goal('first paint', pick(ours, (l) => l.fcp), pick(blank, (l) => l.fcp));
+  goal("ready less the splash's wait", pick(ours, lessWait), pick(blank, (l) => l.ready));
+  goal(`ready less the splash's wait at ${THROTTLE}x CPU`, pick(oursSlow, lessWait), pick(blankSlow, (l) => l.ready));
 }
 
 runScript(main);

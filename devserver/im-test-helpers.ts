@@ -16,7 +16,7 @@ export function imSocketClients(url: () => string) {
     const sdk = new ImClientSdk({
       transport: new WebSocketTransport(url(), {
         createSocket: (address) => new WebSocket(address) as unknown as WebSocketLike,
-        delaysMs: [50],
+        backoff: { firstMs: 50, capMs: 50 },
       }),
       clientType,
       files,

@@ -33,7 +33,7 @@ describe('IM service over the dev server', () => {
     const sdk = new ImClientSdk({
       transport: new WebSocketTransport(wsUrl, {
         createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
-        delaysMs: [50],
+        backoff: { firstMs: 50, capMs: 50 },
       }),
       clientType,
       fileUploader: httpFileUploader(imUploadUrl(wsUrl), async (form, field, filePath, mimeType) => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
@@ -6,10 +7,33 @@ import { newLocalMessage, type ImMessage } from '../src/platform/im/ImMessage';
 import type { ImServices } from '../src/platform/im/ImServices';
 import { imSocketClients, imToken, memoryImFiles, next } from './im-test-helpers';
 import { encodeRgbPng } from './png';
+import { firstFrameDrawer } from './im/videoFrames';
 import { DEMO_USERS } from './seed';
 import { startTestServer, type TestServer } from './test-helpers';
 
 const [A, B] = DEMO_USERS;
+
+/** A short clip of our own, made with ffmpeg. */
+function clip(width: number, height: number): Buffer {
+  const made = spawnSync(
+    'ffmpeg',
+    ['-v', 'error', '-f', 'lavfi', '-i', `color=c=0x0ddc89:s=${width}x${height}:r=10:d=1`, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-f', 'mp4', '-movflags', 'frag_keyframe+empty_moov', 'pipe:1'],
+    { maxBuffer: 8 * 1024 * 1024 },
+  );
+  assert.equal(made.status, 0, String(made.stderr));
+  return made.stdout;
+}
+
+/** A JPEG's width and height, from its frame header. */
+function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+  for (let at = 2; at + 9 < bytes.length; ) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: (bytes[at + 5]! << 8) | bytes[at + 6]!, width: (bytes[at + 7]! << 8) | bytes[at + 8]! };
+    at += 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!);
+  }
+  return null;
+}
 
 describe('messages over the dev server’s "/im"', () => {
   let server: TestServer;
@@ -78,6 +102,32 @@ describe('messages over the dev server’s "/im"', () => {
     const typing = next(a.SystemMessageService.onCustomNotification);
     await b.SystemMessageService.sendCustomNotification({ sessionId: A.mobile, sessionType: 'p2p', content: '{"typing":1}', sendToOnlineUserOnly: true });
     assert.equal((await typing).fromAccount, B.mobile);
+  });
+
+  test('a video goes up and reaches the other side with its first frame as its thumbnail', { skip: !firstFrameDrawer() && 'no ffmpeg on this machine' }, async () => {
+    const aFiles = memoryImFiles();
+    const [a, b] = [await loggedIn(A.mobile, 'android', aFiles), await loggedIn(B.mobile, 'web')];
+    const video = clip(320, 180);
+    aFiles.files.set('file:///picked/walk.mp4', video);
+    const created = await a.MessageService.createMessage(
+      newLocalMessage({
+        sessionId: B.mobile,
+        sessionType: 'p2p',
+        messageType: 'video',
+        timestamp: Date.now(),
+        messageAttachment: { path: 'file:///picked/walk.mp4', size: video.length, w: 320, h: 180, dur: 1000, ext: 'mp4' },
+      }),
+    );
+    const arrived = next(b.MessageService.onMessage);
+    assert.equal((await a.MessageService.sendMessage(created.data!)).code, 200);
+    const [copy] = await arrived;
+    const thumbUrl = String(copy?.messageAttachment?.thumbUrl);
+    assert.match(thumbUrl, new RegExp(`^${origin}/files/im/msg/[0-9a-f]{24}-frame\\.jpg$`));
+    // Asked for at once, the frame is waited for rather than missing.
+    const served = await fetch(thumbUrl);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(jpegSize(new Uint8Array(await served.arrayBuffer())), { width: 320, height: 180 });
   });
 
   test('"im/tip" (the harness\'s only) puts a tip from the caller in a p2p chat, counted unread by no one', async () => {

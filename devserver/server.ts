@@ -233,13 +233,13 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
     reply.header('cache-control', 'no-store').send(health);
   });
 
-  app.get('/files/*', (request, reply) => {
-    const file = store.files.get(request.url.split('?')[0] ?? '');
-    if (!file) {
-      reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-      return;
-    }
-    reply.header('cache-control', 'no-cache').type(file.contentType).send(file.body);
+  app.get('/files/*', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    await store.pendingFiles.get(path);
+    const file = store.files.get(path);
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    // The type it was accepted as, and no browser guessing another from its bytes.
+    return reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').type(file.contentType).send(file.body);
   });
 
   const serveWeb = webDirUsable(webDir);

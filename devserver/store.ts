@@ -125,6 +125,8 @@ export class Store {
   readonly tradeFailures: FailureLock;
   /** Files served under "/files/", keyed by their full path. */
   readonly files = new Map<string, StoredFile>();
+  /** Files still being made (a video's first frame): a request for one waits for it. */
+  readonly pendingFiles = new Map<string, Promise<void>>();
   private nextUid = FIRST_UID;
 
   constructor(

@@ -336,3 +336,20 @@ export const longPress = step(
     await see(menu, `a long press on "${String(target)}" opens the menu`).toBeVisible({ timeout: 1 });
   },
 );
+
+/** The service's answers to the page's chat logins, with when each came, from the socket the page opens next. */
+export function chatLoginAnswers(page: Page): { code?: number; at: number }[] {
+  const answers: { code?: number; at: number }[] = [];
+  page.on('websocket', (socket) => {
+    let loginId: number | undefined;
+    socket.on('framesent', ({ payload }) => {
+      const frame = JSON.parse(String(payload)) as { id?: number; method?: string };
+      if (frame.method === 'login') loginId = frame.id;
+    });
+    socket.on('framereceived', ({ payload }) => {
+      const frame = JSON.parse(String(payload)) as { kind?: string; id?: number; code?: number };
+      if (frame.kind === 'reply' && loginId !== undefined && frame.id === loginId) answers.push({ code: frame.code, at: Date.now() });
+    });
+  });
+  return answers;
+}

@@ -4,6 +4,7 @@
 import { test as base, type BrowserContextOptions, type Page, type TestInfo } from '@playwright/test';
 import { seedMobiles, SMS_CODE, type CaseContext } from './driver';
 import { startDevServer, type DevServer } from './harness';
+import { startNetProxy, type NetProxy } from './netProxy';
 
 export { expect } from '@playwright/test';
 
@@ -14,6 +15,8 @@ interface CaseFixtures {
   /** Another person's window beside the case's own (same size and language, no stored login); closed with the case. */
   openWindow: (options?: BrowserContextOptions) => Promise<Page>;
   pageErrors: (page: Page) => void;
+  /** A network between the windows and the case's server that the case can cut and slow; windows reach it at `network.url`. */
+  network: NetProxy;
 }
 
 async function startServer(): Promise<DevServer> {
@@ -39,6 +42,15 @@ export const test = base.extend<CaseFixtures>({
     } finally {
       if (failed(testInfo)) await testInfo.attach('dev server output', { body: server.log(), contentType: 'text/plain' });
       await server.stop();
+    }
+  },
+
+  network: async ({ server }, use) => {
+    const proxy = await startNetProxy(server.port);
+    try {
+      await use(proxy);
+    } finally {
+      await proxy.close();
     }
   },
 

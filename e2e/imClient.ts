@@ -64,7 +64,7 @@ function memoryFiles(): ImFilesApi {
   };
 }
 
-/** `clientType`: another than the browser's ("web") keeps the account's browser window logged in beside it. */
+/** The client logs in as a device of `clientType`: another kind than the browser's ("web") leaves that one logged in. */
 export async function nodeImClient(server: DevServer, mobile: string, password: string, clientType: ImSdkClientType = 'web'): Promise<NodeImClient> {
   const sdkFiles = memoryFiles();
   const url = new URL('im', server.url);

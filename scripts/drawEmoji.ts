@@ -118,6 +118,22 @@ const finger = (x: number, top: number) => segment(x, top, x, 0.5, 0.1);
 const FIST = union(rect(0.28, 0.34, 0.72, 0.78), circle(0.5, 0.74, 0.22));
 const HAND_LINES = union(segment(0.39, 0.34, 0.39, 0.52, 0.03), segment(0.5, 0.34, 0.5, 0.52, 0.03), segment(0.61, 0.34, 0.61, 0.52, 0.03));
 
+/** The same shape upside down. */
+const flipped =
+  (shape: Shape): Shape =>
+  (x, y) =>
+    shape(x, 1 - y);
+// A thumb up: the fist lies on its side, fingers curled to the right, the thumb standing on it; a cuff
+// at the wrist, so it reads as a hand and not as the raised finger of [第一] or the plain [拳头].
+const SIDE_FIST = union(rect(0.3, 0.46, 0.68, 0.9), ...[0, 1, 2, 3].map((i) => ellipse(0.68, 0.52 + i * 0.12, 0.13, 0.065)));
+const THUMB = segment(0.4, 0.5, 0.44, 0.14, 0.17);
+const SIDE_FINGER_LINES = union(...[0, 1, 2].map((i) => segment(0.52, 0.58 + i * 0.12, 0.8, 0.58 + i * 0.12, 0.03)));
+const CUFF = rect(0.14, 0.48, 0.3, 0.92);
+function thumbHand(up: boolean): Layer[] {
+  const turn = up ? (shape: Shape) => shape : flipped;
+  return [layer(turn(CUFF), BLUE), layer(turn(union(SIDE_FIST, THUMB)), SKIN), layer(turn(SIDE_FINGER_LINES), [200, 140, 60])];
+}
+
 /** One picture per table index, in the table's order. */
 const PICTURES: Layer[][] = [
   face([DOTS, GRIN]), // 00 大笑
@@ -163,8 +179,8 @@ const PICTURES: Layer[][] = [
   [layer(minus(heart(0.5, 0.5, 0.36), segment(0.52, 0.1, 0.44, 0.9, 0.06)), RED)], // 40 心碎
   [layer(heart(0.5, 0.5, 0.36), RED), layer(arc(0.5, 0.5, 0.46, -0.8, 0.8, 0.04), PINK)], // 41 心动
   [layer(union(circle(0.42, 0.58, 0.24), finger(0.66, 0.18)), SKIN), layer(circle(0.42, 0.58, 0.1), WHITE)], // 42 好的
-  [layer(union(FIST, segment(0.36, 0.72, 0.36, 0.96, 0.14)), SKIN), layer(HAND_LINES, [200, 140, 60])], // 43 低级
-  [layer(union(FIST, segment(0.36, 0.4, 0.36, 0.06, 0.14)), SKIN), layer(HAND_LINES, [200, 140, 60])], // 44 赞
+  thumbHand(false), // 43 低级
+  thumbHand(true), // 44 赞
   [layer(union(PALM, segment(0.18, 0.3, 0.32, 0.5, 0.1)), SKIN), layer(union(segment(0.1, 0.2, 0.16, 0.12, 0.04), segment(0.86, 0.2, 0.8, 0.12, 0.04)), [255, 170, 0])], // 45 鼓掌
   [layer(union(circle(0.62, 0.34, 0.2), segment(0.2, 0.84, 0.6, 0.4, 0.22)), SKIN)], // 46 给力
   [layer(FIST, SKIN), layer(HAND_LINES, [200, 140, 60]), layer(union(segment(0.06, 0.5, 0.2, 0.5, 0.04), segment(0.1, 0.3, 0.22, 0.38, 0.04)), GREY)], // 47 打你

@@ -7,6 +7,8 @@ import { setLogSink } from '#/core/Log';
 import type { ReadableStore } from '#/core/store';
 import { getLoginService, resetKitCaches } from '#/messaging/services/KitServices';
 import { Im, imChannel, type ImServices } from '#/platform/im';
+import type { ImSdkClientType } from '#/platform/im/ImClientSdk';
+import { InProcessTransport } from '#/platform/im/InProcessTransport';
 
 import { A, imTestbed, settle, type ImTestbed } from './imBed';
 
@@ -42,10 +44,12 @@ export function quietKitLog(): void {
 
 export interface Scenario {
   core: ImTestbed['core'];
-  /** A second person's own client, logged in. */
-  peer(account: string): Promise<ImServices>;
+  /** A second person's own client, logged in (the app's own account on another kind of device, so neither is put out). */
+  peer(account: string, clientType?: ImSdkClientType): Promise<ImServices>;
   advance(ms: number): number;
   now(): number;
+  /** The app's own line to the service, to drop and bring back. */
+  transport: InProcessTransport;
 }
 
 /**
@@ -57,14 +61,16 @@ export async function appLoggedInAs(me: string = A, setUp?: (core: ImTestbed['co
   const bed = imTestbed({ friends: false });
   setUp?.(bed.core);
   resetKitCaches();
-  imChannel.useHost(bed.sdk());
+  const transport = new InProcessTransport(bed.core);
+  imChannel.useHost(bed.sdk('web', transport));
   await Im.InitializeService.initialize({ appKey: 'k' });
   await getLoginService().loginAndLoadOwnUser({ account: me, token: bed.core.issueToken(me), authType: 'authTypeDefault' });
   await settle();
   return {
     core: bed.core,
-    peer: async (account) => (await bed.client(account)).im,
+    peer: async (account, clientType) => (await bed.client(account, clientType)).im,
     advance: bed.advance,
     now: bed.now,
+    transport,
   };
 }

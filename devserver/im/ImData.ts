@@ -111,7 +111,8 @@ export function bucket<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   return value;
 }
 
-const historyKey = (message: StoredMessage) => ({ timestamp: message.timestamp, uuid: message.uuid });
+// Within a millisecond, the order the service took them in.
+const historyKey = (message: StoredMessage) => ({ timestamp: message.timestamp, seq: message.serverId, uuid: message.uuid });
 
 export class ImData {
   readonly users = new Map<string, ImAccountRecord>();
@@ -120,7 +121,7 @@ export class ImData {
   private readonly mutes = new Map<string, Set<string>>();
   readonly teams = new Map<string, TeamRecord>();
   private readonly members = new Map<string, Map<string, MemberRecord>>();
-  /** Each conversation's history ordered by (timestamp, uuid). */
+  /** Each conversation's history ordered by time, then server id, then uuid. */
   private readonly history = new Map<string, MessageIndex<StoredMessage>>();
   private readonly sessions = new Map<string, Map<string, SessionRecord>>();
   private readonly stickTops = new Map<string, Map<string, StickTopRecord>>();

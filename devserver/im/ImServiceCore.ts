@@ -2,7 +2,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { contractOperationSite, ImCode, isInternalOperation, type ImServiceName } from '../../src/platform/im/ImContract';
 import { readCallFrame, type ImServiceEndpoint, type ImServicePeer } from '../../src/platform/im/wire';
 import { actionOperations } from './actions';
-import { Args, ImRefusal } from './args';
+import { Args, badArgs, FRAME_DEPTH_MAX, ImRefusal, nestsDeeperThan } from './args';
 import { attachmentOperations } from './attachments';
 import { AuthServiceCore, IM_TOKEN_LIFETIME_MS } from './auth';
 import { Connections, type Connection } from './connections';
@@ -19,6 +19,7 @@ import { ClientViews } from './sessionViews';
 import { SystemMessageCore } from './systemMessages';
 import type { NewTeam } from './teamRecords';
 import { TeamServiceCore } from './teams';
+import { UploadQuota } from './uploadQuota';
 import { UserServiceCore } from './users';
 
 export interface ImServiceOptions {
@@ -74,7 +75,8 @@ export class ImServiceCore implements ImServiceEndpoint, ImServiceContext {
     this.userService = new UserServiceCore(this, this.systemMessageService);
     this.messages = new MessageCenter(this, options.messages);
     this.teamService = new TeamServiceCore(this, this.messages, this.systemMessageService);
-    this.fileService = new FileServiceCore(this, options.files ?? new MemoryFileSink(), randomToken);
+    const uploadQuota = new UploadQuota(this.now);
+    this.fileService = new FileServiceCore(this, options.files ?? new MemoryFileSink(), randomToken, uploadQuota);
     this.auth = new AuthServiceCore(this, this.connections, this.clientViews, this.messages, this.teamService, {
       randomToken,
       tokenLifetimeMs: options.tokenLifetimeMs ?? IM_TOKEN_LIFETIME_MS,
@@ -85,7 +87,7 @@ export class ImServiceCore implements ImServiceEndpoint, ImServiceContext {
       UserService: this.userService.operations(),
       MessageService: {
         ...sessionOperations(this, this.clientViews, this.messages),
-        ...attachmentOperations(this, attachmentFiles, fileOrigin),
+        ...attachmentOperations(this, attachmentFiles, fileOrigin, uploadQuota),
         ...sendingOperations(this, this.messages),
         ...historyOperations(this, this.messages),
         ...receiptOperations(this, this.messages),
@@ -143,6 +145,7 @@ export class ImServiceCore implements ImServiceEndpoint, ImServiceContext {
     const reply = (code: number, data?: unknown, errorDetails?: string) =>
       connection.push({ kind: 'reply', id: frame.id, code, data: data ?? null, ...(errorDetails ? { errorDetails } : {}) });
     try {
+      if (nestsDeeperThan(frame.args, FRAME_DEPTH_MAX)) throw badArgs('参数嵌套过深');
       const answer = this.call(connection, frame.service, frame.method, new Args(frame.args));
       reply(ImCode.ok, answer?.data);
       this.afterReply.splice(0).forEach((task) => task());

@@ -20,9 +20,11 @@ export function imUploadRoutes(app: FastifyInstance, ctx: DevServerContext): voi
     scope.post(IM_UPLOAD_PATH, async (request) => {
       const ticket = request.headers[IM_UPLOAD_TICKET_HEADER];
       if (typeof ticket !== 'string' || ticket === '' || ticket.length > 256) throw new Refusal('缺少上传凭证');
-      const bytes = await readUploadedFile(request, IM_UPLOAD_FIELD, MSG_TOO_LARGE);
       try {
-        return ok(`${originOf(request)}${core.fileService.acceptUpload(ticket, bytes)}`);
+        // Spent before the body is read: a refused file does not leave its ticket for another try.
+        const account = core.fileService.spendTicket(ticket);
+        const bytes = await readUploadedFile(request, IM_UPLOAD_FIELD, MSG_TOO_LARGE);
+        return ok(`${originOf(request)}${core.fileService.acceptFor(account, bytes)}`);
       } catch (error) {
         if (error instanceof ImRefusal) throw new Refusal(error.message);
         throw error;

@@ -17,11 +17,38 @@ export const badArgs = (text: string): ImRefusal => new ImRefusal(ImCode.badArgu
 export const ACCOUNT_MAX = 32;
 export const TEXT_MAX = 500;
 export const PAGE_LIMIT_MAX = 100;
+/** How deep a map a client may have stored (extensions, config, attachments): deeper ones break every reader of them. */
+export const STORED_MAP_DEPTH = 32;
+/** And how large, as JSON. */
+export const STORED_MAP_BYTES = 16 * 1024;
+/** Anything deeper in a frame is refused before any operation sees it. */
+export const FRAME_DEPTH_MAX = 64;
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
 export const UUID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 export function isMap(value: unknown): value is WireMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether the value nests deeper than `max` maps and lists; walked without recursion, however deep it goes. */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= max) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** A map a client wants stored: refused when too deep or too large, so nothing that cannot be read back is ever kept. */
+function storableMap(key: string, value: WireMap): WireMap {
+  if (nestsDeeperThan(value, STORED_MAP_DEPTH)) throw badArgs(`参数 ${key} 嵌套过深`);
+  if (Buffer.byteLength(JSON.stringify(value)) > STORED_MAP_BYTES) throw badArgs(`参数 ${key} 过大`);
+  return value;
 }
 
 /** Reads one call's arguments; every reader refuses with a readable text instead of throwing anything else. */
@@ -97,11 +124,12 @@ export class Args {
     return new Args(value);
   }
 
+  /** A map field the service may keep: within the depth and size limits. */
   optionalMap(key: string): WireMap | undefined {
     const value = this.map[key];
     if (value === undefined || value === null) return undefined;
     if (!isMap(value)) throw badArgs(`参数 ${key} 不正确`);
-    return value;
+    return storableMap(key, value);
   }
 }
 

@@ -3,10 +3,13 @@ import { ImCode } from '../../src/platform/im/ImContract';
 import { messageFileTypeOf } from './attachmentTypes';
 import { badArgs, ImRefusal } from './args';
 import type { ImServiceContext, Operations } from './context';
+import type { UploadQuota } from './uploadQuota';
 
 /** Where uploaded attachments are kept; the dev server's file host serves them over http. */
 export interface AttachmentFiles {
   put(path: string, contentType: string, body: Buffer): void;
+  /** Draws the video's first frame as a JPEG at `path`, in the background (asked for meanwhile, it is waited for); false when this host cannot. */
+  putFirstFrame?(path: string, video: Buffer): boolean;
 }
 
 export const ATTACHMENT_DIR = '/files/im/msg/';
@@ -34,7 +37,12 @@ interface Upload {
  * service checks its size and its type by its bytes, keeps it on the file host
  * and answers its http address, its type's extension and its md5.
  */
-export function attachmentOperations(service: ImServiceContext, files: AttachmentFiles | undefined, fallbackOrigin: string): Operations {
+export function attachmentOperations(
+  service: ImServiceContext,
+  files: AttachmentFiles | undefined,
+  fallbackOrigin: string,
+  quota: UploadQuota,
+): Operations {
   const uploads = new Map<string, Upload>();
   let nextId = 1;
 
@@ -55,6 +63,8 @@ export function attachmentOperations(service: ImServiceContext, files: Attachmen
       if ([...uploads.values()].filter((upload) => upload.account === account).length >= UPLOADS_PER_ACCOUNT) {
         throw new ImRefusal(ImCode.forbidden, '同时上传的文件太多');
       }
+      // The size it says is what it may send, so that is what the hour counts.
+      quota.take(account, size);
       const id = `up${nextId++}`;
       uploads.set(id, { account, messageType, size, parts: [], received: 0, expiresAt: service.now() + UPLOAD_LIFETIME_MS });
       return { data: { uploadId: id, partBytes: UPLOAD_PART_BYTES } };
@@ -81,11 +91,14 @@ export function attachmentOperations(service: ImServiceContext, files: Attachmen
       // The name is ours; nothing of the sender's file name reaches the address.
       const path = `${ATTACHMENT_DIR}${randomBytes(12).toString('hex')}.${type.ext}`;
       files!.put(path, type.mime, bytes);
-      const url = `${connection.peer.httpOrigin ?? fallbackOrigin}${path}`;
+      const origin = connection.peer.httpOrigin ?? fallbackOrigin;
+      const url = `${origin}${path}`;
+      const framePath = path.replace(/\.[a-z0-9]+$/, '-frame.jpg');
+      const frameUrl = upload.messageType === 'video' && files!.putFirstFrame?.(framePath, bytes) ? `${origin}${framePath}` : null;
       return {
         data: {
           url,
-          thumbUrl: upload.messageType === 'image' ? url : null,
+          thumbUrl: upload.messageType === 'image' ? url : frameUrl,
           ext: type.ext,
           md5: createHash('md5').update(bytes).digest('hex'),
           size: bytes.length,

@@ -98,19 +98,23 @@ export class AuthServiceCore {
         this.connections.bind(connection, account);
         connection.clientType = clientType;
         connection.clientId = args.optionalText('clientId', 64) ?? connection.clientId;
-        return {};
+        // Fixed in the same step as the bind: every change after it reaches this connection live,
+        // every one up to it comes with the data sync, so nothing falls between the two.
+        return { data: { syncSeq: this.messages.position(), serverTime: this.service.now() } };
       }
       case 'syncData': {
         const account = connection.account;
         if (!account) throw new ImRefusal(ImCode.notLoggedIn, '未登录');
-        this.options.afterReply(() => {
+        const page = this.messages.sync(account, args);
+        // The sessions are announced once, after the last page.
+        if (page.more !== true) this.options.afterReply(() => {
           const sessions = this.views.sessionList(account, connection.clientId, this.service.data.sessionsOf(account));
           if (sessions.length > 0) connection.push({ kind: 'event', service: 'MessageService', event: 'onSessionUpdate', data: sessions });
           // Teams that changed while the account was away, one joined or left among them.
           const teams = this.teams.pendingAnnouncement(account);
           if (teams) connection.push({ kind: 'event', service: 'TeamService', event: 'onTeamListUpdate', data: teams });
         });
-        return { data: this.messages.sync(account, args) };
+        return { data: page };
       }
       case 'logout':
         if (connection.account) this.views.forget(connection.account, connection.clientId);

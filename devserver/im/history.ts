@@ -23,7 +23,12 @@ export function historyOperations(service: ImServiceContext, center: MessageCent
       const toTime = args.optionalInt('toTime') ?? 0;
       const listed = args.map.messageTypeList;
       const types = Array.isArray(listed) ? new Set(listed.filter((item): item is string => typeof item === 'string')) : null;
-      const from = { timestamp: anchor.optionalInt('timestamp') ?? service.now(), uuid: anchor.optionalText('uuid', 64) ?? null };
+      const serverId = anchor.map.serverId;
+      const from = {
+        timestamp: anchor.optionalInt('timestamp') ?? service.now(),
+        seq: typeof serverId === 'number' && serverId > 0 ? serverId : null,
+        uuid: anchor.optionalText('uuid', 64) ?? null,
+      };
       const history = historyOf(account, sessionType, sessionId);
       const page: StoredMessage[] = [];
       if (history) {

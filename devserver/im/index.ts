@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Store, UserRecord } from '../store';
+import type { AttachmentFiles } from './attachments';
 import { ImServiceCore } from './ImServiceCore';
+import { firstFrameDrawer } from './videoFrames';
 import { seedImService } from './ImSeed';
 import { addTeamIcons } from './teamIcons';
 
@@ -10,6 +12,27 @@ export { ImServiceCore } from './ImServiceCore';
 // account routes need only one line to announce a new user.
 const services = new WeakMap<Store, ImServiceCore>();
 
+/** The file host's side of chat attachments: kept as they come, a video's first frame once it is drawn. */
+function attachmentFiles(store: Store): AttachmentFiles {
+  const drawFirstFrame = firstFrameDrawer();
+  return {
+    put: (path, contentType, body) => store.files.set(path, { contentType, body }),
+    putFirstFrame: drawFirstFrame
+      ? (path, video) => {
+          const made = drawFirstFrame(video).then(
+            (jpeg) => void (jpeg && store.files.set(path, { contentType: 'image/jpeg', body: jpeg })),
+            () => undefined,
+          );
+          store.pendingFiles.set(
+            path,
+            made.finally(() => store.pendingFiles.delete(path)),
+          );
+          return true;
+        }
+      : undefined,
+  };
+}
+
 export function imServiceFor(store: Store): ImServiceCore {
   let core = services.get(store);
   if (!core) {
@@ -18,7 +41,7 @@ export function imServiceFor(store: Store): ImServiceCore {
       randomToken: () => randomBytes(32).toString('hex'),
       files: { put: (path, contentType, body) => store.files.set(path, { contentType, body: Buffer.from(body) }) },
       // Chat attachments live on the dev server's file host, served under "/files/".
-      messages: { files: { put: (path, contentType, body) => store.files.set(path, { contentType, body }) } },
+      messages: { files: attachmentFiles(store) },
     });
     seedImService(core, store.now());
     addTeamIcons(store);

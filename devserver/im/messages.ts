@@ -15,24 +15,79 @@ export interface MessageOptions {
   files?: AttachmentFiles;
   /** The http origin of attachment addresses when the connection brings none (in-process clients). */
   fileOrigin?: string;
+  /** How many changes the catch-up log keeps; a client further behind re-reads its sessions. */
+  changeLogEntries?: number;
 }
 
 export const REVOKE_WINDOW_MS = 2 * 60 * 1000;
 /** The service's own uuids; a client may not take one. */
 export const SERVICE_UUID_PREFIX = 'srv';
 export const MEDIA_TYPES: readonly string[] = ['image', 'audio', 'video', 'file'];
+export const CHANGE_LOG_ENTRIES = 50_000;
+/** One catch-up page: at most this many messages and revokes, ... */
+export const SYNC_PAGE_ENTRIES = 100;
+/** ... about this much JSON, ... */
+export const SYNC_PAGE_BYTES = 512 * 1024;
+/** ... and this many changes looked at, so a page costs the service little however far behind the client is. */
+export const SYNC_PAGE_SCAN = 20_000;
 
-/** What the service knows of one stored message besides its content. */
-interface MessageState {
-  /** Position in the account-independent change log that reconnecting clients catch up from. */
-  seq: number;
+const NO_ONE: ReadonlySet<string> = new Set();
+
+/**
+ * What the service knows of one stored message besides its content. Kept
+ * small, for every message of the history holds one: the sets are made only
+ * when something goes in them, and a team's members at send time are one list
+ * shared by all the messages sent while they stayed the same.
+ */
+export class MessageState {
+  private acks: Set<string> | null = null;
+  /** Readers it did not count as unread for, because their chat was open. */
+  private uncounted: Set<string> | null = null;
+  revoked = false;
+  /** Team: how many members other than the sender it went to. */
+  readonly recipientCount: number;
+
+  constructor(
+    readonly message: StoredMessage,
+    /** Position in the account-independent change log that reconnecting clients catch up from. */
+    readonly seq: number,
+    /** Team: the members at send time, the sender among them. */
+    private readonly roster: readonly string[],
+  ) {
+    this.recipientCount = roster.length - (roster.includes(message.from) ? 1 : 0);
+  }
+
   /** Team: the members at send time other than the sender. */
-  recipients: readonly string[];
+  get recipients(): readonly string[] {
+    return this.roster.filter((id) => id !== this.message.from);
+  }
+
+  isRecipient(reader: string): boolean {
+    return reader !== this.message.from && this.roster.includes(reader);
+  }
+
   /** Readers who sent a receipt for it. */
-  ackedBy: Set<string>;
-  /** Readers whose unread count it raised. */
-  countedUnread: Set<string>;
-  revoked: boolean;
+  get ackedBy(): ReadonlySet<string> {
+    return this.acks ?? NO_ONE;
+  }
+
+  /** Notes a receipt; false when the reader had sent one already. */
+  ack(reader: string): boolean {
+    if (this.acks?.has(reader)) return false;
+    (this.acks ??= new Set()).add(reader);
+    return true;
+  }
+
+  notCounted(reader: string): void {
+    (this.uncounted ??= new Set()).add(reader);
+  }
+
+  /** Whether it raised the reader's unread count when it was stored. */
+  countedFor(reader: string): boolean {
+    const { message } = this;
+    if (reader === message.from || message.config?.enableUnreadCount === false || this.uncounted?.has(reader)) return false;
+    return message.sessionType === 'team' ? this.isRecipient(reader) : reader === message.to;
+  }
 }
 
 type LogEntry = { seq: number; kind: 'message' | 'revoke'; message: StoredMessage; revoker?: string };
@@ -46,10 +101,15 @@ export type NewMessage = Omit<StoredMessage, 'serverId' | 'fromNickname'> & { fr
  * for reconnecting clients. The operations live in the files beside it.
  */
 export class MessageCenter {
+  /** Every message ever stored, by uuid, with what the service knows of it. */
   private readonly states = new Map<string, MessageState>();
   private readonly uuidOfServerId = new Map<number, string>();
-  private readonly messagesByUuid = new Map<string, StoredMessage>();
-  private readonly log: LogEntry[] = [];
+  /** The latest changes, oldest first; everything after `logFloor` is in it. */
+  private log: LogEntry[] = [];
+  private logFloor = 0;
+  private readonly logLimit: number;
+  /** Each team's members when its last message was stored, handed on while they stay the same. */
+  private readonly lastRoster = new Map<string, readonly string[]>();
   private seq = 0;
   private nextServerId = 1;
   private nextUuid = 1;
@@ -67,6 +127,7 @@ export class MessageCenter {
     options: MessageOptions = {},
   ) {
     this.revokeWindowMs = options.revokeWindowMs ?? REVOKE_WINDOW_MS;
+    this.logLimit = Math.max(1, options.changeLogEntries ?? CHANGE_LOG_ENTRIES);
     this.data = service.data;
   }
 
@@ -127,22 +188,51 @@ export class MessageCenter {
     for (const reader of readers) {
       const session = this.data.session(reader, message.sessionType, this.sessionIdFor(message, reader));
       session.last = message;
-      if (reader !== message.from && message.config?.enableUnreadCount !== false && this.countsUnread(reader, message)) {
-        session.unreadCount++;
-      }
+      if (this.countsUnread(reader, message)) session.unreadCount++;
       this.service.pushToAccount(reader, 'MessageService', 'onSessionUpdate', () => [sessionMap(session)]);
     }
     return message;
   }
 
   private noteStored(message: StoredMessage): void {
-    const recipients =
-      message.sessionType === 'team' ? [...this.data.membersOf(message.to).keys()].filter((id) => id !== message.from) : [];
-    const state: MessageState = { seq: ++this.seq, recipients, ackedBy: new Set(), countedUnread: new Set(), revoked: false };
+    const state = new MessageState(message, ++this.seq, message.sessionType === 'team' ? this.rosterOf(message.to) : []);
     this.states.set(message.uuid, state);
-    this.messagesByUuid.set(message.uuid, message);
     this.uuidOfServerId.set(message.serverId, message.uuid);
-    this.log.push({ seq: state.seq, kind: 'message', message });
+    this.logChange({ seq: state.seq, kind: 'message', message });
+  }
+
+  /** The team's members now, as the last message's list when they are the same. */
+  private rosterOf(teamId: string): readonly string[] {
+    const members = this.data.membersOf(teamId);
+    const last = this.lastRoster.get(teamId);
+    if (last?.length === members.size) {
+      let i = 0;
+      let same = true;
+      for (const id of members.keys()) if (id !== last[i++]) same = false;
+      if (same) return last;
+    }
+    const fresh = [...members.keys()];
+    this.lastRoster.set(teamId, fresh);
+    return fresh;
+  }
+
+  private logChange(entry: LogEntry): void {
+    this.log.push(entry);
+    // Trimmed in steps, so a change costs no copy of the whole log.
+    if (this.log.length > this.logLimit + Math.ceil(this.logLimit / 4)) {
+      this.log = this.log.slice(-this.logLimit);
+      this.logFloor = this.log[0]!.seq - 1;
+    }
+  }
+
+  /** What the service holds, for the load benchmark's figures. */
+  retained(): { messages: number; changeLog: number } {
+    return { messages: this.states.size, changeLog: this.log.length };
+  }
+
+  /** The change position now: everything up to it has happened. */
+  position(): number {
+    return this.seq;
   }
 
   // ---- stored messages ----
@@ -155,14 +245,14 @@ export class MessageCenter {
 
   /** Any message ever stored under the uuid, revoked or not. */
   known(uuid: string): StoredMessage | undefined {
-    return this.messagesByUuid.get(uuid);
+    return this.states.get(uuid)?.message;
   }
 
   /** A message still standing (not revoked), by uuid. */
   find(uuid: string | undefined): StoredMessage | undefined {
     if (!uuid) return undefined;
-    const message = this.messagesByUuid.get(uuid);
-    return message && !this.states.get(uuid)?.revoked ? message : undefined;
+    const state = this.states.get(uuid);
+    return state && !state.revoked ? state.message : undefined;
   }
 
   /** By the server id when the map has one, else by uuid. */
@@ -229,7 +319,7 @@ export class MessageCenter {
       messageAck: message.messageAck,
       hasSendAck: !outgoing && state.ackedBy.has(viewer),
       ackCount: team ? state.ackedBy.size : 0,
-      unAckCount: team ? Math.max(0, state.recipients.length - state.ackedBy.size) : 0,
+      unAckCount: team ? Math.max(0, state.recipientCount - state.ackedBy.size) : 0,
       clientAntiSpam: false,
       isInBlackList: false,
       isChecked: false,
@@ -274,10 +364,12 @@ export class MessageCenter {
 
   /** Whether a stored message raises the reader's unread count; remembered for a later revoke. */
   private countsUnread(reader: string, message: StoredMessage): boolean {
+    const state = this.state(message);
+    if (!state.countedFor(reader)) return false;
     const key = this.readerSessionKey(reader, message);
-    if (this.service.connectionsOf(reader).some((connection) => this.chatting.get(connection) === key)) return false;
-    this.state(message).countedUnread.add(reader);
-    return true;
+    if (!this.service.connectionsOf(reader).some((connection) => this.chatting.get(connection) === key)) return true;
+    state.notCounted(reader);
+    return false;
   }
 
   /** The connection's open chat, or none. */
@@ -300,7 +392,7 @@ export class MessageCenter {
   uncountUnread(reader: string, message: StoredMessage, session: SessionRecord): boolean {
     const state = this.state(message);
     const cleared = this.clearedAt.get(`${reader}|${sessionKey(session.sessionType, session.sessionId)}`) ?? 0;
-    if (!state.countedUnread.has(reader) || state.seq <= cleared || session.unreadCount === 0) return false;
+    if (!state.countedFor(reader) || state.seq <= cleared || session.unreadCount === 0) return false;
     session.unreadCount--;
     return true;
   }
@@ -321,7 +413,7 @@ export class MessageCenter {
     state.revoked = true;
     this.data.removeFromHistory(message);
     const seq = ++this.seq;
-    this.log.push({ seq, kind: 'revoke', message, revoker });
+    this.logChange({ seq, kind: 'revoke', message, revoker });
     return seq;
   }
 
@@ -340,33 +432,60 @@ export class MessageCenter {
   // ---- reconnecting clients ----
 
   /**
-   * The data sync's answer: the service's time and change position, and for a
-   * client coming back (it says up to where it has heard) the messages and
-   * revokes it missed, as its own copies.
+   * One page of the data sync. A client coming back says up to where it has
+   * heard ("syncSince") and up to where its login fixed the catch-up
+   * ("syncUpTo": everything later reached it live on this connection). The
+   * page brings the messages and revokes of that stretch it missed, as its own
+   * copies, and how far it got; "more" asks for the next. A client the log no
+   * longer reaches back for, or whose position is from another run of the
+   * service, is told to re-read its sessions ("resync"). Without "syncSince"
+   * (a first login) only the time and the position come back.
    */
   sync(account: string, args: Args): WireMap {
     const since = args.optionalInt('syncSince');
-    const answer: WireMap = { syncSeq: this.seq, serverTime: this.service.now() };
-    if (since === undefined || since >= this.seq) return answer;
+    const upTo = Math.min(args.optionalInt('syncUpTo') ?? this.seq, this.seq);
+    const answer = { syncSeq: upTo, serverTime: this.service.now(), more: false };
+    if (since === undefined) return answer;
+    if (since > this.seq) return { ...answer, resync: true };
+    if (since >= upTo) return { ...answer, syncSeq: since, messageList: [], revokeList: [] };
+    if (since < this.logFloor) return { ...answer, resync: true };
+    let index = this.firstAfter(since);
+    let reached = since;
+    let bytes = 0;
+    let scanned = 0;
+    const messageList: WireMap[] = [];
+    const revokeList: WireMap[] = [];
+    for (; index < this.log.length; index++) {
+      const entry = this.log[index]!;
+      if (entry.seq > upTo) break;
+      const full = messageList.length + revokeList.length >= SYNC_PAGE_ENTRIES || bytes >= SYNC_PAGE_BYTES || scanned >= SYNC_PAGE_SCAN;
+      if (full) return { ...answer, syncSeq: reached, more: true, messageList, revokeList };
+      scanned++;
+      reached = entry.seq;
+      const { message } = entry;
+      if (!this.readersOf(message).includes(account)) continue;
+      const state = this.state(message);
+      let item: WireMap | undefined;
+      if (entry.kind === 'message') {
+        if (!state.revoked) messageList.push((item = this.view(message, account)));
+      } else if (state.seq <= since) {
+        // Only what the client had before: a message stored and revoked while it was away never reaches it.
+        revokeList.push((item = this.revokeNotice(message, account, entry.revoker ?? message.from)));
+      }
+      if (item) bytes += JSON.stringify(item).length;
+    }
+    return { ...answer, messageList, revokeList };
+  }
+
+  /** The index of the first log entry after `seq`. */
+  private firstAfter(seq: number): number {
     let low = 0;
     let high = this.log.length;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (this.log[middle]!.seq <= since) low = middle + 1;
+      if (this.log[middle]!.seq <= seq) low = middle + 1;
       else high = middle;
     }
-    const messageList: WireMap[] = [];
-    const revokeList: WireMap[] = [];
-    for (const entry of this.log.slice(low)) {
-      const { message } = entry;
-      if (!this.readersOf(message).includes(account)) continue;
-      const state = this.state(message);
-      if (entry.kind === 'message') {
-        if (!state.revoked) messageList.push(this.view(message, account));
-      } else if (state.seq <= since) {
-        revokeList.push(this.revokeNotice(message, account, entry.revoker ?? message.from));
-      }
-    }
-    return { ...answer, messageList, revokeList };
+    return low;
   }
 }

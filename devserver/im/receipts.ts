@@ -14,8 +14,7 @@ export function receiptOperations(service: ImServiceContext, center: MessageCent
       if (message.to !== account || args.optionalText('sessionId', 32) !== message.from) {
         throw new ImRefusal(ImCode.forbidden, '只有收信人可以发送已读回执');
       }
-      const acked = !center.state(message).ackedBy.has(account);
-      center.state(message).ackedBy.add(account);
+      const acked = center.state(message).ack(account);
       if (center.noteRead(account, message)) {
         service.pushToAccount(message.from, 'MessageService', 'onMessageReceipt', () => ({
           messageReceiptList: [{ sessionId: account, time: message.timestamp }],
@@ -29,11 +28,10 @@ export function receiptOperations(service: ImServiceContext, center: MessageCent
       const message = center.readable(account, center.find(args.optionalText('uuid', 64)));
       if (message.sessionType !== 'team') throw badArgs('只有群消息有群已读回执');
       const state = center.state(message);
-      if (!state.recipients.includes(account)) throw new ImRefusal(ImCode.forbidden, '你没有收到这条消息');
-      if (state.ackedBy.has(account)) return {};
-      state.ackedBy.add(account);
+      if (!state.isRecipient(account)) throw new ImRefusal(ImCode.forbidden, '你没有收到这条消息');
+      if (!state.ack(account)) return {};
       const ackCount = state.ackedBy.size;
-      const unAckCount = state.recipients.length - ackCount;
+      const unAckCount = state.recipientCount - ackCount;
       service.pushToAccount(message.from, 'MessageService', 'onTeamMessageReceipt', () => ({
         teamMessageReceiptList: [{ messageId: message.uuid, ackCount, unAckCount, newReaderAccount: account }],
       }));

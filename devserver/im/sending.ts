@@ -19,9 +19,27 @@ const ATTACHMENT_KEYS: Record<string, readonly string[]> = {
   location: ['lat', 'lng', 'title'],
 };
 const COUNT_KEYS = new Set(['w', 'h', 'size', 'dur']);
+const LOCAL_PATH_KEYS = ['path', 'thumbPath'];
+const ADDRESS_KEYS = ['url', 'thumbUrl'];
+
+/**
+ * A custom attachment is the sender's own map, but it stays custom: its type is
+ * the service's to say, so it can never pass for a team event. Paths of the
+ * sender's device are dropped and addresses must be http(s), as for files.
+ */
+function customAttachmentOf(value: WireMap): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...value };
+  for (const key of LOCAL_PATH_KEYS) delete out[key];
+  for (const key of ADDRESS_KEYS) {
+    if (out[key] === undefined || out[key] === null) continue;
+    if (!isHttpAddress(out[key]) || (out[key] as string).length > 1024) throw badArgs(`附件 ${key} 必须是 http 或 https 地址`);
+  }
+  out.messageType = 'custom';
+  return out;
+}
 
 function attachmentOf(messageType: string, value: WireMap | undefined): Record<string, unknown> | null {
-  if (messageType === 'custom') return value ?? null;
+  if (messageType === 'custom') return value ? customAttachmentOf(value) : null;
   const keys = ATTACHMENT_KEYS[messageType];
   if (!keys) return null;
   if (!value) {

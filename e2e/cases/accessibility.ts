@@ -1,9 +1,29 @@
-// What a screen reader and a keyboard get: axe-core over the account pages and the
-// home tabs, the controls' states as the browser exposes them, a login by keyboard alone.
+// What a screen reader and a keyboard get: axe-core over the account pages, the home
+// tabs and every messaging and chat page, the controls' states as the browser exposes
+// them, a login and a chat by keyboard alone.
+import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEMO, HOME_TABS, loginByPassword, openApp, seeHome, seeLoginPage, seeText, tap } from '../driver';
+import { PNG } from 'pngjs';
+import {
+  DEMO,
+  DEMO2,
+  HOME_TABS,
+  byText,
+  loginByPassword,
+  longPress,
+  openApp,
+  openConversation,
+  openHomeAs,
+  seeHome,
+  seeLoginPage,
+  seeText,
+  sendText,
+  tap,
+} from '../driver';
 import { expect, test } from '../fixtures';
+import { repoRoot } from '../harness';
+import { nodeImClient } from '../imClient';
 
 const AGREEMENT = '我已阅读并同意《用户协议》、《隐私政策》';
 // What each home tab shows once it is in front.
@@ -94,4 +114,175 @@ test('log in with the keyboard alone', async ({ t }) => {
   await seeRole(page, 'checkbox', { name: AGREEMENT, checked: true });
   await page.keyboard.press('Enter');
   await seeHome(page);
+});
+
+// ---- the messaging and chat pages ------------------------------------------
+
+const NAME_B = '夜行侠';
+const TEAM = '周末徒步群';
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).last().click();
+}
+
+/** The page's button of that name, the one on top. */
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+}
+
+/** axe over the page once `shown` is on screen; its findings go to `into`. */
+async function checkPage(page: Page, where: string, shown: string | RegExp, into: string[]): Promise<void> {
+  await seeText(page, shown);
+  into.push(...(await axeFindings(page, where)));
+}
+
+test('axe finds nothing critical or serious but contrast on the lists, contacts, verification, blacklist, selector, contact card and search', async ({ t }) => {
+  const { page } = t;
+  const findings: string[] = [];
+  await openHomeAs(t, DEMO.mobile, DEMO.password);
+  await tap(page, '消息');
+  await checkPage(page, 'conversations', NAME_B, findings);
+  await tap(page, '好友');
+  await checkPage(page, 'contacts', '验证消息', findings);
+  await tap(page, '验证消息');
+  await checkPage(page, 'verification messages', '清空', findings);
+  await back(page);
+  await tap(page, '黑名单');
+  await checkPage(page, 'blacklist', /不会收到/, findings);
+  await button(page, '添加').click();
+  await checkPage(page, 'contact selector', /^确定\(0\)$/, findings);
+  await back(page);
+  await back(page);
+  await page.getByText(NAME_B, { exact: true }).filter({ visible: true }).last().click();
+  await checkPage(page, 'contact card', '账号:13800000002', findings);
+  await button(page, '删除好友').click();
+  await checkPage(page, 'contact card, delete dialog', /^将联系人/, findings);
+  await byText(page, '取消').click();
+  await back(page);
+  await tap(page, '群聊');
+  await checkPage(page, 'groups', TEAM, findings);
+  await button(page, '搜索').click();
+  await page.getByPlaceholder('请输入你要搜索的关键字', { exact: true }).fill('夜');
+  await checkPage(page, 'search', NAME_B, findings);
+  expect(findings, 'accessibility findings').toEqual([]);
+});
+
+test('axe finds nothing critical or serious but contrast on the group chat with its menu, read status, team settings with a sheet open, team info, members and message search', async ({ t }) => {
+  const { page } = t;
+  const findings: string[] = [];
+  const stamp = Date.now().toString(36);
+  await openHomeAs(t, DEMO.mobile, DEMO.password);
+  await openConversation(page, TEAM);
+  await sendText(page, `发送给 ${TEAM}`, `几点出发 ${stamp}`);
+  await checkPage(page, 'group chat', `几点出发 ${stamp}`, findings);
+  await longPress(page, `几点出发 ${stamp}`);
+  findings.push(...(await axeFindings(page, 'group chat, message menu')));
+  await page.keyboard.press('Escape');
+  await button(page, '关闭菜单').click().catch(() => undefined);
+  await button(page, '未读').click();
+  await checkPage(page, 'read status', '消息阅读状态', findings);
+  await back(page);
+  await button(page, '聊天设置').click();
+  await checkPage(page, 'team settings', '邀请他人权限', findings);
+  await byText(page, '邀请他人权限').click();
+  await checkPage(page, 'team settings, permission sheet', '所有人', findings);
+  await byText(page, '取消').click();
+  await byText(page, TEAM).click();
+  await checkPage(page, 'team info', '群名称', findings);
+  await back(page);
+  await byText(page, '群成员').click();
+  await checkPage(page, 'team members', '林间漫步', findings);
+  await back(page);
+  await byText(page, '历史记录').click();
+  await page.getByPlaceholder('搜索聊天内容', { exact: true }).fill(stamp);
+  await checkPage(page, 'message search', `几点出发 ${stamp}`, findings);
+  expect(findings, 'accessibility findings').toEqual([]);
+});
+
+/** A small picture, wider than high. */
+function picture(): { bytes: Uint8Array; w: number; h: number } {
+  const png = new PNG({ width: 120, height: 80 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([13, 220, 137, 255], i);
+  return { bytes: new Uint8Array(PNG.sync.write(png)), w: 120, h: 80 };
+}
+
+test('axe finds nothing critical or serious but contrast on the one-to-one chat with its menu, both viewers and the chat settings', async ({ t }) => {
+  const { page } = t;
+  const findings: string[] = [];
+  const stamp = Date.now().toString(36);
+  const bPhone = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
+  await bPhone.sendTexts(DEMO.mobile, [`看这张 ${stamp}`]);
+  // Two, so the viewer's pager has somewhere to go.
+  await bPhone.sendImage(DEMO.mobile, 'p2p', picture());
+  await bPhone.sendImage(DEMO.mobile, 'p2p', picture());
+  await bPhone.logout();
+
+  await openHomeAs(t, DEMO.mobile, DEMO.password);
+  await openConversation(page, NAME_B);
+  await checkPage(page, 'p2p chat', `看这张 ${stamp}`, findings);
+  await longPress(page, `看这张 ${stamp}`);
+  findings.push(...(await axeFindings(page, 'p2p chat, message menu')));
+  await page.keyboard.press('Escape');
+  await button(page, '关闭菜单').click().catch(() => undefined);
+
+  await button(page, '[图片]').click();
+  await page.waitForTimeout(1000);
+  findings.push(...(await axeFindings(page, 'picture viewer')));
+  await button(page, '关闭').click();
+
+  // A clip of our own, picked as a person would: 图片, then 视频 and the file input.
+  await button(page, '图片').click();
+  const chooser = page.waitForEvent('filechooser');
+  await byText(page, '视频').click();
+  await (await chooser).setFiles(path.join(repoRoot, 'assets/video/splash.mp4'));
+  // Named by its length too ("[视频] 00:03").
+  await page.getByRole('button', { name: /^\[视频\]/ }).filter({ visible: true }).last().click();
+  await page.waitForTimeout(1500);
+  findings.push(...(await axeFindings(page, 'video viewer')));
+  await button(page, '关闭').click();
+
+  await button(page, '聊天设置').click();
+  await checkPage(page, 'chat settings', '聊天设置', findings);
+  expect(findings, 'accessibility findings').toEqual([]);
+});
+
+test('a chat by the keyboard: the rows are one stop, so the field is a few presses from the title; the arrows go up the rows in screen order', async ({ t }) => {
+  const { page } = t;
+  await openHomeAs(t, DEMO.mobile, DEMO.password);
+  await openConversation(page, NAME_B);
+  await seeText(page, '今天走了一万两千步 👍');
+  // From the title bar's last control: the rows, then the field.
+  await button(page, '聊天设置').focus();
+  const passed: string[] = [];
+  for (let i = 0; i < 6 && (await focusedName(page)) !== `发送给 ${NAME_B}`; i++) {
+    await page.keyboard.press('Tab');
+    passed.push(await focusedName(page));
+  }
+  expect(passed, 'the stops from the settings button to the field').toEqual(['聊天记录', `发送给 ${NAME_B}`]);
+
+  // Back on the rows: up from the newest control on screen, each press the one before it as the screen reads.
+  await page.getByRole('group', { name: '聊天记录' }).focus();
+  const places: [number, number][] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('ArrowUp');
+    places.push(
+      await page.evaluate((): [number, number] => {
+        const r = document.activeElement!.getBoundingClientRect();
+        return [Math.round(r.top), Math.round(r.left)];
+      }),
+    );
+  }
+  const readingOrderBackwards = [...places].sort(([topA, leftA], [topB, leftB]) => topB - topA || leftB - leftA);
+  expect(places, 'each press the control before, as the screen reads').toEqual(readingOrderBackwards);
+  expect(new Set(places.map(([top, left]) => `${top}:${left}`)).size, 'four different controls').toBe(4);
+  expect(new Set(places.map(([top]) => top)).size, 'over more than one row').toBeGreaterThan(1);
+  await page.keyboard.press('Escape');
+  expect(await focusedName(page)).toBe('聊天记录');
+
+  const field = page.getByPlaceholder(`发送给 ${NAME_B}`, { exact: true });
+  await page.keyboard.press('Tab');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('键盘发的');
+  await page.keyboard.press('Enter');
+  await seeText(page, '键盘发的');
 });

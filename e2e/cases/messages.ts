@@ -98,6 +98,23 @@ test('a newcomer adds a demo user by account, the demo user accepts in the verif
   await seeText(t.page, DEMO.name);
 });
 
+test("the messages tab's search button finds a friend and a group by their names and opens their chats", async ({ t }) => {
+  await openHomeAs(t, DEMO.mobile, PASSWORD);
+  await openMessages(t.page);
+  await t.page.getByRole('button', { name: '搜索', exact: true }).filter({ visible: true }).click();
+  const field = t.page.getByPlaceholder('请输入你要搜索的关键字', { exact: true });
+  await field.fill('夜行');
+  await expect(t.page.getByRole('heading', { name: '好友', exact: true }).filter({ visible: true })).toBeVisible();
+  await t.page.getByRole('button').filter({ hasText: DEMO2.name, visible: true }).first().click();
+  await expect(t.page.getByPlaceholder(`发送给 ${DEMO2.name}`, { exact: true })).toBeVisible();
+  await back(t.page);
+
+  await field.fill('徒步');
+  await expect(t.page.getByRole('heading', { name: /^(高级群|讨论组)$/ }).filter({ visible: true })).toBeVisible();
+  await t.page.getByRole('button').filter({ hasText: '周末徒步群', visible: true }).first().click();
+  await expect(t.page.getByPlaceholder('发送给 周末徒步群', { exact: true })).toBeVisible();
+});
+
 test('the seeded conversation shows its name, brief, time and unread count, and a swipe pins and deletes it', async ({ t }) => {
   await openHomeAs(t, DEMO.mobile, PASSWORD);
   await openMessages(t.page);
@@ -188,4 +205,26 @@ test('offline, the conversation list shows the network strip and creating a grou
   expect(await byText(t.page, '人员选择').isVisible(), 'the member selector without a network').toBe(false);
   await t.page.context().setOffline(false);
   await expect(byText(t.page, tip)).toBeHidden();
+});
+
+test("offline, saving in a one-field editor shows the network toast over the editor, not under it", async ({ t }) => {
+  await openHomeAs(t, DEMO.mobile, PASSWORD);
+  await openMessages(t.page);
+  await conversationRow(t.page, '周末徒步群').click();
+  await t.page.getByRole('button', { name: /设置|更多/ }).filter({ visible: true }).first().click();
+  await t.page.getByText('我在群里的昵称').filter({ visible: true }).first().click();
+  await expect(t.page.getByRole('heading', { name: '我在群里的昵称' }).filter({ visible: true })).toBeVisible();
+  await t.page.context().setOffline(true);
+  await t.page.getByRole('button', { name: '保存', exact: true }).filter({ visible: true }).last().click();
+  const toast = t.page.getByTestId('toast').filter({ visible: true });
+  await expect(toast).toHaveText('当前网络不可用，请检查你当网络设置。');
+  // Drawn on top: the point at its middle hits the toast, not the editor.
+  const onTop = await toast.evaluate((element) => {
+    const bubble = element.closest('[role="alert"]') ?? element;
+    const r = bubble.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return !!hit && bubble.contains(hit);
+  });
+  expect(onTop, 'the toast above the editor').toBe(true);
+  await t.page.context().setOffline(false);
 });

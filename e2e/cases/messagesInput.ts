@@ -51,13 +51,13 @@ test('input panel: an emoji text, a picture picked in the file input and a reply
   await longPress(b, b.getByRole('button', { name: '[图片]', exact: true }).filter({ visible: true }).last());
   await expect(b.getByRole('menuitem', { name: '转发', exact: true })).toBeVisible();
 
-  // 回复 from that menu: the answer reaches A with its preview of the picture.
+  // 回复 from that menu puts the focus in the field: typing goes there at once; the answer reaches A with its preview of the picture.
   await b.getByRole('menuitem', { name: '回复', exact: true }).click();
   await seeText(b, /^回复 /);
   const answer = `好看 ${stamp}`;
   const bField = b.getByPlaceholder(`发送给 ${NAME_A}`, { exact: true });
-  await bField.click();
-  await bField.pressSequentially(answer);
+  await expect(bField, 'the field, once 回复 is chosen').toBeFocused();
+  await b.keyboard.type(answer);
   await bField.press('Enter');
   await seeText(a, answer);
   await seeText(a, /^\| .+ : \[图片\]$/);

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readPackageInfo } from '#/platform/packageInfo';
@@ -10,6 +9,7 @@ import { buildAppBar } from '#/core/views/AppBar';
 import { FormRow } from '#/core/views/FormRow';
 import { ChevronRightIcon } from '#/core/views/Icons';
 import { createLog } from '#/core/Log';
+import { loaded, loadedData, useAsyncRead } from '#/core/store';
 
 const log = createLog('about');
 
@@ -23,17 +23,15 @@ export function versionText(info: PackageInfo | null): string {
 
 /** Route "about_us". */
 export function AboutUsPage() {
-  const [info, setInfo] = useState<PackageInfo | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    readPackageInfo()
-      .then((read) => live && setInfo(read))
-      .catch((error: unknown) => log.warn('package info unavailable', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const read = useAsyncRead(
+    () =>
+      readPackageInfo().then(loaded, (error: unknown) => {
+        log.warn('package info unavailable', error);
+        throw error;
+      }),
+    [],
+  );
+  const info = loadedData(read) ?? null;
 
   return (
     <View style={styles.page}>

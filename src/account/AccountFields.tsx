@@ -8,7 +8,8 @@ import { ApiClient } from '#/core/net/ApiClient';
 import { asRule, compose, mobileValidator, passwordRules, required, equal, type Validator } from '#/core/Validators';
 import { GreenOutlineButton } from '#/core/views/GreenButton';
 import { keyPresses } from '#/core/views/keyPress';
-import { showToast } from '#/core/views/Overlay';
+import { showToast, whileLoading } from '#/core/views/Overlay';
+import { usePendingSubmit } from '#/core/views/usePendingSubmit';
 import { FieldInput } from '#/core/views/FieldInput';
 import { ShowPasswordSwitch } from '#/core/views/ShowPasswordSwitch';
 import { touchTarget } from '#/core/views/touchTarget';
@@ -155,18 +156,21 @@ export type MobileGetter = () => Promise<string | null | undefined>;
 export async function sendSmsCode(smsType: number | undefined, mobileGetter: MobileGetter): Promise<void> {
   const mobile = await mobileGetter();
   if (!mobile) return;
-  await ApiClient.post('sms', { mobile, type: smsType ?? 1 });
+  await whileLoading(ApiClient.post('sms', { mobile, type: smsType ?? 1 }));
   showToast('发送成功');
 }
 
 export function SmsCodeButton({ smsType, mobileGetter }: { smsType?: number; mobileGetter: MobileGetter }) {
+  const { pending, run } = usePendingSubmit();
   return (
     <GreenOutlineButton
-      onPressed={() => {
-        sendSmsCode(smsType, mobileGetter).catch((error: unknown) =>
-          log.failed('not sent', error),
-        );
-      }}
+      onPressed={
+        pending
+          ? undefined
+          : () => {
+              run(() => sendSmsCode(smsType, mobileGetter)).catch((error: unknown) => log.failed('not sent', error));
+            }
+      }
     />
   );
 }

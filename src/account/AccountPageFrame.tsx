@@ -18,7 +18,7 @@ export function AccountPageFrame({ back, top, bottom, onSubmit }: AccountPageFra
   const { height } = useWindowDimensions();
   return (
     <AccountFormSubmit.Provider value={onSubmit}>
-      <ImageBackground source={require('../../assets/images/login_bg.png')} style={styles.page} resizeMode="cover">
+      <ImageBackground source={require('../../assets/images/login_bg.png')} style={styles.page} imageStyle={styles.image} resizeMode="cover">
         <View style={styles.bar}>
           <AppBar transparent back={back} />
         </View>
@@ -37,6 +37,8 @@ export function AccountPageFrame({ back, top, bottom, onSubmit }: AccountPageFra
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Laid out to the window, not at the picture's own 1080 × 2340 (which the browser would scroll sideways to).
+  image: { width: '100%', height: '100%' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   body: { paddingHorizontal: 32, paddingTop: 96, paddingBottom: 32, justifyContent: 'space-between' },
   bottom: { paddingTop: 40 },

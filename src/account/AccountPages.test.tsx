@@ -218,6 +218,33 @@ describe('ForgotPasswordPage', () => {
   });
 });
 
+describe('a submit that waits on the network', () => {
+  const fill = (typing: readonly (readonly [string, string])[], tick: boolean) => () => {
+    for (const [placeholder, text] of typing) type(placeholder, text);
+    if (tick) fireEvent.press(screen.getByText('我已阅读并同意'));
+  };
+  test.each([
+    ['立即登录', 'login', () => render(<LoginPage />), fill([['请输入手机号', '13800000001'], ['请输入密码', 'walk1234']], true), ok(loginJson)],
+    ['注册', 'regist', () => render(<RegisterPage />), fill(REGISTRATION_TYPING, true), ok(null)],
+    ['确定', 'resetpasswd', () => render(<ForgotPasswordPage />), fill(REGISTRATION_TYPING.slice(0, 4), false), ok(null)],
+    ['获取验证码', 'sms', () => render(<RegisterPage />), fill(REGISTRATION_TYPING.slice(0, 1), false), ok(null)],
+  ])('"%s" is disabled under the loading overlay from the tap to the answer, and a second tap sends nothing', async (button, route, show, typeIn, answer) => {
+    let reply: (value: unknown) => void = () => undefined;
+    post.mockImplementation((path: string) => (path === route ? new Promise((resolve) => (reply = resolve)) : Promise.resolve(ok(true))));
+    show();
+    typeIn();
+    const loading = () => overlayStore.getSnapshot().loading;
+    fireEvent.press(screen.getByText(button));
+    await waitFor(() => expect(loading()).not.toBeNull());
+    expect(screen.getByRole('button', { name: button })).toBeDisabled();
+    fireEvent.press(screen.getByText(button));
+    expect(post.mock.calls.filter(([path]) => path === route)).toHaveLength(1);
+    reply(answer);
+    await waitFor(() => expect(loading()).toBeNull());
+    expect(screen.getByRole('button', { name: button })).toBeEnabled();
+  });
+});
+
 describe('for a screen reader and a keyboard', () => {
   const AGREEMENT = '我已阅读并同意《用户协议》、《隐私政策》';
   const fillLogin = () => {

@@ -16,6 +16,8 @@ import { closeRoute } from '#/core/Navigation';
 import { ApiClient } from '#/core/net/ApiClient';
 import { md5Hex } from '#/core/Validators';
 import { GreenButton } from '#/core/views/GreenButton';
+import { whileLoading } from '#/core/views/Overlay';
+import { usePendingSubmit } from '#/core/views/usePendingSubmit';
 import { createLog } from '#/core/Log';
 
 const log = createLog('reset');
@@ -26,15 +28,16 @@ export function passwordResetBody(values: AccountForm): Record<string, unknown> 
 }
 
 export async function submitPasswordReset(values: AccountForm): Promise<void> {
-  await ApiClient.post('resetpasswd', passwordResetBody(values));
+  await whileLoading(ApiClient.post('resetpasswd', passwordResetBody(values)));
   closeRoute();
 }
 
 export function ForgotPasswordPage() {
   const form = useForm<AccountForm>({ mode: 'onSubmit' });
   const { control, getValues } = form;
+  const { pending, run } = usePendingSubmit();
   const onSubmit = form.handleSubmit((values) =>
-    submitPasswordReset(values).catch((error: unknown) => log.failed('not reset', error)),
+    run(() => submitPasswordReset(values)).catch((error: unknown) => log.failed('not reset', error)),
   );
 
   return (
@@ -52,7 +55,7 @@ export function ForgotPasswordPage() {
           {confirmPasswordFieldFor(control, () => getValues('passwd') ?? '')}
         </>
       }
-      bottom={<GreenButton text="确定" onPressed={() => void onSubmit()} />}
+      bottom={<GreenButton text="确定" onPressed={pending ? undefined : () => void onSubmit()} />}
     />
   );
 }

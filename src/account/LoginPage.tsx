@@ -13,6 +13,7 @@ import {
   type AccountForm,
 } from './AccountFields';
 import { AccountPageFrame } from './AccountPageFrame';
+import { LOGIN_LOGO } from './loginLogo';
 import { Colors } from '#/core/AppTheme';
 import { mustSetPassword } from '#/core/models/UserInfo';
 import { openRoute, replaceWithIndex } from '#/core/Navigation';
@@ -20,6 +21,8 @@ import { ApiClient } from '#/core/net/ApiClient';
 import { getUserController } from '#/core/UserController';
 import { md5Hex } from '#/core/Validators';
 import { GreenButton } from '#/core/views/GreenButton';
+import { whileLoading } from '#/core/views/Overlay';
+import { usePendingSubmit } from '#/core/views/usePendingSubmit';
 import { TextLink } from '#/core/views/TextLink';
 import { touchTargetHeight } from '#/core/views/touchTarget';
 import { createLog } from '#/core/Log';
@@ -37,7 +40,7 @@ export function loginBody(values: AccountForm, passwordMode: boolean): Record<st
 
 export async function submitLogin(values: AccountForm, passwordMode: boolean): Promise<void> {
   requireAgreement(values);
-  const response = await ApiClient.post('login', loginBody(values, passwordMode));
+  const response = await whileLoading(ApiClient.post('login', loginBody(values, passwordMode)));
   const controller = getUserController();
   const loginInfo = await controller.applyLoginInfo(response.data);
   if (mustSetPassword(loginInfo.user_info)) {
@@ -52,9 +55,10 @@ export function LoginPage() {
   const [passwordMode, setPasswordMode] = useState(true);
   const form = useForm<AccountForm>({ mode: 'onSubmit', shouldUnregister: false });
   const { control } = form;
+  const { pending, run } = usePendingSubmit();
 
   const onLogin = form.handleSubmit((values) =>
-    submitLogin(values, passwordMode).catch((error: unknown) => log.failed('not logged in', error)),
+    run(() => submitLogin(values, passwordMode)).catch((error: unknown) => log.failed('not logged in', error)),
   );
 
   return (
@@ -63,7 +67,7 @@ export function LoginPage() {
       onSubmit={() => void onLogin()}
       top={
         <>
-          <Image source={require('../../assets/images/logo.png')} style={styles.logo} />
+          <Image source={LOGIN_LOGO} style={styles.logo} />
           <Text role="heading" style={styles.title}>
             {passwordMode ? '密码登录' : '验证码登录'}
           </Text>
@@ -90,7 +94,7 @@ export function LoginPage() {
       bottom={
         <>
           <AgreementCheckbox control={control} />
-          <GreenButton text="立即登录" onPressed={() => void onLogin()} />
+          <GreenButton text="立即登录" onPressed={pending ? undefined : () => void onLogin()} />
           <View style={styles.registerLine}>
             <Text style={styles.grey}>还没有账号？</Text>
             <TextLink text="立即注册" onPress={() => void openRoute('register')} textStyle={styles.registerLink} />

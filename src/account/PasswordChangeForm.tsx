@@ -10,7 +10,8 @@ import { md5Hex, required, type Validator } from '#/core/Validators';
 import { buildAppBar } from '#/core/views/AppBar';
 import { FormRow, PlainFormField, toastFirstError } from '#/core/views/FormRow';
 import { GreenButton } from '#/core/views/GreenButton';
-import { showToast } from '#/core/views/Overlay';
+import { showToast, whileLoading } from '#/core/views/Overlay';
+import { usePendingSubmit } from '#/core/views/usePendingSubmit';
 import { createLog } from '#/core/Log';
 
 const log = createLog('password');
@@ -37,7 +38,7 @@ export function passwordChangeBody(values: PasswordChangeValues, type: PasswordT
 }
 
 export async function submitPasswordChange(values: PasswordChangeValues, type: PasswordType): Promise<void> {
-  await ApiClient.post('user/setpasswd', passwordChangeBody(values, type));
+  await whileLoading(ApiClient.post('user/setpasswd', passwordChangeBody(values, type)));
 }
 
 export interface PasswordFieldRules {
@@ -72,12 +73,11 @@ export function PasswordChangeForm({
   const mobile = userInfo?.mobile ?? '';
   const { control, getValues, handleSubmit } = useForm<PasswordChangeValues>({ mode: 'onSubmit' });
   const confirm = confirmation(() => getValues('passwd') ?? '');
+  const { pending, run } = usePendingSubmit();
 
   const onSubmit = handleSubmit(
     (values) =>
-      submitPasswordChange(values, type)
-        .then(onChanged)
-        .catch((error: unknown) => log.failed('not changed', error)),
+      run(() => submitPasswordChange(values, type).then(onChanged)).catch((error: unknown) => log.failed('not changed', error)),
     (errors) => toastFirstError(errors, FIELD_ORDER, showToast),
   );
 
@@ -117,7 +117,7 @@ export function PasswordChangeForm({
             validator={required('请输入验证码')}
           />
         </FormRow>
-        <GreenButton style={styles.submit} text="提交" onPressed={() => void onSubmit()} />
+        <GreenButton style={styles.submit} text="提交" onPressed={pending ? undefined : () => void onSubmit()} />
       </ScrollView>
     </View>
   );

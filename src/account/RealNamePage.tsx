@@ -16,7 +16,8 @@ import { required } from '#/core/Validators';
 import { buildAppBar } from '#/core/views/AppBar';
 import { FormRow, PlainFormField, toastFirstError } from '#/core/views/FormRow';
 import { GreenButton } from '#/core/views/GreenButton';
-import { showToast } from '#/core/views/Overlay';
+import { showToast, whileLoading } from '#/core/views/Overlay';
+import { usePendingSubmit } from '#/core/views/usePendingSubmit';
 import { cameraPermission } from '#/core/views/permissions';
 import { createLog } from '#/core/Log';
 
@@ -54,7 +55,7 @@ export async function submitRealNameVerification(
     showToast('请允许 步悦 使用您的摄像头，以完成认证');
     return false;
   }
-  const opened = await ApiClient.post('user/realauth', { name: values.name, certno: values.certno });
+  const opened = await whileLoading(ApiClient.post('user/realauth', { name: values.name, certno: values.certno }));
   const certifyId = certifyIdOf(opened.data);
   if (!certifyId) return false;
   const face = await runFaceVerification(certifyId, channel);
@@ -62,7 +63,7 @@ export async function submitRealNameVerification(
     showToast('认证失败');
     return false;
   }
-  const confirmed = await ApiClient.post('user/realauthrst');
+  const confirmed = await whileLoading(ApiClient.post('user/realauthrst'));
   if (confirmed.data !== 'SUCCESS') {
     showToast('认证失败');
     return false;
@@ -83,10 +84,10 @@ function VerifiedView() {
 
 function RealNameForm({ onVerified }: { onVerified: () => void }) {
   const { control, handleSubmit } = useForm<RealNameValues>({ mode: 'onSubmit' });
+  const { pending, run } = usePendingSubmit();
   const onSubmit = handleSubmit(
     (values) =>
-      submitRealNameVerification(values)
-        .then((passed) => passed && onVerified())
+      run(() => submitRealNameVerification(values).then((passed) => passed && onVerified()))
         // The error's name only: a request error carries the posted form.
         .catch((error: unknown) => log.info(`not verified: ${error instanceof Error ? error.name : 'error'}`)),
     (errors) => toastFirstError(errors, FIELD_ORDER, showToast),
@@ -99,7 +100,7 @@ function RealNameForm({ onVerified }: { onVerified: () => void }) {
       <FormRow label="身份证号">
         <PlainFormField control={control} name="certno" hint="请输入身份证号" validator={required('请输入身份证')} />
       </FormRow>
-      <GreenButton style={styles.submit} text="提交" onPressed={() => void onSubmit()} />
+      <GreenButton style={styles.submit} text="提交" onPressed={pending ? undefined : () => void onSubmit()} />
     </View>
   );
 }

@@ -20,7 +20,8 @@ import { closeRoute } from '#/core/Navigation';
 import { ApiClient } from '#/core/net/ApiClient';
 import { equal, md5Hex } from '#/core/Validators';
 import { GreenButton } from '#/core/views/GreenButton';
-import { showToast } from '#/core/views/Overlay';
+import { showToast, whileLoading } from '#/core/views/Overlay';
+import { usePendingSubmit } from '#/core/views/usePendingSubmit';
 import { createLog } from '#/core/Log';
 
 const log = createLog('register');
@@ -29,7 +30,7 @@ const log = createLog('register');
 export async function checkMobileNotRegistered(form: UseFormReturn<AccountForm>): Promise<string | null> {
   const mobile = await readLoginMobile(form);
   if (!mobile) return null;
-  const response = await ApiClient.post('mobile', { mobile });
+  const response = await whileLoading(ApiClient.post('mobile', { mobile }));
   if (typeof response.data !== 'boolean') throw new Error('"mobile" answered without a boolean');
   if (response.data) return mobile;
   showToast('手机号重复');
@@ -47,15 +48,16 @@ export function registrationBody(values: AccountForm): Record<string, unknown> {
 
 export async function submitRegistration(values: AccountForm): Promise<void> {
   requireAgreement(values);
-  await ApiClient.post('regist', registrationBody(values));
+  await whileLoading(ApiClient.post('regist', registrationBody(values)));
   closeRoute();
 }
 
 export function RegisterPage() {
   const form = useForm<AccountForm>({ mode: 'onSubmit' });
   const { control, getValues } = form;
+  const { pending, run } = usePendingSubmit();
   const onRegister = form.handleSubmit((values) =>
-    submitRegistration(values).catch((error: unknown) => log.failed('not registered', error)),
+    run(() => submitRegistration(values)).catch((error: unknown) => log.failed('not registered', error)),
   );
 
   return (
@@ -93,7 +95,7 @@ export function RegisterPage() {
       bottom={
         <>
           <AgreementCheckbox control={control} />
-          <GreenButton text="注册" onPressed={() => void onRegister()} />
+          <GreenButton text="注册" onPressed={pending ? undefined : () => void onRegister()} />
         </>
       }
     />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { VersionInfo } from '#/core/models/VersionInfo';
 import { renderDialogHost } from '#/core/testing/DialogHost';
@@ -18,7 +18,8 @@ describe('the upgrade dialog on screen', () => {
     await act(async () => showUpgradeDialog({ ...OFFER, force }));
     expect(screen.getByText('发现新版本')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('dismiss'));
+    // The dimmed area offers nothing to press.
+    expect(screen.queryByRole('button', { name: '关闭弹窗' })).toBeNull();
     expect(host.stack()).toEqual(['index', 'dialog']);
 
     host.pressBack();

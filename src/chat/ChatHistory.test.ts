@@ -7,8 +7,8 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 const SECOND = 1000;
 
 /** The service's history of A and B: `count` texts "m1"… one second apart, the newest (from B) a minute ago. */
-function history(count: number) {
-  const bed = imTestbed();
+function history(count: number, linkWaitMs?: number) {
+  const bed = imTestbed({}, { linkWaitMs });
   const stored = Array.from({ length: count }, (_, i) => {
     const fromB = (count - i) % 2 === 1;
     return bed.core.storeTextMessage(fromB ? B : A, fromB ? A : B, 'p2p', `m${i + 1}`, T0 - 60 * SECOND - (count - i) * SECOND, 'web');
@@ -149,7 +149,8 @@ describe('paging back through history', () => {
   });
 
   test('a failed page is told apart from an empty one and its retry loads it', async () => {
-    const { bed } = history(3);
+    // No wait for the line: the page fails as soon as it is asked.
+    const { bed } = history(3, 0);
     const a = await bed.client(A);
     a.transport.drop();
     const chat = await openChat(a, B);

@@ -1,7 +1,10 @@
 import { imMessageToMap, newLocalMessage, type ImMessage } from '#/platform/im';
 import type { TestClient } from '#testing/imBed';
 
-import { A, B, C, imTestbed, openChat, settle, T0, type OpenChat } from './testing/chatBed';
+import { newChatMessage, type ChatMessage } from './ChatMessage';
+import { mergeByTime } from './model/ChatCore';
+
+import { A, B, C, fakeVisibility, imTestbed, openChat, settle, T0, type OpenChat } from './testing/chatBed';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
@@ -34,6 +37,11 @@ describe('new messages and status changes', () => {
         await phone.im.MessageService.sendMessage(await phone.text(B, 'from my phone'));
       },
       ['hello', 'from my phone'],
+    ],
+    [
+      'a message the list already shows, heard again live, is not added twice',
+      async ({ a, hello }) => a.im.MessageService.onMessage.publish({ messageList: [incoming({ uuid: hello.uuid, content: 'hello', fromAccount: B })] }),
+      ['hello'],
     ],
     [
       'a team message whose team id is the peer’s account is not',
@@ -84,6 +92,37 @@ describe('new messages and status changes', () => {
     a.im.MessageService.onMessageStatus.publish(imMessageToMap({ ...before.message, hasSendAck: true }));
     expect(row()).toMatchObject({ rowId: before.rowId, fromUser: { nick: '夜行侠' }, pinInfo: { messageUuid: hello.uuid }, message: { hasSendAck: true } });
     expect(chat.texts()).toEqual(['hello']);
+  });
+});
+
+describe('order', () => {
+  test('messages caught up after a drop go above a text sent after them, each once', async () => {
+    const { bed, a, b, chat } = await p2p();
+    a.transport.drop();
+    for (const text of ['m1', 'm2', 'm3']) {
+      bed.advance(1000);
+      await b.im.MessageService.sendMessage(await b.text(A, text));
+    }
+    bed.advance(1000);
+    const sending = chat.model.sendTextMessage('mine');
+    await settle();
+    a.transport.reconnect();
+    expect(await sending).toBe(true);
+    await settle();
+    await settle();
+    expect(chat.texts()).toEqual(['hello', 'm1', 'm2', 'm3', 'mine']);
+  });
+
+  const row = (timestamp: number, uuid: string) => newChatMessage(newLocalMessage({ sessionId: B, sessionType: 'p2p', messageType: 'text', timestamp, uuid }));
+  const uuids = (rows: readonly ChatMessage[]) => rows.map((one) => one.message.uuid);
+  test.each([
+    ['a live batch after the newest row', [row(1, 'a'), row(2, 'b')], [row(3, 'c')], ['a', 'b', 'c']],
+    ['an older page before the oldest', [row(5, 'e')], [row(1, 'a'), row(2, 'b')], ['a', 'b', 'e']],
+    ['rows caught up between shown ones', [row(1, 'a'), row(9, 'mine')], [row(3, 'c'), row(2, 'b')], ['a', 'b', 'c', 'mine']],
+    ['the same time: by uuid', [row(1, 'a'), row(2, 'c')], [row(2, 'b')], ['a', 'b', 'c']],
+    ['nothing shown yet', [], [row(2, 'b'), row(1, 'a')], ['a', 'b']],
+  ])('mergeByTime: %s', (_case, shown, added, order) => {
+    expect(uuids(mergeByTime(shown, added))).toEqual(order);
   });
 });
 
@@ -276,6 +315,40 @@ describe('the chatting account', () => {
     await say(c, A, 'the closed one counts');
     expect([await unread(a, B), await unread(a, C)]).toEqual([0, 1]);
     chat.close();
+  });
+
+  test('the app leaving the screen hands the chatting state back, so what comes meanwhile is unread; shown again, the chat takes it', async () => {
+    const visibility = fakeVisibility();
+    const bed = imTestbed();
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    const chat = await openChat(a, B, 'p2p', { visibility });
+    visibility.set(false);
+    await settle();
+    await say(b, A, 'in the pocket');
+    expect(await unread(a, B)).toBe(1);
+    visibility.set(true);
+    await settle();
+    await say(b, A, 'seen at once');
+    expect(await unread(a, B)).toBe(0);
+    chat.close();
+  });
+
+  test('a chat closed while the app is hidden hands nothing to the one below; that one takes it when the app shows', async () => {
+    const visibility = fakeVisibility();
+    const bed = imTestbed();
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    const below = await openChat(a, B, 'p2p', { visibility });
+    const top = await openChat(a, C, 'p2p', { visibility });
+    visibility.set(false);
+    top.close();
+    await settle();
+    await say(b, A, 'still in the pocket');
+    expect(await unread(a, B)).toBe(1);
+    visibility.set(true);
+    await settle();
+    await say(b, A, 'on screen');
+    expect(await unread(a, B)).toBe(0);
+    below.close();
   });
 });
 

@@ -60,9 +60,12 @@ export function isHiddenTeamUpdate(message: ImMessage): boolean {
   return mode !== undefined && mode !== null;
 }
 
-/** The order of the chat: by time, then uuid, the same as the stores keep. */
+/** The order of the chat, the same as the stores keep: by time, then the service's sequence (none yet goes last), then uuid. */
 export function compareMessages(a: ImMessage, b: ImMessage): number {
   if (a.timestamp !== b.timestamp) return a.timestamp - b.timestamp;
+  const sa = a.serverId ?? Infinity;
+  const sb = b.serverId ?? Infinity;
+  if (sa !== sb) return sa < sb ? -1 : 1;
   const ua = a.uuid ?? '';
   const ub = b.uuid ?? '';
   return ua < ub ? -1 : ua > ub ? 1 : 0;

@@ -138,8 +138,8 @@ describe('the message list', () => {
     expect(requests.length).toBeGreaterThan(2);
   }, 15_000);
 
-  test('an anchor older than all history is given up once history ends', async () => {
-    const { a, stored } = await chatWithHistory(30);
+  test('an anchor older than all history is given up once history ends: neither a page nor a new message pulls the list up again', async () => {
+    const { a, bed, stored } = await chatWithHistory(30);
     const recording = recordingController();
     const { requests } = recording;
     const anchor = await anchorAt(a, 'never', (stored[0]?.timestamp ?? 0) - 60_000);
@@ -148,6 +148,12 @@ describe('the message list', () => {
     expect(model.getSnapshot().hasMoreForward).toBe(false);
     const asked = requests.length;
     await act(() => model.loadOlder());
+    const b = await bed.client(B);
+    await act(async () => {
+      await b.im.MessageService.sendMessage(await b.text(A, 'after the end'));
+      await settle(8);
+    });
+    expect(screen.getByText('after the end')).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     expect(requests).toHaveLength(asked);
   });

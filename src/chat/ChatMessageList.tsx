@@ -350,7 +350,7 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
 });
 
 function Spinner() {
-  return <ActivityIndicator style={styles.spinner} color={Colors.grey} />;
+  return <ActivityIndicator style={styles.spinner} color={Colors.white} />;
 }
 
 function Retry({ history }: { history: ChatState['history'] }) {

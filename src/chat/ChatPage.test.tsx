@@ -13,8 +13,8 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 
 const HINT = '发送给 夜行侠';
 
-async function screenOfA() {
-  const bed = imTestbed();
+async function screenOfA(linkWaitMs?: number) {
+  const bed = imTestbed({}, { linkWaitMs });
   const [a, b] = [await bed.client(A), await bed.client(B)];
   const network = fakeNetwork();
   const model = new ChatViewModel(B, 'p2p', clientDependencies(a, { network }));
@@ -47,6 +47,7 @@ describe('the chat page', () => {
   test.each<[string, number[], [number, string][]]>([
     ['one notice: the typing title ends six seconds after it', [0], [[5999, '正在输入中...'], [6000, '夜行侠']]],
     ['notices every two seconds keep it on; six seconds after the last it ends', [0, 2000, 4000, 6000], [[11999, '正在输入中...'], [12000, '夜行侠']]],
+    ['a notice just before the six seconds are up starts them again', [0, 2000, 5500], [[6000, '正在输入中...'], [11499, '正在输入中...'], [11500, '夜行侠']]],
   ])('%s', async (_name, notices, checks) => {
     const { a } = await screenOfA();
     jest.useFakeTimers();
@@ -99,7 +100,8 @@ describe('the chat page', () => {
   });
 
   test('a failed message resends from its mark; without a network the strip shows', async () => {
-    const { a, b, network } = await screenOfA();
+    // No wait for the line: the send fails as soon as it is made.
+    const { a, b, network } = await screenOfA(0);
     const received = b.hear(b.im.MessageService.onMessage);
     a.transport.drop();
     act(() => network.set(false));

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useStore } from '#/core/store';
@@ -17,6 +18,7 @@ import { readImMessageRecord, type ImMessage, type ImSessionType } from '#/platf
 
 import { SettingIcon } from './ChatIcons';
 import { ChatMessageList } from './ChatMessageList';
+import { ListKeyStop } from './rows/ListKeyStop';
 import { ChatScrollController } from './ChatScrollController';
 import { chatTexts } from './ChatTexts';
 import { BottomInputPanel, type BottomInputPanelHandle } from './input/BottomInputPanel';
@@ -63,6 +65,20 @@ const selectTitle = (state: ChatState) => state.title;
 const selectTyping = (state: ChatState) => state.isTyping;
 const selectNetwork = (state: ChatState) => state.hasNetwork;
 
+/** The chat's rows are seen only while its page is the one on top; outside a navigator it always is. */
+function useOnScreen(model: ChatViewModel): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    model.setOnScreen(navigation.isFocused());
+    const stops = [
+      navigation.addListener('focus', () => model.setOnScreen(true)),
+      navigation.addListener('blur', () => model.setOnScreen(false)),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [model, navigation]);
+}
+
 export interface ChatScreenProps {
   sessionId: string;
   sessionType: ImSessionType;
@@ -82,6 +98,7 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
   const isTyping = useStore(model, selectTyping);
   const hasNetwork = useStore(model, selectNetwork);
   useTypingCountdown(model, isTyping);
+  useOnScreen(model);
   const texts = chatTexts();
   const inputPanel = useRef<BottomInputPanelHandle>(null);
 
@@ -109,27 +126,30 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
 
   // The same element while the title and the network stay, so the peer's typing renders the title bar alone.
   const hintText = texts.chatMessageSendHint(title);
+  const listLabel = texts.chatMessageList;
   const body = useMemo(
     () => (
       <>
         {!hasNetwork && <NetworkErrorBar />}
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          {/* A tap on the rows that no row takes drops the keyboard and closes the input panel's panel. */}
-          <Pressable style={styles.list} accessible={false} focusable={false} onPress={() => inputPanel.current?.hideInputPanels()}>
-            <ChatMessageList
-              model={model}
-              scrollController={scrollController}
-              anchor={anchor}
-              onTapAvatar={onTapAvatar}
-              environment={environment}
-              actions={messageActions}
-            />
+          {/* A tap on the rows that no row takes drops the keyboard and closes the input panel's panel; no stop for Tab (the browser's Pressable heeds tabIndex only). */}
+          <Pressable style={styles.list} accessible={false} focusable={false} tabIndex={-1} onPress={() => inputPanel.current?.hideInputPanels()}>
+            <ListKeyStop label={listLabel}>
+              <ChatMessageList
+                model={model}
+                scrollController={scrollController}
+                anchor={anchor}
+                onTapAvatar={onTapAvatar}
+                environment={environment}
+                actions={messageActions}
+              />
+            </ListKeyStop>
           </Pressable>
           <BottomInputPanel ref={inputPanel} model={model} sessionType={sessionType} hintText={hintText} scrollController={scrollController} />
         </KeyboardAvoidingView>
       </>
     ),
-    [anchor, environment, hasNetwork, hintText, messageActions, model, onTapAvatar, scrollController, sessionType],
+    [anchor, environment, hasNetwork, hintText, listLabel, messageActions, model, onTapAvatar, scrollController, sessionType],
   );
 
   return (

@@ -12,6 +12,7 @@ import {
   type ImUser,
 } from '#/platform/im';
 
+import { failed, loaded, type Settled } from '#/core/store';
 import { imAnswer } from '#/messaging/services/imRead';
 
 import { isSamePinMessage, newChatMessage, type ChatMessage } from './ChatMessage';
@@ -103,9 +104,11 @@ export class ChatRepository {
    * The team's text messages holding the keyword (as plain text, never a
    * pattern), as rows in the SDK's order; none when the search failed.
    */
-  async searchTeamMessages(keyword: string, teamId: string): Promise<ChatMessage[] | undefined> {
+  /** A refused search fails: it is no "no results". */
+  async searchTeamMessages(keyword: string, teamId: string): Promise<Settled<ChatMessage[]>> {
     const answer = await imAnswer(() => this.im.MessageService.searchMessage('team', teamId, { searchContent: keyword }));
-    return answer.ok && answer.data ? this.wrapChatMessages(answer.data) : undefined;
+    if (!answer.ok) return failed(answer.code, () => this.searchTeamMessages(keyword, teamId));
+    return loaded(await this.wrapChatMessages(answer.data ?? []));
   }
 
   /** Notifications from the peer are on only when the SDK says plainly that it is not muted. */

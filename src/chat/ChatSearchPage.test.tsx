@@ -63,7 +63,7 @@ describe('the message search of a group', () => {
     });
     fireEvent.changeText(screen.getByPlaceholderText(HINT), 'a');
     await flushUi();
-    expect(screen.getByLabelText('搜索中')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText(HINT), 'ab');
     await flushUi();
     releaseFirst();
@@ -78,15 +78,19 @@ describe('the message search of a group', () => {
     expect(hitTexts()).toEqual(['a.b here']);
   });
 
-  test.each<[string, (() => void) | null]>([
-    ['no hit', null],
-    ['a failing search', () => jest.spyOn(Im.MessageService, 'searchMessage').mockResolvedValue({ code: 500 } as ImResult<ImMessage[]>)],
-  ])('%s shows 暂无聊天记录', async (_name, fail) => {
+  test('no hit shows 暂无聊天记录; a failing search says it failed, and its retry searches again', async () => {
     await searchPageOfA(['see you']);
-    fail?.();
     fireEvent.changeText(screen.getByPlaceholderText(HINT), 'nothing like it');
     await flushUi();
     expect(screen.getByText('暂无聊天记录')).toBeTruthy();
+
+    jest.spyOn(Im.MessageService, 'searchMessage').mockResolvedValueOnce({ code: 500 } as ImResult<ImMessage[]>);
+    fireEvent.changeText(screen.getByPlaceholderText(HINT), 'see');
+    await flushUi();
+    expect([screen.queryByText('暂无聊天记录'), screen.getByText('加载失败')]).toEqual([null, expect.anything()]);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await flushUi();
+    expect(hitTexts()).toEqual(['see you']);
   });
 
   test('clearing the field empties the results without a search', async () => {

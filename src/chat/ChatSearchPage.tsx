@@ -1,12 +1,14 @@
-import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 import { openAboveFirstRoute } from '#/core/Navigation';
 import type { PageComponent } from '#/core/PageTypes';
+import { useAsyncRead } from '#/core/store';
 import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
 import { KitColors } from '#/messaging/common/KitColors';
 import { KitSearchPage } from '#/messaging/common/KitSearchPage';
+import { LoadStateView } from '#/messaging/common/LoadStateView';
 import { formatConversationTime } from '#/messaging/conversation/conversationOrder';
 import { ArgType, KitRouteNames, requiredRouteArgument } from '#/messaging/ImKitRouter';
 
@@ -15,54 +17,23 @@ import type { ChatMessage } from './ChatMessage';
 import { chatRepository } from './ChatRepository';
 import { chatTexts } from './ChatTexts';
 
-type SearchState = { status: 'idle' } | { status: 'searching' } | { status: 'done'; rows: readonly ChatMessage[] };
-
-/** A search per keyword; an answer for a keyword that is no longer the field's is dropped. */
-function useTeamMessageSearch(keyword: string, teamId: string): SearchState {
-  const [state, setState] = useState<{ keyword: string; rows: readonly ChatMessage[] } | null>(null);
-  useEffect(() => {
-    if (keyword === '') return;
-    let current = true;
-    void chatRepository.searchTeamMessages(keyword, teamId).then(
-      (rows) => {
-        if (current) setState({ keyword, rows: rows ?? [] });
-      },
-      () => {
-        if (current) setState({ keyword, rows: [] });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [keyword, teamId]);
-  if (keyword === '') return { status: 'idle' };
-  return state?.keyword === keyword ? { status: 'done', rows: state.rows } : { status: 'searching' };
-}
-
+/** One search per keyword (none for an empty field); an answer for a keyword that is no longer the field's is dropped. */
 function SearchResults({ keyword, teamId }: { keyword: string; teamId: string }) {
-  const search = useTeamMessageSearch(keyword, teamId);
-  if (search.status === 'idle') return null;
-  if (search.status === 'searching') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={Colors.primary} aria-label="搜索中" />
-      </View>
-    );
-  }
-  if (search.rows.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <ListEmptyIcon size={96} />
-        <Text style={styles.emptyText}>{chatTexts().messageSearchEmpty}</Text>
-      </View>
-    );
-  }
+  const search = useAsyncRead(() => chatRepository.searchTeamMessages(keyword, teamId), [keyword, teamId]);
   return (
-    <FlatList
-      data={search.rows}
-      keyExtractor={(row) => String(row.rowId)}
-      renderItem={({ item }) => <ChatSearchResultItem row={item} teamId={teamId} />}
-    />
+    <LoadStateView
+      state={search}
+      empty={
+        <View style={styles.empty}>
+          <ListEmptyIcon size={96} />
+          <Text style={styles.emptyText}>{chatTexts().messageSearchEmpty}</Text>
+        </View>
+      }
+    >
+      {(rows) => (
+        <FlatList data={rows} keyExtractor={(row) => String(row.rowId)} renderItem={({ item }) => <ChatSearchResultItem row={item} teamId={teamId} />} />
+      )}
+    </LoadStateView>
   );
 }
 
@@ -103,7 +74,7 @@ export function ChatSearchPage({ teamId }: { teamId: string }) {
       title={texts.messageSearchTitle}
       hint={texts.messageSearchHint}
       searchOnSubmit={false}
-      builder={(keyword) => <SearchResults keyword={keyword} teamId={teamId} />}
+      builder={(keyword) => (keyword === '' ? null : <SearchResults keyword={keyword} teamId={teamId} />)}
     />
   );
 }
@@ -114,7 +85,6 @@ export const ChatSearchRoutePage: PageComponent = ({ route }) => (
 );
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingTop: 68 },
   emptyText: { marginTop: 18, color: KitColors.hint, fontSize: 14, textAlign: 'center' },
   row: { height: 62, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },

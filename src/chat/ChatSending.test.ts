@@ -1,10 +1,12 @@
+import type { ImClientSdkOptions } from '#/platform/im/ImClientSdk';
+
 import { createTextMessage } from './MessageBuilders';
 import { A, B, imTestbed, openChat, settle } from './testing/chatBed';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
-async function chats(showReadStatus = true) {
-  const bed = imTestbed();
+async function chats(showReadStatus = true, sdkOptions: Partial<ImClientSdkOptions> = {}) {
+  const bed = imTestbed({}, sdkOptions);
   const [a, b] = [await bed.client(A), await bed.client(B)];
   const mine = await openChat(a, B, 'p2p', { showReadStatus: async () => showReadStatus });
   const theirs = await openChat(b, A);
@@ -26,7 +28,8 @@ describe('sending', () => {
   });
 
   test('a failed send shows failed; the resend goes in the same row and the peer gets it once', async () => {
-    const { a, mine, theirs, statuses } = await chats();
+    // No wait for the line: the send fails as soon as it is made.
+    const { a, mine, theirs, statuses } = await chats(true, { linkWaitMs: 0 });
     a.transport.drop();
     await mine.model.sendTextMessage('在吗');
     await settle();
@@ -44,6 +47,19 @@ describe('sending', () => {
     expect(statuses()).toEqual([['在吗', 'success']]);
     expect(mine.model.getSnapshot().messageList[0]!.rowId).toBe(row.rowId);
     expect(theirs.texts()).toEqual(['在吗']);
+  });
+
+  test('a send that timed out but reached the service turns from failed to sent when its answer comes', async () => {
+    const { a, mine, theirs, statuses } = await chats(true, { callTimeoutMs: 20 });
+    a.transport.stall();
+    await mine.model.sendTextMessage('信号不好');
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    await settle();
+    expect(statuses()).toEqual([['信号不好', 'fail']]);
+    a.transport.unstall();
+    await settle();
+    expect(statuses()).toEqual([['信号不好', 'success']]);
+    expect(theirs.texts()).toEqual(['信号不好']);
   });
 
   test('with "show_read_status" off, sent messages ask for no read receipt', async () => {

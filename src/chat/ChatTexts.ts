@@ -33,6 +33,8 @@ const CHAT_TEXTS = {
   chat_message_have_been_revoked: ['此消息已撤回', 'Message revoked'],
   chat_message_image_save: ['图片已保存到手机', 'Image saved successfully'],
   chat_message_image_save_fail: ['图片保存失败', 'Failed to save image'],
+  // Ours: the rows' name as one stop for the keyboard and a screen reader.
+  chat_message_list: ['聊天记录', 'Messages'],
   chat_message_more_shoot: ['拍摄', 'Shooting'],
   chat_message_open_message_notice: ['开启消息提醒', 'Open message notice'],
   chat_message_pick_photo: ['照片', 'Pick photo'],
@@ -50,10 +52,14 @@ const CHAT_TEXTS = {
   chat_message_signal: ['标记', 'Message mark'],
   chat_message_take_photo: ['拍照', 'Take photo'],
   chat_message_take_video: ['摄像', 'Take video'],
+  // Ours: the service takes texts of up to 5000 characters; a longer one stays in the field.
+  chat_message_text_too_long: ['消息不能超过5000字', 'A message holds at most 5000 characters'],
   chat_message_unknown_notification: ['未知通知', 'Unknown Notification'],
   chat_message_unknown_type: ['未知类型', 'Unknown Type'],
   chat_message_video_save: ['视频已保存到手机', 'Video saved successfully'],
   chat_message_video_save_fail: ['视频保存失败', 'Failed to save video'],
+  // Ours: a video whose length cannot be read is not sent, and the user hears why.
+  chat_message_video_unreadable: ['无法读取该视频的时长，未发送', 'The video\'s length cannot be read; not sent'],
   chat_message_voice_in: ['松开发送，按住滑到空白区域取消', 'Release to send, hold and swipe to an empty area to cancel'],
   chat_message_you: ['你', 'you'],
   chat_pressed_to_speak: ['按住说话', 'Pressed to speak'],

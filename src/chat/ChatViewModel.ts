@@ -2,9 +2,10 @@ import { Platform } from 'react-native';
 
 import type { ReadableStore } from '#/core/store';
 import { contactDisplayName } from '#/messaging/services/KitRecords';
+import { imLinkWatch } from '#/messaging/services/ImLink';
+import { isAppVisible, onAppVisibilityChange } from '#/platform/appVisibility';
 import { getContactProvider, getLoginService, getTeamProvider } from '#/messaging/services/KitServices';
 import { showReadStatusSetting } from '#/messaging/services/MessagingSettings';
-import { hasNetwork, onNetworkChange } from '#/platform/connectivity';
 import {
   Im,
   imNow,
@@ -22,19 +23,25 @@ import type { ChatMessage } from './ChatMessage';
 import { ChatRepository } from './ChatRepository';
 import type { ChatLookups } from './item/ChatNames';
 import { ChatActions, type RevokeOutcome } from './model/ChatActions';
-import { ChatCore, ignore, type ChatDependencies, type ChatState, type NetworkWatch, type RowsListener } from './model/ChatCore';
+import {
+  ChatCore,
+  ignore,
+  type ChatDependencies,
+  type ChatState,
+  type NetworkWatch,
+  type RowsListener,
+  type VisibilityWatch,
+} from './model/ChatCore';
 import { ChatHistory } from './model/ChatHistory';
 import { ChatLiveEvents } from './model/ChatLiveEvents';
+import { ChatReceipts } from './model/ChatReceipts';
 import { ChatReplies } from './model/ChatReplies';
 import { ChatSenders } from './model/ChatSenders';
 import { ChatSending } from './model/ChatSending';
 
-export type { ChatDependencies, ChatState, NetworkWatch, RevokeOutcome };
+export type { ChatDependencies, ChatState, NetworkWatch, RevokeOutcome, VisibilityWatch };
 
-const netInfoWatch: NetworkWatch = {
-  isOnline: hasNetwork,
-  subscribe: onNetworkChange,
-};
+const appVisibility: VisibilityWatch = { isVisible: isAppVisible, subscribe: onAppVisibilityChange };
 
 export function appChatDependencies(): ChatDependencies {
   return {
@@ -48,7 +55,8 @@ export function appChatDependencies(): ChatDependencies {
       return answer.status === 'loaded' ? answer.data : undefined;
     },
     ownAccount: () => getLoginService().ownUser?.userId,
-    network: netInfoWatch,
+    network: imLinkWatch,
+    visibility: appVisibility,
     platform: Platform.OS,
     showReadStatus: showReadStatusSetting,
     now: imNow,
@@ -58,6 +66,7 @@ export function appChatDependencies(): ChatDependencies {
 /**
  * The chats open on this client, oldest first: closing one gives the SDK's
  * chatting mode back to the chat below it, and ends it only when none is left.
+ * While the app is not on screen no chat holds it, so what arrives then counts as unread.
  */
 const openChats = new WeakMap<ImServices, ChatViewModel[]>();
 
@@ -97,6 +106,8 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private readonly actions: ChatActions;
   private readonly sending: ChatSending;
   private readonly senders: ChatSenders;
+  private readonly receipts: ChatReceipts;
+  private stopFollowingVisibility: Cancel | undefined;
 
   constructor(
     readonly sessionId: string,
@@ -118,7 +129,8 @@ export class ChatViewModel implements ReadableStore<ChatState> {
     this.core = core;
     this.senders = senders;
     this.live = new ChatLiveEvents(core, repository, rowsAdded);
-    this.history = new ChatHistory(core, repository, this.live, rowsAdded);
+    this.receipts = new ChatReceipts(core);
+    this.history = new ChatHistory(core, repository, this.live, this.receipts, rowsAdded);
     this.actions = new ChatActions(core);
     this.sending = new ChatSending(core);
   }
@@ -136,7 +148,9 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private open(): void {
     if (!this.core.activate()) return;
     chatsOf(this.core.im).push(this);
-    this.setChattingAccount();
+    this.receipts.start();
+    this.stopFollowingVisibility = this.core.deps.visibility.subscribe(this.onVisibility);
+    if (this.core.deps.visibility.isVisible()) this.setChattingAccount();
     this.live.start();
     this.senders.start();
     this.loadTitle();
@@ -146,6 +160,9 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private close(): void {
     if (!this.core.deactivate()) return;
     this.history.stop();
+    this.receipts.stop();
+    this.stopFollowingVisibility?.();
+    this.stopFollowingVisibility = undefined;
     this.clearChattingAccount();
     this.live.stop();
     this.senders.stop();
@@ -159,16 +176,29 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   }
 
   private clearChattingAccount(): void {
-    const { core } = this;
-    core.log(`clearChattingAccount:${this.sessionId}`);
-    if (core.deps.platform === 'ios') this.clearUnreadCount();
-    const chats = chatsOf(core.im);
+    const chats = chatsOf(this.core.im);
     const at = chats.lastIndexOf(this);
     if (at >= 0) chats.splice(at, 1);
     const below = chats[chats.length - 1];
-    const next = below ? { sessionId: below.sessionId, sessionType: below.sessionType } : NO_SESSION;
-    void core.im.MessageService.setChattingAccount(next.sessionId, next.sessionType).catch(ignore);
+    this.handBack(below && this.core.deps.visibility.isVisible() ? below : undefined);
   }
+
+  /** Gives the chatting mode to the chat below, or ends it. */
+  private handBack(next: ChatViewModel | undefined): void {
+    const { core } = this;
+    core.log(`clearChattingAccount:${this.sessionId}`);
+    if (core.deps.platform === 'ios') this.clearUnreadCount();
+    const session = next ? { sessionId: next.sessionId, sessionType: next.sessionType } : NO_SESSION;
+    void core.im.MessageService.setChattingAccount(session.sessionId, session.sessionType).catch(ignore);
+  }
+
+  /** Only the chat on top speaks for the app: it gives the mode back when the app goes, and takes it when it shows. */
+  private readonly onVisibility = (visible: boolean): void => {
+    const chats = chatsOf(this.core.im);
+    if (chats[chats.length - 1] !== this) return;
+    if (visible) this.setChattingAccount();
+    else this.handBack(undefined);
+  };
 
   private clearUnreadCount(): void {
     void this.core.im.MessageService.clearSessionUnreadCount([{ sessionId: this.sessionId, sessionType: this.sessionType }]).catch(ignore);
@@ -243,7 +273,17 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   }
 
   sendP2pReceipt(message: ImMessage): void {
-    this.history.sendP2pReceipt(message);
+    this.receipts.p2p(message);
+  }
+
+  /** team: a row that came on screen tells its sender it was read. */
+  sendTeamMessageReceipt(message: ImMessage): void {
+    this.receipts.team(message);
+  }
+
+  /** Another page over the chat hides its rows: their receipts wait until it is on top again. */
+  setOnScreen(onScreen: boolean): void {
+    this.receipts.setOnScreen(onScreen);
   }
 
   // ---- live events ----

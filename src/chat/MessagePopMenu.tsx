@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState, type ComponentType } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
 import type { IconProps } from '#/core/views/Icons';
+import { AppModal } from '#/core/views/Overlay';
 import { KitColors } from '#/messaging/common/KitColors';
 
 import { CopyIcon, DeleteIcon, ForwardIcon, PinIcon, ReplyIcon, RevokeIcon } from './ChatIcons';
@@ -100,8 +101,9 @@ export function MessagePopMenu({ row, bubble, handlers, onClose }: MessagePopMen
     );
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <Pressable aria-label="关闭菜单" style={StyleSheet.absoluteFill} onPress={onClose} />
+    // A window of its own, named for a screen reader; Escape closes it as a tap outside does.
+    <AppModal transparent visible animationType="none" onRequestClose={onClose} aria-label="消息操作">
+      <Pressable role="button" aria-label="关闭菜单" style={StyleSheet.absoluteFill} onPress={onClose} />
       <View style={[styles.popup, { left: place.left, width, top: place.top, bottom: place.bottom }]}>
         {!place.above && arrow}
         <View role="menu" style={styles.box}>
@@ -126,7 +128,7 @@ export function MessagePopMenu({ row, bubble, handlers, onClose }: MessagePopMen
         </View>
         {place.above && arrow}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

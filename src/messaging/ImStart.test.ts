@@ -26,7 +26,7 @@ jest.mock('#/platform/appFolders', () => ({
   },
 }));
 
-const bed = imTestbed({ randomToken: (() => { let n = 0; return () => `tok${++n}`; })() });
+const bed = imTestbed({ randomToken: (() => { let n = 0; return () => `tok${++n}`; })() }, { connectTimeoutMs: 50 });
 const { core } = bed;
 
 const appSdk = bed.sdk('web');
@@ -141,6 +141,28 @@ describe('the IM start of the home page (web takes the iOS path)', () => {
     (Sentry.captureException as jest.Mock).mockClear();
     await expect(startIm()).rejects.toThrow();
     expect(Sentry.captureException).toHaveBeenCalled();
+    tokenAnswer = () => core.issueToken(currentMobile);
+  });
+
+  test('a start that cannot reach the chat service is no refusal: the saved login stays, and the new one is saved once the link opens', async () => {
+    useAppUser(A);
+    const earlier = { account: A, token: core.issueToken(A), authType: 0, loginExt: null, customClientType: null };
+    await Preferences.setString(IM_LOGIN_INFO_KEY, JSON.stringify(earlier));
+    let issued = '';
+    tokenAnswer = () => (issued = core.issueToken(currentMobile));
+    const transport = (appSdk as unknown as { options: { transport: InProcessTransport } }).options.transport;
+    transport.cutOff();
+    await expect(startIm()).resolves.toBeUndefined();
+    await settle();
+    expect(await savedLogin()).toEqual(earlier);
+    expect(appSdk.loggedInAccount).toBeNull();
+
+    transport.reconnect();
+    await settle();
+    await settle();
+    expect(appSdk.loggedInAccount).toBe(A);
+    expect(getLoginService().ownUser?.userId).toBe(A);
+    expect(await savedLogin()).toEqual({ ...earlier, token: issued });
     tokenAnswer = () => core.issueToken(currentMobile);
   });
 });

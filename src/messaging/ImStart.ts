@@ -9,10 +9,11 @@ import { Preferences } from '#/core/Preferences';
 import { getUserController } from '#/core/UserController';
 import { AppFolders } from '#/platform/appFolders';
 import { bytesToBase64 } from '#/platform/base64';
-import { Im, imLoginInfoToMap, isSuccess, readImLoginInfo, type ImLoginInfo } from '#/platform/im';
+import { Im, imLoginInfoToMap, isLoginUnderWay, isSuccess, readImLoginInfo, type ImAuthStatus, type Cancel, type ImLoginInfo } from '#/platform/im';
 import { IM_LOGIN_INFO_KEY } from '#/platform/im/savedLogin';
 
 import { kitLog } from './KitLog';
+import { followImLink } from './services/ImLink';
 import { getLoginService, resetKitCaches } from './services/KitServices';
 import { applyNotificationConfig } from './services/MessagingSettings';
 import { createLog } from '#/core/Log';
@@ -198,8 +199,13 @@ export async function fetchImToken(): Promise<string> {
   return response.data;
 }
 
-export async function kitLogin(info: ImLoginInfo): Promise<boolean> {
-  return isSuccess(await getLoginService().loginAndLoadOwnUser(info));
+/** In; under way (the SDK logs in once the link carries it); or refused. */
+export type KitLoginOutcome = 'loggedIn' | 'underWay' | 'refused';
+
+export async function kitLogin(info: ImLoginInfo): Promise<KitLoginOutcome> {
+  const result = await getLoginService().loginAndLoadOwnUser(info);
+  if (isSuccess(result)) return 'loggedIn';
+  return isLoginUnderWay(result.code) ? 'underWay' : 'refused';
 }
 
 export function clearImLoginInfo(): Promise<void> {
@@ -211,11 +217,30 @@ export async function loginIm(): Promise<void> {
   const account = appUserAccount();
   if (!account) throw new Error('no logged-in user for the IM login');
   const info: ImLoginInfo = { account, token, authType: 'authTypeDefault' };
-  if (await kitLogin(info)) {
-    await Preferences.setString(IM_LOGIN_INFO_KEY, JSON.stringify(imLoginInfoToMap(info)));
-  } else {
-    await clearImLoginInfo();
-  }
+  const outcome = await kitLogin(info);
+  if (outcome === 'loggedIn') await saveImLoginInfo(info);
+  // No way to the service yet is no refusal: what is saved stays, and this login is saved once it is in.
+  else if (outcome === 'underWay') saveWhenLoggedIn(info);
+  else await clearImLoginInfo();
+}
+
+function saveImLoginInfo(info: ImLoginInfo): Promise<void> {
+  return Preferences.setString(IM_LOGIN_INFO_KEY, JSON.stringify(imLoginInfoToMap(info)));
+}
+
+// Whatever else comes, the login is over and nothing is saved for it.
+const ENDING_STATUSES: ReadonlySet<ImAuthStatus> = new Set(['unLogin', 'forbidden', 'versionError', 'pwdError', 'kickOut', 'kickOutByOtherClient']);
+let pendingSave: Cancel | null = null;
+
+function saveWhenLoggedIn(info: ImLoginInfo): void {
+  pendingSave?.();
+  const stop = Im.AuthService.onAuthStatusChanged.subscribe((status) => {
+    if (status !== 'loggedIn' && !ENDING_STATUSES.has(status)) return;
+    stop();
+    if (pendingSave === stop) pendingSave = null;
+    if (status === 'loggedIn') void saveImLoginInfo(info);
+  });
+  pendingSave = stop;
 }
 
 const DROPPING_STATUSES = new Set(['forbidden', 'pwdError', 'kickOut', 'kickOutByOtherClient']);
@@ -251,6 +276,7 @@ export function dynamicTokenProvider(
  */
 export async function startIm(): Promise<void> {
   try {
+    followImLink();
     const platform = imStartPlatform();
     const options = await loadImSdkOptions(platform);
     // The SDK logs a saved login in by itself, but only in the start that initialises it; any other start logs in here.

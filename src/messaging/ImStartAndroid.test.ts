@@ -8,6 +8,7 @@ import { Preferences } from '#/core/Preferences';
 import { getUserController } from '#/core/UserController';
 import { imChannel, imLoginInfoToMap } from '#/platform/im';
 import type { ImClientSdk } from '#/platform/im/ImClientSdk';
+import { InProcessTransport } from '#/platform/im/InProcessTransport';
 import { A, B, imTestbed, settle } from '#testing/imBed';
 
 import { IM_LOGIN_INFO_KEY, startIm, stopIm } from './ImStart';
@@ -27,7 +28,7 @@ jest.mock('#/core/Navigation', () => ({
 
 (Platform as { OS: string }).OS = 'android';
 
-const bed = imTestbed({ friends: false });
+const bed = imTestbed({ friends: false }, { connectTimeoutMs: 50 });
 const { core } = bed;
 
 /** Logins that reach the service, by account. */
@@ -40,8 +41,8 @@ core.handleFrame = (connection, raw) => {
 };
 
 /** A new app process: an SDK that has not been initialised yet. */
-function freshSdk(): ImClientSdk {
-  const sdk = bed.sdk('android');
+function freshSdk(transport = new InProcessTransport(core)): ImClientSdk {
+  const sdk = bed.sdk('android', transport);
   imChannel.useHost(sdk);
   return sdk;
 }
@@ -102,6 +103,26 @@ describe('the Android start with a saved IM login', () => {
     await startIm();
     await settle();
     expect(serviceLogins).toEqual([A]);
+  });
+
+  test('a saved login that cannot reach the service yet stays saved, and the SDK logs it in once the line opens', async () => {
+    const transport = new InProcessTransport(core);
+    transport.cutOff();
+    const sdk = freshSdk(transport);
+    useAppUser(A);
+    await saveLoginOf(A);
+    await startIm();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(await savedAccount()).toBe(A);
+    expect(sdk.loggedInAccount).toBeNull();
+
+    transport.reconnect();
+    await settle();
+    expect(serviceLogins).toEqual([A]);
+    expect(tokenFetches).not.toHaveBeenCalled();
+    expect(sdk.loggedInAccount).toBe(A);
+    expect(getLoginService().ownUser?.userId).toBe(A);
+    expect(await savedAccount()).toBe(A);
   });
 });
 

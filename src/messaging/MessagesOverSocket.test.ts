@@ -26,7 +26,7 @@ const sdks: ImClientSdk[] = [];
 
 function sdk(): ImClientSdk {
   const made = new ImClientSdk({
-    transport: new WebSocketTransport(wsUrl, { createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike, delaysMs: [50] }),
+    transport: new WebSocketTransport(wsUrl, { createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike, backoff: { firstMs: 50, capMs: 50 } }),
     clientType: 'web',
   });
   sdks.push(made);

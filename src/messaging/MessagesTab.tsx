@@ -1,15 +1,17 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '#/core/AppTheme';
 import { SegmentedTabBar } from '#/core/views/SegmentedTabBar';
 
 import { KitKeepAlive } from './common/KitKeepAlive';
+import { TitleSearchIcon } from './common/ListIcons';
 import { ContactsScreen } from './contact/ContactsScreen';
 import { ContactKitConfig, type ContactUiConfig } from './contact/SelectableContactList';
 import { ConversationAddMenu } from './conversation/ConversationAddMenu';
 import { ConversationsScreen, MESSAGES_TAB_CONVERSATION_CONFIG } from './conversation/ConversationsScreen';
+import { goToGlobalSearch } from './ImKitRouter';
 import { TeamListPage, type TeamListConfig } from './team/TeamListPage';
 
 const SUB_TABS = ['消息', '好友', '群聊'] as const;
@@ -35,6 +37,10 @@ export function MessagesTab() {
         <View style={styles.tabs}>
           <SegmentedTabBar titles={SUB_TABS} onTap={setIndex} />
         </View>
+        {/* The lists' title bars are hidden here, so their search button sits in the header. */}
+        <Pressable role="button" aria-label="搜索" style={styles.button} onPress={() => void goToGlobalSearch()}>
+          <TitleSearchIcon size={26} />
+        </Pressable>
         <ConversationAddMenu />
       </View>
       <View style={styles.body}>
@@ -56,5 +62,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.card },
   header: { height: 40, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   tabs: { flex: 1, alignSelf: 'stretch' },
+  button: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, backgroundColor: Colors.background },
 });

@@ -10,16 +10,16 @@ import { KitColors } from './common/KitColors';
 
 /**
  * The total unread count of every session, muted ones included. It follows
- * the session updates while a badge shows it; each update asks anew, and an
- * answer older than the one shown is dropped. While the badge is out of sight
- * the updates only mark the count stale, and it is asked for when it shows.
+ * the session updates and deletions while a badge shows it; each asks anew,
+ * and an answer older than the one shown is dropped. While the badge is out
+ * of sight they only mark the count stale, and it is asked for when it shows.
  */
 export class UnreadBadgeModel {
   private readonly state = createStore(0, {
     onFirstListener: () => this.start(),
     onLastListener: () => this.stop(),
   });
-  private subscription: Cancel | undefined;
+  private subscriptions: Cancel[] = [];
   private asked = 0;
   private shown = 0;
   private visible = true;
@@ -28,11 +28,15 @@ export class UnreadBadgeModel {
   readonly store: ReadableStore<number> = this.state;
 
   private start(): void {
-    this.subscription = Im.MessageService.onSessionUpdate.subscribe(() => this.onSessionUpdate());
+    this.subscriptions = [
+      Im.MessageService.onSessionUpdate.subscribe(() => this.onSessionChange()),
+      // A deleted conversation takes its unread messages with it: the count must not wait for the next message.
+      Im.MessageService.onSessionDelete.subscribe(() => this.onSessionChange()),
+    ];
     this.refreshUnreadCount();
   }
 
-  private onSessionUpdate(): void {
+  private onSessionChange(): void {
     if (this.visible) this.refreshUnreadCount();
     else this.stale = true;
   }
@@ -46,8 +50,7 @@ export class UnreadBadgeModel {
   }
 
   private stop(): void {
-    this.subscription?.();
-    this.subscription = undefined;
+    this.subscriptions.splice(0).forEach((cancel) => cancel());
   }
 
   refreshUnreadCount(): void {

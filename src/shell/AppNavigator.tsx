@@ -2,7 +2,6 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ROUTES } from './AppRoutes';
 import { AppTheme, Colors } from '#/core/AppTheme';
@@ -12,13 +11,18 @@ import { restoreStoredLogin, routeRestoredLogin } from './SplashRouting';
 import { DIALOG_ROUTE, DialogPage } from '#/core/views/Dialog';
 import { OverlayHost } from '#/core/views/Overlay';
 import { ApiClient } from '#/core/net/ApiClient';
+import type { RouteName } from '#/core/RouteParams';
 import { getUserController } from '#/core/UserController';
+import { teamEventBrief } from '#/chat/item/teamEventBrief';
+import { setTeamEventBrief } from '#/messaging/conversation/conversationBrief';
 
-// The navigator and every page after the splash: on the web a chunk of its own, loaded while the
-// splash video plays (see AppRoot).
+// The navigator and the route table: on the web a chunk of its own, loaded while the splash video
+// plays (see AppRoot); each page's own code comes when it first opens.
 
 // The server client knows no user holder: the user state hands it the token, before any page calls out.
 ApiClient.setTokenGetter(() => getUserController().getSnapshot().loginInfo?.access_token);
+// The conversation list sits below the chat: the chat hands it the words of its group event lines.
+setTeamEventBrief(teamEventBrief);
 
 const Stack = createNativeStackNavigator();
 export const SPLASH_ROUTE = 'splash';
@@ -48,12 +52,16 @@ export function AppNavigator({ splashDone, onLeftSplash }: AppNavigatorProps) {
 
   const onStateChange = (state: NavigationState | undefined) => {
     settleLeftRoutes(state);
-    if (navigationRef.getCurrentRoute()?.name !== SPLASH_ROUTE) onLeftSplash();
+    const name = navigationRef.getCurrentRoute()?.name;
+    if (name === SPLASH_ROUTE) return;
+    // In place once its code is there: the splash does not leave for an empty page.
+    const page = ROUTES.get(name as RouteName);
+    if (page) void page.preload().then(onLeftSplash);
+    else onLeftSplash();
   };
 
   return (
-    // The swipeable rows of the lists need the gesture root around every page.
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <NavigationContainer
         ref={navigationRef}
         theme={AppTheme}
@@ -83,7 +91,7 @@ export function AppNavigator({ splashDone, onLeftSplash }: AppNavigatorProps) {
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

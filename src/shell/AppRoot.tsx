@@ -1,16 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors } from '#/core/AppTheme';
 import { errorReportingStarted } from '#/core/ErrorReporting';
 import type * as Pages from './AppNavigator';
+import { PagesLoadFailed } from './PagesLoadFailed';
 import { SplashPage } from './SplashPage';
 
-// The root, the splash and nothing else load up front. The navigator and every later page come
-// through the one import() below, started once the video's first frame is on screen, so the
-// browser fetches them while the video plays; they are mounted under the splash and show when it
-// ends. No Suspense: a page whose code is there renders at once.
+// The root, the splash and nothing else load up front. The navigator comes through the import()
+// below, started once the video's first frame is on screen, so the browser fetches it while the
+// video plays; each page's code follows when the page first opens (AppRoutes), under the splash
+// for the first one. No Suspense: a page whose code is there renders at once.
 
 type PagesModule = typeof Pages;
 
@@ -23,17 +24,6 @@ function loadPages(): Promise<PagesModule> {
   });
 }
 
-function PagesLoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.failed}>
-      <Text style={styles.failedText}>页面加载失败，请检查网络</Text>
-      <Pressable role="button" style={styles.retry} onPress={onRetry}>
-        <Text style={styles.retryText}>重试</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 export function AppRoot() {
   const [pages, setPages] = useState<PagesModule | null>(loaded);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -44,7 +34,8 @@ export function AppRoot() {
   const load = useCallback(() => {
     // The pages wait for the error reporter, when the build has one, so it runs before any of them.
     Promise.all([loadPages(), errorReportingStarted()]).then(
-      ([module]) => setPages(module),
+      // Rendered in slices: the navigator's first render would otherwise hold the main thread in one long task.
+      ([module]) => startTransition(() => setPages(module)),
       () => setLoadFailed(true),
     );
   }, []);
@@ -80,8 +71,4 @@ export function AppRoot() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
-  failed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
-  failedText: { color: Colors.white, fontSize: 15 },
-  retry: { marginTop: 16, minWidth: 96, minHeight: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.green },
-  retryText: { color: Colors.white, fontSize: 15 },
 });

@@ -1,48 +1,35 @@
-import { ENERGY_STONE_ROUTE, EnergyStonePage } from '#/rewards/wallet/EnergyStonePage';
-import { InviteFriendsPage } from '#/rewards/invite/InviteFriendsPage';
-import { MyInvitesPage } from '#/rewards/invite/MyInvitesPage';
-import { ReceiptAddressPage } from '#/rewards/wallet/ReceiptAddressPage';
-import { TeamIncomePage } from '#/rewards/invite/TeamIncomePage';
-
-import { AboutUsPage } from '#/account/AboutUsPage';
-import { ChangeLoginPasswordPage } from '#/account/ChangeLoginPasswordPage';
-import { ChangeTradePasswordPage } from '#/account/ChangeTradePasswordPage';
-import { CustomerServicePage } from '#/account/CustomerServicePage';
-import { ForgotPasswordPage } from '#/account/ForgotPasswordPage';
-import { IndexPage } from './IndexPage';
-import { KIT_ROUTES } from './KitRoutes';
-import { LoginPage } from '#/account/LoginPage';
-import type { PageComponent } from '#/core/PageTypes';
 import type { RouteName } from '#/core/RouteParams';
-import { PrivacyPolicyPage } from '#/account/PrivacyPolicyPage';
-import { RealNamePage } from '#/account/RealNamePage';
-import { RegisterPage } from '#/account/RegisterPage';
-import { RegisterProtocolPage } from '#/account/RegisterProtocolPage';
-import { SecuritySettingsPage } from '#/account/SecuritySettingsPage';
-import { UserInfoPage } from '#/account/UserInfoPage';
+import { ENERGY_STONE_ROUTE } from '#/rewards/wallet/energyStoneRoute';
+
+import { KIT_ROUTES, lazyPage, type LazyPage } from './KitRoutes';
+
+// Every page's code is fetched when the page first opens: the login draws without the chat, the
+// tasks, the wallet or the poster, and the home without the pages it leads to.
+const accountPages = () => import('./accountPages');
+const rewardPages = () => import('./rewardPages');
 
 /** The app's own 17 routes, then the one page the tasks tab pushes directly. */
-export const APP_ROUTES: readonly (readonly [RouteName, PageComponent])[] = [
-  ['index', IndexPage],
-  ['login', LoginPage],
-  ['register', RegisterPage],
-  ['forgot_password', ForgotPasswordPage],
-  ['user_info', UserInfoPage],
-  ['real_name', RealNamePage],
-  ['customer_service', CustomerServicePage],
-  ['security_setting', SecuritySettingsPage],
-  ['change_login_password', ChangeLoginPasswordPage],
-  ['change_trade_password', ChangeTradePasswordPage],
-  ['shipping_address_setting', ReceiptAddressPage],
-  ['about_us', AboutUsPage],
-  ['invite_friends', InviteFriendsPage],
-  ['invite_success', MyInvitesPage],
-  ['team_income', TeamIncomePage],
-  ['privacy_policy', PrivacyPolicyPage],
-  ['register_protocol', RegisterProtocolPage],
+export const APP_ROUTES: readonly (readonly [RouteName, LazyPage])[] = [
+  ['index', lazyPage(() => import('./IndexPage').then((m) => m.IndexPage))],
+  ['login', lazyPage(() => import('#/account/LoginPage').then((m) => m.LoginPage))],
+  ['register', lazyPage(() => import('#/account/RegisterPage').then((m) => m.RegisterPage))],
+  ['forgot_password', lazyPage(() => import('#/account/ForgotPasswordPage').then((m) => m.ForgotPasswordPage))],
+  ['user_info', lazyPage(() => accountPages().then((m) => m.UserInfoPage))],
+  ['real_name', lazyPage(() => accountPages().then((m) => m.RealNamePage))],
+  ['customer_service', lazyPage(() => accountPages().then((m) => m.CustomerServicePage))],
+  ['security_setting', lazyPage(() => accountPages().then((m) => m.SecuritySettingsPage))],
+  ['change_login_password', lazyPage(() => accountPages().then((m) => m.ChangeLoginPasswordPage))],
+  ['change_trade_password', lazyPage(() => accountPages().then((m) => m.ChangeTradePasswordPage))],
+  ['shipping_address_setting', lazyPage(() => rewardPages().then((m) => m.ReceiptAddressPage))],
+  ['about_us', lazyPage(() => accountPages().then((m) => m.AboutUsPage))],
+  ['invite_friends', lazyPage(() => rewardPages().then((m) => m.InviteFriendsPage))],
+  ['invite_success', lazyPage(() => rewardPages().then((m) => m.MyInvitesPage))],
+  ['team_income', lazyPage(() => rewardPages().then((m) => m.TeamIncomePage))],
+  ['privacy_policy', lazyPage(() => accountPages().then((m) => m.PrivacyPolicyPage))],
+  ['register_protocol', lazyPage(() => accountPages().then((m) => m.RegisterProtocolPage))],
   // Not one of the named routes: the tasks tab pushes this page directly.
-  [ENERGY_STONE_ROUTE, EnergyStonePage],
+  [ENERGY_STONE_ROUTE, lazyPage(() => rewardPages().then((m) => m.EnergyStonePage))],
 ];
 
 /** Every page of the navigator: the kit's, then the app's. */
-export const ROUTES: ReadonlyMap<RouteName, PageComponent> = new Map<RouteName, PageComponent>([...KIT_ROUTES, ...APP_ROUTES]);
+export const ROUTES: ReadonlyMap<RouteName, LazyPage> = new Map<RouteName, LazyPage>([...KIT_ROUTES, ...APP_ROUTES]);

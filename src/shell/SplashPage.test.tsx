@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { SplashPage } from './SplashPage';
 
@@ -77,14 +77,16 @@ describe('the splash', () => {
     expect(routeAfterSplash).toHaveBeenCalledTimes(1);
   });
 
-  test('a video that plays routes on after its whole seconds', async () => {
+  test('a video that plays routes on after its whole seconds, and from then on the splash says it waits', async () => {
     render(<SplashPage onFirstFrame={() => undefined} onDone={routeAfterSplash} />);
     act(() => mockPlayer.current!.report('readyToPlay', 3.6));
     await elapse(0);
     expect(mockPlayer.current!.play).toHaveBeenCalled();
     await elapse(2999);
     expect(routeAfterSplash).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
     await elapse(1);
     expect(routeAfterSplash).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
   });
 });

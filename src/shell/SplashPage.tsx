@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
 import { Colors } from '#/core/AppTheme';
@@ -56,6 +56,8 @@ export interface SplashPageProps {
 
 export function SplashPage({ onFirstFrame, onDone }: SplashPageProps) {
   const [ready, setReady] = useState(false);
+  // After the video the splash stays until the first page is ready: it says it is waiting.
+  const [waiting, setWaiting] = useState(false);
   const player = useVideoPlayer(require('../../assets/video/splash.mp4'), (p) => {
     p.muted = true;
     p.loop = false;
@@ -78,7 +80,9 @@ export function SplashPage({ onFirstFrame, onDone }: SplashPageProps) {
       await new Promise<void>((resolve) => {
         timer = setTimeout(resolve, splashWaitMs(duration));
       });
-      if (!cancelled) onDone();
+      if (cancelled) return;
+      setWaiting(true);
+      onDone();
     })();
     return () => {
       cancelled = true;
@@ -96,6 +100,7 @@ export function SplashPage({ onFirstFrame, onDone }: SplashPageProps) {
         nativeControls={false}
         allowsPictureInPicture={false}
       />
+      {waiting ? <ActivityIndicator style={styles.waiting} color={Colors.white} size="large" aria-label="加载中" /> : null}
     </View>
   );
 }
@@ -105,4 +110,5 @@ const styles = StyleSheet.create({
   playing: { backgroundColor: Colors.black },
   video: { flex: 1 },
   hidden: { opacity: 0 },
+  waiting: { position: 'absolute', left: 0, right: 0, bottom: '15%' },
 });

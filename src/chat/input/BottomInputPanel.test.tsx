@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { overlayStore } from '#/core/views/Overlay';
+import { dismissToast, overlayStore } from '#/core/views/Overlay';
 import type { ImMessage } from '#/platform/im';
 import type { ImMap } from '#/platform/im/readers';
 import type { TestClient } from '#testing/imBed';
@@ -113,6 +113,28 @@ describe('mentions in a team chat', () => {
       },
       '@所有人 @林间漫步 ',
       { forcePushList: null, forcePushContent: '@所有人 @林间漫步', isForcePush: true },
+    ],
+    [
+      '"all" deleted again, a member kept: only that member is pushed, not everyone',
+      async (u) => {
+        await u.type('@');
+        await u.choose('所有人');
+        await u.type(`${u.text()}@`);
+        await u.choose('林间漫步');
+        await u.type('@林间漫步 ');
+      },
+      '@林间漫步 ',
+      { forcePushList: [C], forcePushContent: '@林间漫步', isForcePush: true },
+    ],
+    [
+      '"all" typed over with a longer text: nobody is pushed',
+      async (u) => {
+        await u.type('@');
+        await u.choose('所有人');
+        await u.type('周六早上七点公园门口集合');
+      },
+      '周六早上七点公园门口集合',
+      null,
     ],
     [
       'one character of the mention deleted: no push',
@@ -276,6 +298,31 @@ describe('typing, emoji and sending', () => {
     await u.tap('发送');
     expect(heard().map((message) => message.content)).toEqual(['😌']);
     expect(typing.map((note) => note.content).at(-1)).toBe('{"typing":0}');
+  });
+
+  test('the field holds 5000 characters: longer, by emoji or by a paste past the limit, it is not sent, stays and says so', async () => {
+    const { b, ui: u } = await p2pChat();
+    const heard = received(b);
+    expect(u.field().props.maxLength).toBe(5000);
+    const toast = () => overlayStore.getSnapshot().toast?.text;
+    await u.tap('表情');
+    fireEvent(screen.getByTestId('emoji-pager'), 'layout', { nativeEvent: { layout: { width: 390, height: 164 } } });
+    await u.type('走'.repeat(4999));
+    await u.tap('大笑');
+    expect(u.text()).toBe('走'.repeat(4999));
+    expect(toast()).toBe('消息不能超过5000字');
+
+    act(() => dismissToast());
+    await u.type(' ' + '步'.repeat(5001));
+    await u.send();
+    expect(u.text()).toBe(' ' + '步'.repeat(5001));
+    expect(toast()).toBe('消息不能超过5000字');
+    expect(heard()).toEqual([]);
+
+    await u.type(` ${'步'.repeat(5000)} `);
+    await u.send();
+    expect(u.text()).toBe('');
+    expect(heard().map((message) => message.content?.length)).toEqual([5000]);
   });
 
   test('a re-edited revoked text replaces what was typed', async () => {

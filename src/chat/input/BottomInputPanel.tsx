@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '#/core/AppTheme';
 import { useStore } from '#/core/store';
 import type { IconProps } from '#/core/views/Icons';
+import { showToast } from '#/core/views/Overlay';
 import { KitColors } from '#/messaging/common/KitColors';
 import { teamMemberDisplayName, type TeamMemberInfo } from '#/messaging/services/KitRecords';
 import type { ImSessionType } from '#/platform/im';
@@ -50,6 +51,8 @@ const PANEL_HEIGHT = 197;
 const PANEL_ANIMATION_MS = 300;
 const SCROLL_DELAY_MS = 16;
 const EMOJI_SCROLL_DELAY_MS = 20;
+/** The longest text the service takes. */
+const TEXT_MAX_LENGTH = 5000;
 
 type ActionKey = 'record' | 'emoji' | 'image' | 'more';
 
@@ -143,6 +146,11 @@ export const BottomInputPanel = memo(function BottomInputPanel({ model, sessionT
     onChange();
     return model.subscribe(onChange);
   }, [model, replaceText]);
+  // A reply chosen in the long-press menu: the field takes the focus once the menu has gone, since
+  // the menu's window keeps the focus while it is open and hands it back to the bubble as it closes.
+  useEffect(() => {
+    if (replyMessage) field.current?.focus();
+  }, [replyMessage]);
 
   const onChangeText = (next: string) => {
     setText(next);
@@ -180,6 +188,10 @@ export const BottomInputPanel = memo(function BottomInputPanel({ model, sessionT
       delayedScroll();
       return;
     }
+    if (trimmed.length > TEXT_MAX_LENGTH) {
+      showToast(texts.chatMessageTextTooLong);
+      return;
+    }
     const accounts = isTeam ? mentionedAccounts(trimmed, mentions.current, `@${texts.chatTeamAitAll}`) : [];
     submitting.current = true;
     const sent = await model.sendTextMessage(trimmed, { memberPushOption: memberPushOptionFor(accounts, trimmed) }).finally(() => {
@@ -211,6 +223,10 @@ export const BottomInputPanel = memo(function BottomInputPanel({ model, sessionT
 
   const emojiChosen = (emoji: string) => {
     const next = text + emoji;
+    if (next.length > TEXT_MAX_LENGTH) {
+      showToast(texts.chatMessageTextTooLong);
+      return;
+    }
     replaceText(next);
     setTimeout(() => showFieldEnd(field.current, next.length), EMOJI_SCROLL_DELAY_MS);
   };
@@ -233,6 +249,7 @@ export const BottomInputPanel = memo(function BottomInputPanel({ model, sessionT
           aria-label={isMuted ? texts.chatTeamAllMute : hintText}
           editable={!isMuted}
           aria-disabled={isMuted}
+          maxLength={TEXT_MAX_LENGTH}
           returnKeyType="send"
           enterKeyHint="send"
           submitBehavior="submit"

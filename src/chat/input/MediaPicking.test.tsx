@@ -95,7 +95,7 @@ describe('the more panel', () => {
     expect(image?.messageAttachment?.url).toMatch(/^http:\/\//);
   });
 
-  test('a video shot is built with its name, length and frame size but no byte size; one no player can open sends nothing', async () => {
+  test('a video shot is built with its name, length and frame size but no byte size; one no player can read sends nothing and says so', async () => {
     const { a, received } = await chatWithB();
     media.state.shot = onDevice(a, 'file:///camera/VID_8.mp4', MP4);
     media.videos.set('file:///camera/VID_8.mp4', { durationMs: 61_900, width: 1280, height: 720 });
@@ -112,6 +112,7 @@ describe('the more panel', () => {
     await tapButton('拍摄');
     await press('摄像');
     expect(received()).toHaveLength(1);
+    expect(overlayStore.getSnapshot().toast?.text).toBe('无法读取该视频的时长，未发送');
   });
 });
 

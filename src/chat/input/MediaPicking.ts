@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { showToast } from '#/core/views/Overlay';
 import { showBottomChoice } from '#/messaging/common/KitDialogs';
 import { kitLog } from '#/messaging/KitLog';
 import { ChatMedia } from '#/platform/chatMedia';
@@ -28,10 +29,13 @@ async function sendImage(model: ChatViewModel, path: string): Promise<void> {
   void model.sendImageMessage(path, size);
 }
 
-/** A video goes once a player has read its length and size; one it cannot open sends nothing. */
+/** A video goes once a player has read its length and size; one it cannot read is not sent, and the toast says so. */
 export async function sendVideo(model: ChatViewModel, path: string): Promise<void> {
   const facts = await ChatMedia.probeVideo(path).catch(() => null);
-  if (!facts) return;
+  if (!facts) {
+    showToast(chatTexts().chatMessageVideoUnreadable);
+    return;
+  }
   await model.sendVideoMessage({ path, name: fileNameOf(path), ...facts });
 }
 

@@ -60,7 +60,9 @@ export interface MessageImageViewProps {
 export function MessageImageView({ message, radius, onTap }: MessageImageViewProps) {
   const onLongPress = useBubbleLongPress();
   const row = useChatRow();
-  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  // A recycled row keeps its state: a measured ratio holds only for the message it was measured on.
+  const [measured, setMeasured] = useState<{ uuid: string | undefined; ratio: number } | undefined>(undefined);
+  const aspectRatio = measured?.uuid === message.uuid ? measured?.ratio : undefined;
   const attachment = message.messageAttachment ?? {};
   const isImage = message.messageType === 'image';
   const localPath = isImage ? (textOf(attachment.thumbPath) ?? textOf(attachment.path)) : textOf(attachment.thumbPath);
@@ -82,29 +84,34 @@ export function MessageImageView({ message, radius, onTap }: MessageImageViewPro
     borderBottomLeftRadius: radius.bottom,
     borderBottomRightRadius: radius.bottom,
   };
+  const label = message.messageType === 'video' ? chatTexts().chatMessageBriefVideo : chatTexts().chatMessageBriefImage;
+  const picture = uri !== undefined && (
+    <ExpoImage
+      source={{ uri }}
+      // The row names the picture; the picture itself is no second stop for a screen reader.
+      accessibilityLabel=""
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      onLoad={(event) => {
+        const { width, height } = event.source;
+        if (aspectRatio === undefined && width > 0 && height > 0) setMeasured({ uuid: message.uuid, ratio: width / height });
+      }}
+    />
+  );
   return (
     <View style={[size, own ? styles.alignEnd : styles.alignStart]}>
-      {uri !== undefined && (
-        <Pressable
-          style={[styles.picture, frame, size]}
-          onPress={onTap}
-          onLongPress={onLongPress}
-          disabled={!onTap && !onLongPress}
-          role={onTap ? 'button' : 'img'}
-          aria-label={message.messageType === 'video' ? chatTexts().chatMessageBriefVideo : chatTexts().chatMessageBriefImage}
-        >
-          <ExpoImage
-            source={{ uri }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            onLoad={(event) => {
-              const { width, height } = event.source;
-              if (aspectRatio === undefined && width > 0 && height > 0) setAspectRatio(width / height);
-            }}
-          />
-        </Pressable>
-      )}
+      {uri !== undefined &&
+        (onTap ? (
+          <Pressable style={[styles.picture, frame, size]} onPress={onTap} onLongPress={onLongPress} role="button" aria-label={label}>
+            {picture}
+          </Pressable>
+        ) : (
+          // Without a tap of its own (a video's thumbnail) the row around it takes the presses.
+          <View style={[styles.picture, frame, size]} role="img" aria-label={label}>
+            {picture}
+          </View>
+        ))}
     </View>
   );
 }
@@ -240,13 +247,15 @@ function ProgressRing({ progress }: { progress: number }) {
   );
 }
 
-/** A video: its thumbnail with the download ring or the play mark and its length; a tap downloads or opens it. */
+/**
+ * A video: its thumbnail (a dark box while there is none) with the download ring or the play mark and
+ * its length; a tap downloads or opens it.
+ */
 export function VideoMessageItem({ message }: { message: ImMessage }) {
   const row = useChatRow();
   const onLongPress = useBubbleLongPress();
   const [progress, setProgress] = useState(1);
   const attachment = message.messageAttachment ?? {};
-  const thumbPath = textOf(attachment.thumbPath);
   const dur = typeof attachment.dur === 'number' ? attachment.dur : undefined;
 
   // The thumbnail view asks for the thumbnail while it is missing.
@@ -264,14 +273,24 @@ export function VideoMessageItem({ message }: { message: ImMessage }) {
     else void row.downloadAttachment(message, false);
   };
   return (
-    <Pressable onPress={onTap} onLongPress={onLongPress} role="button" aria-label={chatTexts().chatMessageBriefVideo}>
+    <Pressable
+      style={styles.videoBox}
+      onPress={onTap}
+      onLongPress={onLongPress}
+      role="button"
+      aria-label={dur !== undefined ? `${chatTexts().chatMessageBriefVideo} ${videoDurationText(dur)}` : chatTexts().chatMessageBriefVideo}
+    >
       <MessageImageView message={message} radius={{ topLeft: 12, topRight: 12, bottom: 12 }} />
-      {thumbPath !== undefined && (
-        <View style={styles.overlay} pointerEvents="none">
-          {!downloaded && progress !== 1 ? <ProgressRing progress={progress} /> : <VideoPlayerIcon size={60} />}
-        </View>
-      )}
-      {thumbPath !== undefined && dur !== undefined && (
+      <View style={styles.overlay} pointerEvents="none">
+        {!downloaded && progress !== 1 ? (
+          <ProgressRing progress={progress} />
+        ) : (
+          <View testID="video-play-mark">
+            <VideoPlayerIcon size={60} />
+          </View>
+        )}
+      </View>
+      {dur !== undefined && (
         <View style={styles.videoDuration} pointerEvents="none">
           <Text style={styles.videoDurationText}>{videoDurationText(dur)}</Text>
         </View>
@@ -327,6 +346,7 @@ const styles = StyleSheet.create({
   audioReceived: { justifyContent: 'flex-start' },
   duration: { fontSize: 14, color: Colors.white },
   ring: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  videoBox: { backgroundColor: Colors.black, borderRadius: 12, overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   videoDuration: { position: 'absolute', right: 6, bottom: 6, backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 4, paddingHorizontal: 4 },
   videoDurationText: { color: Colors.white, fontSize: 10 },

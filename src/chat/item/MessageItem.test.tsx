@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image as ExpoImage } from 'expo-image';
 
 import { newLocalMessage, type ImMessage, type ImTeam } from '#/platform/im';
 
@@ -83,6 +84,26 @@ describe('a row by its content', () => {
     expect(screen.queryByRole('button', { name: '[图片]' }) !== null).toBe(shown);
   });
 
+  test('a row reused for another picture draws it at its own ratio, not at the one measured on the picture before', async () => {
+    const bed = imTestbed();
+    const fake = fakeRowEnvironment(await bed.client(A));
+    const row = (message: ImMessage) => (
+      <ChatRowContext.Provider value={fake.environment}>
+        <MessageItem row={newChatMessage(message)} peerReadTime={0} onTapAvatar={() => undefined} onResend={() => undefined} onReplyTap={() => undefined} />
+      </ChatRowContext.Provider>
+    );
+    const picture = () => screen.getByRole('button', { name: '[图片]' });
+    const loads = (width: number, height: number) => act(() => screen.UNSAFE_getByType(ExpoImage).props.onLoad({ source: { width, height } }));
+    const view = render(row(received({ messageType: 'image', uuid: 'wide', messageAttachment: { url: 'https://files.test/wide.png' } })));
+    await loads(300, 100);
+    expect(picture()).toHaveStyle({ width: 222, height: 74 });
+
+    view.rerender(row(received({ messageType: 'image', uuid: 'tall', messageAttachment: { url: 'https://files.test/tall.png' } })));
+    expect(picture()).toHaveStyle({ width: 222, height: 222 });
+    await loads(100, 300);
+    expect(picture()).toHaveStyle({ width: 74, height: 222 });
+  });
+
   test('an image whose file is here asks for nothing', async () => {
     const { calls } = await show(newChatMessage(received({ messageType: 'image', messageAttachment: { thumbPath: '/im/t.png' } })));
     expect(calls.downloads).toEqual([]);
@@ -124,20 +145,36 @@ describe('a row by its content', () => {
     expect(players[0]?.playing).toBe('file:///im/m1');
   });
 
+  test('a clip whose row has gone before its file came does not play', async () => {
+    const shown = await show(newChatMessage(received({ messageType: 'audio', messageAttachment: { url: 'http://files.test/v.aac', dur: 3000 } })));
+    let arrive: () => void = () => undefined;
+    const download = shown.environment.downloadAttachment;
+    shown.environment.downloadAttachment = (message, thumb) =>
+      new Promise((resolve) => (arrive = () => void download(message, thumb).then(resolve)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '[语音] 3s' })));
+    screen.unmount();
+    arrive();
+    await settle();
+    expect(shown.players.map((player) => player.playing)).toEqual([null]);
+  });
+
   test.each<[string, Record<string, unknown>, string, boolean]>([
     ['downloaded: the play mark and a tap opens it', { thumbPath: '/im/t.jpg', path: '/im/v.mp4', dur: 65_000 }, '01:05', true],
     ['not downloaded: a tap downloads it', { thumbPath: '/im/t.jpg', url: 'http://files.test/v.mp4', dur: 5_000 }, '00:05', false],
   ])('a video %s', async (_case, attachment, length, opens) => {
     const { calls } = await show(newChatMessage(received({ messageType: 'video', messageAttachment: attachment })));
     expect(screen.getByText(length)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '[视频]' }));
+    fireEvent.press(screen.getByRole('button', { name: `[视频] ${length}` }));
     if (opens) expect(calls.videos).toEqual(['m1']);
     else expect(calls.downloads).toContainEqual({ uuid: 'm1', thumb: false });
   });
 
-  test('a video without a thumbnail shows no length and asks for the thumbnail', async () => {
+  test('a video without a thumbnail still shows its play mark and length, over a dark box, and asks for the thumbnail', async () => {
     const { calls } = await show(newChatMessage(received({ messageType: 'video', messageAttachment: { url: 'http://files.test/v.mp4', dur: 5000 } })));
-    expect(screen.queryByText('00:05')).toBeNull();
+    const row = screen.getByRole('button', { name: '[视频] 00:05' });
+    expect(row).toHaveStyle({ backgroundColor: '#000000' });
+    expect(within(row).getByTestId('video-play-mark')).toBeTruthy();
+    expect(within(row).getByText('00:05')).toBeTruthy();
     expect(calls.downloads).toEqual([{ uuid: 'm1', thumb: true }]);
   });
 
@@ -181,6 +218,13 @@ describe('the frame of a row', () => {
   test('an own revoked text offers 重新编辑 and puts its text back; a received one only says it was revoked', async () => {
     const { calls } = await show(newChatMessage(own({ content: '说错了' }), { isRevoked: true }));
     expect(screen.getByText(/此消息已撤回/)).toBeTruthy();
+    // The link is no disabled control: nothing around it says so.
+    const link = screen.getByRole('link', { name: ' 重新编辑 >' });
+    const disabledAround: unknown[] = [];
+    for (let node: typeof link | null = link; node; node = node.parent) {
+      if (node.props['aria-disabled'] || node.props.disabled || node.props.accessibilityState?.disabled) disabledAround.push(node.type);
+    }
+    expect(disabledAround).toEqual([]);
     fireEvent.press(screen.getByText(' 重新编辑 >'));
     expect(calls.reEdit).toEqual(['说错了']);
     screen.unmount();

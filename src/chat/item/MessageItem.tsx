@@ -42,7 +42,7 @@ function StatusMarkView({ mark, row, onResend }: { mark: StatusMark; row: ChatMe
   const environment = useChatRow();
   switch (mark.kind) {
     case 'sending':
-      return <ActivityIndicator style={styles.status} size={16} color={Colors.grey} aria-label="发送中" />;
+      return <ActivityIndicator style={styles.status} size={16} color={Colors.white} aria-label="发送中" />;
     case 'failed':
       return (
         <Pressable style={styles.statusHit} role="button" aria-label="发送失败，重新发送" onPress={() => onResend(row)}>
@@ -208,8 +208,8 @@ export const MessageItem = memo(function MessageItem({
                 { maxWidth: bubbleWidth },
                 media && !row.isRevoked ? styles.mediaBubble : own ? styles.ownBubble : styles.receivedBubble,
               ]}
-              onLongPress={showMenu}
-              disabled={!actions || row.isRevoked}
+              // Never marked disabled: a screen reader would call everything in it so, the re-edit link of a revoked text too.
+              onLongPress={actions && !row.isRevoked ? showMenu : undefined}
               accessible={false}
             >
               {row.isRevoked ? (

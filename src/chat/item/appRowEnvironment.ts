@@ -1,7 +1,7 @@
 import type { ReadableStore } from '#/core/store';
 import { KitRouteNames, openKitRoute } from '#/messaging/ImKitRouter';
 import { readAudioPlayMode } from '#/messaging/services/MessagingSettings';
-import { imAttachmentUri, isSuccess } from '#/platform/im';
+import { imAttachmentUri, isSuccess, type ImMessage } from '#/platform/im';
 import { createClipPlayer } from '#/platform/clipPlayer';
 import { setSpeakerphoneOn } from '#/platform/speakerphone';
 
@@ -15,7 +15,7 @@ const ignore = () => undefined;
 /** The rows of an open chat of the app: its SDK, the device's player and speaker, the kit's pages. */
 export function appRowEnvironment(
   lookups: ChatLookups,
-  chat: ReadableStore<ChatState> & { setReEditText(text: string | undefined): void },
+  chat: ReadableStore<ChatState> & { setReEditText(text: string | undefined): void; sendTeamMessageReceipt(message: ImMessage): void },
 ): ChatRowEnvironment {
   const service = lookups.im.MessageService;
   return {
@@ -37,7 +37,7 @@ export function appRowEnvironment(
       await setSpeakerphoneOn(mode !== 0).catch(ignore);
     },
     setReEditText: (text) => chat.setReEditText(text),
-    sendTeamMessageReceipt: (message) => void service.sendTeamMessageReceipt(message).catch(ignore),
+    sendTeamMessageReceipt: (message) => chat.sendTeamMessageReceipt(message),
     openReadStatus: (message) => void openKitRoute(KitRouteNames.readStatus, { message }),
     openPictureViewer: (messages, initialIndex) => void openKitRoute(KitRouteNames.pictureViewer, { messages, initialIndex }),
     openVideoViewer: (message) => void openKitRoute(KitRouteNames.videoViewer, { message }),

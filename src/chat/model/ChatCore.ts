@@ -3,7 +3,7 @@ import { kitLog } from '#/messaging/KitLog';
 import type { ContactInfo, TeamMemberInfo } from '#/messaging/services/KitRecords';
 import type { Cancel, ImMessage, ImServices, ImSessionType, ImTeam } from '#/platform/im';
 
-import type { ChatMessage, ChatSender } from '../ChatMessage';
+import { compareMessages, type ChatMessage, type ChatSender } from '../ChatMessage';
 import type { ChatSession } from '../MessageBuilders';
 
 /** What the chat screen shows; replaced as a whole at every change. */
@@ -47,6 +47,12 @@ export interface NetworkWatch {
   subscribe(listener: (online: boolean) => void): Cancel;
 }
 
+/** Whether the app is on screen (a page shown, an app in the foreground), now and as it changes. */
+export interface VisibilityWatch {
+  isVisible(): boolean;
+  subscribe(listener: (visible: boolean) => void): Cancel;
+}
+
 /** What a chat needs from outside; the app's are the defaults, tests hand in their own client. */
 export interface ChatDependencies {
   readonly im: ImServices;
@@ -54,6 +60,8 @@ export interface ChatDependencies {
   fetchTeamMembers(teamId: string): Promise<TeamMemberInfo[] | undefined>;
   ownAccount(): string | undefined;
   readonly network: NetworkWatch;
+  /** Receipts go, and the chat holds the chatting mode, only while the app is seen. */
+  readonly visibility: VisibilityWatch;
   /** On iOS opening and closing a chat also clear its unread count. */
   readonly platform: string;
   showReadStatus(): Promise<boolean>;
@@ -69,6 +77,30 @@ export function shownUuids(rows: readonly ChatMessage[]): Set<string> {
   const uuids = new Set<string>();
   for (const row of rows) if (row.message.uuid) uuids.add(row.message.uuid);
   return uuids;
+}
+
+/**
+ * The rows merged in order of time (and the service's order within it), each
+ * list keeping its own order: a message caught up after a drop goes above a
+ * text that was sent after it, wherever the two came from.
+ */
+export function mergeByTime(shown: readonly ChatMessage[], added: readonly ChatMessage[]): readonly ChatMessage[] {
+  const sorted = [...added].sort((a, b) => compareMessages(a.message, b.message));
+  const first = sorted[0];
+  const last = sorted[sorted.length - 1];
+  const oldest = shown[0];
+  const newest = shown[shown.length - 1];
+  if (!first || !last || !oldest || !newest) return [...shown, ...sorted];
+  // What nearly always happens: a live batch after the newest row, an older page before the oldest.
+  if (compareMessages(first.message, newest.message) >= 0) return [...shown, ...sorted];
+  if (compareMessages(last.message, oldest.message) < 0) return [...sorted, ...shown];
+  const out: ChatMessage[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < shown.length && j < sorted.length) {
+    out.push(compareMessages(sorted[j]!.message, shown[i]!.message) < 0 ? sorted[j++]! : shown[i++]!);
+  }
+  return out.concat(shown.slice(i), sorted.slice(j));
 }
 
 /**
@@ -194,12 +226,12 @@ export class ChatCore {
     index.rows = after;
   }
 
-  /** The rows not shown yet (by uuid), before the oldest or after the newest: a message never shows twice. */
-  withNewRows(state: ChatState, rows: readonly ChatMessage[], side: 'older' | 'newer'): readonly ChatMessage[] {
+  /** The rows not shown yet (by uuid), each at its place in time: a message never shows twice. */
+  withNewRows(state: ChatState, rows: readonly ChatMessage[]): readonly ChatMessage[] {
     const shown = this.uuidsOf(state.messageList);
     const added = rows.filter((row) => !(row.message.uuid && shown.has(row.message.uuid)));
     if (added.length === 0) return state.messageList;
-    const messageList = side === 'older' ? [...added, ...state.messageList] : [...state.messageList, ...added];
+    const messageList = mergeByTime(state.messageList, added);
     this.carry(state.messageList, messageList, added);
     return messageList;
   }

@@ -11,6 +11,11 @@ export interface NewerMessages {
   append(messages: readonly ImMessage[], generation: number): void;
 }
 
+/** p2p: where the page's newest message goes to be read. */
+export interface P2pReceipts {
+  p2p(message: ImMessage): void;
+}
+
 /**
  * The chat's history: the first page from the newest message back, older
  * pages on demand from the local store while it can be trusted and from the
@@ -27,6 +32,7 @@ export class ChatHistory {
     private readonly core: ChatCore,
     private readonly repository: ChatRepository,
     private readonly newer: NewerMessages,
+    private readonly receipts: P2pReceipts,
     private readonly rowsAdded: RowsListener,
   ) {}
 
@@ -49,11 +55,6 @@ export class ChatHistory {
     if (!this.firstPageLoaded) return this.startInitFetch();
     const anchor = this.oldestFetched ?? state.messageList[0]?.message;
     return anchor ? this.fetchMoreMessage(anchor) : Promise.resolve();
-  }
-
-  /** p2p: tells the peer this client has read up to the message; the answer is not read. */
-  sendP2pReceipt(message: ImMessage): void {
-    void this.core.im.MessageService.sendMessageReceipt(message, this.core.sessionId).catch(ignore);
   }
 
   /** The first page, once: a second ask while it is on its way joins it. */
@@ -150,12 +151,12 @@ export class ChatHistory {
     this.firstPageLoaded = true;
     core.update((state) => ({
       hasMoreForward: page.length > 0,
-      messageList: core.withNewRows(state, rows, 'older'),
+      messageList: core.withNewRows(state, rows),
       history: loaded(undefined),
     }));
     this.rowsAdded(rows, false);
     const newest = page[page.length - 1];
-    if (newest && core.isP2p) this.sendP2pReceipt(newest);
+    if (newest && core.isP2p) this.receipts.p2p(newest);
   }
 
   private onListFetchFailed(anchor: ImMessage, code: number, text: string | undefined, generation: number): void {

@@ -76,7 +76,7 @@ export class ChatLiveEvents {
       const rows = await this.repository.wrapChatMessages(visible).catch(() => visible.map((message) => newChatMessage(message)));
       if (!core.current(generation)) return;
       core.update((state) => {
-        const messageList = core.withNewRows(state, rows, 'newer');
+        const messageList = core.withNewRows(state, rows);
         return messageList !== state.messageList ? { messageList } : {};
       });
       this.rowsAdded(rows, true);
@@ -114,7 +114,8 @@ export class ChatLiveEvents {
     if (!core.isThisSession(message.sessionId, message.sessionType) || core.isDeleted(message)) return;
     if (core.replaceImMessage(message)) return;
     if (message.messageDirection !== 'outgoing') return;
-    core.appendRow(newChatMessage(message));
+    // From another device of this account: it may have been sent before rows shown here.
+    core.update((state) => ({ messageList: core.withNewRows(state, [newChatMessage(message)]) }));
   }
 
   private onReceipts(receipts: readonly ImMessageReceipt[]): void {

@@ -51,19 +51,21 @@ describe('the read status page', () => {
     expect(screen.getByText(empty, { includeHiddenElements: true })).toBeTruthy();
   });
 
-  test('a failed answer counts both lists as empty', async () => {
+  test('a failed answer is no "nobody read it": the page says it failed, counts nothing, and a retry shows the lists', async () => {
     const { a, message } = await teamMessageReadBy(['B']);
     const lookups = clientLookups(a);
-    const failing = {
-      ...lookups,
-      im: { ...lookups.im, MessageService: { ...lookups.im.MessageService, fetchTeamMessageReceiptDetail: async () => ({ code: 500 }) } },
-    };
-    render(<ReadStatusScreen message={message} lookups={failing} />);
+    const fetch = jest.fn(lookups.im.MessageService.fetchTeamMessageReceiptDetail).mockResolvedValueOnce({ code: 500 });
+    const failingOnce = { ...lookups, im: { ...lookups.im, MessageService: { ...lookups.im.MessageService, fetchTeamMessageReceiptDetail: fetch } } };
+    render(<ReadStatusScreen message={message} lookups={failingOnce} />);
     await act(() => settle(6));
-    expect(tab(/^已读\(0\)$/)).toBeTruthy();
-    expect(tab(/^未读\(0\)$/)).toBeTruthy();
-    expect(screen.getByText('全部成员已读')).toBeVisible();
-    fireEvent.press(tab(/^已读/));
-    expect(screen.getByText('全部成员未读')).toBeVisible();
+    expect(tab(/^已读\(…\)$/)).toBeTruthy();
+    expect(tab(/^未读\(…\)$/)).toBeTruthy();
+    expect(screen.getByText('加载失败')).toBeVisible();
+    expect(screen.queryByText('全部成员已读', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await act(() => settle(6));
+    expect(tab(/^已读\(1\)$/)).toBeTruthy();
+    expect(screen.getByText('林间漫步')).toBeVisible();
   });
 });

@@ -1,39 +1,36 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '#/core/AppTheme';
 import { closeRoute } from '#/core/Navigation';
+import { loaded, loadedData, useAsyncRead, type LoadState } from '#/core/store';
 import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
 import { KitColors } from '#/messaging/common/KitColors';
 import { BackArrowIcon } from '#/messaging/common/KitIcons';
 import { KitKeepAlive } from '#/messaging/common/KitKeepAlive';
+import { LoadStateView } from '#/messaging/common/LoadStateView';
 import { kitLog } from '#/messaging/KitLog';
 import { routeArgument } from '#/messaging/ImKitRouter';
-import { contactDisplayName, type ContactInfo } from '#/messaging/services/KitRecords';
-import { isSuccess, readImMessageRecord, type ImMessage, type ImTeamReceiptDetail } from '#/platform/im';
+import { imRead } from '#/messaging/services/imRead';
+import { contactDisplayName } from '#/messaging/services/KitRecords';
+import { readImMessageRecord, type ImMessage, type ImTeamReceiptDetail } from '#/platform/im';
 
 import { MessageReadEmptyIcon } from '../ChatIcons';
 import { chatTexts } from '../ChatTexts';
 import { appChatDependencies } from '../ChatViewModel';
 import type { ChatLookups } from '../item/ChatNames';
 
-type LoadState = { status: 'init' } | { status: 'done'; detail?: ImTeamReceiptDetail };
+interface Readers {
+  read: readonly string[];
+  unread: readonly string[];
+}
 
 function ReaderRow({ account, lookups }: { account: string; lookups: ChatLookups }) {
-  const [contact, setContact] = useState<ContactInfo | undefined | null>(null);
-  useEffect(() => {
-    let current = true;
-    lookups.getContact(account).then(
-      (found) => current && setContact(found),
-      () => current && setContact(undefined),
-    );
-    return () => {
-      current = false;
-    };
-  }, [account, lookups]);
-  // The row shows once its contact has answered.
-  if (contact === null) return null;
+  const found = useAsyncRead(async () => loaded(await lookups.getContact(account)), [account, lookups]);
+  // The row shows once its contact has answered; without one, a plain avatar and no name.
+  if (found.status === 'loading') return null;
+  const contact = loadedData(found);
   const name = contact ? contactDisplayName(contact) : '';
   return (
     <View style={styles.row}>
@@ -52,18 +49,23 @@ function ReaderRow({ account, lookups }: { account: string; lookups: ChatLookups
   );
 }
 
-function ReaderList({ accounts, isReadList, state, lookups }: { accounts: string[]; isReadList: boolean; state: LoadState; lookups: ChatLookups }) {
+function ReaderList({ isReadList, state, lookups }: { isReadList: boolean; state: LoadState<Readers>; lookups: ChatLookups }) {
   const texts = chatTexts();
-  if (state.status === 'init') return <View style={styles.fill} />;
-  if (accounts.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <MessageReadEmptyIcon size={96} />
-        <Text style={styles.emptyText}>{isReadList ? texts.messageAllUnread : texts.messageAllRead}</Text>
-      </View>
-    );
-  }
-  return <FlatList data={accounts} keyExtractor={(account) => account} renderItem={({ item }) => <ReaderRow account={item} lookups={lookups} />} />;
+  const empty = (
+    <View style={styles.empty}>
+      <MessageReadEmptyIcon size={96} />
+      <Text style={styles.emptyText}>{isReadList ? texts.messageAllUnread : texts.messageAllRead}</Text>
+    </View>
+  );
+  return (
+    <LoadStateView state={state} spinnerColor={KitColors.inkMuted}>
+      {(readers) => {
+        const accounts = isReadList ? readers.read : readers.unread;
+        if (accounts.length === 0) return empty;
+        return <FlatList data={accounts} keyExtractor={(account) => account} renderItem={({ item }) => <ReaderRow account={item} lookups={lookups} />} />;
+      }}
+    </LoadStateView>
+  );
 }
 
 export interface ReadStatusScreenProps {
@@ -74,30 +76,28 @@ export interface ReadStatusScreenProps {
 /** Who has read an own team message and who has not, asked once when the page opens; it opens on the unread tab. */
 export function ReadStatusScreen({ message, lookups: given }: ReadStatusScreenProps) {
   const [lookups] = useState<ChatLookups>(() => given ?? appChatDependencies());
-  const [state, setState] = useState<LoadState>({ status: 'init' });
   const [tab, setTab] = useState(1);
   const insets = useSafeAreaInsets();
   const texts = chatTexts();
 
-  useEffect(() => {
-    let shown = true;
-    const done = (detail?: ImTeamReceiptDetail) => {
-      if (!shown) return;
-      kitLog('Ack Page', `read status of ${message.uuid ?? ''}: ${JSON.stringify(detail ?? null)}`);
-      setState({ status: 'done', detail });
-    };
-    lookups.im.MessageService.fetchTeamMessageReceiptDetail(message).then(
-      (answer) => done(isSuccess(answer) ? answer.data : undefined),
-      () => done(undefined),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [lookups, message]);
+  // A failed read is no "nobody has read it": it shows as a failure with a retry.
+  const state = useAsyncRead<Readers>(
+    (retry) =>
+      imRead(
+        () => lookups.im.MessageService.fetchTeamMessageReceiptDetail(message),
+        (detail?: ImTeamReceiptDetail): Readers => {
+          kitLog('Ack Page', `read status of ${message.uuid ?? ''}: ${JSON.stringify(detail ?? null)}`);
+          return { read: detail?.ackAccountList ?? [], unread: detail?.unAckAccountList ?? [] };
+        },
+        retry,
+      ),
+    [lookups, message],
+  );
 
-  const read = state.status === 'done' ? (state.detail?.ackAccountList ?? []) : [];
-  const unread = state.status === 'done' ? (state.detail?.unAckAccountList ?? []) : [];
-  const tabs = [texts.messageReadWithNumber(String(read.length)), texts.messageUnreadWithNumber(String(unread.length))];
+  const readers = loadedData(state);
+  // Until the answer is in, the counts are unknown, not 0.
+  const count = (accounts?: readonly string[]) => (accounts ? String(accounts.length) : '…');
+  const tabs = [texts.messageReadWithNumber(count(readers?.read)), texts.messageUnreadWithNumber(count(readers?.unread))];
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.titleBar}>
@@ -118,10 +118,10 @@ export function ReadStatusScreen({ message, lookups: given }: ReadStatusScreenPr
       </View>
       <View style={styles.fill}>
         <KitKeepAlive keepAlive active={tab === 0}>
-          <ReaderList accounts={read} isReadList state={state} lookups={lookups} />
+          <ReaderList isReadList state={state} lookups={lookups} />
         </KitKeepAlive>
         <KitKeepAlive keepAlive active={tab === 1}>
-          <ReaderList accounts={unread} isReadList={false} state={state} lookups={lookups} />
+          <ReaderList isReadList={false} state={state} lookups={lookups} />
         </KitKeepAlive>
       </View>
     </View>

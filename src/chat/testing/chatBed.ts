@@ -8,7 +8,7 @@ import { fakeClipPlayers } from '#/platform/clipPlayer/fake';
 import type { Cancel, ImMessage, ImSessionType } from '#/platform/im';
 import { A, B, C, NICKS, settle, type TestClient } from '#testing/imBed';
 
-import { ChatViewModel, type ChatDependencies, type NetworkWatch } from '../ChatViewModel';
+import { ChatViewModel, type ChatDependencies, type NetworkWatch, type VisibilityWatch } from '../ChatViewModel';
 import type { ChatSender } from '../ChatMessage';
 import type { ChatLookups } from '../item/ChatNames';
 import type { ChatRowEnvironment, ChatRowsState } from '../item/ChatRowEnvironment';
@@ -22,20 +22,32 @@ setLogSink((line) => {
   console[line.level](`[${line.tag}] ${line.text}`, ...line.details);
 });
 
-export function fakeNetwork(online = true): NetworkWatch & { set(online: boolean): void } {
-  let state = online;
-  const listeners = new Set<(online: boolean) => void>();
+/** A switch the test flips, heard by its subscribers. */
+function fakeSwitch(initial: boolean) {
+  let state = initial;
+  const listeners = new Set<(on: boolean) => void>();
   return {
-    isOnline: async () => state,
-    subscribe(listener): Cancel {
+    value: () => state,
+    subscribe(listener: (on: boolean) => void): Cancel {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    set(next) {
+    set(next: boolean) {
       state = next;
       for (const listener of [...listeners]) listener(next);
     },
   };
+}
+
+export function fakeNetwork(online = true): NetworkWatch & { set(online: boolean): void } {
+  const { value, subscribe, set } = fakeSwitch(online);
+  return { isOnline: async () => value(), subscribe, set };
+}
+
+/** Whether the app is on screen, as the test says. */
+export function fakeVisibility(visible = true): VisibilityWatch & { set(visible: boolean): void } {
+  const { value, subscribe, set } = fakeSwitch(visible);
+  return { isVisible: value, subscribe, set };
 }
 
 /** The names of a test client: its own IM, contacts from the service's users. */
@@ -57,6 +69,7 @@ export function clientDependencies(client: TestClient, extra: Partial<ChatDepend
     ...clientLookups(client),
     fetchTeamMembers: async () => undefined,
     network: fakeNetwork(),
+    visibility: fakeVisibility(),
     platform: 'android',
     showReadStatus: async () => true,
     now: () => client.sdk.serviceNow(),

@@ -40,7 +40,11 @@ interface Viewer {
 }
 
 /** A sends B what it is given; B's viewer reads B's own files through its SDK, the gallery is a fake one. */
-async function aSendsB(files: { name: string; bytes: Uint8Array; video?: boolean }[], platform = 'android'): Promise<Viewer> {
+async function aSendsB(
+  files: { name: string; bytes: Uint8Array; video?: boolean }[],
+  platform = 'android',
+  players = fakeVideoPlayers(),
+): Promise<Viewer> {
   const bed = imTestbed();
   const [a, b] = [await bed.client(A), await bed.client(B)];
   const heard = b.hear(b.im.MessageService.onMessage);
@@ -71,7 +75,6 @@ async function aSendsB(files: { name: string; bytes: Uint8Array; video?: boolean
       return true;
     },
   });
-  const players = fakeVideoPlayers();
   const folder = `${b.sdk.attachmentFolder()}/`;
   const environment: ViewerEnvironment = {
     im: b.im,
@@ -202,12 +205,12 @@ describe('the picture viewer', () => {
     const sent = (await v.a.im.MessageService.queryMessageListByUuid(v.received.map((m) => m.uuid!), B, 'p2p')).data ?? [];
     const ofA = (message: ImMessage) => sent.find((item) => item.uuid === message.uuid)!;
     await show(<PictureViewerPage messages={[...v.received].reverse()} initialIndex={0} environment={v.environment} />);
-    expect(screen.getAllByLabelText(/图片/)).toHaveLength(2);
+    expect(screen.getAllByLabelText(/^图片(，已放大)?$/)).toHaveLength(2);
 
     await v.a.im.MessageService.revokeMessage(ofA(v.received[1]!));
     await act(() => settle(10));
     expect(currentRouteName()).toBe('viewer');
-    expect(screen.getAllByLabelText(/图片/)).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^图片(，已放大)?$/)).toHaveLength(1);
 
     await v.a.im.MessageService.revokeMessage(ofA(v.received[0]!));
     await act(() => settle(10));
@@ -271,6 +274,19 @@ describe('the video viewer', () => {
     expect(screen.getByRole('button', { name: '播放视频' })).toBeTruthy();
     await tap('播放视频');
     expect(player!.getState().playing).toBe(true);
+  });
+
+  test('a player that plays only once it is ready, as the browser\'s, starts then, once', async () => {
+    const v = await aSendsB([{ name: 'run.mp4', bytes: MP4, video: true }], 'android', fakeVideoPlayers({ playsOnceReady: true }));
+    const got = await v.b.im.MessageService.downloadAttachment(v.received[0]!, false);
+    await show(<VideoViewerPage message={got.data!} environment={v.environment} />);
+    const [player] = v.players.opened;
+    expect(player?.getState().playing).toBe(false);
+    act(() => player!.set({ ready: true, durationMs: 5000 }));
+    expect(player!.getState().playing).toBe(true);
+    await tap('暂停');
+    act(() => player!.set({ positionMs: 1000 }));
+    expect(player!.getState().playing).toBe(false);
   });
 
   test('a tap on the video hides the controls and shows them again; they hide by themselves 3 s later', async () => {

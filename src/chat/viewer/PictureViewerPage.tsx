@@ -118,6 +118,9 @@ export function PictureViewerPage({ messages, initialIndex, environment: given }
       <FlatList
         ref={pager}
         data={list}
+        // A stop of its own, so the arrow keys page through the pictures as a swipe does.
+        focusable
+        aria-label="图片，左右翻看"
         horizontal
         pagingEnabled
         scrollEnabled={!zoomed}

@@ -71,6 +71,13 @@ function usePlayer(environment: ViewerEnvironment, uri: string | undefined) {
     };
   }, [environment, uri]);
   const state = useSyncExternalStore(player?.subscribe ?? noPlayer, player?.getState ?? idle, player?.getState ?? idle);
+  // The browser's player plays only once its surface is there: it starts (once) when ready.
+  const started = useRef<VideoPlayer | null>(null);
+  useEffect(() => {
+    if (!player || !state.ready || started.current === player) return;
+    started.current = player;
+    if (!state.playing) player.play();
+  }, [player, state.ready, state.playing]);
   return { player, state };
 }
 
@@ -119,8 +126,16 @@ export function VideoViewerPage({ message: given, environment: passed }: VideoVi
       <View style={styles.centre}>
         {/* In the browser the player reads the file through its surface: it is there from the start, seen once ready. */}
         {player && (
-          <Pressable style={[{ width: boxW, height: boxH }, !state.ready && styles.unseen]} aria-label="视频" aria-hidden={!state.ready} onPress={controls.toggle}>
-            {player.renderSurface(StyleSheet.absoluteFill)}
+          <Pressable
+            style={[{ width: boxW, height: boxH }, !state.ready && styles.unseen]}
+            // A tap shows or hides the controls: a button, out of reach until the clip is seen.
+            role="button"
+            aria-label="视频"
+            aria-hidden={!state.ready}
+            tabIndex={state.ready ? 0 : -1}
+            onPress={controls.toggle}
+          >
+            {player.renderSurface(styles.surface)}
           </Pressable>
         )}
         {(!downloaded || (player && !state.ready && !state.failed)) && <ActivityIndicator color={Colors.white} aria-label="视频加载中" />}
@@ -144,7 +159,7 @@ export function VideoViewerPage({ message: given, environment: passed }: VideoVi
             {state.playing ? <VideoPauseIcon size={26} /> : <VideoResumeIcon size={26} />}
           </Pressable>
           <Text style={styles.time}>{videoTimeText(state.positionMs)}</Text>
-          <View style={styles.track} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(played * 100)}>
+          <View style={styles.track} role="progressbar" aria-label="播放进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(played * 100)}>
             <View style={[styles.buffered, { width: `${buffered * 100}%` }]} />
             <View style={[styles.played, { width: `${played * 100}%` }]} />
           </View>
@@ -161,6 +176,8 @@ const styles = StyleSheet.create({
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   failed: { color: Colors.grey, fontSize: 14 },
   unseen: { position: 'absolute', opacity: 0 },
+  // A video element takes its own size unless it is given one: the box's, not the clip's.
+  surface: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   controls: { position: 'absolute', left: 20, right: 20, flexDirection: 'row', alignItems: 'center' },
   toggle: { width: 26, height: 26, marginRight: 20, alignItems: 'center', justifyContent: 'center' },
   time: { color: Colors.white, fontSize: 12 },

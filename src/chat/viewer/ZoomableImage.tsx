@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 /** The picture fits the screen at 1 and may grow to twice that. */
 export const MAX_SCALE = 2;
@@ -107,15 +107,19 @@ export function ZoomableImage({ uri, width, height, onZoomChange }: ZoomableImag
   }, [zoom, width, height, zoomed]);
 
   return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View
-        style={[styles.box, { width, height, transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
-        aria-label={zoomed ? '图片，已放大' : '图片'}
-        role="img"
-      >
-        <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" />
-      </Animated.View>
-    </GestureDetector>
+    // The gesture root sits with the gestures: pages without any load none of the handler.
+    <GestureHandlerRootView style={{ width, height }}>
+      <GestureDetector gesture={gesture}>
+        <Animated.View
+          style={[styles.box, { width, height, transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
+          aria-label={zoomed ? '图片，已放大' : '图片'}
+          role="img"
+        >
+          {/* The box around it is the picture a screen reader names. */}
+          <Image source={{ uri }} accessibilityLabel="" style={StyleSheet.absoluteFill} contentFit="contain" />
+        </Animated.View>
+      </GestureDetector>
+    </GestureHandlerRootView>
   );
 }
 

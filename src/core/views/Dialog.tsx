@@ -56,11 +56,12 @@ export function DialogPage({ route, navigation }: { route: { params?: object }; 
 
   return (
     <View style={[styles.layer, spec?.barrierColor ? { backgroundColor: spec.barrierColor } : null]}>
-      <Pressable
-        accessibilityLabel="dismiss"
-        style={StyleSheet.absoluteFill}
-        onPress={() => spec?.barrierDismissible !== false && closeRoute()}
-      />
+      {spec?.barrierDismissible === false ? (
+        // Nothing to press: the dimmed area only keeps taps off the page below.
+        <View style={StyleSheet.absoluteFill} />
+      ) : (
+        <Pressable role="button" aria-label="关闭弹窗" style={StyleSheet.absoluteFill} onPress={() => closeRoute()} />
+      )}
       <View style={styles.content} pointerEvents="box-none">
         {spec?.render() ?? null}
       </View>

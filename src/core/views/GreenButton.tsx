@@ -28,7 +28,7 @@ export function GreenOutlineButton({ onPressed, text = '获取验证码' }: { on
       accessibilityRole="button"
       disabled={!onPressed}
       onPress={onPressed}
-      style={({ pressed }) => [styles.outline, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.outline, !onPressed && styles.disabled, pressed && styles.pressed]}
     >
       <Text style={styles.outlineText}>{text}</Text>
     </Pressable>

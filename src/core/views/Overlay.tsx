@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 import { createStore, useStore, type ReadableStore } from '#/core/store';
@@ -50,6 +51,16 @@ export function dismissLoading(): void {
   setState({ loading: null });
 }
 
+/** The loading overlay while a request is out: the user sees the app wait, and no tap lands meanwhile. */
+export async function whileLoading<T>(request: Promise<T>): Promise<T> {
+  showLoading();
+  try {
+    return await request;
+  } finally {
+    dismissLoading();
+  }
+}
+
 /**
  * Lays a transparent layer over the whole window, so that no control reacts to
  * a new touch until the answer is called; a gesture already under way goes on.
@@ -68,9 +79,24 @@ export function useOverlayState(): OverlayState {
   return useStore(store);
 }
 
-/** Drawn once above every page by the app root. */
+// A modal is a window above the app's root, so it brings a host of its own; only the newest host draws.
+const hosts = createStore<readonly number[]>([]);
+let nextHostId = 1;
+
+function useTopHost(): boolean {
+  const [id] = useState(() => nextHostId++);
+  useEffect(() => {
+    hosts.update((ids) => [...ids, id]);
+    return () => hosts.update((ids) => ids.filter((held) => held !== id));
+  }, [id]);
+  return useStore(hosts, (ids) => ids[ids.length - 1] === id);
+}
+
+/** Drawn above every page by the app root, and inside every modal by `AppModal`. */
 export function OverlayHost() {
   const { toast, loading, touchBlocks } = useOverlayState();
+  const top = useTopHost();
+  if (!top) return null;
   return (
     <>
       {touchBlocks > 0 && <View style={StyleSheet.absoluteFill} testID="touch-block" onStartShouldSetResponder={() => true} />}
@@ -97,6 +123,16 @@ export function OverlayHost() {
         </View>
       )}
     </>
+  );
+}
+
+/** A modal with the toast and loading layer over it, so what it triggers is not drawn underneath. */
+export function AppModal({ children, ...props }: ModalProps) {
+  return (
+    <Modal {...props}>
+      {children}
+      <OverlayHost />
+    </Modal>
   );
 }
 

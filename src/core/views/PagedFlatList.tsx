@@ -8,7 +8,7 @@ import { uniqueKeys } from '../uniqueKeys';
 import { EmptyState } from './EmptyState';
 
 export function ListFooter({ state }: { state: FooterState }) {
-  if (state === 'loading') return <ActivityIndicator style={styles.footer} color={Colors.grey} />;
+  if (state === 'loading') return <ActivityIndicator style={styles.footer} color={Colors.white} />;
   if (state === 'noMore') return <Text style={[styles.footer, styles.footerText]}>没有更多数据了</Text>;
   return <View style={styles.footer} />;
 }

@@ -56,7 +56,17 @@ export function KitAvatar({
   const shape = { width, height, borderRadius: radius };
   if (avatar) {
     // Cached on disk and in memory: the lists show the same faces over and over.
-    return <Image testID="kit-avatar-image" source={{ uri: avatar }} style={[shape, styles.image]} contentFit="cover" cachePolicy="memory-disk" />;
+    // The name beside an avatar says who it is: the picture is decoration.
+    return (
+      <Image
+        testID="kit-avatar-image"
+        source={{ uri: avatar }}
+        accessibilityLabel=""
+        style={[shape, styles.image]}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+      />
+    );
   }
   const text = avatarText(name);
   const background = avatarColor(colorSeed ?? avatarColorSeed(text));

@@ -26,6 +26,8 @@ export const KitColors = {
   pin: '#3EAF96',
   pinnedMessage: '#FFFBEA',
   pinnedConversation: '#EDEDEF',
+  /** A pinned row under light names on the dark theme: white 16.9:1 and the grey texts 4.6:1 on it. */
+  pinnedConversationDark: '#1B1D23',
   reEdit: '#1861DF',
   networkBar: '#FEE3E6',
   networkText: '#FC596A',

@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { currentRouteName, navigationRef, openRoute, settleLeftRoutes } from '#/core/Navigation';
+import { dismissToast, OverlayHost, showToast } from '#/core/views/Overlay';
 
 import { KitFieldEditor } from './KitFieldEditor';
 
@@ -47,5 +48,33 @@ describe('the one-field editor', () => {
 
     act(() => navigationRef.goBack());
     expect(currentRouteName()).toBe('login');
+  });
+
+  test("a toast while the editor is open is drawn in the editor's window, once, and back under the root's once it closes", () => {
+    const toast = '当前网络不可用，请检查你当网络设置。';
+    const editor = <KitFieldEditor title="群名称" text="周末徒步群" maxLength={30} actionText="保存" onSave={async () => false} onClose={jest.fn()} />;
+    // The app's host is there first; the editor opens later, over it.
+    const app = render(
+      <View>
+        <OverlayHost />
+      </View>,
+    );
+    app.rerender(
+      <View>
+        <OverlayHost />
+        {editor}
+      </View>,
+    );
+    act(() => showToast(toast));
+    expect(screen.getAllByText(toast)).toHaveLength(1);
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText(toast)).toBeTruthy();
+
+    app.rerender(
+      <View>
+        <OverlayHost />
+      </View>,
+    );
+    expect(screen.getAllByText(toast)).toHaveLength(1);
+    act(() => dismissToast());
   });
 });

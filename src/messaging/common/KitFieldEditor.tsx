@@ -1,8 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
+import { AppModal, whileLoading } from '#/core/views/Overlay';
+import { usePendingSubmit } from '#/core/views/usePendingSubmit';
 import { touchTarget } from '#/core/views/touchTarget';
 
 import { KitColors } from './KitColors';
@@ -36,7 +38,7 @@ export function editorLines(maxLength: number): number {
  */
 export function KitFieldEditor({ title, text, maxLength, actionText, cancelText, onSave, onClose }: KitFieldEditorProps) {
   const [value, setValue] = useState(text ?? '');
-  const [saving, setSaving] = useState(false);
+  const { pending, run } = usePendingSubmit();
   const lines = editorLines(maxLength);
   // The editor stands for a page of its own: Back (the browser's included) closes it, not the page under it.
   const navigation = useContext(NavigationContext);
@@ -49,15 +51,13 @@ export function KitFieldEditor({ title, text, maxLength, actionText, cancelText,
       }),
     [navigation, onClose],
   );
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    const saved = (await checkNetwork()) && (await onSave(value).catch(() => false));
-    setSaving(false);
-    if (saved) onClose();
-  };
+  const save = () =>
+    run(async () => {
+      const saved = (await checkNetwork()) && (await whileLoading(onSave(value)).catch(() => false));
+      if (saved) onClose();
+    });
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose} aria-label={title}>
+    <AppModal visible animationType="slide" onRequestClose={onClose} aria-label={title}>
       <KitTitleBarScaffold
         title={title}
         leading={
@@ -72,7 +72,7 @@ export function KitFieldEditor({ title, text, maxLength, actionText, cancelText,
           )
         }
         actions={
-          <Pressable role="button" aria-label={actionText} aria-disabled={saving} style={styles.action} onPress={() => void save()}>
+          <Pressable role="button" aria-label={actionText} disabled={pending} aria-disabled={pending} style={styles.action} onPress={() => void save()}>
             <Text style={styles.actionText}>{actionText}</Text>
           </Pressable>
         }
@@ -99,7 +99,7 @@ export function KitFieldEditor({ title, text, maxLength, actionText, cancelText,
           <Text style={styles.count}>{`${value.length}/${maxLength}`}</Text>
         </View>
       </KitTitleBarScaffold>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -110,8 +110,9 @@ const styles = StyleSheet.create({
   action: { minHeight: 32, minWidth: 32, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   actionText: { color: KitColors.accent, fontSize: 16 },
   cancelText: { color: KitColors.inkSoft, fontSize: 16 },
-  field: { margin: 16, paddingHorizontal: 12, borderRadius: 8, backgroundColor: Colors.card, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1, minWidth: 0, minHeight: 44, color: Colors.white, fontSize: 14, lineHeight: LINE_HEIGHT, paddingVertical: 12 },
+  // The text keeps its distance from the field's focus frame, which is the input's own.
+  field: { margin: 16, paddingHorizontal: 4, borderRadius: 8, backgroundColor: Colors.card, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: { flex: 1, minWidth: 0, minHeight: 44, color: Colors.white, fontSize: 14, lineHeight: LINE_HEIGHT, paddingVertical: 12, paddingHorizontal: 8 },
   clear: touchTarget(CLEAR_SIZE),
   count: { color: Colors.grey, fontSize: 12 },
 });

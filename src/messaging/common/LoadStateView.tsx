@@ -2,21 +2,30 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
-import type { LoadState } from '#/core/store';
+import { isEmptyRead, type LoadState } from '#/core/store';
 
 import { KitColors } from './KitColors';
 
+export interface LoadStateViewProps<T> {
+  state: LoadState<T>;
+  children: (data: T) => ReactNode;
+  /** Shown instead of `children` when the read answered nothing (an empty list). */
+  empty?: ReactNode;
+  /** The spinner's colour: the theme's light one, unless the page itself is light. */
+  spinnerColor?: string;
+}
+
 /**
  * What a list shows for its read: a spinner while it loads, the failure with a
- * retry (never an empty page), and the loaded data through `children`.
+ * retry (never an empty page), `empty` for an empty answer, and the loaded data through `children`.
  */
-export function LoadStateView<T>({ state, children }: { state: LoadState<T>; children: (data: T) => ReactNode }) {
+export function LoadStateView<T>({ state, children, empty, spinnerColor = Colors.white }: LoadStateViewProps<T>) {
   const [retrying, setRetrying] = useState(false);
-  if (state.status === 'loaded') return <>{children(state.data)}</>;
+  if (state.status === 'loaded') return <>{empty !== undefined && isEmptyRead(state) ? empty : children(state.data)}</>;
   if (state.status === 'loading' || retrying) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={Colors.grey} aria-label="加载中" />
+        <ActivityIndicator color={spinnerColor} aria-label="加载中" />
       </View>
     );
   }

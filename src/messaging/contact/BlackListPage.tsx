@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '#/core/store';
+import { EmptyState } from '#/core/views/EmptyState';
+import { whileLoading } from '#/core/views/Overlay';
 import type { ImUser } from '#/platform/im';
 
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
@@ -9,6 +11,7 @@ import { KitColors } from '../common/KitColors';
 import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
 import { PlusIcon } from '../common/ListIcons';
 import { LoadStateView } from '../common/LoadStateView';
+import { useServiceAction } from '../common/useServiceAction';
 import { goToContactSelector } from '../ImKitRouter';
 import { getContactProvider } from '../services/KitServices';
 import { contactDisplayName } from '../services/KitRecords';
@@ -22,23 +25,25 @@ export function BlackListPage({ listConfig }: { listConfig?: ContactListConfig }
   const [model] = useState(() => new BlackListViewModel());
   const state = useStore(model.store);
   const texts = contactTextsOf();
+  const { pending, act } = useServiceAction();
 
-  const add = async () => {
-    const chosen = await goToContactSelector(undefined, model.accounts());
-    if (isAccountList(chosen) && chosen.length > 0) await model.add(chosen);
-  };
+  const add = () =>
+    act(async () => {
+      const chosen = await goToContactSelector(undefined, model.accounts());
+      if (isAccountList(chosen) && chosen.length > 0) await whileLoading(model.add(chosen));
+    });
 
   return (
     <KitTitleBarScaffold
       title={texts.blackList}
       actions={
-        <Pressable role="button" aria-label="添加" style={styles.add} onPress={() => void add()}>
+        <Pressable role="button" aria-label="添加" disabled={pending} aria-disabled={pending} style={styles.add} onPress={add}>
           <PlusIcon size={24} />
         </Pressable>
       }
     >
       <Text style={styles.hint}>{texts.youWillNeverReceiveAnyMessageFromThosePerson}</Text>
-      <LoadStateView state={state}>
+      <LoadStateView state={state} empty={<EmptyState />}>
         {(users) => (
           <FlatList
             data={users as ImUser[]}
@@ -60,6 +65,7 @@ function BlackListRow({ user, model, listConfig }: { user: ImUser; model: BlackL
     void getContactProvider().getContact(account);
   }, [account]);
   const name = contact ? contactDisplayName(contact) : account;
+  const { pending, act } = useServiceAction();
   return (
     <View style={styles.row}>
       <KitAvatar
@@ -73,7 +79,14 @@ function BlackListRow({ user, model, listConfig }: { user: ImUser; model: BlackL
       <Text numberOfLines={1} style={[styles.name, { color: listConfig?.nameTextColor ?? KitColors.ink }]}>
         {name}
       </Text>
-      <Pressable role="button" aria-label={`${texts.release} ${name}`} style={styles.release} onPress={() => void model.release(account)}>
+      <Pressable
+        role="button"
+        aria-label={`${texts.release} ${name}`}
+        disabled={pending}
+        aria-disabled={pending}
+        style={styles.release}
+        onPress={() => act(() => whileLoading(model.release(account)))}
+      >
         <Text style={styles.releaseText}>{texts.release}</Text>
       </Pressable>
     </View>

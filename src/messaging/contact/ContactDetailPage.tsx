@@ -1,18 +1,21 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 import { closeRoute } from '#/core/Navigation';
-import { useStore } from '#/core/store';
-import { showToast } from '#/core/views/Overlay';
+import { loaded, loadedData, useAsyncRead, useStore } from '#/core/store';
+import { showToast, whileLoading } from '#/core/views/Overlay';
 import { Im, isSuccess, type ImResult } from '#/platform/im';
 
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
 import { KitColors } from '../common/KitColors';
 import { showKitConfirmDialog } from '../common/KitDialogs';
 import { KitFieldEditor } from '../common/KitFieldEditor';
+import { KitSwitch } from '../common/KitSwitch';
 import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
+import { LoadStateView } from '../common/LoadStateView';
 import { ForwardArrowIcon } from '../common/ListIcons';
+import { useServiceAction } from '../common/useServiceAction';
 import { goToP2pChat } from '../ImKitRouter';
 import { getContactProvider } from '../services/KitServices';
 import { deleteFriendAliasSetting } from '../services/MessagingSettings';
@@ -31,65 +34,52 @@ const failureText = (result: ImResult<unknown> | undefined) => result?.errorDeta
 
 /** The user card of one account. */
 export function ContactDetailPage({ accId }: { accId: string }) {
-  const [isFriend, setIsFriend] = useState(false);
-  const [inBlackList, setInBlackList] = useState(false);
+  const [switched, setSwitched] = useState<boolean | undefined>(undefined);
   const [editing, setEditing] = useState(false);
   const [reads, setReads] = useState(0);
-  const [fetched, setFetched] = useState<ContactInfo | undefined>(undefined);
   const cached = useStore(getContactProvider().contacts, (cache) => cache.get(accId));
+  const { pending, act } = useServiceAction();
 
-  // Both asked at once when the page opens; an answer for another account never lands.
-  useEffect(() => {
-    let current = true;
-    void Im.UserService.isInBlackList(accId).then((result) => {
-      if (current && isSuccess(result)) setInBlackList(result.data === true);
-    });
-    void Im.UserService.isMyFriend(accId).then((result) => {
-      if (current) setIsFriend(isSuccess(result) && result.data === true);
-    });
-    return () => {
-      current = false;
-    };
+  // Both asked at once when the page opens: a refused blacklist answer leaves the switch off, a refused friend answer shows a stranger.
+  const relation = useAsyncRead(async () => {
+    const [black, friend] = await Promise.all([Im.UserService.isInBlackList(accId), Im.UserService.isMyFriend(accId)]);
+    return loaded({ inBlackList: isSuccess(black) && black.data === true, isFriend: isSuccess(friend) && friend.data === true });
   }, [accId]);
+  const isFriend = loadedData(relation)?.isFriend ?? false;
+  const inBlackList = switched ?? loadedData(relation)?.inBlackList ?? false;
 
   // Read again after the remark editor closes; the newest answer wins.
-  useEffect(() => {
-    let current = true;
-    void getContactProvider()
-      .getContact(accId)
-      .then((result) => {
-        if (current) setFetched(result.status === 'loaded' ? result.data : undefined);
-      });
-    return () => {
-      current = false;
-    };
-  }, [accId, reads]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `reads` counts the editor's closings: each one reads again
+  const fetched = useAsyncRead(() => getContactProvider().getContact(accId), [accId, reads]);
 
-  const contact = cached ?? fetched;
+  const contact = cached ?? loadedData(fetched);
   const texts = contactTextsOf();
 
-  const toggleBlackList = async (next: boolean) => {
-    const result = next ? await Im.UserService.addToBlackList(accId) : await Im.UserService.removeFromBlackList(accId);
-    if (isSuccess(result)) setInBlackList(next);
-  };
+  const toggleBlackList = (next: boolean) =>
+    act(async () => {
+      const result = await whileLoading(next ? Im.UserService.addToBlackList(accId) : Im.UserService.removeFromBlackList(accId));
+      if (isSuccess(result)) setSwitched(next);
+    });
 
-  const deleteFriend = async (name: string) => {
-    const sure = await showKitConfirmDialog(texts.deleteSpecificFriend(name), { confirmText: texts.deleteFriend });
-    if (sure !== true) return;
-    const result = await removeFriend(accId).catch(() => undefined);
-    closeRoute();
-    if (!result || !isSuccess(result)) showToast(failureText(result));
-  };
+  const deleteFriend = (name: string) =>
+    act(async () => {
+      const sure = await showKitConfirmDialog(texts.deleteSpecificFriend(name), { confirmText: texts.deleteFriend });
+      if (sure !== true) return;
+      const result = await whileLoading(removeFriend(accId)).catch(() => undefined);
+      closeRoute();
+      if (!result || !isSuccess(result)) showToast(failureText(result));
+    });
 
-  const addFriend = async () => {
-    const result = await Im.UserService.addFriend(accId, null).catch(() => undefined);
-    if (!result || !isSuccess(result)) {
-      showToast(failureText(result));
-      return;
-    }
-    closeRoute();
-    showToast(texts.haveSendApply);
-  };
+  const addFriend = () =>
+    act(async () => {
+      const result = await whileLoading(Im.UserService.addFriend(accId, null)).catch(() => undefined);
+      if (!result || !isSuccess(result)) {
+        showToast(failureText(result));
+        return;
+      }
+      closeRoute();
+      showToast(texts.haveSendApply);
+    });
 
   return (
     <KitTitleBarScaffold title="">
@@ -107,16 +97,19 @@ export function ContactDetailPage({ accId }: { accId: string }) {
               <ProfileRow title={texts.mail} value={contact.user.email} />
               <ProfileRow title={texts.signature} value={contact.user.signature} lines={2} />
               <Row title={texts.addToBlacklist}>
-                <Switch aria-label={texts.addToBlacklist} value={inBlackList} onValueChange={(next) => void toggleBlackList(next)} />
+                <KitSwitch label={texts.addToBlacklist} value={inBlackList} disabled={pending} onValueChange={toggleBlackList} />
               </Row>
               <TextButton text={texts.chat} color={KitColors.accent} bold onPress={() => void goToP2pChat(accId)} />
-              <TextButton text={texts.deleteFriend} color={KitColors.danger} bold onPress={() => void deleteFriend(contactDisplayName(contact))} />
+              <TextButton text={texts.deleteFriend} color={KitColors.danger} bold disabled={pending} onPress={() => deleteFriend(contactDisplayName(contact))} />
             </View>
           ) : (
-            <TextButton text={texts.addFriend} color={KitColors.accent} onPress={() => void addFriend()} />
+            <TextButton text={texts.addFriend} color={KitColors.accent} disabled={pending} onPress={addFriend} />
           )}
         </View>
-      ) : null}
+      ) : (
+        // Nothing to show yet: the read's spinner or its failure; a user that does not exist leaves the card empty.
+        <LoadStateView state={fetched}>{() => null}</LoadStateView>
+      )}
       {editing ? (
         <KitFieldEditor
           title={texts.comment}
@@ -178,9 +171,17 @@ function ProfileRow({ title, value, lines = 1 }: { title: string; value?: string
   );
 }
 
-function TextButton({ text, color, bold = false, onPress }: { text: string; color: string; bold?: boolean; onPress: () => void }) {
+interface TextButtonProps {
+  text: string;
+  color: string;
+  bold?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}
+
+function TextButton({ text, color, bold = false, disabled = false, onPress }: TextButtonProps) {
   return (
-    <Pressable role="button" aria-label={text} style={styles.textButton} onPress={onPress}>
+    <Pressable role="button" aria-label={text} disabled={disabled} aria-disabled={disabled} style={styles.textButton} onPress={onPress}>
       <Text style={[styles.textButtonText, { color }, bold ? styles.bold : null]}>{text}</Text>
     </Pressable>
   );

@@ -53,6 +53,34 @@ describe('a friend request between two people', () => {
     verify.cancel();
   });
 
+  test('a friend who deletes A, or whom A deletes on another device, leaves the open list', async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.data.makeFriends(A, C);
+    });
+    const contacts = watched(new ContactViewModel());
+    await waitFor(contacts.store, (state) => accounts(state).length === 2);
+    await (await scenario.peer(B)).UserService.deleteFriend(A, false);
+    await waitFor(contacts.store, (state) => !accounts(state).includes(B));
+    await (await scenario.peer(A, 'android')).UserService.deleteFriend(C, false);
+    await waitFor(contacts.store, (state) => accounts(state).length === 0);
+    contacts.cancel();
+  });
+
+  test('an accepted request stays accepted when the page opens again: its status is kept by the service', async () => {
+    const scenario = await appLoggedInAs(A);
+    await (await scenario.peer(B)).UserService.addFriend(A);
+    const first = watched(new VerifyListViewModel());
+    const [request] = messagesOf(await waitFor(first.store, (state) => messagesOf(state).length === 1));
+    expect(await first.accept(request!)).toBe(true);
+    first.cancel();
+    await settle();
+    const again = watched(new VerifyListViewModel());
+    const [reopened] = messagesOf(await waitFor(again.store, (state) => state.messages.status === 'loaded'));
+    expect(reopened).toMatchObject({ messageId: request!.messageId, status: 'passed' });
+    again.cancel();
+  });
+
   test('nobody makes themselves a friend by accepting a request that was never sent', async () => {
     const scenario = await appLoggedInAs(A);
     const c = await scenario.peer(C);
@@ -113,6 +141,23 @@ describe('the blacklist', () => {
     page.cancel();
   });
 
+  test('of two blacklist reads, the answer asked last is the one shown, whichever lands last', async () => {
+    await appLoggedInAs(A, (core) => core.data.makeFriends(A, B));
+    const contacts = watched(new ContactViewModel());
+    await waitFor(contacts.store, (state) => accounts(state).includes(B));
+    const answers: ((result: ImResult<string[]>) => void)[] = [];
+    jest.spyOn(Im.UserService, 'getBlackList').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    Im.UserService.onBlackListChanged.publish(true);
+    Im.UserService.onBlackListChanged.publish(true);
+    await settle();
+    // B was blacklisted, then released: the newer answer comes first, the older one after it.
+    answers[1]!({ code: 200, data: [] });
+    answers[0]!({ code: 200, data: [B] });
+    await settle();
+    expect(blacked(contacts.store.getSnapshot())).toEqual([]);
+    contacts.cancel();
+  });
+
   test('a failed blacklist read leaves the flags as they were: a failure is no empty blacklist', async () => {
     await appLoggedInAs(A, (core) => {
       core.data.makeFriends(A, B);
@@ -170,6 +215,27 @@ describe('verification paging', () => {
       verify.cancel();
     },
   );
+
+  test('a request that comes in before the next page, pushing the pages on by one, is still shown once', async () => {
+    Platform.OS = 'android';
+    const scenario = await appLoggedInAs(A);
+    const ask = async (account: string) => {
+      scenario.core.ensureAccount({ account, nick: account });
+      scenario.advance(1000);
+      expect((await (await scenario.peer(account)).UserService.addFriend(A)).code).toBe(200);
+    };
+    for (let i = 0; i < VERIFY_PAGE_SIZE + 1; i++) await ask(`1390000${String(i).padStart(4, '0')}`);
+    const verify = watched(new VerifyListViewModel());
+    await waitFor(verify.store, (next) => messagesOf(next).length === VERIFY_PAGE_SIZE);
+    // Newest first: the new one goes on top here and on the service, so the second page starts with the first page's last.
+    await ask('13911110000');
+    await waitFor(verify.store, (next) => messagesOf(next).length === VERIFY_PAGE_SIZE + 1);
+    await verify.loadMore();
+    const ids = messagesOf(verify.store.getSnapshot()).map((message) => message.messageId);
+    expect(ids).toHaveLength(VERIFY_PAGE_SIZE + 2);
+    expect(new Set(ids).size).toBe(ids.length);
+    verify.cancel();
+  });
 
   test('a page that fails leaves the offset where it was, so the same page is asked again', async () => {
     Platform.OS = 'android';

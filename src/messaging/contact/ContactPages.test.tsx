@@ -4,7 +4,8 @@ import * as Navigation from '#/core/Navigation';
 import { Preferences } from '#/core/Preferences';
 import * as Overlay from '#/core/views/Overlay';
 import { Im } from '#/platform/im';
-import { A, appLoggedInAs, B, C, settle } from '#testing/appBed';
+import { A, appLoggedInAs, B, C, settle, type Scenario } from '#testing/appBed';
+import { expectPendingUntilAnswered } from '#testing/heldAnswers';
 
 import * as Dialogs from '../common/KitDialogs';
 import * as Router from '../ImKitRouter';
@@ -51,6 +52,17 @@ describe('contact selector', () => {
     fireEvent.press(screen.getByRole('button', { name: '确定(1)' }));
     await flushUi();
     expect(close).toHaveBeenLastCalledWith([expect.objectContaining({ user: expect.objectContaining({ userId: C }) })]);
+  });
+
+  test('a second tap on 确定 before the page has gone closes nothing more', async () => {
+    await appLoggedInAs(A, (core) => core.data.makeFriends(A, B));
+    const close = jest.spyOn(Navigation, 'closeRoute').mockImplementation(() => undefined);
+    render(<ContactSelectorPage />);
+    await flushUi();
+    fireEvent.press(screen.getByRole('button', { name: '确定(0)' }));
+    fireEvent.press(screen.getByRole('button', { name: '确定(0)' }));
+    await flushUi();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   test('confirming with nobody chosen returns an empty list', async () => {
@@ -202,12 +214,93 @@ describe('verification page', () => {
     render(<VerifyListPage />);
     await flushUi();
     expect((await Im.SystemMessageService.querySystemMessageUnreadCount()).data).toBe(0);
-    expect(screen.getByText('夜行侠好友申请')).toBeTruthy();
+    expect([screen.getByText('夜行侠'), screen.getByText('好友申请')]).toBeTruthy();
     expect(screen.getByRole('button', { name: '拒绝 夜行侠好友申请' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '同意 夜行侠好友申请' }));
     await flushUi();
     expect(screen.getByText('已同意')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '同意 夜行侠好友申请' })).toBeNull();
     expect((await b.UserService.isMyFriend(A)).data).toBe(true);
+  });
+});
+
+describe('a failed first read', () => {
+  // Each page's first read refused once: the page says so instead of showing an empty list, and its retry reads again.
+  test.each<[string, () => jest.SpyInstance, () => React.JSX.Element, string]>([
+    ['the friend list', () => jest.spyOn(Im.UserService, 'getFriendList'), () => <ContactsScreen />, '夜行侠'],
+    ['the verification messages', () => jest.spyOn(Im.SystemMessageService, 'querySystemMessagesIOSAndDesktop'), () => <VerifyListPage />, '好友申请'],
+    ['the blacklist', () => jest.spyOn(Im.UserService, 'getBlackList'), () => <BlackListPage />, '林间漫步'],
+    ['the contact card', () => jest.spyOn(Im.UserService, 'getFriend'), () => <ContactDetailPage accId={B} />, '账号:13800000002'],
+  ])('of %s shows its failure, and the retry its rows', async (_page, call, page, shown) => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.data.blacklistOf(A).add(C);
+    });
+    scenario.core.ensureAccount({ account: '13900000001', nick: '9号' });
+    await (await scenario.peer('13900000001')).UserService.addFriend(A);
+    call().mockResolvedValueOnce({ code: 408 });
+    render(page());
+    await flushUi();
+    expect([screen.getByText('加载失败'), screen.queryByText(shown)]).toEqual([expect.anything(), null]);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await flushUi();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+});
+
+describe('a submit that waits on the service', () => {
+  // The overlay hides the page from a screen reader: the controls are found by their names past it.
+  const button = (name: string) => screen.getByLabelText(name, { includeHiddenElements: true });
+  const friends = () => appLoggedInAs(A, (core) => core.data.makeFriends(A, B));
+
+  test.each([
+    ['the friend request', 'addFriend', () => appLoggedInAs(A), () => render(<ContactDetailPage accId={B} />), () => button('添加好友')],
+    ['deleting a friend, once sure', 'deleteFriend', friends, () => render(<ContactDetailPage accId={B} />), () => button('删除好友')],
+    ['the blacklist switch', 'addToBlackList', friends, () => render(<ContactDetailPage accId={B} />), () => button('加入黑名单')],
+    [
+      "the remark editor's save",
+      'updateFriend',
+      friends,
+      async () => {
+        render(<ContactDetailPage accId={B} />);
+        await flushUi();
+        fireEvent.press(button('备注名'));
+      },
+      () => button('保存'),
+    ],
+    [
+      'accepting a friend request',
+      'ackAddFriend',
+      async () => {
+        const scenario = await appLoggedInAs(A);
+        await (await scenario.peer(B)).UserService.addFriend(A);
+        return scenario;
+      },
+      () => render(<VerifyListPage />),
+      () => button('同意 夜行侠好友申请'),
+    ],
+    [
+      'releasing from the blacklist',
+      'removeFromBlackList',
+      () => appLoggedInAs(A, (core) => core.data.blacklistOf(A).add(B)),
+      () => render(<BlackListPage />),
+      () => button('解除 夜行侠'),
+    ],
+    [
+      'adding to the blacklist, once chosen',
+      'addToBlackList',
+      () => appLoggedInAs(A, (core) => core.data.makeFriends(A, C)),
+      () => render(<BlackListPage />),
+      () => button('添加'),
+    ],
+  ] as const)('%s: disabled under the loading overlay from the tap to the answer, and sent once for two taps', async (_name, method, start, open, control) => {
+    const scenario: Scenario = await start();
+    jest.spyOn(Dialogs, 'showKitConfirmDialog').mockResolvedValue(true);
+    jest.spyOn(Router, 'goToContactSelector').mockResolvedValue([C]);
+    jest.spyOn(Navigation, 'closeRoute').mockImplementation(() => undefined);
+    await open();
+    await flushUi();
+    await expectPendingUntilAnswered(scenario.transport, method, control);
   });
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { closeRoute } from '#/core/Navigation';
 import { loaded, useStore } from '#/core/store';
 import { showToast } from '#/core/views/Overlay';
+import { usePendingSubmit } from '#/core/views/usePendingSubmit';
 
 import { KitColors } from '../common/KitColors';
 import { checkNetwork } from '../common/checkNetwork';
@@ -49,17 +50,20 @@ export function ContactSelectorPage({ mostCount, filterUser, returnContact }: Co
     [mostCount],
   );
 
-  const confirm = async () => {
-    if (!(await checkNetwork())) return;
-    closeRoute(returnContact === true ? [...selected] : selected.map((contact) => contact.user.userId));
-  };
+  // A second tap before the page has gone would close the page under it too.
+  const { pending, run } = usePendingSubmit();
+  const confirm = () =>
+    run(async () => {
+      if (!(await checkNetwork())) return;
+      closeRoute(returnContact === true ? [...selected] : selected.map((contact) => contact.user.userId));
+    });
 
   const sure = texts.sureWithCount(selected.length);
   return (
     <KitTitleBarScaffold
       title={texts.userSelector}
       actions={
-        <Pressable role="button" aria-label={sure} style={styles.sure} onPress={() => void confirm()}>
+        <Pressable role="button" aria-label={sure} disabled={pending} aria-disabled={pending} style={styles.sure} onPress={() => void confirm()}>
           <Text style={styles.sureText}>{sure}</Text>
         </Pressable>
       }

@@ -151,7 +151,8 @@ export function AlphabetContactList({
         <View
           role="group"
           aria-label="字母索引"
-          style={styles.indexBar}
+          // Beside the letters, below the header rows, so a tap on a header row's arrow is the row's.
+          style={[styles.indexBar, { top: offsets[tags[0]!.index] ?? 0 }]}
           onStartShouldSetResponder={() => true}
           onMoveShouldSetResponder={() => true}
           onResponderGrant={pickAt}
@@ -289,7 +290,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: Colors.white, fontSize: 10 },
-  indexBar: { position: 'absolute', right: 0, top: 40, width: 30, alignItems: 'center' },
+  indexBar: { position: 'absolute', right: 0, width: 30, alignItems: 'center' },
   indexItem: { height: INDEX_ITEM_HEIGHT, lineHeight: INDEX_ITEM_HEIGHT, width: 30, textAlign: 'center', fontSize: 11 },
   hint: {
     position: 'absolute',

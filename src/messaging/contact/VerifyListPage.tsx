@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
-import { useStore } from '#/core/store';
+import { EmptyState } from '#/core/views/EmptyState';
+import { whileLoading } from '#/core/views/Overlay';
+import { loaded, loadedData, useAsyncRead, useStore } from '#/core/store';
 import { Im, type ImSystemMessage, type ImTeam, type ImUser } from '#/platform/im';
 
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
@@ -10,10 +12,11 @@ import { KitColors } from '../common/KitColors';
 import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
 import { AgreeIcon, RejectIcon } from '../common/ListIcons';
 import { LoadStateView } from '../common/LoadStateView';
+import { useServiceAction } from '../common/useServiceAction';
 import { getContactProvider } from '../services/KitServices';
 import { contactTextsOf } from '../texts/ContactTexts';
 import type { ContactListConfig } from './SelectableContactList';
-import { verifyRowEnd, verifyRowTeamId, verifyRowText, verifyStatusText } from './verifyRows';
+import { verifyRowEnd, verifyRowPieces, verifyRowTeamId, verifyRowText, verifyStatusText } from './verifyRows';
 import { VerifyListViewModel } from './VerifyListViewModel';
 
 /** The verification messages; opening the page marks them all read. */
@@ -42,7 +45,7 @@ export function VerifyListPage({ listConfig }: { listConfig?: ContactListConfig 
         </Pressable>
       }
     >
-      <LoadStateView state={state.messages}>
+      <LoadStateView state={state.messages} empty={<EmptyState />}>
         {(messages) => (
           <FlatList
             data={messages as ImSystemMessage[]}
@@ -50,7 +53,7 @@ export function VerifyListPage({ listConfig }: { listConfig?: ContactListConfig 
             renderItem={({ item }) => <VerifyRow message={item} model={model} listConfig={listConfig} />}
             onEndReached={loadMore}
             onEndReachedThreshold={0.2}
-            ListFooterComponent={loadingMore ? <ActivityIndicator color={Colors.grey} style={styles.footer} /> : null}
+            ListFooterComponent={loadingMore ? <ActivityIndicator color={Colors.white} style={styles.footer} /> : null}
           />
         )}
       </LoadStateView>
@@ -58,26 +61,19 @@ export function VerifyListPage({ listConfig }: { listConfig?: ContactListConfig 
   );
 }
 
-/** The sender and the group of a row, asked again for each message shown. */
+/** The sender and the group of a row, asked again for each message shown; until both answer the row shows the account alone. */
 function useRowParties(message: ImSystemMessage): { user?: ImUser; team?: ImTeam } {
-  const [parties, setParties] = useState<{ user?: ImUser; team?: ImTeam }>({});
   const from = message.fromAccount;
   const teamId = verifyRowTeamId(message);
-  useEffect(() => {
-    let current = true;
-    void Promise.all([
+  const parties = useAsyncRead(async () => {
+    const [user, team] = await Promise.all([
       // This client's copy of the sender, else the service's (a newcomer was never fetched here).
       from ? getContactProvider().fetchUserInfo(from).catch(() => undefined) : undefined,
       teamId ? Im.TeamService.queryTeam(teamId).catch(() => undefined) : undefined,
-    ]).then(([user, team]) => {
-      if (!current) return;
-      setParties({ user: user?.status === 'loaded' ? user.data : undefined, team: team?.data });
-    });
-    return () => {
-      current = false;
-    };
+    ]);
+    return loaded({ user: user?.status === 'loaded' ? user.data : undefined, team: team?.data });
   }, [from, teamId]);
-  return parties;
+  return loadedData(parties) ?? {};
 }
 
 function VerifyRow({ message, model, listConfig }: { message: ImSystemMessage; model: VerifyListViewModel; listConfig?: ContactListConfig }) {
@@ -85,7 +81,10 @@ function VerifyRow({ message, model, listConfig }: { message: ImSystemMessage; m
   const { user, team } = useRowParties(message);
   const name = user?.nick || message.fromAccount || '';
   const text = verifyRowText(texts, message, name, team?.name ?? '');
+  const pieces = verifyRowPieces(texts, message, name, team?.name ?? '');
   const end = verifyRowEnd(message);
+  const { pending, act } = useServiceAction();
+  const answer = (agree: boolean) => act(() => whileLoading(agree ? model.accept(message) : model.reject(message)));
   return (
     <View style={styles.row}>
       <KitAvatar
@@ -96,15 +95,38 @@ function VerifyRow({ message, model, listConfig }: { message: ImSystemMessage; m
         colorSeed={avatarColorSeed(message.fromAccount)}
         cornerRadius={listConfig?.avatarCornerRadius}
       />
-      <Text numberOfLines={1} style={[styles.text, { color: listConfig?.nameTextColor ?? KitColors.ink }]}>
-        {text}
-      </Text>
+      {/* A long name ends in … and the request's own words stay. */}
+      <View style={styles.text}>
+        {pieces.map((piece, index) => (
+          <Text
+            key={index}
+            numberOfLines={1}
+            style={[piece.isName ? styles.name : styles.words, { color: listConfig?.nameTextColor ?? KitColors.ink }]}
+          >
+            {piece.text}
+          </Text>
+        ))}
+      </View>
       {end.kind === 'buttons' ? (
         <View style={styles.buttons}>
-          <Pressable role="button" aria-label={`${texts.reject} ${text}`} style={[styles.button, styles.reject]} onPress={() => void model.reject(message)}>
+          <Pressable
+            role="button"
+            aria-label={`${texts.reject} ${text}`}
+            disabled={pending}
+            aria-disabled={pending}
+            style={[styles.button, styles.reject]}
+            onPress={() => answer(false)}
+          >
             <Text style={styles.rejectText}>{texts.reject}</Text>
           </Pressable>
-          <Pressable role="button" aria-label={`${texts.accept} ${text}`} style={[styles.button, styles.accept]} onPress={() => void model.accept(message)}>
+          <Pressable
+            role="button"
+            aria-label={`${texts.accept} ${text}`}
+            disabled={pending}
+            aria-disabled={pending}
+            style={[styles.button, styles.accept]}
+            onPress={() => answer(true)}
+          >
             <Text style={styles.acceptText}>{texts.accept}</Text>
           </Pressable>
         </View>
@@ -132,7 +154,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: KitColors.rowLine,
   },
-  text: { flex: 1, marginLeft: 12, fontSize: 14 },
+  text: { flex: 1, marginLeft: 12, marginRight: 8, flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 14 },
+  words: { flexShrink: 0, fontSize: 14 },
   buttons: { flexDirection: 'row' },
   button: { minHeight: 28, minWidth: 48, paddingHorizontal: 10, borderRadius: 4, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   reject: { borderColor: KitColors.hint },

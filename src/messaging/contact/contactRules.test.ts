@@ -1,10 +1,11 @@
 import type { ImSystemMessage } from '#/platform/im';
+import { spelledLetter } from '../../../scripts/pinyinInitials';
 
 import type { ContactInfo } from '../services/KitRecords';
 import { contactTexts } from '../texts/ContactTexts';
 import { changeSelection, selectableContacts } from './contactSelection';
 import { buildTaggedItems, contactTag, indexTags, verifyBadgeText, type ContactHeaderItem } from './contactTags';
-import { friendEventKind, verifyRowEnd, verifyRowText, verifyStatusText } from './verifyRows';
+import { friendEventKind, verifyRowEnd, verifyRowPieces, verifyRowText, verifyStatusText } from './verifyRows';
 
 const contact = (userId: string, nick?: string, alias?: string): ContactInfo => ({
   user: { userId, nick },
@@ -22,9 +23,23 @@ describe('pinyin tags and their order', () => {
     [' 空格', '#'],
     ['', '#'],
     ['Ａ全角', '#'],
+    ['々', 'T'],
+    ['𠳐人', 'B'],
+    ['ǎ', '#'],
   ])('%j falls under %s', (name, tag) => {
     expect(contactTag(name)).toBe(tag);
   });
+
+  // The table stands in for the library it was made from: a character it spells otherwise is a stale table.
+  test('every character from U+0000 to U+3FFFF falls under the letter pinyin-pro spells first', () => {
+    const differ: string[] = [];
+    for (let code = 0; code <= 0x3ffff; code++) {
+      const character = String.fromCodePoint(code);
+      const expected = spelledLetter(character) ?? '#';
+      if (contactTag(`${character}名`) !== expected) differ.push(`U+${code.toString(16)} ${character} ${expected}`);
+    }
+    expect(differ.slice(0, 20)).toEqual([]);
+  }, 60_000);
 
   test('headers lead, the letters follow in order, "#" ends the list; a tag keeps the given order', () => {
     const header: ContactHeaderItem = { name: '验证消息', icon: 'verify', onTap: () => undefined };
@@ -87,7 +102,15 @@ describe('verification rows', () => {
     ['another type', message({ type: 'superTeamApply', status: 'passed' }), '小明', 'outcome'],
   ])('%s: text and right end', (_case, row, text, end) => {
     expect(verifyRowText(texts, row, '小明', '周末群')).toBe(text);
+    expect(verifyRowPieces(texts, row, '小明', '周末群').map((piece) => piece.text).join('')).toBe(text);
     expect(verifyRowEnd(row).kind).toBe(end);
+  });
+
+  test.each<[string, ImSystemMessage, [string, boolean][]]>([
+    ['a request: the name may be cut, its words stay', friendRequest(2), [['小明', true], ['好友申请', false]]],
+    ['an invitation: both names may be cut', message({ type: 'teamInvite', targetId: 't1' }), [['小明', true], ['邀请你加入', false], ['周末群', true]]],
+  ])('%s', (_case, row, pieces) => {
+    expect(verifyRowPieces(texts, row, '小明', '周末群').map((piece) => [piece.text, piece.isName])).toEqual(pieces);
   });
 
   test.each([

@@ -1,6 +1,6 @@
-import { pinyin } from 'pinyin-pro';
-
 import { contactDisplayName, type ContactInfo } from '../services/KitRecords';
+import { BLOCK_LETTERS, OTHER_LETTERS } from './pinyinInitials';
+import { BLOCK_END, BLOCK_START } from './pinyinInitialsFormat';
 
 /** The tag of the header rows: they lead the list and show no letter. */
 export const HEADER_TAG = '@';
@@ -18,22 +18,27 @@ export type TaggedContactItem =
   | { tag: string; kind: 'header'; data: ContactHeaderItem; showTag: boolean }
   | { tag: string; kind: 'contact'; data: ContactInfo; showTag: boolean };
 
-// Only the first character decides the tag, so its spelling is cached: a list of
-// thousands of friends has a few hundred distinct first characters.
-const firstLetters = new Map<string, string>();
+// The few letters outside the table's block, read from their list the first time a name needs one.
+let otherLetters: Map<string, string> | null = null;
+
+function otherLetter(character: string): string | undefined {
+  if (!otherLetters) {
+    otherLetters = new Map();
+    const pairs = [...OTHER_LETTERS];
+    for (let i = 0; i + 1 < pairs.length; i += 2) otherLetters.set(pairs[i]!, pairs[i + 1]!);
+  }
+  return otherLetters.get(character);
+}
 
 /** "A" to "Z" from the first character's pinyin (Latin letters as they are), else "#". */
 export function contactTag(name: string): string {
   const first = name.codePointAt(0);
   if (first === undefined) return OTHER_TAG;
+  // A plain string lookup: no dictionary to build, so the first list costs what every later one does.
+  if (first >= BLOCK_START && first <= BLOCK_END) return BLOCK_LETTERS.charAt(first - BLOCK_START);
   const character = String.fromCodePoint(first);
-  let tag = firstLetters.get(character);
-  if (tag === undefined) {
-    const spelled = pinyin(character, { toneType: 'none', pattern: 'first' }).charAt(0).toUpperCase();
-    tag = spelled >= 'A' && spelled <= 'Z' && spelled.length === 1 ? spelled : OTHER_TAG;
-    firstLetters.set(character, tag);
-  }
-  return tag;
+  const letter = otherLetter(character) ?? character.toUpperCase();
+  return letter.length === 1 && letter >= 'A' && letter <= 'Z' ? letter : OTHER_TAG;
 }
 
 /** "@" first, then "A" to "Z", then "#": one ranking, so the sort is consistent. */

@@ -55,6 +55,26 @@ export function verifyRowText(texts: ContactTexts, message: ImSystemMessage, nam
   }
 }
 
+/** A piece of a row's text: the names may be cut short, the words between them never. */
+export interface VerifyRowPiece {
+  text: string;
+  isName: boolean;
+}
+
+// Stand-ins for the two names while the text is built, found again to split it.
+const NAME = '\u0001';
+const GROUP = '\u0002';
+
+export function verifyRowPieces(texts: ContactTexts, message: ImSystemMessage, name: string, groupName: string): VerifyRowPiece[] {
+  const pieces: VerifyRowPiece[] = [];
+  for (const part of verifyRowText(texts, message, NAME, GROUP).split(/([\u0001\u0002])/)) {
+    if (part === NAME) pieces.push({ text: name, isName: true });
+    else if (part === GROUP) pieces.push({ text: groupName, isName: true });
+    else if (part !== '') pieces.push({ text: part, isName: false });
+  }
+  return pieces.filter((piece) => piece.text !== '');
+}
+
 export function verifyStatusText(texts: ContactTexts, status: string | undefined): string {
   switch (status) {
     case 'passed':

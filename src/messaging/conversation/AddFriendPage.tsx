@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Failed } from '#/core/store';
-import type { ImUser } from '#/platform/im';
+import { loadedData, useAsyncRead } from '#/core/store';
+import { whileLoading } from '#/core/views/Overlay';
 
 import { KitColors } from '../common/KitColors';
 import { KitSearchPage } from '../common/KitSearchPage';
@@ -23,49 +23,27 @@ export function AddFriendPage() {
       title={texts.addFriend}
       hint={texts.addFriendSearchHint}
       searchOnSubmit
-      builder={(keyword) => <AddFriendResult key={keyword} keyword={keyword} />}
+      builder={(keyword) => (keyword === '' ? null : <AddFriendResult key={keyword} keyword={keyword} />)}
     />
   );
 }
 
 function AddFriendResult({ keyword }: { keyword: string }) {
-  const [notFound, setNotFound] = useState(false);
-  const [failure, setFailure] = useState<Failed<ImUser[]> | null>(null);
-  const [attempt, setAttempt] = useState(0);
-
   // One search per keyword; the page keys this view by it, so an older answer never lands.
-  useEffect(() => {
-    if (keyword === '') return undefined;
-    let current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void getUserInfoProvider()
-      .fetchUsersByAccounts([keyword])
-      .then((result) => {
-        if (!current) return;
-        if (result.status === 'failed') {
-          setFailure(result);
-          return;
-        }
-        setFailure(null);
-        const first = result.status === 'loaded' ? result.data[0] : undefined;
-        if (!first) {
-          setNotFound(true);
-          return;
-        }
-        timer = setTimeout(() => void goToContactDetail(first.userId), OPEN_FOUND_USER_DELAY_MS);
-      });
-    return () => {
-      current = false;
-      if (timer) clearTimeout(timer);
-    };
-  }, [keyword, attempt]);
+  // The search is the page's one submit: the overlay holds it from the key to the answer.
+  const found = useAsyncRead(() => whileLoading(getUserInfoProvider().fetchUsersByAccounts([keyword])), [keyword]);
+  const first = loadedData(found)?.[0];
 
-  if (failure) {
-    // A failed search is no unknown user: it offers to search again.
-    const again: Failed<ImUser[]> = { ...failure, retry: () => Promise.resolve(failure).finally(() => setAttempt((n) => n + 1)) };
-    return <LoadStateView state={again}>{() => null}</LoadStateView>;
-  }
-  if (!notFound) return null;
+  // The card opens a moment after the answer, unless the page has gone or another keyword came meanwhile.
+  useEffect(() => {
+    if (!first) return undefined;
+    const timer = setTimeout(() => void goToContactDetail(first.userId), OPEN_FOUND_USER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [first]);
+
+  // A failed search is no unknown user: it offers to search again.
+  if (found.status !== 'loaded') return <LoadStateView state={found}>{() => null}</LoadStateView>;
+  if (first) return null;
   return (
     <View style={styles.empty}>
       <SearchEmptyIcon size={96} />

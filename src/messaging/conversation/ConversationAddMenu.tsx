@@ -1,7 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
+import { AppModal } from '#/core/views/Overlay';
+import { usePendingSubmit } from '#/core/views/usePendingSubmit';
 
 import { KitColors } from '../common/KitColors';
 import { AddFriendIcon, CreateTeamIcon, PlusIcon } from '../common/ListIcons';
@@ -38,9 +40,11 @@ export function ConversationAddMenu({ onSelected = onAddMenuSelected }: { onSele
     });
   };
 
+  // One flow at a time: a second tap on an item must not open a second picker or make a second group.
+  const { run } = usePendingSubmit();
   const choose = (value: AddMenuValue) => {
     setAnchor(null);
-    void onSelected(value);
+    void run(async () => onSelected(value));
   };
 
   return (
@@ -48,7 +52,7 @@ export function ConversationAddMenu({ onSelected = onAddMenuSelected }: { onSele
       <Pressable role="button" aria-label="添加" aria-haspopup="menu" aria-expanded={anchor !== null} style={styles.button} onPress={open}>
         <PlusIcon size={24} />
       </Pressable>
-      <Modal aria-label="添加" transparent visible={anchor !== null} animationType="none" onRequestClose={() => setAnchor(null)}>
+      <AppModal aria-label="添加" transparent visible={anchor !== null} animationType="none" onRequestClose={() => setAnchor(null)}>
         <Pressable role="button" aria-label="关闭菜单" style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)} />
         {anchor ? (
           <View role="menu" style={[styles.menu, { top: anchor.top, right: anchor.right }]}>
@@ -60,7 +64,7 @@ export function ConversationAddMenu({ onSelected = onAddMenuSelected }: { onSele
             ))}
           </View>
         ) : null}
-      </Modal>
+      </AppModal>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { Im, type ImResult, type ImTeam } from '#/platform/im';
-import { A, appLoggedInAs, B, C, settle, waitFor } from '#testing/appBed';
+import { Im, newLocalMessage, type ImResult, type ImTeam } from '#/platform/im';
+import { A, appLoggedInAs, B, C, settle, waitFor, type Scenario } from '#testing/appBed';
 
+import { getContactProvider } from '../services/KitServices';
 import { UnreadBadgeModel } from '../UnreadBadge';
 import type { ConversationInfo } from './conversationOrder';
 import { ConversationViewModel, type ConversationState } from './ConversationViewModel';
@@ -45,6 +46,75 @@ describe('conversation list over the service', () => {
     expect(ids(await second.loaded())).toEqual([B, C]);
     expect(deletes).toHaveBeenCalledWith(teamId, 'team', 'local', true);
     second.cancel();
+  });
+
+  describe('a list longer than a screen', () => {
+    const peers = Array.from({ length: 26 }, (_, i) => `1390000${String(i).padStart(4, '0')}`);
+    /** The peers' sessions, newest first by index, and one team the user has left (its notice too), the oldest of all. */
+    async function longList() {
+      const scenario = await appLoggedInAs(A, (core) => {
+        peers.forEach((peer, i) => {
+          core.ensureAccount({ account: peer, nick: `跑友${i}` });
+          core.storeTextMessage(peer, A, 'p2p', `第${i}条`, Date.UTC(2099, 0, 1) - i * 60_000, 'web');
+        });
+        const team = core.createTeamRecord(B, { name: '旧群', type: 'advanced', icon: '' }, [A]);
+        core.storeTextMessage(B, team.id, 'team', 'x', Date.UTC(2026, 6, 15, 7, 0), 'web');
+      });
+      const teamId = [...scenario.core.data.teams.keys()][0]!;
+      expect((await Im.TeamService.quitTeam(teamId)).code).toBe(200);
+      // The users' reads below the first screen answer when the test says so.
+      const real = getContactProvider().fetchUserInfo.bind(getContactProvider());
+      const held: (() => void)[] = [];
+      let holding = true;
+      jest.spyOn(getContactProvider(), 'fetchUserInfo').mockImplementation(async (account) => {
+        if (holding && peers.indexOf(account) >= 20) await new Promise<void>((resolve) => held.push(resolve));
+        return real(account);
+      });
+      const release = () => {
+        holding = false;
+        held.splice(0).forEach((resolve) => resolve());
+      };
+      return { scenario, teamId, release, heldCount: () => held.length };
+    }
+
+    test('shows once the first rows are read, in the full order, and fills the rest in behind; a left team goes when read', async () => {
+      const { teamId, release, heldCount } = await longList();
+      const deletes = jest.spyOn(Im.MessageService, 'deleteSession');
+      const model = new ConversationViewModel();
+      const { cancel, loaded } = watch(model);
+      const shown = rowsOf(await loaded());
+      expect(shown.map((row) => row.session.sessionId)).toEqual([...peers, teamId]);
+      expect(shown.slice(0, 20).map((row) => row.user?.nick)).toEqual(peers.slice(0, 20).map((_, i) => `跑友${i}`));
+      expect(shown.slice(20).map((row) => row.user ?? row.team)).toEqual(Array.from({ length: 7 }, () => undefined));
+      await settle();
+      expect(heldCount()).toBe(6);
+
+      release();
+      const filled = rowsOf(await waitFor(model.store, (state) => rowsOf(state).every((row) => row.user)));
+      expect(filled.map((row) => row.user?.nick)).toEqual(peers.map((_, i) => `跑友${i}`));
+      expect(deletes).toHaveBeenCalledWith(teamId, 'team', 'local', true);
+      cancel();
+    });
+
+    test('a row an event brings while the rest fill in keeps the event\'s newer read', async () => {
+      const { scenario, release } = await longList();
+      const model = new ConversationViewModel();
+      const { cancel, loaded } = watch(model);
+      await loaded();
+      const last = peers.at(-1)!;
+      // The user's row waits for its read when they write; the event's row reads their new name.
+      jest.spyOn(getContactProvider(), 'fetchUserInfo').mockImplementation(async (account) => ({
+        status: 'loaded',
+        data: { userId: account, nick: account === last ? '新名字' : `旧${account}` },
+      }));
+      scenario.core.storeTextMessage(last, A, 'p2p', '我改名了', Date.UTC(2099, 0, 2), 'web');
+      await waitFor(model.store, (state) => ids(state)[0] === last);
+      release();
+      await settle();
+      const rows = rowsOf(model.store.getSnapshot());
+      expect(rows[0]).toMatchObject({ session: { sessionId: last, lastMessageContent: '我改名了' }, user: { nick: '新名字' } });
+      cancel();
+    });
   });
 
   test('a team whose read fails while the list loads keeps its row', async () => {
@@ -90,6 +160,55 @@ describe('conversation list over the service', () => {
     expect(counts.at(-1)).toBe(2);
     cancel();
     cancelBadge();
+  });
+
+  test('deleting a conversation with 2 unread takes them off the badge at once; one deleted on another device of the user leaves the list and the badge', async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.data.makeFriends(A, C);
+      core.storeTextMessage(B, A, 'p2p', 'one', Date.UTC(2026, 6, 16, 7, 0), 'web');
+      core.storeTextMessage(B, A, 'p2p', 'two', Date.UTC(2026, 6, 16, 7, 1), 'web');
+      core.storeTextMessage(C, A, 'p2p', 'three', Date.UTC(2026, 6, 16, 7, 5), 'web');
+    });
+    const model = new ConversationViewModel();
+    const badge = new UnreadBadgeModel();
+    const cancelBadge = badge.store.subscribe(() => undefined);
+    const { cancel, loaded } = watch(model);
+    const rows = rowsOf(await loaded());
+    await waitFor(badge.store, (count) => count === 3);
+    model.deleteRow(rows.find((row) => row.session.sessionId === B)!);
+    await waitFor(badge.store, (count) => count === 1);
+
+    // The same user on another device deletes the other one.
+    const otherDevice = await scenario.peer(A, 'android');
+    await otherDevice.MessageService.deleteSession(C, 'p2p', 'localAndRemote', true);
+    await waitFor(badge.store, (count) => count === 0);
+    await waitFor(model.store, (state) => ids(state).length === 0);
+    cancel();
+    cancelBadge();
+  });
+
+  test('a message that arrives while the list is being read shows in its row once the older list comes', async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.storeTextMessage(B, A, 'p2p', 'before', Date.UTC(2026, 6, 16, 7, 0), 'web');
+    });
+    const real = Im.MessageService.querySessionList.bind(Im.MessageService);
+    const older = await real(null);
+    let answer: () => void = () => undefined;
+    jest.spyOn(Im.MessageService, 'querySessionList').mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(older))));
+    const model = new ConversationViewModel();
+    const { cancel, loaded } = watch(model);
+    await settle();
+    scenario.advance(60_000);
+    scenario.core.storeTextMessage(B, A, 'p2p', 'while loading', scenario.now(), 'web');
+    await settle();
+    answer();
+    const state = await loaded();
+    expect(rowsOf(state).map((row) => [row.session.sessionId, row.session.lastMessageContent, row.session.unreadCount])).toEqual([
+      [B, 'while loading', 2],
+    ]);
+    cancel();
   });
 
   test('updates are applied in the order they came, even when an earlier one is slower to build', async () => {
@@ -210,6 +329,52 @@ describe('conversation list over the service', () => {
     query.mockRestore();
     if (failedState.rows.status === 'failed') await failedState.rows.retry();
     expect(ids(model.store.getSnapshot())).toEqual([B]);
+    cancel();
+  });
+
+  test.each([
+    ['the link is back', async ({ transport }: Scenario) => {
+      transport.drop();
+      transport.reconnect();
+    }],
+    ['an update reaches it', async ({ peer, now }: Scenario) => {
+      const c = await peer(C);
+      const created = await c.MessageService.createMessage(newLocalMessage({ sessionId: A, sessionType: 'p2p', messageType: 'text', content: 'hey', timestamp: now() }));
+      await c.MessageService.sendMessage(created.data!);
+    }],
+  ])('a list that failed for want of the link loads by itself when %s', async (_case, then) => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.storeTextMessage(B, A, 'p2p', 'hi', Date.UTC(2026, 6, 16, 7, 0), 'web');
+    });
+    jest.spyOn(Im.MessageService, 'querySessionList').mockResolvedValueOnce({ code: 415 });
+    const model = new ConversationViewModel();
+    const cancel = model.store.subscribe(() => undefined);
+    await waitFor(model.store, (state) => state.rows.status === 'failed');
+    await then(scenario);
+    const state = await waitFor(model.store, (next) => next.rows.status === 'loaded');
+    expect(ids(state)).toContain(B);
+    cancel();
+  });
+
+  test('the strip follows the chat link: it shows from a drop and goes only once the login is in again', async () => {
+    const { transport } = await appLoggedInAs(A);
+    let changed: ((state: NetInfoState) => void) | undefined;
+    jest.mocked(NetInfo.addEventListener).mockImplementationOnce((listener) => {
+      changed = listener;
+      return () => undefined;
+    });
+    const model = new ConversationViewModel();
+    const cancel = model.store.subscribe(() => undefined);
+    await settle();
+    expect(model.store.getSnapshot().hasNetwork).toBe(true);
+    transport.drop();
+    expect(model.store.getSnapshot().hasNetwork).toBe(false);
+    // The device has its network back before the link is.
+    changed?.({ type: 'wifi', isConnected: true } as NetInfoState);
+    expect(model.store.getSnapshot().hasNetwork).toBe(false);
+    transport.reconnect();
+    await waitFor(model.store, (state) => state.hasNetwork);
     cancel();
   });
 

@@ -1,8 +1,8 @@
-import { createStore, failed, loaded, LOADING, type LoadState, type ReadableStore, type Settled } from '#/core/store';
-import { hasNetwork, onNetworkChange } from '#/platform/connectivity';
+import { createStore, failed, loaded, LOADING, type Failed, type LoadState, type ReadableStore, type Settled } from '#/core/store';
 import { Im, isSuccess, type Cancel, type ImSession, type ImSessionDeleteType, type ImSessionType } from '#/platform/im';
 
 import { kitLog } from '../KitLog';
+import { imLinkWatch } from '../services/ImLink';
 import { getContactProvider, getLoginService, getStickTopProvider } from '../services/KitServices';
 import { imAnswer } from '../services/imRead';
 import {
@@ -18,6 +18,10 @@ const MODULE = 'ConversationViewModel';
 const REPO = 'ConversationRepo';
 /** How many sessions are enriched at once. */
 const ENRICH_AT_ONCE = 16;
+/** The rows enriched before the list shows: a screenful and a few more; the rest fill in behind. */
+const FIRST_ROWS = 20;
+/** Rows filled in behind per update of the list, so thousands of rows cost a few renders, not thousands. */
+const FILL_IN_AT_ONCE = 128;
 
 export interface ConversationState {
   rows: LoadState<readonly ConversationInfo[]>;
@@ -46,6 +50,10 @@ export class ConversationViewModel {
   private unreadShown = 0;
   private started = false;
   private muted: Set<string> | null = null;
+  // Rows shown before their friend, user or team was read, by key; an event's row is read already.
+  private bare = new Set<string>();
+  // Bumped by every load: rows still filling in from an earlier one stop.
+  private loads = 0;
 
   readonly store: ReadableStore<ConversationState> = this.state;
 
@@ -70,13 +78,17 @@ export class ConversationViewModel {
     kitLog(MODULE, 'start: watching the network and the conversations');
     // A change that comes before the first answer is newer than it.
     let heard = false;
-    void hasNetwork().then((connected) => {
+    void imLinkWatch.isOnline().then((connected) => {
       if (!heard) this.setNetwork(connected);
     });
     this.subscriptions = [
-      onNetworkChange((connected) => {
+      imLinkWatch.subscribe((connected) => {
         heard = true;
         this.setNetwork(connected);
+      }),
+      Im.AuthService.onAuthStatusChanged.subscribe((status) => {
+        // The link is in (again): a list that could not load without it loads now.
+        if (status === 'loggedIn') this.loadIfFailed();
       }),
       Im.MessageService.onSessionUpdate.subscribe((sessions) => this.applySessionUpdates(sessions)),
       Im.MessageService.onSessionDelete.subscribe((deletion) => {
@@ -148,6 +160,7 @@ export class ConversationViewModel {
     if (this.loading) return this.settled();
     this.loading = true;
     this.changedWhileLoading.clear();
+    const load = ++this.loads;
     if (this.state.getSnapshot().rows.status === 'failed') this.state.update((previous) => ({ ...previous, rows: LOADING }));
     const list = await this.getSessionList();
     this.loading = false;
@@ -155,14 +168,55 @@ export class ConversationViewModel {
       this.state.update((previous) => (previous.rows.status === 'loaded' ? previous : { ...previous, rows: list }));
       return list;
     }
-    let rows: Rows = list.data;
+    let rows: Rows = list.rows;
+    this.bare = new Set(list.bare.map((row) => keyOf(row.session)));
     // What events said while the list was being read is newer than the list.
     for (const [key, row] of this.changedWhileLoading) {
       rows = row ? withConversationRow(rows, row) : rows.filter((one) => keyOf(one.session) !== key);
+      this.bare.delete(key);
     }
     this.changedWhileLoading.clear();
     this.state.update((previous) => ({ ...previous, rows: loaded(rows) }));
+    // Once the first rows are on screen: their frame does not wait for the rest.
+    afterNextFrame(() => void this.fillIn(list.bare, load));
     return loaded(rows);
+  }
+
+  /** Reads the rows shown bare, a batch at a time, into the list; an event's newer row is kept. */
+  private async fillIn(bare: readonly ConversationInfo[], load: number): Promise<void> {
+    for (let from = 0; from < bare.length && load === this.loads; from += FILL_IN_AT_ONCE) {
+      const read = await mapInOrder(bare.slice(from, from + FILL_IN_AT_ONCE), ENRICH_AT_ONCE, (row) => this.enrich(row)).catch(() => []);
+      if (load !== this.loads) return;
+      this.afterApplied(() => {
+        const left = new Set<string>();
+        const byKey = new Map<string, ConversationInfo>();
+        for (const row of read) {
+          const key = keyOf(row.session);
+          if (!this.bare.delete(key)) continue;
+          if (hasLeftTeam(row)) left.add(key);
+          else byKey.set(key, row);
+        }
+        for (const key of left) this.deleteConversation(key.slice(key.indexOf(':') + 1), 'team', 'local');
+        if (left.size === 0 && byKey.size === 0) return;
+        this.setRows((rows) =>
+          rows
+            .filter((row) => !left.has(keyOf(row.session)))
+            .map((row) => {
+              const found = byKey.get(keyOf(row.session));
+              // What an event set meanwhile is newer than this read.
+              return found
+                ? { ...row, friend: row.friend ?? found.friend, user: row.user ?? found.user, team: row.team ?? found.team, mute: row.team ? row.mute : found.mute }
+                : row;
+            }),
+        );
+      });
+    }
+  }
+
+  private loadIfFailed(): boolean {
+    if (this.state.getSnapshot().rows.status !== 'failed') return false;
+    void this.loadConversations();
+    return true;
   }
 
   private settled(): Promise<Settled<Rows>> {
@@ -177,50 +231,67 @@ export class ConversationViewModel {
     });
   }
 
-  private async getSessionList(): Promise<Settled<Rows>> {
+  /**
+   * The sorted list with its first rows read; the rows below them come bare (their pins, times
+   * and counts are there, their names not yet) and are filled in once the list shows.
+   */
+  private async getSessionList(): Promise<Failed<Rows> | { status: 'loaded'; rows: Rows; bare: Rows }> {
     const answer = await imAnswer(() => Im.MessageService.querySessionList(null));
     if (!answer.ok) return failed(answer.code, () => this.loadConversations());
-    const rows = await this.toConversationInfoList(answer.data ?? []);
-    kitLog(REPO, `getSessionList size:${rows.length}`);
-    const kept = rows.filter((row) => {
-      // Only a team that was read and says we left is gone: a failed read keeps the row.
-      const left = row.session.sessionType === 'team' && row.team?.isMyTeam === false;
+    // The order needs only the pins and the times, so it is known before any row is read.
+    const sorted = (await this.bareRows(answer.data ?? [])).sort(conversationComparator);
+    const first = await mapInOrder(sorted.slice(0, FIRST_ROWS), ENRICH_AT_ONCE, (row) => this.enrich(row));
+    kitLog(REPO, `getSessionList size:${sorted.length}`);
+    const kept = first.filter((row) => {
+      const left = hasLeftTeam(row);
       if (left) this.deleteConversation(row.session.sessionId, 'team', 'local');
       return !left;
     });
-    return loaded([...kept].sort(conversationComparator));
+    const bare = sorted.slice(FIRST_ROWS);
+    return { status: 'loaded', rows: [...kept, ...bare], bare };
   }
 
   private async toConversationInfoList(sessions: readonly ImSession[]): Promise<ConversationInfo[]> {
+    // A few sessions at a time: a list of thousands must not wait for each round trip in turn.
+    return mapInOrder(await this.bareRows(sessions), ENRICH_AT_ONCE, (row) => this.enrich(row));
+  }
+
+  /** The shown sessions as rows with their pins and a person's mute, before anything else is read. */
+  private async bareRows(sessions: readonly ImSession[]): Promise<ConversationInfo[]> {
     const shown = sessions.filter((session) => session.sessionType === 'p2p' || session.sessionType === 'team');
     if (shown.length === 0) return [];
     const muted = shown.some((session) => session.sessionType === 'p2p') ? await this.muteList() : new Set<string>();
     const stickTop = getStickTopProvider();
-    const build = async (session: ImSession): Promise<ConversationInfo> => {
-      const pinned = await stickTop.isStickTop(session.sessionId, session.sessionType);
-      const isStickTop = pinned.status === 'loaded' && pinned.data;
-      kitLog(REPO, `${session.sessionId} isStickTop:${isStickTop}`);
-      const row: ConversationInfo = { session, isStickTop, mute: false };
-      if (session.sessionType === 'p2p') {
-        // The user from this client's copy, else from the service (a peer never fetched before).
-        const [friend, user] = await Promise.all([
-          Im.UserService.getFriend(session.sessionId),
-          getContactProvider().fetchUserInfo(session.sessionId),
-        ]);
-        row.friend = isSuccess(friend) ? friend.data : undefined;
-        row.user = user.status === 'loaded' ? user.data : undefined;
-        row.mute = muted.has(session.sessionId);
-      } else {
-        const team = await Im.TeamService.queryTeam(session.sessionId);
-        if (isSuccess(team) && team.data) {
-          row.team = team.data;
-          row.mute = team.data.messageNotifyType === 'mute';
-        }
+    return Promise.all(
+      shown.map(async (session): Promise<ConversationInfo> => {
+        const pinned = await stickTop.isStickTop(session.sessionId, session.sessionType);
+        const isStickTop = pinned.status === 'loaded' && pinned.data;
+        kitLog(REPO, `${session.sessionId} isStickTop:${isStickTop}`);
+        return { session, isStickTop, mute: session.sessionType === 'p2p' && muted.has(session.sessionId) };
+      }),
+    );
+  }
+
+  /** The row with its friend and user, or its team (and the team's mute). */
+  private async enrich(bare: ConversationInfo): Promise<ConversationInfo> {
+    const { session } = bare;
+    const row: ConversationInfo = { ...bare };
+    if (session.sessionType === 'p2p') {
+      // The user from this client's copy, else from the service (a peer never fetched before).
+      const [friend, user] = await Promise.all([
+        Im.UserService.getFriend(session.sessionId),
+        getContactProvider().fetchUserInfo(session.sessionId),
+      ]);
+      row.friend = isSuccess(friend) ? friend.data : undefined;
+      row.user = user.status === 'loaded' ? user.data : undefined;
+    } else {
+      const team = await Im.TeamService.queryTeam(session.sessionId);
+      if (isSuccess(team) && team.data) {
+        row.team = team.data;
+        row.mute = team.data.messageNotifyType === 'mute';
       }
-      return row;
-    };
-    // A few sessions at a time: a list of thousands must not wait for each round trip in turn.
-    return mapInOrder(shown, ENRICH_AT_ONCE, build);
+    }
+    return row;
   }
 
   /**
@@ -239,6 +310,11 @@ export class ConversationViewModel {
 
   private applySessionUpdates(sessions: readonly ImSession[]): void {
     kitLog(MODULE, `onSessionUpdate ${sessions.length}`);
+    // A failed list has no rows to update: it loads, and the load brings what the update said.
+    if (this.loadIfFailed()) {
+      this.refreshConversationUnread();
+      return;
+    }
     // Built at once, applied in the order the events came.
     const built = this.toConversationInfoList(sessions);
     this.applied = this.applied.then(async () => {
@@ -261,6 +337,7 @@ export class ConversationViewModel {
   /** Puts the row at its place, replacing the equal one. */
   updateConversationRow(row: ConversationInfo): void {
     if (this.loading) this.changedWhileLoading.set(keyOf(row.session), row);
+    this.bare.delete(keyOf(row.session));
     this.setRows((rows) => {
       const next = rows.filter((one) => !sameConversation(one, row));
       const index = conversationInsertIndex(next, row);
@@ -272,6 +349,7 @@ export class ConversationViewModel {
 
   removeConversationRow(sessionId: string, sessionType: ImSessionType): void {
     if (this.loading) this.changedWhileLoading.set(keyOf({ sessionId, sessionType }), null);
+    this.bare.delete(keyOf({ sessionId, sessionType }));
     this.setRows((rows) => {
       const index = rows.findIndex((row) => row.session.sessionId === sessionId && row.session.sessionType === sessionType);
       return index < 0 ? rows : [...rows.slice(0, index), ...rows.slice(index + 1)];
@@ -363,6 +441,15 @@ async function mapInOrder<T, R>(items: readonly T[], limit: number, work: (item:
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
   return out;
+}
+
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** Only a team that was read and says we left is gone: a failed read keeps the row. */
+function hasLeftTeam(row: ConversationInfo): boolean {
+  return row.session.sessionType === 'team' && row.team?.isMyTeam === false;
 }
 
 function keyOf(session: { sessionId: string; sessionType: ImSessionType }): string {

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { A, appLoggedInAs, B, settle } from '#testing/appBed';
+import { Im } from '#/platform/im';
+import { holdAnswers } from '#testing/heldAnswers';
 
 import * as Router from '../ImKitRouter';
 import { AddFriendPage, OPEN_FOUND_USER_DELAY_MS } from './AddFriendPage';
 
 import { ConversationAddMenu } from './ConversationAddMenu';
 import type { ConversationInfo } from './conversationOrder';
-import { ConversationList, MESSAGES_TAB_CONVERSATION_CONFIG } from './ConversationsScreen';
+import { ConversationList, DEFAULT_CONVERSATION_CONFIG, MESSAGES_TAB_CONVERSATION_CONFIG, type ConversationItemConfig } from './ConversationsScreen';
 import type { ConversationViewModel } from './ConversationViewModel';
 
 const row = (sessionId: string, fields: Partial<ConversationInfo> = {}, unreadCount = 0): ConversationInfo => ({
@@ -65,6 +67,32 @@ describe('conversation rows', () => {
     expect(screen.getByTestId('conversation-name')).toHaveTextContent(name, { exact: true });
   });
 
+  /** WCAG contrast of two #RRGGBB colours. */
+  function contrast(a: string, b: string): number {
+    const luminance = (hex: string) => {
+      const [r, g, bl] = [1, 3, 5].map((at) => {
+        const v = parseInt(hex.slice(at, at + 2), 16) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+    };
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  }
+
+  test.each<[string, ConversationItemConfig, (keyof ConversationItemConfig)[]]>([
+    ['the light list keeps its light grey under its dark names', DEFAULT_CONVERSATION_CONFIG.itemConfig, ['nameColor']],
+    ['the messages tab keeps its white names and grey texts readable', MESSAGES_TAB_CONVERSATION_CONFIG.itemConfig, ['nameColor', 'lastMessageColor', 'timeColor']],
+  ])('a pinned row: %s (4.5:1)', (_case, itemConfig, texts) => {
+    const ratios = texts.map((key) => [key, Math.round(contrast(String(itemConfig[key]), itemConfig.pinnedColor) * 10) / 10] as const);
+    for (const [key, ratio] of ratios) expect({ key, readable: ratio >= 4.5, ratio }).toEqual({ key, readable: true, ratio });
+  });
+
+  test('a pinned row draws its config\'s pinned background', () => {
+    renderList([row('p', { isStickTop: true })]);
+    expect(screen.getByTestId('conversation-item')).toHaveStyle({ backgroundColor: MESSAGES_TAB_CONVERSATION_CONFIG.itemConfig.pinnedColor });
+  });
+
   test('no rows, no list', () => {
     renderList([]);
     expect(screen.queryByTestId('conversation-item')).toBeNull();
@@ -81,6 +109,22 @@ describe('add menu', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: '创建高级群' }));
     expect(onSelected).toHaveBeenCalledWith('create_advanced_team');
     expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+
+  test('a choice made while the last one is still under way (its picker open, its group being made) does nothing', async () => {
+    let finish = () => {};
+    const onSelected = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<ConversationAddMenu onSelected={onSelected} />);
+    const choose = () => {
+      fireEvent.press(screen.getByRole('button', { name: '添加' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: '创建高级群' }));
+    };
+    choose();
+    choose();
+    expect(onSelected).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    choose();
+    expect(onSelected).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -107,5 +151,70 @@ describe('add-friend page', () => {
     });
     if (opened) expect(detail).toHaveBeenCalledWith(opened);
     else expect(detail).not.toHaveBeenCalled();
+  });
+
+  test('the search is under the loading overlay until the service answers; searching the same account again asks nothing more', async () => {
+    const scenario = await appLoggedInAs(A);
+    render(<AddFriendPage />);
+    const field = screen.getByPlaceholderText('请输入账号');
+    fireEvent.changeText(field, '19999999999');
+    const line = holdAnswers(scenario.transport, 'fetchUserInfoList');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    await act(async () => {
+      await settle();
+    });
+    expect(line.loading()).toBe(true);
+    expect(line.sent()).toBe(1);
+    line.release();
+    await act(async () => {
+      await settle();
+    });
+    expect(line.loading()).toBe(false);
+    expect(screen.getByText('该用户不存在')).toBeTruthy();
+  });
+
+  const search = async (account: string) => {
+    const field = screen.getByPlaceholderText('请输入账号');
+    fireEvent.changeText(field, account);
+    fireEvent(field, 'submitEditing');
+    await act(async () => {
+      await settle();
+    });
+  };
+  const pause = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, OPEN_FOUND_USER_DELAY_MS + 50));
+    });
+
+  test('leaving the page, or searching another account, during the pause opens no card', async () => {
+    await appLoggedInAs(A);
+    const detail = jest.spyOn(Router, 'goToContactDetail').mockResolvedValue(undefined);
+    const { unmount } = render(<AddFriendPage />);
+    await search(B);
+    unmount();
+    await pause();
+    expect(detail).not.toHaveBeenCalled();
+
+    render(<AddFriendPage />);
+    await search(B);
+    await search('19999999999');
+    await pause();
+    expect([detail.mock.calls.length, screen.queryByText('该用户不存在') !== null]).toEqual([0, true]);
+  });
+
+  test('a failed lookup is no unknown account: it says so, and its retry finds the user', async () => {
+    await appLoggedInAs(A);
+    const detail = jest.spyOn(Router, 'goToContactDetail').mockResolvedValue(undefined);
+    jest.spyOn(Im.UserService, 'fetchUserInfoList').mockResolvedValueOnce({ code: 408 });
+    render(<AddFriendPage />);
+    await search(B);
+    expect([screen.queryByText('该用户不存在'), screen.getByText('加载失败')]).toEqual([null, expect.anything()]);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await act(async () => {
+      await settle();
+    });
+    await pause();
+    expect(detail).toHaveBeenCalledWith(B);
   });
 });

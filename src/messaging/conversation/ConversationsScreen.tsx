@@ -1,11 +1,13 @@
 import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '#/core/AppTheme';
-import { useHeldStore } from '#/core/store';
+import { loaded, loadedData, useAsyncRead, useHeldStore } from '#/core/store';
 import { useShown } from '#/core/views/useShown';
+import type { ImSession } from '#/platform/im';
 
 import { KitAvatar } from '../common/KitAvatar';
 import { KitColors } from '../common/KitColors';
@@ -16,6 +18,7 @@ import { UnreadCountBubble } from '../common/UnreadCountBubble';
 import { goToGlobalSearch, openKitRoute, KitRouteNames } from '../ImKitRouter';
 import { conversationStrings } from '../texts/ConversationTexts';
 import { ConversationAddMenu } from './ConversationAddMenu';
+import { teamEventBriefOf } from './conversationBrief';
 import { formatConversationTime, type ConversationInfo } from './conversationOrder';
 import { ConversationViewModel } from './ConversationViewModel';
 
@@ -27,6 +30,8 @@ export interface ConversationItemConfig {
   timeColor: string;
   timeSize: number;
   avatarCornerRadius: number;
+  /** A pinned row's background: light under dark names, dark under light ones, so its texts stay readable. */
+  pinnedColor: string;
 }
 
 export interface ConversationUiConfig {
@@ -44,6 +49,7 @@ export const DEFAULT_CONVERSATION_CONFIG: ConversationUiConfig = {
     timeColor: KitColors.inkFaint,
     timeSize: 12,
     avatarCornerRadius: 23,
+    pinnedColor: KitColors.pinnedConversation,
   },
 };
 
@@ -58,6 +64,7 @@ export const MESSAGES_TAB_CONVERSATION_CONFIG: ConversationUiConfig = {
     timeColor: Colors.grey,
     timeSize: 12,
     avatarCornerRadius: 23,
+    pinnedColor: KitColors.pinnedConversationDark,
   },
 };
 
@@ -138,17 +145,20 @@ export function ConversationList({
   );
   if (rows.length === 0) return null;
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={rowKey}
-      renderItem={renderItem}
-      getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-      onScrollBeginDrag={closeOpen}
-      initialNumToRender={14}
-      // Every update moves a row to the top and shifts the others: fewer rows kept off screen, less to redo.
-      windowSize={3}
-      maxToRenderPerBatch={14}
-    />
+    // The gesture root sits with the swipeable rows: pages without any load none of the handler.
+    <GestureHandlerRootView style={styles.list}>
+      <FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        onScrollBeginDrag={closeOpen}
+        initialNumToRender={14}
+        // Every update moves a row to the top and shifts the others: fewer rows kept off screen, less to redo.
+        windowSize={3}
+        maxToRenderPerBatch={14}
+      />
+    </GestureHandlerRootView>
   );
 }
 
@@ -225,11 +235,23 @@ const ConversationRow = memo(function ConversationRow({
   );
 });
 
+/** The last message in a line; a group event, which comes without words, in the chat's own sentence. */
+function ConversationBrief({ session }: { session: ImSession }) {
+  // The last message is named by its id and time: a new unread count is the same message.
+  const lastMessage = `${session.lastMessageId ?? ''}@${session.lastMessageTime ?? ''}`;
+  const event = useAsyncRead(async () => {
+    const brief = teamEventBriefOf(session);
+    return loaded(brief ? await brief : undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session.sessionId, session.lastMessageType, lastMessage]);
+  return <>{loadedData(event) ?? session.lastMessageContent ?? ''}</>;
+}
+
 export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; itemConfig: ConversationItemConfig }) {
   const { name, picture } = conversationNameAndPicture(row);
   const time = row.session.lastMessageTime;
   return (
-    <View testID="conversation-item" style={[styles.item, row.isStickTop ? styles.pinned : null]}>
+    <View testID="conversation-item" style={[styles.item, row.isStickTop ? { backgroundColor: itemConfig.pinnedColor } : null]}>
       {/* The row is named by its words; the avatar's letters would only repeat the name. */}
       <View style={styles.avatar} aria-hidden>
         <KitAvatar width={46} height={46} cornerRadius={itemConfig.avatarCornerRadius} avatar={picture} name={name} />
@@ -247,7 +269,7 @@ export function ConversationItem({ row, itemConfig }: { row: ConversationInfo; i
           numberOfLines={1}
           style={[styles.lastMessage, { color: itemConfig.lastMessageColor, fontSize: itemConfig.lastMessageSize }]}
         >
-          {row.session.lastMessageContent ?? ''}
+          <ConversationBrief session={row.session} />
         </Text>
         <View style={styles.divider} />
       </View>
@@ -268,6 +290,7 @@ const SWIPE_SLOP = 10;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  list: { flex: 1 },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -284,7 +307,6 @@ const styles = StyleSheet.create({
   // Opaque, so the swipe actions stay under the row until it slides.
   rowBody: { backgroundColor: Colors.background },
   item: { height: ROW_HEIGHT, marginHorizontal: 16 },
-  pinned: { backgroundColor: KitColors.pinnedConversation },
   avatar: { position: 'absolute', left: 0, top: 8 },
   bubble: { position: 'absolute', left: 35, top: 7 },
   texts: { position: 'absolute', left: 60, top: 10, right: 0, bottom: 0 },

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { A, appLoggedInAs, B, settle } from '#testing/appBed';
+import { holdAnswers } from '#testing/heldAnswers';
 
 import * as Router from '../ImKitRouter';
 import type { ContactInfo } from '../services/KitRecords';
@@ -28,6 +29,21 @@ describe('creating a team from the add menu', () => {
     await settle();
     const session = (await Im.MessageService.querySession(team!.id, 'team')).data;
     expect(session).toMatchObject({ lastMessageType: 'tip', lastMessageStatus: 'success' });
+  });
+
+  test('the team is made under the loading overlay: it stays up until the service answers, and the chat opens after it', async () => {
+    const scenario = await appLoggedInAs(A, (core) => core.data.makeFriends(A, B));
+    jest.spyOn(Router, 'goToContactSelector').mockResolvedValue([{ user: { userId: B, nick: '夜行侠' }, friend: { userId: B } }]);
+    const chat = jest.spyOn(Router, 'goToTeamChat').mockResolvedValue(undefined);
+    const line = holdAnswers(scenario.transport, 'createTeam');
+    const flow = onAddMenuSelected('create_advanced_team', async () => undefined);
+    await settle();
+    expect(line.sent()).toBe(1);
+    expect(line.loading()).toBe(true);
+    line.release();
+    await flow;
+    expect(line.loading()).toBe(false);
+    expect(chat).toHaveBeenCalledTimes(1);
   });
 
   test.each<[string, () => void]>([

@@ -1,4 +1,5 @@
-import { Im, imNow, isSuccess, newLocalMessage } from '#/platform/im';
+import { whileLoading } from '#/core/views/Overlay';
+import { Im, imNow, isSuccess, newLocalMessage, type ImTeam } from '#/platform/im';
 
 import { checkNetwork } from '../common/checkNetwork';
 import { goToContactSelector, goToTeamChat, openKitRoute, KitRouteNames } from '../ImKitRouter';
@@ -51,15 +52,20 @@ export async function onAddMenuSelected(value: string, wait: (ms: number) => Pro
   kitLog(MODULE, `${value}, select:${chosen.length}`);
   const names = chosen.map((contact) => contact.user.nick || contact.user.userId);
   const accounts = chosen.map((contact) => contact.user.userId);
-  const advanced = value === 'create_advanced_team';
-  const result = await getTeamProvider().createTeamFromMembers(names, advanced ? 'advanced' : 'normal', accounts);
-  const team = result?.team;
+  const team = await whileLoading(createTeamWithTip(names, accounts, value === 'create_advanced_team'));
   if (!team) return;
-  if (advanced) {
-    await createTeamTip(team.id, { 'team/createTip': conversationStrings().createAdvancedTeamSuccess }).catch(() => undefined);
-  }
   await wait(OPEN_NEW_TEAM_DELAY_MS);
   await goToTeamChat(team.id);
+}
+
+/** The new team, with the local tip an advanced one starts with; none when the service refused it. */
+async function createTeamWithTip(names: readonly string[], accounts: readonly string[], advanced: boolean): Promise<ImTeam | undefined> {
+  const result = await getTeamProvider().createTeamFromMembers(names, advanced ? 'advanced' : 'normal', accounts);
+  const team = result?.team;
+  if (team && advanced) {
+    await createTeamTip(team.id, { 'team/createTip': conversationStrings().createAdvancedTeamSuccess }).catch(() => undefined);
+  }
+  return team;
 }
 
 function delay(ms: number): Promise<void> {

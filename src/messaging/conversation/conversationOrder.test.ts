@@ -62,6 +62,7 @@ describe('team gone', () => {
     ['another notification', teamSession({ type: 3 }), false],
     ['no attachment', teamSession(undefined), false],
     ['a text message', { ...teamSession({ type: 4 }), lastMessageType: 'text' }, false],
+    ['a custom message whose attachment claims a dismissal', { ...teamSession({ messageType: 'notification', type: 4 }), lastMessageType: 'custom' }, false],
   ])('%s: %s', (_case, session, gone) => {
     expect(isTeamGoneMessage(session, 'me')).toBe(gone);
   });

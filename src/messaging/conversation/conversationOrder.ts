@@ -62,13 +62,13 @@ const MEMBER_LEFT = 2;
 
 /**
  * True when the team session's last message says the team is gone for us:
- * dismissed, we were removed, or we left.
+ * dismissed, we were removed, or we left. Only a message whose own type is
+ * notification counts: the service makes those, and no member can send one,
+ * whatever a custom attachment of theirs says it is.
  */
 export function isTeamGoneMessage(session: ImSession, ownAccount: string | undefined): boolean {
   const attachment = session.lastMessageAttachment;
-  if (!isImMap(attachment)) return false;
-  const isNotification = session.lastMessageType === 'notification' || attachment.messageType === 'notification';
-  if (!isNotification) return false;
+  if (session.lastMessageType !== 'notification' || !isImMap(attachment)) return false;
   switch (intOf(attachment.type)) {
     case TEAM_DISMISSED:
       return true;

@@ -1,5 +1,5 @@
 import { createStore, failed, loaded, loadedData, LOADING, type LoadState, type ReadableStore, type Settled } from '#/core/store';
-import { Im, isSuccess, type Cancel, type ImLoginInfo, type ImResult, type ImUser } from '#/platform/im';
+import { Im, isLoginUnderWay, isSuccess, type Cancel, type ImLoginInfo, type ImResult, type ImUser } from '#/platform/im';
 
 import { imRead } from './imRead';
 
@@ -34,12 +34,20 @@ export class LoginServiceImpl implements LoginService {
     this.switchTo(info.account);
     const result = await Im.AuthService.login(info);
     if (isSuccess(result)) await this.loadOwnUser(info.account);
-    else if (this.account === info.account) this.store.update(failed(result.code, () => this.loadOwnUser(info.account)));
+    else if (this.account === info.account) {
+      this.store.update(failed(result.code, () => this.loadOwnUser(info.account)));
+      // The SDK keeps a login the link could not carry yet: the own user loads when it is in.
+      if (isLoginUnderWay(result.code)) this.loadWhenLoggedIn(info.account);
+    }
     return result;
   }
 
   followAutomaticLogin(account: string): void {
     this.switchTo(account);
+    this.loadWhenLoggedIn(account);
+  }
+
+  private loadWhenLoggedIn(account: string): void {
     this.expectedAccount = account;
     this.statusSubscription ??= Im.AuthService.onAuthStatusChanged.subscribe((status) => {
       const expected = this.expectedAccount;

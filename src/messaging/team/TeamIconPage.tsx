@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 
 import { Colors } from '#/core/AppTheme';
 import { closeRoute } from '#/core/Navigation';
+import { whileLoading } from '#/core/views/Overlay';
 import type { ImTeam } from '#/platform/im';
 
 import { checkNetwork } from '../common/checkNetwork';
@@ -10,6 +11,7 @@ import { avatarColorSeed, KitAvatar } from '../common/KitAvatar';
 import { showBottomChoice } from '../common/KitDialogs';
 import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
 import { SettingsCard } from '../common/SettingsCard';
+import { useServiceAction } from '../common/useServiceAction';
 import { defaultTeamIcons } from '../services/TeamProvider';
 import { commonUiStrings } from '../texts/CommonUiStrings';
 import { teamTexts } from '../texts/TeamTexts';
@@ -38,25 +40,25 @@ export function TeamIconPage({ team }: { team: ImTeam }) {
   const texts = teamTexts();
   const common = commonUiStrings();
   const [chosen, setChosen] = useState<string | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
+  const { pending, act } = useServiceAction();
 
-  const choosePhoto = async () => {
-    const answer = await showBottomChoice([
-      { label: common.takePhoto, value: TAKE_PHOTO },
-      { label: common.choosePhoto, value: CHOOSE_PHOTO },
-    ]);
-    if (answer !== TAKE_PHOTO && answer !== CHOOSE_PHOTO) return;
-    const address = await pickAndUploadImage(answer === TAKE_PHOTO);
-    if (address) setChosen(address);
-  };
+  const choosePhoto = () =>
+    act(async () => {
+      const answer = await showBottomChoice([
+        { label: common.takePhoto, value: TAKE_PHOTO },
+        { label: common.choosePhoto, value: CHOOSE_PHOTO },
+      ]);
+      if (answer !== TAKE_PHOTO && answer !== CHOOSE_PHOTO) return;
+      const address = await pickAndUploadImage(answer === TAKE_PHOTO);
+      if (address) setChosen(address);
+    });
 
-  const save = async () => {
-    if (saving || !(await checkNetwork()) || !chosen) return;
-    setSaving(true);
-    const saved = await submitTeamFieldUpdate(team.id, { field: 'icon', value: chosen });
-    setSaving(false);
-    closeRoute(saved ? chosen : undefined);
-  };
+  const save = () =>
+    act(async () => {
+      if (!(await checkNetwork()) || !chosen) return;
+      const saved = await whileLoading(submitTeamFieldUpdate(team.id, { field: 'icon', value: chosen }));
+      closeRoute(saved ? chosen : undefined);
+    });
 
   const icons = defaultTeamIcons();
   return (
@@ -68,7 +70,7 @@ export function TeamIconPage({ team }: { team: ImTeam }) {
         </Pressable>
       }
       actions={
-        <Pressable role="button" aria-label={texts.save} aria-disabled={saving} style={styles.action} onPress={() => void save()}>
+        <Pressable role="button" aria-label={texts.save} disabled={pending} aria-disabled={pending} style={styles.action} onPress={save}>
           <Text style={styles.save}>{texts.save}</Text>
         </Pressable>
       }
@@ -76,7 +78,7 @@ export function TeamIconPage({ team }: { team: ImTeam }) {
       <ScrollView contentContainerStyle={styles.content}>
         <SettingsCard>
           <View style={styles.iconCard}>
-            <Pressable role="button" aria-label={`${common.takePhoto} / ${common.choosePhoto}`} onPress={() => void choosePhoto()}>
+            <Pressable role="button" aria-label={`${common.takePhoto} / ${common.choosePhoto}`} disabled={pending} onPress={choosePhoto}>
               <KitAvatar
                 width={80}
                 height={80}

@@ -9,6 +9,7 @@ import * as Navigation from '#/core/Navigation';
 import * as Overlay from '#/core/views/Overlay';
 import { Im, type ImTeam } from '#/platform/im';
 import { A, appLoggedInAs, B, settle } from '#testing/appBed';
+import { expectPendingUntilAnswered } from '#testing/heldAnswers';
 
 import * as Dialogs from '../common/KitDialogs';
 import * as Router from '../ImKitRouter';
@@ -34,7 +35,7 @@ async function teamFor(me: string, type: 'advanced' | 'normal' = 'advanced') {
     teamId = core.createTeamRecord(A, { name: '周末徒步群', type, icon: '' }, [B]).id;
   });
   const team = (await Im.TeamService.queryTeam(teamId)).data as ImTeam;
-  return { team, stored: () => scenario.core.data.teams.get(teamId)! };
+  return { team, stored: () => scenario.core.data.teams.get(teamId)!, transport: scenario.transport };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -201,5 +202,22 @@ describe('team icon page', () => {
       expect(carried.equals(teamIconPng(colour))).toBe(true);
     });
     expect(defaultTeamIcons('http://host.test')).toEqual([0, 1, 2, 3, 4].map((i) => `http://host.test/files/im/team/ic_team_${i}.png`));
+  });
+});
+
+describe('a save that waits on the service', () => {
+  // The editor's overlay hides the page from a screen reader: its save is found by name past it.
+  const save = () => screen.getByLabelText('保存', { includeHiddenElements: true });
+
+  test.each([
+    ["the name editor's", (team: ImTeam) => render(<TeamInfoPage team={team} canEdit />), () => fireEvent.press(button('群名称'))],
+    ["the icon page's", (team: ImTeam) => render(<TeamIconPage team={team} />), () => fireEvent.press(screen.getByRole('radio', { name: '选择默认图标 2' }))],
+  ])('%s: disabled under the loading overlay from the tap to the answer, and sent once for two taps', async (_name, open, prepare) => {
+    const { team, transport } = await teamFor(A);
+    jest.spyOn(Navigation, 'closeRoute').mockImplementation(() => undefined);
+    open(team);
+    await flushUi();
+    prepare();
+    await expectPendingUntilAnswered(transport, 'updateTeamFields', save);
   });
 });

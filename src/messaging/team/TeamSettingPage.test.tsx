@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Navigation from '#/core/Navigation';
 import { readText } from '#/core/testing/a11y';
 import { A, appLoggedInAs, B, C, NICKS, settle } from '#testing/appBed';
+import { expectPendingUntilAnswered } from '#testing/heldAnswers';
 
 import * as Dialogs from '../common/KitDialogs';
 import * as Router from '../ImKitRouter';
@@ -134,5 +135,30 @@ describe('team settings page', () => {
     fireEvent.press(button('群成员'));
     expect(open).toHaveBeenNthCalledWith(1, 'imkit://team/teamInfo.page', { team: expect.objectContaining({ name: '周末徒步群' }), canEdit: false });
     expect(open).toHaveBeenNthCalledWith(2, 'imkit://team/teamMember.page', { team: expect.objectContaining({ memberCount: 2 }) });
+  });
+});
+
+describe('a change that waits on the service', () => {
+  // The editor's overlay hides the page from a screen reader: its save is found by name past it.
+  const labelled = (name: string) => screen.getByLabelText(name, { includeHiddenElements: true });
+  const openEditor = () => fireEvent.press(button('我在群里的昵称'));
+
+  test.each([
+    ['the message tip switch', B, 'muteTeam', () => labelled('开启消息提醒'), undefined],
+    ['the pin switch', B, 'addStickTopSession', () => labelled('聊天置顶'), undefined],
+    ['the mute switch', A, 'muteAllTeamMember', () => labelled('群禁言'), undefined],
+    ["the invitee's consent switch", A, 'updateTeamFields', () => labelled('是否需要被邀请者同意'), undefined],
+    ['a permission, once chosen', A, 'updateTeamFields', () => button('邀请他人权限'), undefined],
+    ['leaving, once sure', B, 'quitTeam', () => button('退出群聊'), undefined],
+    ['inviting, once chosen', A, 'addMembersEx', () => button('邀请成员'), undefined],
+    ["the nickname editor's save", B, 'updateMemberNick', () => labelled('保存'), openEditor],
+  ] as const)('%s: disabled under the loading overlay from the tap to the answer, and sent once for two taps', async (_name, me, method, control, prepare) => {
+    const { scenario } = await openSettings(me, 'advanced');
+    jest.spyOn(Dialogs, 'showKitConfirmDialog').mockResolvedValue(true);
+    jest.spyOn(Dialogs, 'showBottomChoice').mockResolvedValue(1);
+    jest.spyOn(Router, 'goToContactSelector').mockResolvedValue([{ user: { userId: C, nick: NICKS[C] } }]);
+    jest.spyOn(Navigation, 'popToFirstRoute').mockImplementation(() => undefined);
+    prepare?.();
+    await expectPendingUntilAnswered(scenario.transport, method, control);
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { popToFirstRoute } from '#/core/Navigation';
 import { loadedData, useStore } from '#/core/store';
+import { whileLoading } from '#/core/views/Overlay';
 import type { ImTeamMode } from '#/platform/im';
 
 import { KitAvatar, avatarColorSeed } from '../common/KitAvatar';
@@ -12,6 +13,7 @@ import { MemberAddIcon } from '../common/KitIcons';
 import { KitTitleBarScaffold } from '../common/KitTitleBarScaffold';
 import { LoadStateView } from '../common/LoadStateView';
 import { SettingsCard } from '../common/SettingsCard';
+import { useServiceAction } from '../common/useServiceAction';
 import { goToContactSelector, KitRouteNames, openKitRoute } from '../ImKitRouter';
 import type { ContactInfo, TeamMemberInfo } from '../services/KitRecords';
 import { teamTexts, type TeamTexts } from '../texts/TeamTexts';
@@ -57,31 +59,38 @@ interface BodyProps {
 function TeamSettingBody({ model, state, loaded }: BodyProps) {
   const texts = teamTexts();
   const [editingNick, setEditingNick] = useState(false);
+  const { pending, act } = useServiceAction();
   const { team, myMember } = loaded;
   const rows = new Set(teamSettingRows(team, myMember));
   const members = loadedData(state.members);
   const exit = EXIT_TEXTS[teamExit(team, myMember)](texts);
 
-  const invite = async () => {
-    const { mostCount, filterUser } = model.inviteLimits();
-    const chosen = await goToContactSelector(mostCount, filterUser, true);
-    if (isContactList(chosen)) await model.inviteMembers(chosen.map((contact) => contact.user.userId));
-  };
+  const invite = () =>
+    act(async () => {
+      const { mostCount, filterUser } = model.inviteLimits();
+      const chosen = await goToContactSelector(mostCount, filterUser, true);
+      if (isContactList(chosen)) await whileLoading(model.inviteMembers(chosen.map((contact) => contact.user.userId)));
+    });
 
-  const choosePermission = async (field: ModeField) => {
-    const answer = await showBottomChoice([
-      { label: texts.allMember, value: 1 },
-      { label: texts.owner, value: 0 },
-    ]);
-    if (answer === undefined) return;
-    const mode: ImTeamMode = answer === 1 ? 'all' : 'manager';
-    await model.setMode(field, mode);
-  };
+  const choosePermission = (field: ModeField) =>
+    act(async () => {
+      const answer = await showBottomChoice([
+        { label: texts.allMember, value: 1 },
+        { label: texts.owner, value: 0 },
+      ]);
+      if (answer === undefined) return;
+      const mode: ImTeamMode = answer === 1 ? 'all' : 'manager';
+      await whileLoading(model.setMode(field, mode));
+    });
 
-  const leave = async () => {
-    const sure = await showKitConfirmDialog(exit.query, { title: exit.title, cancelText: texts.cancel, confirmText: texts.confirm });
-    if (sure === true && (await model.exitTeam())) popToFirstRoute();
-  };
+  const leave = () =>
+    act(async () => {
+      const sure = await showKitConfirmDialog(exit.query, { title: exit.title, cancelText: texts.cancel, confirmText: texts.confirm });
+      if (sure === true && (await whileLoading(model.exitTeam()))) popToFirstRoute();
+    });
+
+  // A switch's change is out until the answer: the switches wait for it.
+  const switchTo = (change: () => Promise<unknown>) => act(() => whileLoading(change()));
 
   const modeText = (mode: ImTeamMode | undefined) => (mode === 'all' ? texts.allMember : texts.owner);
 
@@ -105,7 +114,8 @@ function TeamSettingBody({ model, state, loaded }: BodyProps) {
           members={members}
           canInvite={canInviteMembers(team, myMember)}
           inviteLabel={INVITE_LABEL}
-          onInvite={() => void invite()}
+          inviting={pending}
+          onInvite={invite}
         />
       </SettingsCard>
 
@@ -116,9 +126,9 @@ function TeamSettingBody({ model, state, loaded }: BodyProps) {
           onPress={() => void openKitRoute(KitRouteNames.searchMessage, { teamId: team.id })}
         />
         <RowDivider />
-        <SwitchRow title={texts.messageTip} value={state.messageTip} onChange={(on) => void model.setMessageTip(on)} />
+        <SwitchRow title={texts.messageTip} value={state.messageTip} disabled={pending} onChange={(on) => switchTo(() => model.setMessageTip(on))} />
         <RowDivider />
-        <SwitchRow title={texts.sessionPin} value={state.stickTop} onChange={(on) => void model.setStickTop(on)} />
+        <SwitchRow title={texts.sessionPin} value={state.stickTop} disabled={pending} onChange={(on) => switchTo(() => model.setStickTop(on))} />
       </SettingsCard>
 
       {rows.has('myNickname') ? (
@@ -129,7 +139,7 @@ function TeamSettingBody({ model, state, loaded }: BodyProps) {
             {rows.has('mute') ? (
               <>
                 <RowDivider />
-                <SwitchRow title={texts.mute} value={state.isAllMute} onChange={(mute) => void model.setAllMute(mute)} />
+                <SwitchRow title={texts.mute} value={state.isAllMute} disabled={pending} onChange={(mute) => switchTo(() => model.setAllMute(mute))} />
               </>
             ) : null}
           </SettingsCard>
@@ -143,19 +153,22 @@ function TeamSettingBody({ model, state, loaded }: BodyProps) {
             <ArrowRow
               title={texts.inviteOtherPermission}
               subtitle={modeText(state.inviteMode)}
-              onPress={() => void choosePermission('inviteMode')}
+              disabled={pending}
+              onPress={() => choosePermission('inviteMode')}
             />
             <RowDivider />
             <ArrowRow
               title={texts.updateInfoPermission}
               subtitle={modeText(state.updateMode)}
-              onPress={() => void choosePermission('teamUpdateMode')}
+              disabled={pending}
+              onPress={() => choosePermission('teamUpdateMode')}
             />
             <RowDivider />
             <SwitchRow
               title={texts.needAgreedWhenBeInvitedPermission}
               value={state.beInviteNeedAuth}
-              onChange={(needAuth) => void model.setBeInviteNeedAuth(needAuth)}
+              disabled={pending}
+              onChange={(needAuth) => switchTo(() => model.setBeInviteNeedAuth(needAuth))}
             />
           </SettingsCard>
         </>
@@ -163,7 +176,7 @@ function TeamSettingBody({ model, state, loaded }: BodyProps) {
 
       <Gap />
       <SettingsCard>
-        <Pressable role="button" aria-label={exit.title} style={styles.exit} onPress={() => void leave()}>
+        <Pressable role="button" aria-label={exit.title} disabled={pending} aria-disabled={pending} style={styles.exit} onPress={leave}>
           <Text style={styles.exitText}>{exit.title}</Text>
         </Pressable>
       </SettingsCard>
@@ -191,16 +204,18 @@ interface StripProps {
   members: readonly TeamMemberInfo[] | undefined;
   canInvite: boolean;
   inviteLabel: string;
+  /** An invite is on its way. */
+  inviting: boolean;
   onInvite: () => void;
 }
 
 /** The add button (when the own role may invite), then each member with a user record. */
-function MemberStrip({ members, canInvite, inviteLabel, onInvite }: StripProps) {
+function MemberStrip({ members, canInvite, inviteLabel, inviting, onInvite }: StripProps) {
   const shown = (members ?? []).filter((info) => info.user);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
       {canInvite ? (
-        <Pressable role="button" aria-label={inviteLabel} style={styles.stripItem} onPress={onInvite}>
+        <Pressable role="button" aria-label={inviteLabel} disabled={inviting} aria-disabled={inviting} style={styles.stripItem} onPress={onInvite}>
           <MemberAddIcon size={STRIP_AVATAR} />
         </Pressable>
       ) : null}

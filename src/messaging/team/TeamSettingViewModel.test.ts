@@ -27,6 +27,8 @@ function watched(model: TeamSettingViewModel) {
   return { stop, until, team: () => loadedData(model.snapshot.teamWithMember)?.team };
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 const memberAccounts = (state: TeamSettingState) => loadedData(state.members)?.map((info) => info.member.account);
 
 describe('opening the settings', () => {
@@ -140,6 +142,30 @@ describe('two clients: what the other side sees', () => {
     await until((s) => memberAccounts(s)?.length === 2);
     expect(memberAccounts(model.snapshot)).toEqual([A, C]);
     expect(team()?.memberCount).toBe(2);
+  });
+});
+
+describe('reading the members again', () => {
+  test('the read asked last is shown, even when an older one answers after it', async () => {
+    const { scenario, teamId } = await teamSeenBy(A);
+    const model = TeamSettingViewModel.forSettings(teamId);
+    const { until } = watched(model);
+    await until((s) => s.members.status === 'loaded');
+    // C leaves between two reads; the first read, made before, answers last.
+    const real = Im.TeamService.queryMemberList.bind(Im.TeamService);
+    const before = await real(teamId);
+    let releaseFirst: () => void = () => undefined;
+    jest.spyOn(Im.TeamService, 'queryMemberList').mockImplementationOnce(async () => {
+      await new Promise<void>((resolve) => (releaseFirst = resolve));
+      return before;
+    });
+    const first = model.refreshTeamMembers();
+    await (await scenario.peer(C)).TeamService.quitTeam(teamId);
+    await model.refreshTeamMembers();
+    releaseFirst();
+    await first;
+    await settle();
+    expect(memberAccounts(model.snapshot)).toEqual([A, B]);
   });
 });
 

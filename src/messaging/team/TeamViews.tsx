@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
@@ -7,13 +7,13 @@ import { Decoration } from '#/core/views/Decoration';
 
 import { avatarColorSeed, KitAvatar } from '../common/KitAvatar';
 import { KitColors } from '../common/KitColors';
+import { KitSwitch } from '../common/KitSwitch';
 import { ForwardArrowIcon } from '../common/ListIcons';
 import { goToContactDetail, goToMyDetail } from '../ImKitRouter';
 import { teamMemberDisplayName, type TeamMemberInfo } from '../services/KitRecords';
 import { getLoginService } from '../services/KitServices';
 
 export const TeamColors = {
-  switchOn: KitColors.accent,
   value: Colors.readableGrey,
   danger: KitColors.danger,
   save: KitColors.accent,
@@ -30,14 +30,16 @@ interface RowProps {
   trailing?: ReactNode;
   /** A grey value before the arrow (a count); part of what a screen reader reads. */
   value?: string;
+  /** While what it opened is on its way to the service. */
+  disabled?: boolean;
   onPress: () => void;
 }
 
 /** A whole-width row that opens something: its title at the left, an arrow at the right. */
-export function ArrowRow({ title, subtitle, leading, trailing, value, onPress }: RowProps) {
+export function ArrowRow({ title, subtitle, leading, trailing, value, disabled = false, onPress }: RowProps) {
   // Named by its own texts; the pictures in it are hidden from screen readers.
   return (
-    <Pressable role="button" style={styles.row} onPress={onPress}>
+    <Pressable role="button" disabled={disabled} aria-disabled={disabled} style={styles.row} onPress={onPress}>
       {leading ? <Decoration>{leading}</Decoration> : null}
       <View style={styles.titles}>
         <Text style={styles.title} numberOfLines={1}>
@@ -52,24 +54,22 @@ export function ArrowRow({ title, subtitle, leading, trailing, value, onPress }:
   );
 }
 
-// The browser's switch paints its "on" thumb teal unless told otherwise (a prop the types do not know).
-const ON_THUMB = { activeThumbColor: Colors.white } as object;
+interface SwitchRowProps {
+  title: string;
+  value: boolean;
+  /** While a change is on its way to the service. */
+  disabled?: boolean;
+  onChange: (value: boolean) => void;
+}
 
 /** A row with a switch; the switch is named by the row's title. */
-export function SwitchRow({ title, value, onChange }: { title: string; value: boolean; onChange: (value: boolean) => void }) {
+export function SwitchRow({ title, value, disabled = false, onChange }: SwitchRowProps) {
   return (
     <View style={styles.row}>
       <Text style={[styles.title, styles.titles]} numberOfLines={1}>
         {title}
       </Text>
-      <Switch
-        aria-label={title}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: TeamColors.switchOn, false: KitColors.switchOff }}
-        thumbColor={Colors.white}
-        {...ON_THUMB}
-      />
+      <KitSwitch label={title} value={value} disabled={disabled} onValueChange={onChange} />
     </View>
   );
 }

@@ -1,27 +1,50 @@
 import { teamIconPng } from '../../../devserver/im/teamIcons';
 import { Im, imChannel } from '#/platform/im';
+import { InProcessTransport } from '#/platform/im/InProcessTransport';
 import { FakeImagePicker } from '#/platform/imagePicker/fake';
-import { A, FILE_HOST, imTestbed } from '#testing/imBed';
+import { holdAnswers } from '#testing/heldAnswers';
+import { A, FILE_HOST, imTestbed, settle } from '#testing/imBed';
 
 import { pickAndUploadImage } from './pickAndUploadImage';
 
 /** The app's SDK posting its files to the service's file host, which checks them by their bytes. */
-async function loggedInWithFileHost(files: Map<string, Uint8Array>) {
+async function loggedInWithFileHost(files: Map<string, Uint8Array>): Promise<InProcessTransport> {
   const bed = imTestbed();
   for (const [path, bytes] of files) bed.files.set(path, bytes);
-  imChannel.useHost(bed.sdk());
+  const transport = new InProcessTransport(bed.core);
+  imChannel.useHost(bed.sdk('web', transport));
   await Im.InitializeService.initialize({ appKey: 'k' });
   await Im.AuthService.login({ account: A, token: bed.core.issueToken(A), authType: 'authTypeDefault' });
+  return transport;
 }
 
 describe('picking and uploading a picture for a team icon', () => {
   const photo = 'blob:http://app.test/photo-1';
   const picker = new FakeImagePicker();
+  let transport: InProcessTransport;
 
   beforeEach(async () => {
     picker.sources.length = 0;
     picker.next = { uri: photo, fileName: 'photo.png', mimeType: 'image/png' };
-    await loggedInWithFileHost(new Map([[photo, new Uint8Array(teamIconPng(0x53c3f3))]]));
+    transport = await loggedInWithFileHost(new Map([[photo, new Uint8Array(teamIconPng(0x53c3f3))]]));
+  });
+
+  test('the upload is under the loading overlay until the file host answers; the permission and the pick are not', async () => {
+    const line = holdAnswers(transport, 'prepareUpload');
+    const loadingWhenAsked: boolean[] = [];
+    const uploading = pickAndUploadImage(false, {
+      picker,
+      permitted: async () => {
+        loadingWhenAsked.push(line.loading());
+        return true;
+      },
+    });
+    await settle();
+    expect(loadingWhenAsked).toEqual([false]);
+    expect(line.loading()).toBe(true);
+    line.release();
+    expect(await uploading).toMatch(new RegExp(`^${FILE_HOST}/`));
+    expect(line.loading()).toBe(false);
   });
 
   test.each([

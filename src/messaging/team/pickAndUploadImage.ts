@@ -1,3 +1,4 @@
+import { whileLoading } from '#/core/views/Overlay';
 import { cameraPermission, ensurePermission, ensurePhotosPermission } from '#/core/views/permissions';
 import { Im, ImChannelError, isSuccess } from '#/platform/im';
 import { ImagePickerService } from '#/platform/imagePicker';
@@ -24,7 +25,7 @@ export async function pickAndUploadImage(useCamera: boolean, deps: PickAndUpload
   const image = await deps.picker.pickImage(useCamera ? 'camera' : 'gallery');
   if (!image) return undefined;
   try {
-    const result = await Im.FileService.upload(image.uri, 'image/jpeg', null);
+    const result = await whileLoading(Im.FileService.upload(image.uri, 'image/jpeg', null));
     return isSuccess(result) && result.data ? result.data : undefined;
   } catch (error) {
     if (error instanceof ImChannelError) return undefined;

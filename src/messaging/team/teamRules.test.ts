@@ -79,11 +79,14 @@ describe('filtering the members', () => {
     info('13800000003', { nick: '林间漫步', teamNick: '漫步者' }),
     info('13900000004', { nick: 'a' }),
     info('13800000005', { nick: '跑者' }, false),
+    info('13800000006', { nick: '(小林.)' }),
   ];
   const accounts = (list: TeamMemberInfo[] | undefined) => list?.map((one) => one.member.account);
 
   test.each([
-    ['an empty keyword keeps everyone in order', '', ['13800000001', '13800000002', '13800000003', '13900000004', '13800000005']],
+    ['an empty keyword keeps everyone in order', '', ['13800000001', '13800000002', '13800000003', '13900000004', '13800000005', '13800000006']],
+    ['a dot is a dot, not anyone', '.', ['13800000006']],
+    ['an open bracket is a character, not a broken pattern', '(', ['13800000006']],
     ['a name hit', '晨跑', ['13800000001']],
     ['the team nickname stands in for the nick', '漫步者', ['13800000003']],
     ['a member with an alias is matched on the alias only', '夜行', []],

@@ -8,25 +8,34 @@ const PROBE_TIMEOUT_MS = 15_000;
 
 const extensionOf = (path: string) => /\.([A-Za-z0-9]{1,8})$/.exec(path)?.[1];
 
-/** A video element reads the file's metadata; one that cannot be played answers none. */
+/** A video element reads the file's metadata; one that cannot be played, or whose length stays unknown, answers none. */
 function probeVideo(path: string): Promise<VideoFacts | null> {
   return new Promise((resolve) => {
     const video = document.createElement('video');
-    const done = (facts: VideoFacts | null) => {
+    const done = (answer: VideoFacts | null) => {
       clearTimeout(timer);
+      video.onloadedmetadata = video.ondurationchange = video.onerror = null;
       video.removeAttribute('src');
       video.load();
-      resolve(facts);
+      resolve(answer);
     };
     const timer = setTimeout(() => done(null), PROBE_TIMEOUT_MS);
+    const facts = (): VideoFacts => ({
+      durationMs: Math.trunc(video.duration * 1000),
+      width: Math.trunc(video.videoWidth),
+      height: Math.trunc(video.videoHeight),
+    });
     video.preload = 'metadata';
     video.muted = true;
-    video.onloadedmetadata = () =>
-      done(
-        Number.isFinite(video.duration)
-          ? { durationMs: Math.trunc(video.duration * 1000), width: Math.trunc(video.videoWidth), height: Math.trunc(video.videoHeight) }
-          : null,
-      );
+    video.onloadedmetadata = () => {
+      if (Number.isFinite(video.duration)) return done(facts());
+      // A webm the browser recorded tells no length up front: sent to past its end, the
+      // element reads through the file and learns it.
+      video.ondurationchange = () => {
+        if (Number.isFinite(video.duration) && video.duration > 0) done(facts());
+      };
+      video.currentTime = Number.MAX_SAFE_INTEGER;
+    };
     video.onerror = () => done(null);
     video.src = ImFiles.uriOf(path);
   });

@@ -1,9 +1,12 @@
 import { IM_TOKEN_LIFETIME_MS, type ImServiceCore } from '../../../devserver/im/ImServiceCore';
-import { A, B, C, imTestbed, settle, T0, type Client } from '#testing/imBed';
+import { A, B, C, heard, imTestbed, settle, T0, type Client } from '#testing/imBed';
 
 import { ImChannel } from './ImChannel';
+import { ImCode } from './ImContract';
+import { imLoginInfoToMap } from './ImLogin';
 import { newLocalMessage } from './ImMessage';
 import { createImServices } from './ImServices';
+import { InProcessTransport } from './InProcessTransport';
 
 describe('login', () => {
   test('the issued token logs in, with the statuses in order and no unknown', async () => {
@@ -77,19 +80,20 @@ describe('login', () => {
     expect((await web.im.MessageService.querySessionList()).code).toBe(200);
   });
 
-  test('a dropped line reports netBroken, then logs in again by itself', async () => {
+  test('a dropped line reports netBroken, then logs in again by itself; a call made meanwhile waits for it', async () => {
     const { connect } = imTestbed();
     const a = await connect();
     await a.login(A);
     a.statuses.length = 0;
     a.transport.drop();
     expect(a.statuses).toEqual(['netBroken']);
-    expect((await a.im.MessageService.querySessionList()).code).toBe(415);
+    const meanwhile = a.im.MessageService.querySessionList();
+    await settle();
     a.transport.reconnect();
     await settle();
     await settle();
     expect(a.statuses).toEqual(['netBroken', 'connecting', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
-    expect((await a.im.MessageService.querySessionList()).code).toBe(200);
+    expect((await meanwhile).code).toBe(200);
   });
 
   test('a reconnect whose token was revoked ends in pwdError', async () => {
@@ -113,6 +117,154 @@ describe('login', () => {
     expect((await a.im.AuthService.logout()).code).toBe(200);
     expect(a.statuses.at(-1)).toBe('unLogin');
     expect((await a.im.UserService.getUserInfo(B)).data).toBeUndefined();
+  });
+});
+
+describe('calls while the login is under way', () => {
+  test.each([
+    ['the app still fetches its token', true],
+    ['the login is on its way', false],
+  ])('a call made while %s waits for the first login instead of failing as not logged in', async (_case, callFirst) => {
+    const { core, connect } = imTestbed();
+    const a = await connect();
+    const info = { account: A, token: core.issueToken(A), authType: 'authTypeDefault' as const };
+    let sessions = callFirst ? a.im.MessageService.querySessionList() : undefined;
+    await settle();
+    const login = a.im.AuthService.login(info);
+    sessions ??= a.im.MessageService.querySessionList();
+    expect((await sessions).code).toBe(200);
+    expect((await login).code).toBe(200);
+  });
+
+  test('a text sent while the line is down goes out once the login is in again, and reaches the peer once', async () => {
+    const { loggedIn } = imTestbed();
+    const [a, b] = await loggedIn(A, B);
+    const received = b.hear(b.im.MessageService.onMessage);
+    a.transport.drop();
+    const sent = a.im.MessageService.sendMessage(await a.text(B, '回来了'));
+    await settle();
+    expect(received).toEqual([]);
+    a.transport.reconnect();
+    expect((await sent).code).toBe(200);
+    await settle();
+    expect(received.flat().map((message) => message.content)).toEqual(['回来了']);
+  });
+
+  test.each([
+    ['the line stays down past the wait: offline', (_a: Client) => undefined, 415],
+    ['the login ends while it waits: not logged in', (a: Client) => void a.im.AuthService.logout(), 401],
+  ])('%s', async (_case, meanwhile, code) => {
+    const { connect } = imTestbed({}, { linkWaitMs: 50 });
+    const a = await connect();
+    await a.login(A);
+    a.transport.drop();
+    const sessions = a.im.MessageService.querySessionList();
+    meanwhile(a);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect((await sessions).code).toBe(code);
+  });
+});
+
+describe('a login the network cannot carry yet', () => {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** A client whose service is out of reach from the start; `automatic` logs in with a saved login as it initialises. */
+  async function inDeadZone(automatic: boolean) {
+    const bed = imTestbed({}, { connectTimeoutMs: 30, linkWaitMs: 20 });
+    const transport = new InProcessTransport(bed.core);
+    transport.cutOff();
+    const sdk = bed.sdk('android', transport);
+    const im = createImServices(new ImChannel(() => sdk));
+    const statuses = heard(im.AuthService.onAuthStatusChanged);
+    const info = { account: A, token: bed.core.issueToken(A), authType: 'authTypeDefault' as const };
+    await im.InitializeService.initialize(automatic ? { autoLoginInfo: imLoginInfoToMap(info) } : {});
+    const login = automatic ? wait(40).then(() => undefined) : im.AuthService.login(info);
+    return { im, sdk, transport, statuses, login };
+  }
+
+  test.each([
+    ['an explicit login', false],
+    ['the saved login of the start', true],
+  ])('%s that cannot connect is kept: netBroken, calls fail as offline, and it logs in once the line opens', async (_case, automatic) => {
+    const { im, sdk, transport, statuses, login } = await inDeadZone(automatic);
+    const answer = await login;
+    if (answer) expect(answer.code).toBe(ImCode.offline);
+    expect(statuses).toEqual(['connecting', 'netBroken']);
+    expect((await im.MessageService.querySessionList()).code).toBe(ImCode.offline);
+
+    transport.reconnect();
+    await settle();
+    expect(statuses).toEqual(['connecting', 'netBroken', 'connecting', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+    expect(sdk.loggedInAccount).toBe(A);
+    expect((await im.MessageService.querySessionList()).code).toBe(200);
+  });
+
+  test('a logout while it waits for a line ends it: unLogin, and a later line logs nobody in', async () => {
+    const { im, sdk, transport, statuses, login } = await inDeadZone(false);
+    await login;
+    await im.AuthService.logout();
+    transport.reconnect();
+    await settle();
+    expect(statuses).toEqual(['connecting', 'netBroken', 'unLogin']);
+    expect(sdk.loggedInAccount).toBeNull();
+  });
+});
+
+describe('a login that gets no answer on an open line', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** A client whose line loses the first `lost` login calls; the waits are drawn at their top. */
+  async function losingLogins(lost: number) {
+    const bed = imTestbed({}, { callTimeoutMs: 100, loginRetry: { firstMs: 50, capMs: 200 }, random: () => 1 });
+    const connecting = bed.connect();
+    await jest.advanceTimersByTimeAsync(0);
+    const a = await connecting;
+    const sentAt: number[] = [];
+    const send = a.transport.send.bind(a.transport);
+    jest.spyOn(a.transport, 'send').mockImplementation((frame) => {
+      if (frame.kind !== 'call' || frame.method !== 'login') return send(frame);
+      sentAt.push(Date.now());
+      return sentAt.length <= lost ? true : send(frame);
+    });
+    return { a, bed, sentAt };
+  }
+
+  const login = (a: Client, token: string) => a.im.AuthService.login({ account: A, token, authType: 'authTypeDefault' });
+
+  test('the first login answers the timeout, then goes again by itself: netBroken meanwhile, then logged in', async () => {
+    const { a, bed } = await losingLogins(1);
+    const first = login(a, bed.core.issueToken(A));
+    await jest.advanceTimersByTimeAsync(100);
+    expect((await first).code).toBe(ImCode.timeout);
+    expect(a.statuses).toEqual(['connecting', 'logging', 'netBroken']);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(a.statuses).toEqual(['connecting', 'logging', 'netBroken', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+    expect((await a.im.MessageService.querySessionList()).code).toBe(200);
+  });
+
+  test('after a reconnect the unanswered login goes again, the waits doubling to their cap; a dropped line stops them', async () => {
+    const { a, bed, sentAt } = await losingLogins(0);
+    const first = login(a, bed.core.issueToken(A));
+    await jest.advanceTimersByTimeAsync(0);
+    expect((await first).code).toBe(200);
+    a.transport.drop();
+    a.transport.reconnect();
+    sentAt.length = 0;
+    jest.spyOn(a.transport, 'send').mockImplementation((frame) => {
+      if (frame.kind === 'call' && frame.method === 'login') sentAt.push(Date.now());
+      return true;
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    const start = sentAt[0]!;
+    await jest.advanceTimersByTimeAsync(1000);
+    // Each try waits out its call, then 50, 100, 200, 200 ms.
+    expect(sentAt.map((at) => at - start)).toEqual([0, 150, 350, 650, 950]);
+    a.transport.drop();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sentAt).toHaveLength(5);
+    expect(a.statuses.at(-1)).toBe('netBroken');
+    expect(a.statuses).not.toContain('pwdError');
   });
 });
 

@@ -8,6 +8,7 @@ import { imLoginInfoToMap, readImLoginInfo, type ImAuthStatus, type ImLoginInfo 
 import { readImUser } from './ImUsers';
 import { ImUploadFailed, type ImFileUploader } from './ImFileUpload';
 import type { ImTransport, ImTransportCloseReason } from './ImTransport';
+import { reconnectDelay, type ReconnectBackoff } from './WebSocketTransport';
 import { ImMessageClient } from './ImMessageClient';
 import { intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
 import { fail, ok, type Reply } from './sdkReply';
@@ -31,17 +32,38 @@ export interface ImClientSdkOptions {
   recorder?: Recorder;
   callTimeoutMs?: number;
   connectTimeoutMs?: number;
+  /** How long a call waits for a login under way (the first, or again after a drop) before it fails as offline. */
+  linkWaitMs?: number;
   /** Posts files for `upload`; without one the SDK cannot upload. */
   fileUploader?: ImFileUploader;
+  /** The waits before a login that got no answer on an open line is sent again. */
+  loginRetry?: Pick<ReconnectBackoff, 'firstMs' | 'capMs'>;
+  /** The draw that spreads those waits; injectable for tests. */
+  random?: () => number;
 }
 
 type Handler = (method: string, args: ImMap) => Promise<unknown>;
+
+type PendingCall = { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout>; onAnswer?: (reply: Reply) => void };
+
+interface CallHooks {
+  /** Runs as the answer arrives, before any later frame is handled. */
+  onAnswer?: (reply: Reply) => void;
+  /** Takes an answer that comes after the call timed out. */
+  late?: (reply: Reply) => void;
+}
+
+const MAX_LATE_CALLS = 500;
+const LOGIN_RETRY = { firstMs: 1000, capMs: 15_000 };
 
 /**
  * Our own client SDK: answers the channel's calls, keeps this client's copies
  * (users it fetched, its local messages) and forwards the rest to the IM
  * service over its transport. It logs in again by itself after a dropped
- * connection, with the login it was given.
+ * connection, with the login it was given. A login the network cannot carry
+ * (no line opens, or no answer comes on one) is kept, not refused: the status
+ * is netBroken until a try gets through, and only the service's refusal,
+ * a kick or a logout ends it.
  */
 export class ImClientSdk implements ImMethodChannel {
   private handler: Handler | null = null;
@@ -52,8 +74,15 @@ export class ImClientSdk implements ImMethodChannel {
   private autoLogin = false;
   private account: string | null = null;
   private connected = false;
+  /** Logged in on the connection there is now: calls go straight out. */
+  private linked = false;
+  /** From the start until a login ends: the app fetches its token first, and calls meanwhile wait for it. */
+  private loginComing = false;
+  private readonly linkWaiters = new Set<(linked: boolean) => void>();
   private openWaiter: ((opened: boolean) => void) | null = null;
-  private readonly pending = new Map<number, { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout> }>();
+  private readonly pending = new Map<number, PendingCall>();
+  /** Calls that timed out but still want their answer, should it come on this connection. */
+  private readonly lateCalls = new Map<number, (reply: Reply) => void>();
   private nextCallId = 1;
   private readonly users = new Map<string, ImMap>();
   /** The message side: the local store, sending, history and their events. */
@@ -62,7 +91,14 @@ export class ImClientSdk implements ImMethodChannel {
   private readonly newUuid: () => string;
   private readonly callTimeoutMs: number;
   private readonly connectTimeoutMs: number;
+  private readonly linkWaitMs: number;
   private loginInFlight: Promise<Reply> | null = null;
+  /** Counts the connections that opened, so a retry meant for one never goes on the next. */
+  private connection = 0;
+  private loginRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  private loginRetries = 0;
+  private readonly loginRetry: ReconnectBackoff;
+  private lastStatus: ImAuthStatus | null = null;
   /** Tells the service which client this is across reconnects, for what it keeps for this client only. */
   private readonly clientId = randomUuid();
 
@@ -71,9 +107,12 @@ export class ImClientSdk implements ImMethodChannel {
     this.newUuid = options.newUuid ?? randomUuid;
     this.callTimeoutMs = options.callTimeoutMs ?? 15000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10000;
+    this.linkWaitMs = options.linkWaitMs ?? 10000;
+    const retry = options.loginRetry ?? LOGIN_RETRY;
+    this.loginRetry = { ...retry, offlineCapMs: retry.capMs };
     this.messages = new ImMessageClient({
       account: () => this.account,
-      remote: (service, method, args) => this.remote(service, method, args),
+      remote: (service, method, args, late) => this.remote(service, method, args, late),
       emit: (service, event, data) => this.emit(service, event, data),
       clock: this.now,
       files: options.files,
@@ -162,6 +201,7 @@ export class ImClientSdk implements ImMethodChannel {
       return fail(ImCode.badArguments, 'appKey 格式不正确');
     }
     this.initialized = true;
+    this.loginComing = true;
     this.sdkRootDir = textOf(options.sdkRootDir)?.replace(/\/+$/, '') || null;
     const autoLogin = readImLoginInfo(options.autoLoginInfo);
     if (autoLogin) void this.login(imLoginInfoToMap(autoLogin), true);
@@ -190,12 +230,17 @@ export class ImClientSdk implements ImMethodChannel {
   }
 
   private connectAndLogin(): Promise<Reply> {
+    const info = this.loginInfo;
     const opened = new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), this.connectTimeoutMs);
-      this.openWaiter = (value) => {
+      const waiter = (value: boolean) => {
         clearTimeout(timer);
         resolve(value);
       };
+      const timer = setTimeout(() => {
+        if (this.openWaiter === waiter) this.openWaiter = null;
+        resolve(false);
+      }, this.connectTimeoutMs);
+      this.openWaiter = waiter;
     });
     this.options.transport.open({
       onConnecting: () => this.emitStatus('connecting'),
@@ -204,23 +249,26 @@ export class ImClientSdk implements ImMethodChannel {
       onClose: (reason) => this.transportClosed(reason),
     });
     return opened.then((isOpen) => {
-      if (!isOpen) {
-        this.refuseLogin();
-        return fail(ImCode.offline, '无法连接 IM 服务');
-      }
-      return this.sendLogin();
+      if (this.loginInfo !== info) return fail(ImCode.notLoggedIn, '登录已取消');
+      if (isOpen) return this.sendLogin();
+      // No way to the service yet (a phone that starts in a dead zone): the login is kept, the
+      // transport goes on trying, and the first line that opens carries it.
+      this.emitStatus('netBroken');
+      return fail(ImCode.offline, '无法连接 IM 服务');
     });
   }
 
   private transportOpened(): void {
     this.connected = true;
+    this.connection++;
     const waiter = this.openWaiter;
     this.openWaiter = null;
     if (waiter) {
       waiter(true);
       return;
     }
-    // A reconnect: log in again with what we were given; a refusal now counts as an automatic one.
+    // A reconnect, or the first line after a login that could not connect: log in with what we
+    // were given; a refusal now counts as an automatic one.
     if (this.loginInfo) {
       this.autoLogin = true;
       void this.sendLogin();
@@ -230,27 +278,49 @@ export class ImClientSdk implements ImMethodChannel {
   private async sendLogin(): Promise<Reply> {
     const info = this.loginInfo;
     if (!info) return fail(ImCode.notLoggedIn, '未登录 IM');
+    const connection = this.connection;
     this.emitStatus('logging');
-    const reply = await this.request('AuthService', 'login', {
-      ...imLoginInfoToMap(info),
-      clientType: this.options.clientType,
-      clientId: this.clientId,
-    });
+    const reply = await this.request(
+      'AuthService',
+      'login',
+      { ...imLoginInfoToMap(info), clientType: this.options.clientType, clientId: this.clientId },
+      this.callTimeoutMs,
+      // Taken as the answer arrives: a live message read in the same go must find the catch-up's end fixed.
+      { onAnswer: (answer) => this.messages.loggedIn(answer) },
+    );
     if (this.loginInfo !== info) return fail(ImCode.notLoggedIn, '登录已取消');
     if (!isImSuccess(reply.code)) {
-      // A dropped line is retried by the transport; a refusal ends this login.
-      if (reply.code !== ImCode.offline && reply.code !== ImCode.timeout) this.refuseLogin();
+      // A dropped line is retried by the transport, an unanswered login here; a refusal ends this login.
+      if (reply.code === ImCode.timeout) this.retryLogin(connection);
+      else if (reply.code !== ImCode.offline) this.refuseLogin();
       return reply;
     }
+    this.loginRetries = 0;
     this.account = info.account;
     this.autoLogin = false;
+    this.setLinked(true);
     this.emitStatus('loggedIn');
     this.emitStatus('dataSyncStart');
-    const synced = await this.request('AuthService', 'syncData', this.messages.syncArgs());
+    await this.messages.catchUp();
     this.emitStatus('dataSyncFinish');
-    this.messages.synced(synced);
-    this.messages.resumeChatting();
-    return reply;
+    return { code: reply.code };
+  }
+
+  /** The line stayed open but the login got no answer: the link is down until a later try gets one. */
+  private retryLogin(connection: number): void {
+    this.emitStatus('netBroken');
+    this.stopLoginRetry();
+    const delay = reconnectDelay(this.loginRetries++, this.loginRetry, true, this.options.random ?? Math.random);
+    this.loginRetryTimer = setTimeout(() => {
+      this.loginRetryTimer = null;
+      // A new line logs in by itself; a closed one waits for it.
+      if (this.connection === connection && this.connected && this.loginInfo) void this.sendLogin();
+    }, delay);
+  }
+
+  private stopLoginRetry(): void {
+    if (this.loginRetryTimer) clearTimeout(this.loginRetryTimer);
+    this.loginRetryTimer = null;
   }
 
   private refuseLogin(): void {
@@ -275,17 +345,27 @@ export class ImClientSdk implements ImMethodChannel {
     this.account = null;
     this.autoLogin = false;
     this.connected = false;
+    this.loginComing = false;
+    this.stopLoginRetry();
+    this.loginRetries = 0;
+    this.setLinked(false);
     this.openWaiter?.(false);
     this.openWaiter = null;
     this.options.transport.close();
     this.failPending(fail(ImCode.notLoggedIn, '未登录 IM'));
+    this.lateCalls.clear();
     this.users.clear();
     this.messages.clear();
   }
 
   private transportClosed(reason: ImTransportCloseReason): void {
     this.connected = false;
+    this.linked = false;
+    this.stopLoginRetry();
     this.failPending(fail(ImCode.offline, '网络连接不可用'));
+    // Answers come on the connection that carried the call, never on the next one.
+    this.lateCalls.clear();
+    this.messages.disconnected();
     if (reason === 'closedByService') {
       this.kicked();
       return;
@@ -301,20 +381,45 @@ export class ImClientSdk implements ImMethodChannel {
 
   // ---- calls to the service ----
 
-  private remote(service: ImServiceName, method: string, args: ImMap): Promise<Reply> {
-    if (!this.account) return Promise.resolve(fail(ImCode.notLoggedIn, '未登录 IM'));
-    return this.request(service, method, args);
+  private async remote(service: ImServiceName, method: string, args: ImMap, late?: (reply: Reply) => void): Promise<Reply> {
+    if (!this.linked) {
+      if (!this.loginInfo && !this.loginComing) return fail(ImCode.notLoggedIn, '未登录 IM');
+      // A login under way (the first, or again after a drop): the call waits for it rather than failing at once.
+      const linked = await this.whenLinked();
+      if (!linked) return this.loginInfo || this.loginComing ? fail(ImCode.offline, '网络连接不可用') : fail(ImCode.notLoggedIn, '未登录 IM');
+    }
+    return this.request(service, method, args, this.callTimeoutMs, { late });
   }
 
-  private request(service: string, method: string, args: ImMap, timeoutMs = this.callTimeoutMs): Promise<Reply> {
+  /** True once logged in on a connection; false when the wait runs out or the login ends. */
+  private whenLinked(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const done = (linked: boolean) => {
+        clearTimeout(timer);
+        this.linkWaiters.delete(done);
+        resolve(linked);
+      };
+      const timer = setTimeout(() => done(false), this.linkWaitMs);
+      this.linkWaiters.add(done);
+    });
+  }
+
+  private setLinked(linked: boolean): void {
+    this.linked = linked;
+    // Logged in: the waiting calls go out. Logged out: they end.
+    for (const waiter of [...this.linkWaiters]) waiter(linked);
+  }
+
+  private request(service: string, method: string, args: ImMap, timeoutMs = this.callTimeoutMs, hooks: CallHooks = {}): Promise<Reply> {
     if (!this.connected) return Promise.resolve(fail(ImCode.offline, '网络连接不可用'));
     const id = this.nextCallId++;
     return new Promise<Reply>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
+        if (hooks.late) this.keepLate(id, hooks.late);
         resolve(fail(ImCode.timeout, '请求超时'));
       }, timeoutMs);
-      this.pending.set(id, { resolve, timer });
+      this.pending.set(id, { resolve, timer, onAnswer: hooks.onAnswer });
       if (!this.options.transport.send({ kind: 'call', id, service, method, args })) {
         clearTimeout(timer);
         this.pending.delete(id);
@@ -349,12 +454,25 @@ export class ImClientSdk implements ImMethodChannel {
     }
   }
 
+  private keepLate(id: number, late: (reply: Reply) => void): void {
+    this.lateCalls.set(id, late);
+    // A line that never answers must not hold them for ever: the oldest go first.
+    if (this.lateCalls.size > MAX_LATE_CALLS) this.lateCalls.delete(this.lateCalls.keys().next().value!);
+  }
+
   private settle(frame: ImReplyFrame): void {
+    const reply: Reply = { code: frame.code, data: frame.data ?? null, errorDetails: frame.errorDetails };
     const entry = this.pending.get(frame.id);
-    if (!entry) return;
+    if (!entry) {
+      const late = this.lateCalls.get(frame.id);
+      this.lateCalls.delete(frame.id);
+      late?.(reply);
+      return;
+    }
     clearTimeout(entry.timer);
     this.pending.delete(frame.id);
-    entry.resolve({ code: frame.code, data: frame.data ?? null, errorDetails: frame.errorDetails });
+    entry.onAnswer?.(reply);
+    entry.resolve(reply);
   }
 
   private keepUsers(data: unknown): void {
@@ -450,6 +568,9 @@ export class ImClientSdk implements ImMethodChannel {
   }
 
   private emitStatus(status: ImAuthStatus): void {
+    // A try that fails as the one before it did tells the app nothing new.
+    if (status === this.lastStatus) return;
+    this.lastStatus = status;
     this.emit('AuthService', 'onAuthStatusChanged', { status });
   }
 }

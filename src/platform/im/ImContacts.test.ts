@@ -48,6 +48,7 @@ describe('friend requests', () => {
   test.each([
     ['someone other than the addressee', B, A],
     ['the requester themself', A, A],
+    ['the requester, for the one they asked', A, C],
     ['the addressee, for a request never sent', C, B],
   ])('a request can be accepted only by its addressee: %s is refused', async (_name, acker, requester) => {
     const { loggedIn } = imTestbed();

@@ -186,6 +186,8 @@ export const ImCode = {
   badArguments: 414,
   offline: 415,
   unknownOperation: 400,
+  /** Too much too often: a quota of the account is used up for now. */
+  rateLimited: 416,
   inBlackList: 7101,
   serverError: 500,
   /** The revoke window has passed. */

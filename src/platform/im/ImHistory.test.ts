@@ -129,6 +129,8 @@ describe('messages by uuid and search', () => {
   test.each([
     ['a keyword with pattern characters matches only itself', 'a.b(c)*', ['a.b(c)* 字面量']],
     ['a dot is no wildcard', 'a.b', ['a.b(c)* 字面量']],
+    ['a lone dot matches only a dot', '.', ['a.b(c)* 字面量']],
+    ['an open bracket is a character, not a broken pattern', '(', ['a.b(c)* 字面量', 'aXb(c)']],
     ['newest first', '徒步', ['今天徒步 2', '周末徒步 1']],
     ['an empty keyword finds nothing', '', []],
   ])('%s', async (_name, keyword, expected) => {

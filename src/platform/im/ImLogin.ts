@@ -1,3 +1,4 @@
+import { ImCode } from './ImContract';
 import { intOf, isImMap, mapOf, nameOf, textOf, type ImMap } from './readers';
 
 export const IM_AUTH_STATUSES = [
@@ -20,6 +21,15 @@ export type ImAuthStatus = (typeof IM_AUTH_STATUSES)[number];
 export function readAuthStatus(value: unknown): ImAuthStatus | undefined {
   const map = mapOf(value);
   return nameOf(map ? map.status : value, IM_AUTH_STATUSES);
+}
+
+/**
+ * A login answered so is not over: the link could not carry it yet (no line, or
+ * no answer on one), the SDK keeps it and tries again, and `loggedIn` tells when
+ * it is in. Any other failure ended it.
+ */
+export function isLoginUnderWay(code: number): boolean {
+  return code === ImCode.offline || code === ImCode.timeout;
 }
 
 export const IM_AUTH_TYPES = ['authTypeDefault', 'authTypeDynamic', 'authTypeThirdParty'] as const;

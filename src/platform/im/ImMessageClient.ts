@@ -8,7 +8,8 @@ import { fail, ok, type Reply } from './sdkReply';
 /** What the message side needs of the client SDK it lives in. */
 export interface MessageClientHost extends AttachmentHost {
   account(): string | null;
-  remote(service: ImServiceName, method: string, args: ImMap): Promise<Reply>;
+  /** A call to the service; `late` takes an answer that comes after the call timed out. */
+  remote(service: ImServiceName, method: string, args: ImMap, late?: (reply: Reply) => void): Promise<Reply>;
   emit(service: string, event: string, data: unknown): void;
   /** The injectable clock, before the service's offset. */
   clock(): number;
@@ -16,6 +17,10 @@ export interface MessageClientHost extends AttachmentHost {
 
 const LOCAL_PAGE_MAX = 1000;
 const LOCAL_PATH_KEYS = ['path', 'thumbPath'] as const;
+/** Tries of one catch-up page on a line that stays up; after that the next login takes it on. */
+const SYNC_PAGE_TRIES = 3;
+
+type LiveEvent = { event: 'onMessage' | 'onMessageRevoked'; data: unknown };
 
 type SessionRef = { sessionId: string; sessionType: 'p2p' | 'team' };
 
@@ -60,18 +65,22 @@ export function mergeRemote(local: ImMessage | undefined, remote: ImMessage): Im
 /**
  * The message side of our client SDK: its local store, sending, history, and
  * the events that keep the store current. A dropped line's missed messages
- * come back with the data sync, none twice.
+ * come back with the data sync, page by page, none twice.
  */
 export class ImMessageClient {
   readonly store = new LocalMessageStore();
   /** Messages deleted on this client during this login: they never come back. */
   private readonly deleted = new Set<string>();
   private readonly roamTags = new Map<string, number>();
+  /** When the service last said to re-read everything: older local copies may have gaps. */
+  private resyncedAt = 0;
   private chatting: SessionRef | null = null;
   /** One download per uuid and thumbnail flag at a time: the views ask again on every build. */
   private readonly downloads = new Map<string, Promise<Reply>>();
-  /** How far this client has heard of the service's changes; none before the first sync. */
-  private syncSeq: number | undefined;
+  /** Live messages and revokes heard while the catch-up runs: the app hears them after what it missed. */
+  private held: LiveEvent[] = [];
+  /** Counts connections, so a catch-up of a line that dropped stops. */
+  private connection = 0;
   private clockOffset = 0;
 
   constructor(private readonly host: MessageClientHost) {}
@@ -90,8 +99,10 @@ export class ImMessageClient {
     this.store.clear();
     this.deleted.clear();
     this.roamTags.clear();
+    this.resyncedAt = 0;
     this.chatting = null;
-    this.syncSeq = undefined;
+    this.held = [];
+    this.connection++;
     this.clockOffset = 0;
   }
 
@@ -103,7 +114,9 @@ export class ImMessageClient {
         return this.setChattingAccount(args);
       case 'queryRoamMsgHasMoreTime': {
         const session = sessionOf(readImMessage(args));
-        return Promise.resolve(session ? ok(this.roamTags.get(sessionKey(session.sessionType, session.sessionId)) ?? 0) : badSession());
+        if (!session) return Promise.resolve(badSession());
+        const tag = this.roamTags.get(sessionKey(session.sessionType, session.sessionId)) ?? 0;
+        return Promise.resolve(ok(Math.max(tag, this.resyncedAt)));
       }
       case 'updateRoamMsgHasMoreTag': {
         const tag = readImMessage(args.newTag);
@@ -226,13 +239,27 @@ export class ImMessageClient {
       if (!this.deleted.has(uuid)) this.store.put(sending);
     }
 
+    const late = (answered: Reply) => this.settleLate(uuid, answered);
     const reply = replied
-      ? await this.host.remote('MessageService', 'replyMessage', { message: wireMap(sending), replyMsg: wireMap(replied), resend })
-      : await this.host.remote('MessageService', 'sendMessage', { ...wireMap(sending), resend });
+      ? await this.host.remote('MessageService', 'replyMessage', { message: wireMap(sending), replyMsg: wireMap(replied), resend }, late)
+      : await this.host.remote('MessageService', 'sendMessage', { ...wireMap(sending), resend }, late);
     const answer = mapOf(reply.data);
-    this.heard(answer?.syncSeq);
+    this.store.syncPoint.heard(intOf(answer?.syncSeq));
     this.finish(isImSuccess(reply.code) && answer ? this.sent(sending, answer) : { ...sending, status: 'fail' });
     return isImSuccess(reply.code) ? ok() : { code: reply.code, errorDetails: reply.errorDetails };
+  }
+
+  /**
+   * The answer of a send that had timed out: the service did take it, so the
+   * failed row becomes sent. A late refusal leaves it failed, and a row that
+   * is sent already, or sending again, answers for itself.
+   */
+  private settleLate(uuid: string, reply: Reply): void {
+    const answer = mapOf(reply.data);
+    this.store.syncPoint.heard(intOf(answer?.syncSeq));
+    const current = this.store.get(uuid);
+    if (!current || current.status !== 'fail' || !isImSuccess(reply.code) || !answer) return;
+    this.finish(this.sent(current, answer));
   }
 
   /** The send's last copy: kept, and told after the answer so the row takes it last. */
@@ -303,30 +330,25 @@ export class ImMessageClient {
 
   // ---- events from the service ----
 
-  private heard(seq: unknown): void {
-    const value = intOf(seq);
-    if (value !== undefined && (this.syncSeq === undefined || value > this.syncSeq)) this.syncSeq = value;
-  }
-
   /** Keeps the store current; answers what the app hears, or none to drop the event. */
   onEvent(service: string, event: string, data: unknown): unknown {
     if (service !== 'MessageService' || !isImMap(data)) return data;
     switch (event) {
       case 'onMessage': {
-        this.heard(data.syncSeq);
+        this.store.syncPoint.heard(intOf(data.syncSeq));
         const list = this.keep(readMessages(data.messageList), false);
-        return list.length > 0 ? { messageList: list.map(imMessageToMap) } : undefined;
+        return list.length > 0 ? this.live('onMessage', { messageList: list.map(imMessageToMap) }) : undefined;
       }
       case 'onMessageStatus': {
         const [kept] = this.keep(readMessages([data]), true);
         return kept ? imMessageToMap(kept) : undefined;
       }
       case 'onMessageRevoked': {
-        this.heard(data.syncSeq);
+        this.store.syncPoint.heard(intOf(data.syncSeq));
         const { syncSeq: _seq, ...notice } = data;
         const uuid = readImMessage(notice.message)?.uuid;
         if (uuid) this.store.remove(uuid);
-        return notice;
+        return this.live('onMessageRevoked', notice);
       }
       case 'onMessageReceipt':
         for (const receipt of listOf(data.messageReceiptList, mapOf) ?? []) {
@@ -348,13 +370,30 @@ export class ImMessageClient {
     }
   }
 
+  /** While the catch-up runs, a live event waits for it; answers what the app hears now. */
+  private live(event: LiveEvent['event'], data: unknown): unknown {
+    if (this.store.syncPoint.catchingUpTo === null) return data;
+    this.held.push({ event, data });
+    return undefined;
+  }
+
+  private releaseHeld(): void {
+    for (const { event, data } of this.held.splice(0)) this.host.emit('MessageService', event, data);
+  }
+
   /** Puts the service's copies into the store, merged with this client's; answers the merged copies. */
   private keep(messages: ImMessage[], replace: boolean): ImMessage[] {
     const out: ImMessage[] = [];
     for (const message of this.fresh(messages)) {
       const local = message.uuid ? this.store.get(message.uuid) : undefined;
-      // A message this client already has is news only as a status change.
-      if (local && !replace) continue;
+      if (local && !replace) {
+        // A message this client already has is news only as a status change: its own send
+        // that the service took though no answer came (a line that dropped) is sent after all.
+        if (local.messageDirection === 'outgoing' && (local.status === 'fail' || local.status === 'sending')) {
+          this.finish({ ...mergeRemote(local, message), status: 'success' });
+        }
+        continue;
+      }
       const merged = mergeRemote(local, message);
       this.store.put(merged);
       out.push(merged);
@@ -374,18 +413,62 @@ export class ImMessageClient {
 
   // ---- the data sync ----
 
-  /** What the sync asks: from where this client left off, after a dropped line. */
-  syncArgs(): ImMap {
-    return this.syncSeq === undefined ? {} : { syncSince: this.syncSeq };
-  }
-
-  /** After a (re)login: the clock offset, the missed messages and revokes, and the open chat again. */
-  synced(reply: Reply): void {
+  /**
+   * The login's answer, taken as it arrives (before any frame after it): it
+   * fixes where this connection's catch-up ends, and from there on the
+   * service's clock.
+   */
+  loggedIn(reply: Reply): void {
     const data = mapOf(reply.data);
     if (!isImSuccess(reply.code) || !data) return;
-    const serverTime = intOf(data.serverTime);
-    if (serverTime !== undefined) this.clockOffset = serverTime - this.host.clock();
-    this.heard(data.syncSeq);
+    this.takeTime(data);
+    const upTo = intOf(data.syncSeq);
+    if (upTo !== undefined) this.store.syncPoint.loggedIn(upTo);
+  }
+
+  /** The line dropped: live events held for a catch-up that will not finish go out now. */
+  disconnected(): void {
+    this.connection++;
+    this.store.syncPoint.disconnected();
+    this.releaseHeld();
+  }
+
+  /**
+   * After a (re)login: the missed messages and revokes, one bounded page at a
+   * time, each answered before the next is asked for; then the live events
+   * that came meanwhile, and the open chat again.
+   */
+  async catchUp(): Promise<void> {
+    const connection = this.connection;
+    const point = this.store.syncPoint;
+    for (let failures = 0; ; ) {
+      const upTo = point.catchingUpTo;
+      const args = upTo === null || point.confirmed === undefined ? {} : { syncSince: point.confirmed, syncUpTo: upTo };
+      const reply = await this.host.remote('AuthService', 'syncData', args);
+      if (connection !== this.connection) return;
+      const data = mapOf(reply.data);
+      if (!isImSuccess(reply.code) || !data) {
+        // The point stays where the last page left it; the next login goes on from there.
+        if (reply.code === ImCode.offline || ++failures >= SYNC_PAGE_TRIES) break;
+        continue;
+      }
+      failures = 0;
+      if (this.takePage(data)) {
+        point.caughtUp(data.resync === true);
+        break;
+      }
+    }
+    this.releaseHeld();
+    this.resumeChatting();
+  }
+
+  /** One page into the store and to the app; true when the catch-up is done. */
+  private takePage(data: ImMap): boolean {
+    this.takeTime(data);
+    if (data.resync === true) {
+      this.resync();
+      return true;
+    }
     const missed = this.keep(readMessages(data.messageList), false);
     if (missed.length > 0) this.host.emit('MessageService', 'onMessage', { messageList: missed.map(imMessageToMap) });
     for (const notice of listOf(data.revokeList, mapOf) ?? []) {
@@ -394,10 +477,29 @@ export class ImMessageClient {
       if (uuid) this.store.remove(uuid);
       this.host.emit('MessageService', 'onMessageRevoked', notice);
     }
+    const reached = intOf(data.syncSeq);
+    if (reached !== undefined) this.store.syncPoint.pageDone(reached);
+    return data.more !== true;
+  }
+
+  /**
+   * Further behind than the service's log reaches: the local copies may have
+   * gaps, so they go (but for sends not yet settled) and every chat reads its
+   * history from the service again; the sessions come announced.
+   */
+  private resync(): void {
+    this.store.removeWhere((message) => !(message.messageDirection === 'outgoing' && message.status !== 'success'));
+    this.roamTags.clear();
+    this.resyncedAt = this.now();
+  }
+
+  private takeTime(data: ImMap): void {
+    const serverTime = intOf(data.serverTime);
+    if (serverTime !== undefined) this.clockOffset = serverTime - this.host.clock();
   }
 
   /** The chat that was open before the line dropped is open on the new connection too. */
-  resumeChatting(): void {
+  private resumeChatting(): void {
     if (this.chatting) void this.host.remote('MessageService', 'setChattingAccount', { ...this.chatting });
   }
 }

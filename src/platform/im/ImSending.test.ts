@@ -1,6 +1,6 @@
 import { A, B, C, imTestbed, settle, T0 } from '#testing/imBed';
 
-import type { ImMessage } from './ImMessage';
+import { newLocalMessage, type ImMessage } from './ImMessage';
 
 const contents = (messages: ImMessage[][]) => messages.flat().map((m) => m.content);
 
@@ -66,7 +66,8 @@ describe('sending a message', () => {
   });
 
   test('a failed send reports fail; the resend keeps the uuid and the peer gets it once', async () => {
-    const bed = imTestbed();
+    // No wait for the line: the send fails as soon as it is made.
+    const bed = imTestbed({}, { linkWaitMs: 0 });
     const [a, b] = [await bed.client(A), await bed.client(B)];
     const statuses = a.hear(a.im.MessageService.onMessageStatus);
     const received = b.hear(b.im.MessageService.onMessage);
@@ -350,7 +351,8 @@ describe('a client whose line dropped', () => {
 
     expect(contents(received)).toEqual(['missed 1', 'missed 2', 'live']);
     expect(revoked.map((notice) => notice.message?.uuid)).toEqual([before.uuid]);
-    expect(statuses.indexOf('onMessage')).toBeGreaterThan(statuses.indexOf('dataSyncFinish'));
+    // What it missed comes with the data sync, page by page.
+    expect(statuses.slice(statuses.indexOf('dataSyncStart'))).toEqual(['dataSyncStart', 'onMessage', 'dataSyncFinish', 'onMessage']);
     // The chat that was open is still open on the new connection: nothing counted.
     expect((await b.im.MessageService.querySession(A, 'p2p')).data?.unreadCount).toBe(0);
     const local = await b.im.MessageService.queryMessageListEx({ ...before, sessionId: A, uuid: undefined, timestamp: bed.now() + 1 });
@@ -370,5 +372,130 @@ describe('a client whose line dropped', () => {
       await settle(8);
     }
     expect(contents(received)).toEqual(['one', 'two', 'three']);
+  });
+});
+
+describe('the catch-up after a dropped line', () => {
+  const missed = (bed: ReturnType<typeof imTestbed>, count: number) => {
+    for (let i = 0; i < count; i++) bed.core.storeTextMessage(A, B, 'p2p', `m${i}`, T0 + i, 'web');
+  };
+  const expected = (count: number) => Array.from({ length: count }, (_, i) => `m${i}`);
+
+  test('comes in pages; what arrives live meanwhile reaches the app after it, once', async () => {
+    const bed = imTestbed();
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    const received = b.hear(b.im.MessageService.onMessage);
+    b.transport.drop();
+    missed(bed, 250);
+    let wrote = false;
+    b.im.MessageService.onMessage.subscribe(() => {
+      // The first page is in: the peer writes while the rest is still on its way.
+      if (!wrote) void a.text(B, 'live').then((message) => a.im.MessageService.sendMessage(message));
+      wrote = true;
+    });
+    b.transport.reconnect();
+    await settle(40);
+    expect(received.length).toBeGreaterThan(2);
+    expect(contents(received)).toEqual([...expected(250), 'live']);
+  });
+
+  test('a line that drops during it goes on from the last page answered, none lost or twice', async () => {
+    const bed = imTestbed();
+    const b = await bed.client(B);
+    const received = b.hear(b.im.MessageService.onMessage);
+    b.transport.drop();
+    missed(bed, 250);
+    let dropped = false;
+    b.im.MessageService.onMessage.subscribe(() => {
+      if (dropped) return;
+      dropped = true;
+      b.transport.drop();
+    });
+    b.transport.reconnect();
+    await settle(20);
+    b.transport.reconnect();
+    await settle(40);
+    expect(contents(received)).toEqual(expected(250));
+  });
+
+  test('further behind than the service’s log, the client reads its chats from the service again', async () => {
+    const bed = imTestbed({ messages: { changeLogEntries: 20 } });
+    const b = await bed.client(B);
+    bed.core.storeTextMessage(A, B, 'p2p', 'before', T0 - 1, 'web');
+    const received = b.hear(b.im.MessageService.onMessage);
+    const sessions = b.hear(b.im.MessageService.onSessionUpdate);
+    b.transport.drop();
+    missed(bed, 40);
+    b.transport.reconnect();
+    await settle(20);
+    // Not pushed as missed messages: the sessions come announced, and the history from the service.
+    expect(received).toEqual([]);
+    expect(sessions.flat()).toContainEqual(expect.objectContaining({ sessionId: A, lastMessageContent: 'm39' }));
+    const anchor = { ...(await b.text(A, 'anchor')), uuid: undefined, timestamp: T0 + 100 };
+    expect((await b.im.MessageService.queryRoamMsgHasMoreTime(A, 'p2p')).data).toBeGreaterThan(0);
+    expect((await b.im.MessageService.pullMessageHistoryExType(anchor)).data).toHaveLength(41);
+  });
+});
+
+describe('a send answered late', () => {
+  test.each([
+    ['the service took it: the failed row turns sent, and the peer has it once', () => undefined, ['fail', 'success'], 1],
+    ['the service refuses it: the row stays failed', (bed: ReturnType<typeof imTestbed>) => bed.core.data.blacklistOf(B).add(A), ['fail'], 0],
+  ])('%s', async (_name, meanwhile, statusesSeen, copies) => {
+    const bed = imTestbed({}, { callTimeoutMs: 20 });
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    const statuses = a.hear(a.im.MessageService.onMessageStatus);
+    const received = b.hear(b.im.MessageService.onMessage);
+    const message = await a.text(B, '到了吗');
+
+    a.transport.stall();
+    expect((await a.im.MessageService.sendMessage(message)).code).toBe(408);
+    meanwhile(bed);
+    a.transport.unstall();
+    await settle();
+
+    expect(statuses.map((m) => m.status)).toEqual(statusesSeen);
+    expect(received.flat().filter((m) => m.uuid === message.uuid)).toHaveLength(copies);
+    const local = await a.im.MessageService.queryMessageListEx({ ...message, uuid: undefined, timestamp: T0 + 1 });
+    expect(local.data?.map((m) => m.status)).toEqual([statusesSeen.at(-1)]);
+  });
+
+  test('a send whose answer was lost with the line is sent once the catch-up shows the service has it', async () => {
+    const bed = imTestbed();
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    const statuses = a.hear(a.im.MessageService.onMessageStatus);
+    const received = b.hear(b.im.MessageService.onMessage);
+    const message = await a.text(B, '断线前发的');
+    a.transport.stall();
+    const sending = a.im.MessageService.sendMessage(message);
+    // The call reaches the service; the line dies before its answer comes back.
+    a.transport.unstall();
+    await Promise.resolve();
+    a.transport.drop();
+    expect((await sending).code).toBe(415);
+    a.transport.reconnect();
+    await settle(20);
+    expect(statuses.map((m) => m.status)).toEqual(['fail', 'success']);
+    expect(received.flat().map((m) => m.uuid)).toEqual([message.uuid]);
+  });
+});
+
+describe('messages of one millisecond', () => {
+  test('stay in the order the service took them, in its history and in both clients’ stores', async () => {
+    const bed = imTestbed();
+    const [a, b] = [await bed.client(A), await bed.client(B)];
+    // The uuids sort the other way round from the order they were sent in.
+    for (const [uuid, content] of [['zz-first', 'first'], ['mm-second', 'second'], ['aa-third', 'third']] as const) {
+      await a.im.MessageService.sendMessage({ ...(await a.text(B, content)), uuid });
+    }
+    await settle();
+    const anchor = (session: string) => ({ ...newLocalMessage({ sessionId: session, sessionType: 'p2p', messageType: 'text', timestamp: T0 + 1 }) });
+    const order = (list: ImMessage[] | undefined) => list?.map((m) => m.content);
+    expect(order((await b.im.MessageService.queryMessageListEx(anchor(A))).data)).toEqual(['first', 'second', 'third']);
+    expect(order((await a.im.MessageService.queryMessageListEx(anchor(B))).data)).toEqual(['first', 'second', 'third']);
+    expect(order((await b.im.MessageService.pullMessageHistoryExType(anchor(A))).data)).toEqual(['third', 'second', 'first']);
+    // A page from a message of that millisecond goes on from its place.
+    const second = (await b.im.MessageService.queryMessageListEx(anchor(A))).data![1]!;
+    expect(order((await b.im.MessageService.pullMessageHistoryExType(second)).data)).toEqual(['first']);
   });
 });

@@ -1,5 +1,6 @@
 import type { ImMessage } from './ImMessage';
 import { MessageIndex, type MessageAnchor } from './MessageIndex';
+import { SyncPoint } from './SyncPoint';
 
 export function sessionKey(sessionType: string, sessionId: string): string {
   return `${sessionType}:${sessionId}`;
@@ -7,13 +8,16 @@ export function sessionKey(sessionType: string, sessionId: string): string {
 
 export type PageDirection = 'older' | 'newer';
 
-const keyOf = (message: ImMessage) => ({ timestamp: message.timestamp, uuid: message.uuid ?? '' });
+const keyOf = (message: ImMessage) => ({ timestamp: message.timestamp, seq: message.serverId, uuid: message.uuid ?? '' });
 
 /**
- * This client's own copies of messages, by session, ordered by (timestamp, uuid).
+ * This client's own copies of messages, by session, in the service's order:
+ * time, then the service's sequence within a millisecond, then uuid.
  * Lives in memory for one login; the service keeps the whole history.
  */
 export class LocalMessageStore {
+  /** How far the messages here reach in the service's changes; it goes with them wherever they are kept. */
+  readonly syncPoint = new SyncPoint();
   private readonly sessions = new Map<string, MessageIndex<ImMessage>>();
   /** uuid → session key, so a status change finds its message without knowing the session. */
   private readonly sessionOfUuid = new Map<string, string>();
@@ -67,8 +71,18 @@ export class LocalMessageStore {
     return [...this.newestFirst(sessionType, sessionId)].reverse();
   }
 
+  /** Removes every message that passes the test. */
+  removeWhere(test: (message: ImMessage) => boolean): void {
+    for (const index of this.sessions.values()) {
+      for (const message of [...index.newestFirst()]) {
+        if (test(message) && message.uuid) this.remove(message.uuid);
+      }
+    }
+  }
+
   clear(): void {
     this.sessions.clear();
     this.sessionOfUuid.clear();
+    this.syncPoint.reset();
   }
 }

@@ -4,6 +4,7 @@ import { compareMessageOrder, MessageIndex, type MessageAnchor } from './Message
 
 interface Row {
   timestamp: number;
+  seq?: number;
   uuid: string;
   text?: string;
 }
@@ -64,7 +65,8 @@ describe('put, replace and remove keep the order whatever the insertion order', 
         expect(built.remove(uuid)).toEqual(reference.get(uuid));
         reference.delete(uuid);
       } else {
-        const row = { timestamp: random(50), uuid, text: `v${step}` };
+        // Some taken by the service (a sequence), some not yet.
+        const row = { timestamp: random(50), uuid, text: `v${step}`, ...(random(3) === 0 ? {} : { seq: random(30) }) };
         built.put(row);
         reference.set(uuid, row);
       }
@@ -85,6 +87,33 @@ describe('put, replace and remove keep the order whatever the insertion order', 
     expect(built.get('b')?.text).toBe('sent');
     built.put({ timestamp: 40, uuid: 'a' });
     expect(ids([...built.newestFirst()])).toEqual(['a', 'd', 'c', 'b']);
+  });
+});
+
+describe('within one millisecond, the service’s sequence before the uuid', () => {
+  // "z" came first, then "a"; "b" is not taken by the service yet.
+  const rows: Row[] = [
+    { timestamp: 20, seq: 2, uuid: 'a' },
+    { timestamp: 10, seq: 5, uuid: 'x' },
+    { timestamp: 20, uuid: 'b' },
+    { timestamp: 20, seq: 1, uuid: 'z' },
+  ];
+
+  test.each<[string, MessageAnchor, string[], string[]]>([
+    ['an anchor without uuid stands after all of its time', { timestamp: 20 }, ['b', 'a', 'z', 'x'], []],
+    ['a message of the index stands where it is, though its copy lacks the sequence', { timestamp: 20, uuid: 'a' }, ['z', 'x'], ['b']],
+    ['an unknown message stands by its sequence', { timestamp: 20, seq: 2, uuid: 'q' }, ['a', 'z', 'x'], ['b']],
+  ])('%s', (_name, anchor, older, newer) => {
+    const built = index(rows);
+    expect(ids(built.older(anchor, 10))).toEqual(older);
+    expect(ids(built.newer(anchor, 10))).toEqual(newer);
+  });
+
+  test('a message moves when the service gives it its sequence', () => {
+    const built = index(rows);
+    built.put({ timestamp: 20, seq: 0, uuid: 'b', text: 'sent' });
+    expect(ids([...built.newestFirst()].reverse())).toEqual(['x', 'b', 'z', 'a']);
+    expect(built.get('b')?.text).toBe('sent');
   });
 });
 

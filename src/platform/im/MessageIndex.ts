@@ -1,19 +1,33 @@
 /**
- * One session's messages ordered by (timestamp, uuid), with a uuid index. A put,
+ * One session's messages ordered by time, then the service's sequence, then
+ * uuid, with a uuid index. A put,
  * a status change and "the N messages older than this anchor" cost O(log n + N),
  * so a session of 100,000 messages pages as fast as one of 1,000. No imports:
  * the client's local store and the service's history both use it.
  */
 
-/** Where a page starts. An anchor without a uuid stands after every message of its timestamp. */
+/**
+ * Where a page starts. An anchor without a uuid stands after every message of
+ * its timestamp; one the index holds stands where that message stands.
+ */
 export interface MessageAnchor {
   timestamp: number;
+  /** The service's sequence; none for a message the service has not taken yet. */
+  seq?: number | null;
   uuid?: string | null;
+}
+
+/** A message's place: its time, the service's sequence (when it has one) and its uuid. */
+export interface MessageKey {
+  timestamp: number;
+  seq?: number | null;
+  uuid: string;
 }
 
 interface Node<V> {
   value: V;
   timestamp: number;
+  seq: number;
   uuid: string;
   next: (Node<V> | null)[];
   prev: Node<V> | null;
@@ -21,7 +35,13 @@ interface Node<V> {
 
 const MAX_LEVEL = 24;
 
-/** Strictly "a before b" by (timestamp, uuid), uuids compared as plain text. */
+const seqOf = (key: MessageAnchor): number => key.seq ?? Infinity;
+
+/**
+ * Strictly "a before b": by time; within one millisecond by the service's
+ * sequence, which is the order it took them in (a message it has not taken yet
+ * comes after those it has); then by uuid as plain text.
+ */
 export function compareMessageOrder(a: MessageAnchor, b: MessageAnchor): number {
   if (a.timestamp !== b.timestamp) return a.timestamp < b.timestamp ? -1 : 1;
   const au = a.uuid ?? null;
@@ -29,6 +49,9 @@ export function compareMessageOrder(a: MessageAnchor, b: MessageAnchor): number 
   if (au === bu) return 0;
   if (au === null) return 1;
   if (bu === null) return -1;
+  const as = seqOf(a);
+  const bs = seqOf(b);
+  if (as !== bs) return as < bs ? -1 : 1;
   return au < bu ? -1 : 1;
 }
 
@@ -51,8 +74,8 @@ export class MessageIndex<V> {
   private level = 1;
   private seed = 0x2545f491;
 
-  constructor(private readonly keyOf: (value: V) => { timestamp: number; uuid: string }) {
-    this.head = { value: undefined as V, timestamp: -Infinity, uuid: '', next: new Array(MAX_LEVEL).fill(null), prev: null };
+  constructor(private readonly keyOf: (value: V) => MessageKey) {
+    this.head = { value: undefined as V, timestamp: -Infinity, seq: -Infinity, uuid: '', next: new Array(MAX_LEVEL).fill(null), prev: null };
   }
 
   get size(): number {
@@ -71,12 +94,13 @@ export class MessageIndex<V> {
     return this.tail?.value;
   }
 
-  /** Adds the value, or replaces the one with its uuid (moving it when its time changed). */
+  /** Adds the value, or replaces the one with its uuid (moving it when its time or sequence changed). */
   put(value: V): void {
     const key = this.keyOf(value);
+    const seq = seqOf(key);
     const existing = this.byUuid.get(key.uuid);
     if (existing) {
-      if (existing.timestamp === key.timestamp) {
+      if (existing.timestamp === key.timestamp && existing.seq === seq) {
         existing.value = value;
         return;
       }
@@ -88,7 +112,7 @@ export class MessageIndex<V> {
       for (let i = this.level; i < level; i++) update[i] = this.head;
       this.level = level;
     }
-    const node: Node<V> = { value, timestamp: key.timestamp, uuid: key.uuid, next: new Array(level).fill(null), prev: null };
+    const node: Node<V> = { value, timestamp: key.timestamp, seq, uuid: key.uuid, next: new Array(level).fill(null), prev: null };
     for (let i = 0; i < level; i++) {
       const before = update[i]!;
       node.next[i] = before.next[i] ?? null;
@@ -145,7 +169,9 @@ export class MessageIndex<V> {
   }
 
   /** The last node of each level before the key (or at it too, with `inclusive`). */
-  private pathTo(key: MessageAnchor, inclusive: boolean): Node<V>[] {
+  private pathTo(anchor: MessageAnchor, inclusive: boolean): Node<V>[] {
+    // A message the index holds is where it is, whatever the anchor's copy lacks (its sequence).
+    const key = (anchor.uuid ? this.byUuid.get(anchor.uuid) : undefined) ?? anchor;
     const update: Node<V>[] = new Array(MAX_LEVEL);
     let node = this.head;
     for (let i = this.level - 1; i >= 0; i--) {

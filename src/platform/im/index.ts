@@ -10,6 +10,7 @@ import { appendUploadFile } from './appendUploadFile';
 import { ImClientSdk, type ImSdkClientType } from './ImClientSdk';
 import { httpFileUploader, imUploadUrl } from './ImFileUpload';
 import { createImServices } from './ImServices';
+import { deviceLinkWakeups } from './linkWakeups';
 import { WebSocketTransport } from './WebSocketTransport';
 
 export * from './ImResult';
@@ -36,7 +37,7 @@ let sdk: ImClientSdk | null = null;
 export const imChannel = new ImChannel(
   () =>
     (sdk = new ImClientSdk({
-      transport: new WebSocketTransport(buildSettings.imServiceUrl),
+      transport: new WebSocketTransport(buildSettings.imServiceUrl, { wakeups: deviceLinkWakeups }),
       clientType: clientType(),
       fileUploader: httpFileUploader(imUploadUrl(buildSettings.imServiceUrl), appendUploadFile),
       files: ImFiles,

@@ -9,8 +9,11 @@ export interface FakeVideoPlayer extends VideoPlayer {
   set(next: Partial<VideoPlayerState>): void;
 }
 
-/** Tests: players that do what they are told and say so; `opened` holds each one made. */
-export function fakeVideoPlayers() {
+/**
+ * Tests: players that do what they are told and say so; `opened` holds each one made.
+ * `playsOnceReady` makes them ignore a play before they are ready, as the browser's does.
+ */
+export function fakeVideoPlayers({ playsOnceReady = false } = {}) {
   const opened: FakeVideoPlayer[] = [];
   const api: VideoPlayersApi = {
     async open(uri) {
@@ -29,7 +32,9 @@ export function fakeVideoPlayers() {
           state = { ...state, ...next };
           for (const listener of [...listeners]) listener();
         },
-        play: () => player.set({ playing: true }),
+        play: () => {
+          if (!playsOnceReady || state.ready) player.set({ playing: true });
+        },
         pause: () => player.set({ playing: false }),
         release() {
           player.released = true;

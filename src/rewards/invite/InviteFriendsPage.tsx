@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 import { reportError } from '#/core/ErrorReporting';
+import { loaded, loadedData, useAsyncRead } from '#/core/store';
 import { openRouteCall } from '#/core/Navigation';
 import { ApiClient } from '#/core/net/ApiClient';
 import { useUserState } from '#/core/UserController';
@@ -71,19 +71,16 @@ export function TeamDataPanel({ data }: { data: TeamSummary | null }) {
 export function InviteFriendsPage() {
   const { userInfo } = useUserState();
   const { width } = useWindowDimensions();
-  const [summary, setSummary] = useState<TeamSummary | null>(null);
   const code = userInfo?.code ?? '';
-
-  useEffect(() => {
-    let alive = true;
-    fetchTeamSummary().then(
-      (next) => alive && setSummary(next),
-      (error: unknown) => reportError(error, 'team-summary'),
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const read = useAsyncRead(
+    () =>
+      fetchTeamSummary().then(loaded, (error: unknown) => {
+        reportError(error, 'team-summary');
+        throw error;
+      }),
+    [],
+  );
+  const summary = loadedData(read) ?? null;
 
   const link = inviteLink(summary, userInfo?.code);
   const onPoster = () => {

@@ -1,5 +1,4 @@
 import type { RefObject } from 'react';
-import html2canvas from 'html2canvas';
 
 import type * as Native from './capturePosterPng';
 import { pngBytes } from './pngBytes';
@@ -33,6 +32,8 @@ function backgroundsAsImages(copy: Document, poster: HTMLElement): void {
 export async function capturePosterPng(view: RefObject<unknown>): Promise<Uint8Array> {
   const element = view.current;
   if (!(element instanceof HTMLElement)) throw new Error('the poster is not on the page');
+  // A big library for one button: fetched at the first save, not with the invitation page.
+  const { default: html2canvas } = await import('html2canvas');
   const canvas = await html2canvas(element, {
     backgroundColor: null,
     useCORS: true,

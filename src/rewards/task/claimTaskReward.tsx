@@ -6,7 +6,7 @@ import { showConfirmDialog } from '#/core/views/ConfirmDialog';
 import { openDialog } from '#/core/views/Dialog';
 import { dismissLoading, showToast } from '#/core/views/Overlay';
 
-import { SliderCaptcha } from './SliderCaptcha';
+import type { SliderCaptcha as Captcha } from './SliderCaptcha';
 
 export const CLAIMED_TEXT = '奖励已领取';
 
@@ -15,7 +15,17 @@ function closeIfOnTop(routeKey: string): void {
   if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === routeKey) closeRoute();
 }
 
-function CaptchaDialog({ onSuccess, onFail, onPassed }: { onSuccess: () => void; onFail: () => void; onPassed: () => void }) {
+function CaptchaDialog({
+  SliderCaptcha,
+  onSuccess,
+  onFail,
+  onPassed,
+}: {
+  SliderCaptcha: typeof Captcha;
+  onSuccess: () => void;
+  onFail: () => void;
+  onPassed: () => void;
+}) {
   const route = useRoute();
   return (
     <SliderCaptcha
@@ -30,9 +40,12 @@ function CaptchaDialog({ onSuccess, onFail, onPassed }: { onSuccess: () => void;
 /** True only when the last check before the dialog closed passed. */
 export async function showClaimCaptcha(): Promise<boolean> {
   let result = false;
+  // The captcha and its cipher come with the first claim, not with the tabs that offer one.
+  const { SliderCaptcha } = await import('./SliderCaptcha');
   await openDialog(
     () => (
       <CaptchaDialog
+        SliderCaptcha={SliderCaptcha}
         onSuccess={() => {
           result = true;
         }}

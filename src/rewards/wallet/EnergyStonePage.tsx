@@ -13,11 +13,9 @@ import { PagedList, usePagedList } from '#/core/PagedList';
 import { useTaskState } from '../task/TaskController';
 import { openExchangeDialog } from './TokenExchangeDialog';
 import { readPage, type Page } from '#/core/models/Page';
-import type { RouteName } from '#/core/RouteParams';
 import { readEnergyRecord, type EnergyRecord } from './walletModels';
 
-/** Pushed from the tasks tab's "能量石" cell. */
-export const ENERGY_STONE_ROUTE = 'energy_stone' satisfies RouteName;
+export { ENERGY_STONE_ROUTE } from './energyStoneRoute';
 
 const TAB_TITLES = ['全部', '收入', '支出'] as const;
 const LIST_KEYS = ['all', 'income', 'expense'] as const;

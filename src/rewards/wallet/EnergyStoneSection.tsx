@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 import { reportError } from '#/core/ErrorReporting';
+import { loaded, loadedData, useAsyncRead } from '#/core/store';
 import { avatarUrl } from '#/core/models/UserInfo';
 import { ApiClient } from '#/core/net/ApiClient';
 import { showConfirmDialog } from '#/core/views/ConfirmDialog';
@@ -104,23 +105,17 @@ interface LoadedList<T> {
 
 /** Loads once when the list opens; a failure keeps what was there, without the spinner. */
 function useLoadedList<T>(load: () => Promise<T[]>, what: string): LoadedList<T> {
-  const [state, setState] = useState<LoadedList<T>>({ loading: true, loaded: false, items: [] });
-  useEffect(() => {
-    let alive = true;
-    load().then(
-      (items) => alive && setState({ loading: false, loaded: true, items }),
-      (error: unknown) => {
-        if (alive) setState((s) => ({ ...s, loading: false }));
+  const state = useAsyncRead(
+    () =>
+      load().then(loaded, (error: unknown) => {
         reportError(error, what);
-      },
-    );
-    return () => {
-      alive = false;
-    };
+        throw error;
+      }),
     // The list loads once per mount; switching tabs mounts a fresh one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return state;
+    [],
+  );
+  return { loading: state.status === 'loading', loaded: state.status === 'loaded', items: loadedData(state) ?? [] };
 }
 
 function PeriodTag({ product }: { product: EnergyStoneProduct }) {

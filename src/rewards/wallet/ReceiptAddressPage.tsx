@@ -3,12 +3,14 @@ import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
+import { loaded, loadedData, useAsyncRead } from '#/core/store';
 import { closeRoute } from '#/core/Navigation';
 import { ApiClient } from '#/core/net/ApiClient';
 import { validateWithToast } from '#/core/Validators';
 import { buildAppBar } from '#/core/views/AppBar';
 import { GreenButton } from '#/core/views/GreenButton';
-import { showToast } from '#/core/views/Overlay';
+import { showToast, whileLoading } from '#/core/views/Overlay';
+import { usePendingSubmit } from '#/core/views/usePendingSubmit';
 
 import { RECEIPT_ADDRESS_MAX_LENGTH, validateReceiptAddress } from './exchangeForm';
 import { fetchReceiptAddress } from './TokenExchangeDialog';
@@ -24,22 +26,27 @@ interface ReceiptForm {
 export function ReceiptAddressPage() {
   const { control, getValues, setValue } = useForm<ReceiptForm>({ defaultValues: { address: '' } });
 
+  const saved = useAsyncRead(
+    () =>
+      fetchReceiptAddress().then(loaded, (error: unknown) => {
+        log.failed('address not read', error);
+        throw error;
+      }),
+    [],
+  );
+  const savedAddress = loadedData(saved);
+  // The saved address fills the field once it is read.
   useEffect(() => {
-    let alive = true;
-    fetchReceiptAddress().then(
-      (address) => alive && address !== null && setValue('address', address),
-      (error: unknown) => log.failed('address not read', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [setValue]);
+    if (savedAddress) setValue('address', savedAddress);
+  }, [savedAddress, setValue]);
+
+  const { pending, run } = usePendingSubmit();
 
   const submitReceiptAddress = async () => {
     const { address } = getValues();
     if (validateWithToast([validateReceiptAddress], address) !== null) return;
     try {
-      await ApiClient.post('user/receipt', { address });
+      await whileLoading(ApiClient.post('user/receipt', { address }));
     } catch {
       // The client has shown the server's message; the page stays.
       return;
@@ -73,7 +80,7 @@ export function ReceiptAddressPage() {
           )}
         />
       </View>
-      <GreenButton text="提交" style={styles.submit} onPressed={() => void submitReceiptAddress()} />
+      <GreenButton text="提交" style={styles.submit} onPressed={pending ? undefined : () => void run(submitReceiptAddress)} />
     </View>
   );
 }

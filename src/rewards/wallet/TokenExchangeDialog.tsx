@@ -8,7 +8,7 @@ import { closeRoute, openRoute } from '#/core/Navigation';
 import { ApiClient } from '#/core/net/ApiClient';
 import { getUserController, useUserState } from '#/core/UserController';
 import { openDialog } from '#/core/views/Dialog';
-import { showToast } from '#/core/views/Overlay';
+import { showToast, whileLoading } from '#/core/views/Overlay';
 
 import { formatDecimal } from '../shared/decimalText';
 import { exchangeBody, tokenAmountFor, validateExchangeForm, type ExchangeFormValues } from './exchangeForm';
@@ -124,7 +124,7 @@ export function TokenExchangeDialog({ fee }: { fee: number }) {
     const uid = loginInfo ? loginInfo.user_info.uid : null;
     setSubmitting(true);
     try {
-      await ApiClient.post('/payCashDetail/insertPayCashDetail', exchangeBody(values, uid));
+      await whileLoading(ApiClient.post('/payCashDetail/insertPayCashDetail', exchangeBody(values, uid)));
     } catch {
       // The client has shown the server's message; the dialog stays for another try.
       setSubmitting(false);
@@ -184,6 +184,7 @@ export function TokenExchangeDialog({ fee }: { fee: number }) {
         <FormInputField control={control} name="paymentCode" hint="请输入交易密码" secure />
         <Pressable
           accessibilityRole="button"
+          disabled={submitting}
           style={[styles.confirm, submitting && styles.confirmBusy]}
           onPress={() => void submitExchange()}
         >
