@@ -287,6 +287,8 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
 
   const onRowsSeen = useCallback(
     (changed: RowVisibility<ChatMessage>[]) => {
+      // A p2p chat's receipt is the one for its newest received message, above; a team receipt there is a call for nothing.
+      if (isP2p) return;
       for (const { item, isViewable } of changed) {
         if (!isViewable) continue;
         // The list's copy may predate the receipt's flag; the chat's own row knows.
@@ -294,7 +296,7 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
         if (wantsReceipt(message)) environment.sendTeamMessageReceipt(message);
       }
     },
-    [environment, model],
+    [environment, isP2p, model],
   );
 
   // The same function for as long as the list lives: a new row renders only itself.
