@@ -279,8 +279,10 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
   const scrollToMessage = useCallback(
     (uuid: string) => {
       const index = rowIndexOf(rowsRef.current, uuid);
-      // In the middle: at the top edge the row would stand half under the title bar.
-      if (index >= 0) void scrollController.scrollToIndex(index, { center: true });
+      if (index < 0) return;
+      // In the middle: at the top edge the row would stand half under the title bar. The first jump lands
+      // where the unmeasured rows above were guessed to end; once they are drawn, the second puts it there.
+      void scrollController.scrollToIndex(index, { center: true }).then(() => scrollController.scrollToIndex(index, { center: true }));
     },
     [scrollController],
   );
