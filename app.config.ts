@@ -88,7 +88,6 @@ const config: ExpoConfig = {
     lang: 'zh-CN',
     bundler: 'metro',
     output: 'single',
-    favicon: './assets/favicon.png',
     backgroundColor: BACKGROUND,
   },
   plugins: [

@@ -3,6 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { chatRowsSwaps } = require('./bench/chatRows/swaps');
 const { profiledModules, profiledSwaps } = require('./bench/profiled/swaps');
+const { withWebChunks } = require('./scripts/webChunks');
 
 const config = getDefaultConfig(__dirname);
 const chatRowsList = process.env.EXPO_PUBLIC_CHAT_ROWS_LIST;
@@ -35,4 +36,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return swap && swap !== context.originModulePath ? { type: 'sourceFile', filePath: swap } : resolved;
 };
 
-module.exports = config;
+// The web page runs the code the pages share only once the splash is up (see scripts/webChunks.js).
+module.exports = withWebChunks(config);

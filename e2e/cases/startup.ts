@@ -5,6 +5,8 @@ import { DEMO, FIRST_PAGE_TIMEOUT, loginByPassword, openApp, seeHome, seeLoginPa
 import { expect, test } from '../fixtures';
 
 const PAGES_CHUNK = '**/_expo/static/js/web/AppNavigator-*.js';
+// What the chunks share: the page only preloads it, and the first chunk loaded runs it.
+const SHARED_CODE = '**/_expo/static/js/web/__common-*.js';
 
 // Notes when the splash video starts playing, before any of the page's scripts run.
 const NOTE_VIDEO_PLAYING = `document.addEventListener('playing', () => { window.__videoPlayingAt ??= performance.now(); }, true);`;
@@ -62,12 +64,37 @@ test('a stored login whose user must set a password reaches 修改登录密码 a
   await seeText(page, '修改登录密码', FIRST_PAGE_TIMEOUT);
 });
 
-test('pages whose code does not arrive show a retry after the splash, and the retry brings them', async ({ t }) => {
+test('the splash plays before the code the pages share has arrived, and the login follows it', async ({ t }) => {
   const { page } = t;
-  await page.route(PAGES_CHUNK, (route) => route.abort('connectionreset'));
+  const html = await (await fetch(t.server.url)).text();
+  expect(html, 'the shared code preloaded, not run by the page').toMatch(/<link rel="preload" as="script" href="[^"]*\/__common-[^"]+\.js" data-shared-code/);
+  expect(html).not.toMatch(/<script[^>]*__common-/);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SHARED_CODE, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.addInitScript({ content: NOTE_VIDEO_PLAYING });
   await page.goto(t.server.url);
-  await seeText(page, '页面加载失败，请检查网络', FIRST_PAGE_TIMEOUT);
-  await page.unroute(PAGES_CHUNK);
-  await tap(page, '重试');
-  await seeLoginPage(page, 10_000);
+  await page.waitForFunction(() => (window as unknown as { __videoPlayingAt?: number }).__videoPlayingAt, undefined, { timeout: FIRST_PAGE_TIMEOUT });
+  release();
+  await seeLoginPage(page, FIRST_PAGE_TIMEOUT);
+});
+
+test.describe('code that does not arrive', () => {
+  for (const [what, pattern] of [
+    ["the pages' chunk", PAGES_CHUNK],
+    ['the code the pages share', SHARED_CODE],
+  ] as const) {
+    test(`without ${what} the pages show a retry after the splash, and the retry brings them`, async ({ t }) => {
+      const { page } = t;
+      await page.route(pattern, (route) => route.abort('connectionreset'));
+      await page.goto(t.server.url);
+      await seeText(page, '页面加载失败，请检查网络', FIRST_PAGE_TIMEOUT);
+      await page.unroute(pattern);
+      await tap(page, '重试');
+      await seeLoginPage(page, 10_000);
+    });
+  }
 });

@@ -4,6 +4,7 @@ import { ImageBackground, Keyboard, ScrollView, StyleSheet, View, useWindowDimen
 import { AppBar } from '#/core/views/AppBar';
 
 import { AccountFormSubmit } from './AccountFields';
+import { LOGIN_BACKGROUND } from './loginBackground';
 
 export interface AccountPageFrameProps {
   back: boolean;
@@ -18,7 +19,7 @@ export function AccountPageFrame({ back, top, bottom, onSubmit }: AccountPageFra
   const { height } = useWindowDimensions();
   return (
     <AccountFormSubmit.Provider value={onSubmit}>
-      <ImageBackground source={require('../../assets/images/login_bg.png')} style={styles.page} imageStyle={styles.image} resizeMode="cover">
+      <ImageBackground source={LOGIN_BACKGROUND} style={styles.page} imageStyle={styles.image} resizeMode="cover">
         <View style={styles.bar}>
           <AppBar transparent back={back} />
         </View>

@@ -6,6 +6,7 @@ import { Colors } from '#/core/AppTheme';
 import { errorReportingStarted } from '#/core/ErrorReporting';
 import type * as Pages from './AppNavigator';
 import { PagesLoadFailed } from './PagesLoadFailed';
+import { loadSharedCode } from './sharedCode';
 import { SplashPage } from './SplashPage';
 
 // The root, the splash and nothing else load up front. The navigator comes through the import()
@@ -17,11 +18,29 @@ type PagesModule = typeof Pages;
 
 let loaded: PagesModule | null = null;
 
-function loadPages(): Promise<PagesModule> {
-  return import('./AppNavigator').then((pages) => {
-    loaded = pages;
-    return pages;
-  });
+// The navigator's heaviest modules, each run in a task of its own before the navigator: run with it
+// in one go they made the longest task of the start-up, which the login's first tap waited behind.
+const NAVIGATOR_PARTS: readonly (() => Promise<unknown>)[] = [
+  () => import('@react-navigation/native'),
+  () => import('react-native-screens'),
+  () => import('@react-navigation/native-stack'),
+  () => import('#/core/UserController'),
+  () => import('#/chat/item/teamEventBrief'),
+];
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function loadPages(): Promise<PagesModule> {
+  // On the web the parts sit in the code the chunks share, which the page does not run itself.
+  await loadSharedCode();
+  for (const part of NAVIGATOR_PARTS) {
+    await nextTask();
+    await part();
+  }
+  await nextTask();
+  const pages = await import('./AppNavigator');
+  loaded = pages;
+  return pages;
 }
 
 export function AppRoot() {
