@@ -25,12 +25,12 @@ module.exports = defineConfig([
   },
   {
     // Config files are CommonJS, and a jest.mock factory cannot import.
-    files: ['*.config.js', 'bench/chatRows/swaps.js', 'jest.setup.ts', 'jest.preload.ts', 'jest.environment.js', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['*.config.js', 'bench/*/swaps.js', 'jest.setup.ts', 'jest.preload.ts', 'jest.environment.js', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // The bundler's config reads this table in Node.
-    files: ['bench/chatRows/swaps.js'],
+    // The bundler's config reads these tables in Node.
+    files: ['bench/*/swaps.js'],
     languageOptions: { globals: { __dirname: 'readonly', module: 'writable' } },
   },
   {

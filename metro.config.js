@@ -3,10 +3,12 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { chatRowsSwaps } = require('./bench/chatRows/swaps');
+const { profiledModules, profiledSwaps } = require('./bench/profiled/swaps');
 const { withWebChunks } = require('./scripts/webChunks');
 
 const config = getDefaultConfig(__dirname);
 const chatRowsList = process.env.EXPO_PUBLIC_CHAT_ROWS_LIST;
+const benchProfile = process.env.EXPO_PUBLIC_BENCH_PROFILE;
 
 // Metro keys its transforms on the files, not on the EXPO_PUBLIC_* values inlined into them,
 // and keeps them under the machine's temp folder for every checkout: without the settings, the
@@ -27,7 +29,8 @@ config.resolver.assetExts.push('wasm');
 // only, yet the gesture handler bundles reanimated wherever it finds it (some
 // 800 KB): every other build resolves both to nothing.
 const benchOnly = new Set(chatRowsList === 'gifted' ? [] : ['react-native-reanimated', 'react-native-worklets']);
-const swaps = chatRowsSwaps(chatRowsList);
+const swaps = new Map([...chatRowsSwaps(chatRowsList), ...profiledSwaps(benchProfile)]);
+const renamed = profiledModules(benchProfile);
 // The local database benchmark's page stands in for the app's start-up.
 if (process.env.EXPO_PUBLIC_BENCH_PAGE === 'local-db') {
   swaps.set(path.join(__dirname, 'src', 'shell', 'main.tsx'), path.join(__dirname, 'bench', 'localDbPage.ts'));
@@ -35,7 +38,7 @@ if (process.env.EXPO_PUBLIC_BENCH_PAGE === 'local-db') {
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (benchOnly.has(moduleName)) return { type: 'empty' };
-  const resolved = (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolve ?? context.resolveRequest)(context, renamed.get(moduleName) ?? moduleName, platform);
   const swap = resolved.type === 'sourceFile' ? swaps.get(resolved.filePath) : undefined;
   // A stand-in that imports its original gets the original.
   return swap && swap !== context.originModulePath ? { type: 'sourceFile', filePath: swap } : resolved;

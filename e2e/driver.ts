@@ -257,6 +257,23 @@ export const sendText = step(
   },
 );
 
+/**
+ * From a group's open chat: its settings, its message search (历史记录), and
+ * the words typed one key at a time (it searches at every change); answers the
+ * search field.
+ */
+export const searchGroupMessages = step(
+  (_page, words) => `search the group's messages for "${words}"`,
+  async (page: Page, words: string) => {
+    await page.getByRole('button', { name: '聊天设置', exact: true }).filter({ visible: true }).last().click();
+    await page.getByRole('button', { name: '历史记录', exact: true }).filter({ visible: true }).last().click();
+    const field = page.getByPlaceholder('搜索聊天内容', { exact: true });
+    await field.click();
+    await field.pressSequentially(words);
+    return field;
+  },
+);
+
 /** The pictures inside the chat's visible rows that have loaded, by their label. */
 export async function loadedPictures(page: Page, label: string): Promise<number> {
   return page.evaluate((name) => {

@@ -14,8 +14,10 @@ import type { DevServer } from './harness';
 export interface NodeImClient {
   im: ImServices;
   account: string;
-  /** Sends the texts to a p2p peer, `inFlight` at a time, each in order of its answer. */
-  sendTexts(to: string, texts: readonly string[], inFlight?: number): Promise<void>;
+  /** Sends the texts to a p2p peer (or a team), `inFlight` at a time, each in order of its answer. */
+  sendTexts(to: string, texts: readonly string[], inFlight?: number, sessionType?: 'p2p' | 'team'): Promise<void>;
+  /** Sends one text to a p2p peer or a team, as a reply when `replied` is given; answers the sent message. */
+  sendText(to: string, content: string, sessionType: 'p2p' | 'team', replied?: ImMessage): Promise<ImMessage>;
   /** Sends a picture (its bytes and size) to a p2p peer or a team, uploaded as the app does; answers the sent message. */
   sendImage(to: string, sessionType: 'p2p' | 'team', picture: { bytes: Uint8Array; w: number; h: number }): Promise<ImMessage>;
   /** Sends a voice clip (its bytes and length) to a p2p peer, uploaded as the app does; answers the sent message. */
@@ -101,7 +103,7 @@ export async function nodeImClient(server: DevServer, mobile: string, password: 
   if (login.code !== 200) throw new Error(`the IM login of ${mobile} answered ${login.code}`);
 
   type Draft = Pick<ImMessage, 'sessionId' | 'sessionType' | 'messageType'> & Partial<ImMessage>;
-  const send = async (message: Draft, what: string): Promise<ImMessage> => {
+  const send = async (message: Draft, what: string, replied?: ImMessage): Promise<ImMessage> => {
     const created = await im.MessageService.createMessage(newLocalMessage({ ...message, timestamp: sdk.serviceNow() }));
     const draft = created.data;
     if (!draft) throw new Error(`createMessage answered ${created.code}`);
@@ -113,7 +115,7 @@ export async function nodeImClient(server: DevServer, mobile: string, password: 
       });
     });
     try {
-      const sent = await im.MessageService.sendMessage(draft);
+      const sent = replied ? await im.MessageService.replyMessage(draft, replied) : await im.MessageService.sendMessage(draft);
       if (sent.code !== 200) throw new Error(`sendMessage of ${what} answered ${sent.code} ${sent.errorDetails ?? ''}`);
       return await final;
     } finally {
@@ -150,8 +152,11 @@ export async function nodeImClient(server: DevServer, mobile: string, password: 
         'a video',
       );
     },
-    async sendTexts(to, texts, inFlight = 1) {
-      await inTurns(texts, inFlight, (content) => sendOne(to, { messageType: 'text', content }));
+    async sendTexts(to, texts, inFlight = 1, sessionType = 'p2p') {
+      await inTurns(texts, inFlight, (content) => send({ sessionId: to, sessionType, messageType: 'text', content }, `"${content}"`));
+    },
+    sendText(to, content, sessionType, replied) {
+      return send({ sessionId: to, sessionType, messageType: 'text', content }, `"${content}"`, replied);
     },
     async sendMessages(to, messages, inFlight = 1) {
       await inTurns(messages, inFlight, (message) => sendOne(to, message));

@@ -1,7 +1,7 @@
 // What a long press on a message does, and a one-to-one chat's settings, between
 // the two demo users.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, DEMO2, byText, longPress, openConversation, openHomeAs, seeHome, seeText, sendText, type CaseContext } from '../driver';
+import { DEMO, DEMO2, byText, longPress, openConversation, openHomeAs, searchGroupMessages, seeHome, seeText, sendText, type CaseContext } from '../driver';
 import { expect, test } from '../fixtures';
 
 const NAME_A = DEMO.name;
@@ -89,12 +89,7 @@ test('a one-to-one chat muted from its settings shows the muted mark in the conv
 test('a group’s messages searched from its settings: the hit opens the group’s chat at that message, and back from it is the home', async ({ t }) => {
   await openHomeAs(t, DEMO.mobile, DEMO.password);
   await openConversation(t.page, GROUP);
-  await button(t.page, '聊天设置').click();
-  await button(t.page, '历史记录').click();
-  const field = t.page.getByPlaceholder('搜索聊天内容', { exact: true });
-  await field.click();
-  // Searched at every change of the field, as typed.
-  await field.pressSequentially('爬山');
+  const field = await searchGroupMessages(t.page, '爬山');
   const hit = t.page.getByRole('button', { name: GROUP_LINE }).filter({ visible: true });
   await hit.click();
 

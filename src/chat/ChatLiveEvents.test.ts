@@ -66,6 +66,17 @@ describe('new messages and status changes', () => {
       async ({ a }) => a.im.MessageService.onMessageStatus.publish(incoming({ uuid: 'x2', messageDirection: 'outgoing', content: 'forwarded', status: 'success' })),
       ['hello', 'forwarded'],
     ],
+    [
+      'a message shown already is not added again, whatever changed in the rows meanwhile',
+      async ({ a, chat, hello }) => {
+        await chat.model.sendTextMessage('mine');
+        await settle();
+        const mine = chat.model.getSnapshot().messageList.at(-1)!.message;
+        a.im.MessageService.onMessageStatus.publish(imMessageToMap({ ...hello, hasSendAck: true }));
+        a.im.MessageService.onMessage.publish({ messageList: [imMessageToMap(hello), imMessageToMap(mine), incoming({ uuid: 'x3', content: 'new' })] });
+      },
+      ['hello', 'mine', 'new'],
+    ],
   ])('%s', async (_name, act, expected) => {
     const setup = await p2p();
     await act(setup);

@@ -1,6 +1,18 @@
 import type { ImMessage, ImPinInfo, ImUser } from '#/platform/im';
 
 /**
+ * What a chat knows of one account its rows name: the user, the own user's
+ * remark for them and, in a team, their nick there. Kept per chat, so a row
+ * takes its names from here and asks the service nothing.
+ */
+export interface ChatSender {
+  readonly account: string;
+  readonly user?: ImUser;
+  readonly alias?: string;
+  readonly teamNick?: string;
+}
+
+/**
  * One row of a chat. Rows are replaced, never changed in place, so each keeps a
  * `rowId` of its own: that is what "the same row" means, whatever its message.
  */

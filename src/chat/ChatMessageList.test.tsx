@@ -56,7 +56,7 @@ async function showList(
 ) {
   const model = new ChatViewModel(B, 'p2p', clientDependencies(a));
   options.controller?.follow(model);
-  const fake = fakeRowEnvironment(a);
+  const fake = fakeRowEnvironment(a, { chat: model });
   const controller = options.controller?.controller ?? new ChatScrollController();
   render(
     <ChatMessageList model={model} scrollController={controller} anchor={options.anchor} onTapAvatar={jest.fn()} environment={fake.environment} />,
@@ -80,12 +80,12 @@ describe('the scroll controller', () => {
     const second = controller.scrollToIndex(3, { durationMs: 0, center: true });
     const third = controller.scrollToIndex(25, { durationMs: 0 });
     await first;
-    expect(seen).toEqual([{ index: 9, animated: true, viewPosition: undefined }]);
+    expect(seen).toEqual([{ index: 9, animated: true }]);
     await Promise.all([second, third, controller.animateToNewest(0)]);
     expect(seen).toEqual([
-      { index: 9, animated: true, viewPosition: undefined },
-      { index: 6, animated: true, viewPosition: 0.5 },
-      { index: 0, animated: true, viewPosition: undefined },
+      { index: 9, animated: true },
+      { index: 6, animated: false, viewPosition: 0.5 },
+      { index: 0, animated: true },
       'end',
     ]);
     detach();
@@ -169,6 +169,27 @@ describe('the message list', () => {
     });
     await act(() => settle(8));
     expect(model.getSnapshot().hasMoreForward).toBe(false);
+  });
+
+  test('p2p: the newest received message’s receipt goes once however often the rows change; a newer one gets its own', async () => {
+    const { bed, a } = await chatWithHistory(4, { messageAck: true });
+    const b = await bed.client(B);
+    // The service never says the receipt was sent: the rows change only by what comes next.
+    const receipts = jest.spyOn(a.im.MessageService, 'sendMessageReceipt').mockResolvedValue({ code: 200 });
+    const { model } = await showList(a);
+    const sent = () => receipts.mock.calls.map(([message]) => message.content).filter((content) => content !== 'm4');
+    expect(sent()).toEqual(['m3']);
+    await act(async () => {
+      await model.sendTextMessage('一');
+      await model.sendTextMessage('二');
+      await settle(8);
+    });
+    expect(sent()).toEqual(['m3']);
+    await act(async () => {
+      await b.im.MessageService.sendMessage({ ...(await b.text(A, '三')), messageAck: true }, false);
+      await settle(8);
+    });
+    expect(sent()).toEqual(['m3', '三']);
   });
 
   test('p2p: the newest received message asking for a receipt gets it; one not asking does not', async () => {

@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors, TextStyles } from '#/core/AppTheme';
-import { useStore } from '#/core/store';
+import { useStore, type ReadableStore } from '#/core/store';
 import { kitLog } from '#/messaging/KitLog';
-import type { ImMessage, ImTeam } from '#/platform/im';
+import type { ImMessage } from '#/platform/im';
 
 import type { ChatMessage } from './ChatMessage';
 import type { ChatScrollController } from './ChatScrollController';
 import type { ChatState } from './ChatViewModel';
 import type { ChatLookups } from './item/ChatNames';
 import { ChatRowContext, type ChatRowEnvironment } from './item/ChatRowEnvironment';
-import { MessageItem } from './item/MessageItem';
+import { MessageItem, type MessageItemProps } from './item/MessageItem';
 import { wantsReceipt } from './item/messageRules';
 import type { MessageActionHandlers } from './MessageActions';
 import { RowsList, type RowsListHandle, type RowVisibility } from './rows';
@@ -34,7 +34,6 @@ export interface ChatMessageListProps {
   /** The message to bring into view when the chat opens. */
   anchor?: ImMessage;
   onTapAvatar: (account: string, isSelf: boolean) => void;
-  teamInfo?: ImTeam;
   environment: ChatRowEnvironment;
   /** What a row's long-press menu does; no menu without them. */
   actions?: MessageActionHandlers;
@@ -46,7 +45,6 @@ const log = (text: string) => kitLog('ChatMessageList', text);
 const selectRows = (state: ChatState) => state.messageList;
 const selectHistory = (state: ChatState) => state.history;
 const selectMore = (state: ChatState) => state.hasMoreForward;
-const selectReceipt = (state: ChatState) => state.receiptTime;
 
 const rowKey = (row: ChatMessage) => row.message.uuid ?? `row-${row.rowId}`;
 const rowType = (row: ChatMessage) => row.message.messageType;
@@ -58,17 +56,112 @@ function rowIndexOf(rows: readonly ChatMessage[], uuid: string | undefined): num
   return -1;
 }
 
+/** The newest received message, searched from the newest end. */
+function newestReceived(rows: readonly ChatMessage[]): ImMessage | undefined {
+  for (let at = rows.length - 1; at >= 0; at -= 1) {
+    const message = rows[at]?.message;
+    if (message?.messageDirection === 'received') return message;
+  }
+  return undefined;
+}
+
+/** The row of the id, searched from the newest end, where the rows in view mostly are. */
+function rowOfId(rows: readonly ChatMessage[], rowId: number): ChatMessage | undefined {
+  for (let at = rows.length - 1; at >= 0; at -= 1) if (rows[at]?.rowId === rowId) return rows[at];
+  return undefined;
+}
+
+/** Rows came before the oldest or went: the rows on screen may stand at other indices now. */
+function indicesMoved(before: readonly ChatMessage[], after: readonly ChatMessage[]): boolean {
+  if (before.length === 0) return false;
+  return after.length < before.length || after[0]?.rowId !== before[0]?.rowId || after[before.length - 1]?.rowId !== before[before.length - 1]?.rowId;
+}
+
+/** The same row, drawn the same: what changed (a receipt's flag) shows nowhere in it. */
+function drawnAlike(a: ChatMessage, b: ChatMessage): boolean {
+  if (a === b) return true;
+  if (a.rowId !== b.rowId || !sameFields(a, b, 'message')) return false;
+  return sameFields(a.message, b.message, 'hasSendAck');
+}
+
+/** Every field the same (by identity) but the one left out. */
+function sameFields<T extends object>(a: T, b: T, except: keyof T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => key === except || a[key] === b[key]);
+}
+
+/** The same rows in the same places, whatever changed in them: each row follows its own changes. */
+const sameRows = (a: readonly ChatMessage[], b: readonly ChatMessage[]) => a.length === b.length && !indicesMoved(a, b);
+
+/**
+ * Counts the changes of the rows that move them to other indices. A row's
+ * list cell renders again only when its own row or this count changes, so
+ * rows added after the newest or changed in place render nothing else.
+ */
+function useIndexEpoch(rows: readonly ChatMessage[]): number {
+  const [seen, setSeen] = useState({ rows, epoch: 0 });
+  if (seen.rows === rows) return seen.epoch;
+  const epoch = indicesMoved(seen.rows, rows) ? seen.epoch + 1 : seen.epoch;
+  setSeen({ rows, epoch });
+  return epoch;
+}
+
+interface ChatRowProps extends Omit<MessageItemProps, 'lastTimestamp' | 'teamInfo' | 'peerReadTime'> {
+  index: number;
+  chat: ReadableStore<ChatState>;
+  isP2p: boolean;
+}
+
+/** What a row shows beyond the list's copy of it, from the chat's state. */
+interface RowView {
+  row: ChatMessage;
+  lastTimestamp: number | undefined;
+  teamInfo: ChatState['teamInfo'];
+  /** p2p: the peer's receipt covers this own message. */
+  read: boolean;
+}
+
+const sameView = (a: RowView, b: RowView) =>
+  drawnAlike(a.row, b.row) && a.lastTimestamp === b.lastTimestamp && a.teamInfo === b.teamInfo && a.read === b.read;
+
+/**
+ * One row as the list holds it: it selects its own row (the list keeps the
+ * copy it was given until rows come or go) and what it shows beyond it (its
+ * neighbour's time, the team, the receipt that covers it), in one selection,
+ * so nothing else renders it and each change of the chat asks it once.
+ */
+const ChatRow = memo(function ChatRow({ index, chat, isP2p, ...item }: ChatRowProps) {
+  const given = item.row;
+  const { row, lastTimestamp, teamInfo, read } = useStore(
+    chat,
+    (state): RowView => {
+      const current = state.messageList[index];
+      const own = current?.rowId === given.rowId ? current : given;
+      const { message } = own;
+      return {
+        row: own,
+        lastTimestamp: index > 0 ? state.messageList[index - 1]?.message.timestamp : undefined,
+        teamInfo: state.teamInfo,
+        read: isP2p && message.messageDirection === 'outgoing' && state.receiptTime >= message.timestamp,
+      };
+    },
+    sameView,
+  );
+  return <MessageItem {...item} row={row} lastTimestamp={lastTimestamp} teamInfo={teamInfo} peerReadTime={read ? row.message.timestamp : 0} />;
+});
+
 /**
  * The chat's rows, newest at the bottom, older pages added above without
  * moving what is on screen. Reaching the top asks for the page before; an
  * anchor is scrolled to once loaded (older pages are fetched until it is, or
- * until history ends); the p2p receipt goes for the newest received message.
+ * until history ends); the p2p receipt goes once for each newest received message.
  */
-export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, teamInfo, environment, actions }: ChatMessageListProps) {
-  const rows = useStore(model, selectRows);
+export const ChatMessageList = memo(function ChatMessageList({ model, scrollController, anchor, onTapAvatar, environment, actions }: ChatMessageListProps) {
+  const rows = useStore(model, selectRows, sameRows);
   const history = useStore(model, selectHistory);
   const hasMoreForward = useStore(model, selectMore);
-  const receiptTime = useStore(model, selectReceipt);
+  const epoch = useIndexEpoch(rows);
   const listRef = useRef<RowsListHandle>(null);
   const rowsRef = useRef(rows);
   useLayoutEffect(() => {
@@ -121,45 +214,62 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
     [checkTopInView],
   );
 
-  // Every change of the rows tries the anchor again, until it is found or cannot be reached.
+  // The anchor is pursued page after page, each awaited, until its row is loaded or history ends; then
+  // it is scrolled to and centred. A page that fails stops the pursuit until the rows change again.
+  const pursuing = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useEffect(() => {
     const target = pendingAnchor.current;
-    if (!target) return;
-    log(`build, try scroll to anchor:${target.content ?? ''}`);
+    if (!target || pursuing.current) return;
     if (rows.length === 0) {
       log('scrollToAnchor: messageList is empty');
       return;
     }
-    const oldestTime = rows[0]?.message.timestamp ?? 0;
-    if (target.timestamp < oldestTime) {
-      if (!hasMoreForward) {
-        // History has ended before the anchor: it is no longer pursued.
-        pendingAnchor.current = undefined;
-        return;
+    pursuing.current = true;
+    const pursue = async () => {
+      let scrolledUp = false;
+      for (;;) {
+        const state = model.getSnapshot();
+        const loaded = state.messageList;
+        const oldestTime = loaded[0]?.message.timestamp ?? 0;
+        if (target.timestamp >= oldestTime) break;
+        if (!state.hasMoreForward) {
+          // History has ended before the anchor: it is no longer pursued.
+          pendingAnchor.current = undefined;
+          return;
+        }
+        log(`scrollToAnchor: older than the ${loaded.length} rows loaded, loading the page before them`);
+        if (!scrolledUp) void scrollController.scrollToOldestEnd(ANCHOR_SCROLL_MS);
+        scrolledUp = true;
+        await model.loadOlder();
+        if (!mounted.current || model.getSnapshot().history.status === 'failed') return;
       }
-      log(`scrollToAnchor: older than the ${rows.length} rows loaded, loading the page before them`);
-      void scrollController.scrollToOldestEnd(ANCHOR_SCROLL_MS);
-      loadMore();
-      return;
-    }
-    pendingAnchor.current = undefined;
-    const index = rowIndexOf(rows, target.uuid);
-    log(`scrollToAnchor: found time:${target.timestamp} >= ${oldestTime}, index found:${index}`);
-    if (index < 0) return;
-    void scrollController
-      .scrollToIndex(index, { durationMs: ANCHOR_SCROLL_MS })
-      .then(() => scrollController.scrollToIndex(index, { center: true }));
-  }, [hasMoreForward, loadMore, rows, scrollController]);
+      pendingAnchor.current = undefined;
+      const index = rowIndexOf(model.getSnapshot().messageList, target.uuid);
+      log(`scrollToAnchor: found time:${target.timestamp}, index found:${index}`);
+      if (index < 0) return;
+      await scrollController.scrollToIndex(index, { durationMs: ANCHOR_SCROLL_MS });
+      await scrollController.scrollToIndex(index, { center: true });
+    };
+    void pursue().finally(() => {
+      pursuing.current = false;
+    });
+  }, [model, rows, scrollController]);
 
-  // p2p: the newest received message gets its receipt, again at every change while it is not marked sent.
+  // p2p: the newest received message gets its receipt, once; a newer one gets its own.
+  const receipted = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (!isP2p) return;
-    for (let at = rows.length - 1; at >= 0; at -= 1) {
-      const message = rows[at]?.message;
-      if (message?.messageDirection !== 'received') continue;
-      if (message.messageAck && !message.hasSendAck) model.sendP2pReceipt(message);
-      return;
-    }
+    const newest = newestReceived(rows);
+    if (!newest || !wantsReceipt(newest) || newest.uuid === receipted.current) return;
+    receipted.current = newest.uuid;
+    model.sendP2pReceipt(newest);
   }, [isP2p, model, rows]);
 
   const onResend = useCallback(
@@ -169,39 +279,44 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
   const scrollToMessage = useCallback(
     (uuid: string) => {
       const index = rowIndexOf(rowsRef.current, uuid);
-      if (index >= 0) void scrollController.scrollToIndex(index);
+      if (index < 0) return;
+      // In the middle: at the top edge the row would stand half under the title bar. The first jump lands
+      // where the unmeasured rows above were guessed to end; once they are drawn, the second puts it there.
+      void scrollController.scrollToIndex(index, { center: true }).then(() => scrollController.scrollToIndex(index, { center: true }));
     },
     [scrollController],
   );
 
   const onRowsSeen = useCallback(
     (changed: RowVisibility<ChatMessage>[]) => {
+      // A p2p chat's receipt is the one for its newest received message, above; a team receipt there is a call for nothing.
+      if (isP2p) return;
       for (const { item, isViewable } of changed) {
-        if (isViewable && wantsReceipt(item.message)) environment.sendTeamMessageReceipt(item.message);
+        if (!isViewable) continue;
+        // The list's copy may predate the receipt's flag; the chat's own row knows.
+        const message = rowOfId(model.getSnapshot().messageList, item.rowId)?.message ?? item.message;
+        if (wantsReceipt(message)) environment.sendTeamMessageReceipt(message);
       }
     },
-    [environment],
+    [environment, isP2p, model],
   );
 
+  // The same function for as long as the list lives: a new row renders only itself.
   const renderItem = useCallback(
-    ({ item, index }: { item: ChatMessage; index: number }) => {
-      const own = item.message.messageDirection === 'outgoing';
-      const peerReadTime = isP2p && own && receiptTime >= item.message.timestamp ? receiptTime : 0;
-      return (
-        <MessageItem
-          key={rowKey(item)}
-          row={item}
-          lastTimestamp={rows[index - 1]?.message.timestamp}
-          teamInfo={teamInfo}
-          peerReadTime={peerReadTime}
-          onTapAvatar={onTapAvatar}
-          onResend={onResend}
-          onReplyTap={scrollToMessage}
-          actions={actions}
-        />
-      );
-    },
-    [actions, isP2p, onResend, onTapAvatar, receiptTime, rows, scrollToMessage, teamInfo],
+    ({ item, index }: { item: ChatMessage; index: number }) => (
+      <ChatRow
+        key={rowKey(item)}
+        row={item}
+        index={index}
+        chat={model}
+        isP2p={isP2p}
+        onTapAvatar={onTapAvatar}
+        onResend={onResend}
+        onReplyTap={scrollToMessage}
+        actions={actions}
+      />
+    ),
+    [actions, isP2p, model, onResend, onTapAvatar, scrollToMessage],
   );
 
   // While older pages may come the header keeps its height, so its spinner coming and going moves no row.
@@ -226,6 +341,7 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
         keyExtractor={rowKey}
         getItemType={rowType}
         renderItem={renderItem}
+        extraData={epoch}
         onStartReached={onStartReached}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
@@ -235,7 +351,7 @@ export function ChatMessageList({ model, scrollController, anchor, onTapAvatar, 
       />
     </ChatRowContext.Provider>
   );
-}
+});
 
 function Spinner() {
   return <ActivityIndicator style={styles.spinner} color={Colors.white} aria-label="消息加载中" />;

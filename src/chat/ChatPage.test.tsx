@@ -6,7 +6,8 @@ import type { TestClient } from '#testing/imBed';
 
 import { ChatScreen } from './ChatPage';
 import { ChatViewModel } from './ChatViewModel';
-import { A, B, clientDependencies, fakeNetwork, imTestbed, openChat, settle } from './testing/chatBed';
+import { A, B, C, clientDependencies, fakeNetwork, imTestbed, openChat, settle, T0 } from './testing/chatBed';
+import { renderChat } from './testing/renderChat';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
@@ -170,5 +171,59 @@ describe('the chat page', () => {
     // A revoked row opens no menu.
     fireEvent(screen.getByText(/^此消息已撤回/), 'longPress');
     expect(screen.queryAllByRole('menuitem')).toEqual([]);
+  });
+});
+
+describe('opening a chat', () => {
+  /**
+   * A chat of `count` messages a second apart: texts from the others and from
+   * A (asking for receipts), a reply to the oldest and, in a team, an event
+   * that names a member.
+   */
+  function chatOf(sessionType: 'p2p' | 'team', count: number) {
+    const bed = imTestbed();
+    const sessionId = sessionType === 'team' ? bed.team(A, [B, C]) : B;
+    const others = sessionType === 'team' ? [B, C] : [B];
+    const stored = (from: string, i: number, fields: { content?: string; messageType?: 'notification'; attachment?: Record<string, unknown>; threadOption?: Record<string, unknown> }) =>
+      bed.core.storeMessage({
+        uuid: bed.core.newUuid(),
+        sessionType,
+        from,
+        to: from === A ? sessionId : sessionType === 'team' ? sessionId : A,
+        messageType: fields.messageType ?? 'text',
+        content: fields.content ?? null,
+        attachment: fields.attachment ?? null,
+        threadOption: fields.threadOption,
+        remoteExtension: null,
+        config: null,
+        timestamp: T0 - (count - i) * 1000,
+        messageAck: true,
+        fromClientType: 'web',
+      });
+    const first = stored(B, 0, { content: 'm0' });
+    for (let i = 1; i < count - 2; i++) stored(i % 3 === 0 ? A : others[i % others.length]!, i, { content: `m${i}` });
+    stored(B, count - 2, { content: '回复', threadOption: { replyMessageFromAccount: B, replyMessageIdClient: first.uuid, replyMessageIdServer: first.serverId } });
+    if (sessionType === 'team') stored(A, count - 1, { messageType: 'notification', attachment: { type: 7, targets: [C] } });
+    else stored(A, count - 1, { content: 'last' });
+    return { bed, sessionId };
+  }
+
+  test.each(['p2p', 'team'] as const)('a %s chat asks the service the same of 10 rows as of 100', async (sessionType) => {
+    const asked: Record<string, number>[] = [];
+    for (const count of [10, 100]) {
+      const { bed, sessionId } = chatOf(sessionType, count);
+      const a = await bed.client(A);
+      const calls: Record<string, number> = {};
+      const invoke = a.im.channel.invoke.bind(a.im.channel);
+      jest.spyOn(a.im.channel, 'invoke').mockImplementation((service, method, args) => {
+        calls[method] = (calls[method] ?? 0) + 1;
+        return invoke(service, method, args);
+      });
+      await renderChat(a, sessionId, sessionType);
+      await act(() => settle(20));
+      asked.push(calls);
+      screen.unmount();
+    }
+    expect(asked[1]).toEqual(asked[0]);
   });
 });

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useStore } from '#/core/store';
@@ -33,23 +33,37 @@ const TICK_MS = 1000;
 
 /**
  * While the peer types, every change of the chat starts the countdown again;
- * six seconds without one end the typing title.
+ * six seconds without one end the typing title. The changes are heard, not
+ * rendered: the page renders only for what it shows.
  */
-function useTypingCountdown(model: ChatViewModel, state: ChatState): void {
+function useTypingCountdown(model: ChatViewModel, isTyping: boolean): void {
   useEffect(() => {
-    if (!state.isTyping) return;
-    let countdown = TYPING_COUNTDOWN;
-    const timer = setInterval(() => {
-      if (countdown > 0) {
-        countdown -= 1;
-        return;
-      }
+    if (!isTyping) return;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const restart = () => {
       clearInterval(timer);
-      model.endTyping();
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [model, state]);
+      let countdown = TYPING_COUNTDOWN;
+      timer = setInterval(() => {
+        if (countdown > 0) {
+          countdown -= 1;
+          return;
+        }
+        clearInterval(timer);
+        model.endTyping();
+      }, TICK_MS);
+    };
+    restart();
+    const cancel = model.subscribe(restart);
+    return () => {
+      cancel();
+      clearInterval(timer);
+    };
+  }, [model, isTyping]);
 }
+
+const selectTitle = (state: ChatState) => state.title;
+const selectTyping = (state: ChatState) => state.isTyping;
+const selectNetwork = (state: ChatState) => state.hasNetwork;
 
 /** The chat's rows are seen only while its page is the one on top; outside a navigator it always is. */
 function useOnScreen(model: ChatViewModel): void {
@@ -80,8 +94,10 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
   const [messageActions] = useState(() => chatMessageActions(model));
   const [scrollController] = useState(() => new ChatScrollController());
   const [environment] = useState(() => rowEnvironment?.(model) ?? appRowEnvironment(model.lookups, model));
-  const state = useStore(model);
-  useTypingCountdown(model, state);
+  const title = useStore(model, selectTitle);
+  const isTyping = useStore(model, selectTyping);
+  const hasNetwork = useStore(model, selectNetwork);
+  useTypingCountdown(model, isTyping);
   useOnScreen(model);
   const texts = chatTexts();
   const inputPanel = useRef<BottomInputPanelHandle>(null);
@@ -91,43 +107,54 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
   }, []);
 
   // A p2p chat's settings are this module's own page; a team's are the team settings.
-  const openSettings = () => {
+  const openSettings = useCallback(() => {
     if (sessionType === 'team') void openKitRoute(KitRouteNames.teamSetting, { teamId: sessionId });
-    // Until the peer is known there is nothing to show.
-    else if (state.contactInfo) void openKitRoute(KitRouteNames.chatSetting, { contactInfo: state.contactInfo });
-  };
-  const actions = (
-    <Pressable style={styles.action} role="button" aria-label={texts.chatSetting} onPress={openSettings}>
-      <SettingIcon size={26} />
-    </Pressable>
+    else {
+      // Until the peer is known there is nothing to show.
+      const { contactInfo } = model.getSnapshot();
+      if (contactInfo) void openKitRoute(KitRouteNames.chatSetting, { contactInfo });
+    }
+  }, [model, sessionId, sessionType]);
+  const actions = useMemo(
+    () => (
+      <Pressable style={styles.action} role="button" aria-label={texts.chatSetting} onPress={openSettings}>
+        <SettingIcon size={26} />
+      </Pressable>
+    ),
+    [openSettings, texts],
+  );
+
+  // The same element while the title and the network stay, so the peer's typing renders the title bar alone.
+  const hintText = texts.chatMessageSendHint(title);
+  const listLabel = texts.chatMessageList;
+  const body = useMemo(
+    () => (
+      <>
+        {!hasNetwork && <NetworkErrorBar />}
+        <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          {/* A tap on the rows that no row takes drops the keyboard and closes the input panel's panel; no stop for Tab (the browser's Pressable heeds tabIndex only). */}
+          <Pressable style={styles.list} accessible={false} focusable={false} tabIndex={-1} onPress={() => inputPanel.current?.hideInputPanels()}>
+            <ListKeyStop label={listLabel}>
+              <ChatMessageList
+                model={model}
+                scrollController={scrollController}
+                anchor={anchor}
+                onTapAvatar={onTapAvatar}
+                environment={environment}
+                actions={messageActions}
+              />
+            </ListKeyStop>
+          </Pressable>
+          <BottomInputPanel ref={inputPanel} model={model} sessionType={sessionType} hintText={hintText} scrollController={scrollController} />
+        </KeyboardAvoidingView>
+      </>
+    ),
+    [anchor, environment, hasNetwork, hintText, listLabel, messageActions, model, onTapAvatar, scrollController, sessionType],
   );
 
   return (
-    <KitTitleBarScaffold title={state.isTyping ? texts.chatIsTyping : state.title} actions={actions}>
-      {!state.hasNetwork && <NetworkErrorBar />}
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {/* A tap on the rows that no row takes drops the keyboard and closes the input panel's panel; no stop for Tab (the browser's Pressable heeds tabIndex only). */}
-        <Pressable style={styles.list} accessible={false} focusable={false} tabIndex={-1} onPress={() => inputPanel.current?.hideInputPanels()}>
-          <ListKeyStop label={texts.chatMessageList}>
-            <ChatMessageList
-              model={model}
-              scrollController={scrollController}
-              anchor={anchor}
-              onTapAvatar={onTapAvatar}
-              teamInfo={state.teamInfo}
-              environment={environment}
-              actions={messageActions}
-            />
-          </ListKeyStop>
-        </Pressable>
-        <BottomInputPanel
-          ref={inputPanel}
-          model={model}
-          sessionType={sessionType}
-          hintText={texts.chatMessageSendHint(state.title)}
-          scrollController={scrollController}
-        />
-      </KeyboardAvoidingView>
+    <KitTitleBarScaffold title={isTyping ? texts.chatIsTyping : title} actions={actions}>
+      {body}
     </KitTitleBarScaffold>
   );
 }

@@ -51,13 +51,17 @@ export class ChatScrollController {
     return next;
   }
 
-  /** Brings row `index` (0: the newest) into view. */
+  /**
+   * Brings row `index` (0: the newest) into view. Placed in the middle it
+   * jumps there: a smooth scroll far up ends short where rows are measured on
+   * the way.
+   */
   scrollToIndex(index: number, { durationMs = DEFAULT_SCROLL_MS, center = false }: ScrollRequest = {}): Promise<void> {
     return this.run(({ handle, rowCount }) => {
       const count = rowCount();
       if (count === 0) return;
       const position = Math.max(0, count - 1 - index);
-      handle.scrollToIndex({ index: position, animated: true, viewPosition: center ? 0.5 : undefined });
+      handle.scrollToIndex(center ? { index: position, animated: false, viewPosition: 0.5 } : { index: position, animated: true });
     }, durationMs);
   }
 

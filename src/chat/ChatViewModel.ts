@@ -6,17 +6,37 @@ import { imLinkWatch } from '#/messaging/services/ImLink';
 import { isAppVisible, onAppVisibilityChange } from '#/platform/appVisibility';
 import { getContactProvider, getLoginService, getTeamProvider } from '#/messaging/services/KitServices';
 import { showReadStatusSetting } from '#/messaging/services/MessagingSettings';
-import { Im, imNow, isSuccess, type Cancel, type ImMessage, type ImServices, type ImSessionType, type ImTeamMember } from '#/platform/im';
+import {
+  Im,
+  imNow,
+  isSuccess,
+  readImTeamNotification,
+  type Cancel,
+  type ImMessage,
+  type ImServices,
+  type ImSessionType,
+  type ImTeamMember,
+} from '#/platform/im';
 import type { ImMap } from '#/platform/im/readers';
 
 import type { ChatMessage } from './ChatMessage';
 import { ChatRepository } from './ChatRepository';
 import type { ChatLookups } from './item/ChatNames';
 import { ChatActions, type RevokeOutcome } from './model/ChatActions';
-import { ChatCore, ignore, type ChatDependencies, type ChatState, type NetworkWatch, type VisibilityWatch } from './model/ChatCore';
+import {
+  ChatCore,
+  ignore,
+  type ChatDependencies,
+  type ChatState,
+  type NetworkWatch,
+  type RowsListener,
+  type VisibilityWatch,
+} from './model/ChatCore';
 import { ChatHistory } from './model/ChatHistory';
 import { ChatLiveEvents } from './model/ChatLiveEvents';
 import { ChatReceipts } from './model/ChatReceipts';
+import { ChatReplies } from './model/ChatReplies';
+import { ChatSenders } from './model/ChatSenders';
 import { ChatSending } from './model/ChatSending';
 
 export type { ChatDependencies, ChatState, NetworkWatch, RevokeOutcome, VisibilityWatch };
@@ -61,6 +81,15 @@ function chatsOf(im: ImServices): ChatViewModel[] {
 
 const NO_SESSION = { sessionId: 'none', sessionType: 'none' as const };
 
+/** Team events after which the members are read again: someone came or went. */
+const MEMBER_EVENTS: ReadonlySet<number> = new Set([0, 1, 2, 5, 9]);
+
+function changesMembers(row: ChatMessage): boolean {
+  if (row.message.messageType !== 'notification') return false;
+  const type = readImTeamNotification(row.message.messageAttachment)?.type;
+  return type !== undefined && MEMBER_EVENTS.has(type);
+}
+
 /**
  * The state holder of one open chat (a p2p conversation or a team). It starts
  * when its first listener arrives: the SDK's chatting mode, the live events,
@@ -76,6 +105,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   private readonly live: ChatLiveEvents;
   private readonly actions: ChatActions;
   private readonly sending: ChatSending;
+  private readonly senders: ChatSenders;
   private readonly receipts: ChatReceipts;
   private stopFollowingVisibility: Cancel | undefined;
 
@@ -89,10 +119,18 @@ export class ChatViewModel implements ReadableStore<ChatState> {
       onLastListener: () => this.close(),
     });
     const repository = new ChatRepository(core.im);
+    const senders = new ChatSenders(core);
+    const replies = new ChatReplies(core, senders);
+    const rowsAdded: RowsListener = (rows, live) => {
+      senders.addRows(rows);
+      replies.addRows(rows);
+      if (live && !core.isP2p && rows.some(changesMembers)) this.loadMembers();
+    };
     this.core = core;
-    this.live = new ChatLiveEvents(core, repository);
+    this.senders = senders;
+    this.live = new ChatLiveEvents(core, repository, rowsAdded);
     this.receipts = new ChatReceipts(core);
-    this.history = new ChatHistory(core, repository, this.live, this.receipts);
+    this.history = new ChatHistory(core, repository, this.live, this.receipts, rowsAdded);
     this.actions = new ChatActions(core);
     this.sending = new ChatSending(core);
   }
@@ -114,6 +152,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
     this.stopFollowingVisibility = this.core.deps.visibility.subscribe(this.onVisibility);
     if (this.core.deps.visibility.isVisible()) this.setChattingAccount();
     this.live.start();
+    this.senders.start();
     this.loadTitle();
     this.history.start();
   }
@@ -126,6 +165,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
     this.stopFollowingVisibility = undefined;
     this.clearChattingAccount();
     this.live.stop();
+    this.senders.stop();
   }
 
   private setChattingAccount(): void {
@@ -164,12 +204,20 @@ export class ChatViewModel implements ReadableStore<ChatState> {
     void this.core.im.MessageService.clearSessionUnreadCount([{ sessionId: this.sessionId, sessionType: this.sessionType }]).catch(ignore);
   }
 
+  /** The title, the peer or the team and its members, and the own user: what the rows name comes from here too. */
   private loadTitle(): void {
     const { core } = this;
     const generation = core.generation;
+    const own = core.deps.ownAccount();
+    if (own && own !== this.sessionId) {
+      void core.deps.getContact(own).then((contact) => {
+        if (contact && core.current(generation)) this.senders.addContact(contact);
+      }, ignore);
+    }
     if (core.isP2p) {
       void core.deps.getContact(this.sessionId).then((contact) => {
         if (!contact || !core.current(generation)) return;
+        this.senders.addContact(contact);
         core.update(() => ({ contactInfo: contact, title: contactDisplayName(contact) }));
       }, ignore);
       return;
@@ -179,8 +227,16 @@ export class ChatViewModel implements ReadableStore<ChatState> {
       if (!team || !core.current(generation)) return;
       core.update((state) => ({ teamInfo: team, title: team.name || state.title }));
     }, ignore);
+    this.loadMembers();
+  }
+
+  /** team: the members, for the mentions (without the own account) and the rows' names (with it). */
+  private loadMembers(): void {
+    const { core } = this;
+    const generation = core.generation;
     void core.deps.fetchTeamMembers(this.sessionId).then((members) => {
       if (!core.current(generation)) return;
+      if (members) this.senders.setMembers(members);
       const own = core.deps.ownAccount();
       core.update(() => ({ teamMembers: members?.filter((info) => info.member.account !== own) }));
     }, ignore);

@@ -1,4 +1,10 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { navigationRef } from '#/core/Navigation';
+import { DIALOG_ROUTE } from '#/core/views/Dialog';
 
 import { Im } from '#/platform/im';
 import { A, appLoggedInAs, B, settle } from '#testing/appBed';
@@ -54,5 +60,62 @@ describe('unread badge', () => {
     expect(query).toHaveBeenCalledWith('all');
     if (shown) expect(screen.getByText(shown, { includeHiddenElements: true })).toBeTruthy();
     else expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('under another page', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The home's list and badge, and a page that covers them.
+  const Stack = createNativeStackNavigator();
+  const Home = () => (
+    <View>
+      <UnreadBadge />
+      <MessagesTab />
+    </View>
+  );
+  const Page = () => <View />;
+
+  test('the list and the badge take the updates without drawing or asking, and show the latest once back on top; a dialog hides nothing', async () => {
+    const { core } = await appLoggedInAs(A, (bed) => {
+      bed.storeTextMessage(B, A, 'p2p', '第一条', Date.now(), 'web');
+    });
+    const query = jest.spyOn(Im.MessageService, 'queryTotalUnreadCount');
+    // The badge's asks: every session's count.
+    const badgeAsks = () => query.mock.calls.filter(([type]) => type === 'all').length;
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="home" component={Home} />
+          <Stack.Screen name="page" component={Page} />
+          <Stack.Screen name={DIALOG_ROUTE} component={Page} options={{ presentation: 'transparentModal' }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await flushUi();
+    expect(screen.getByText('第一条', { includeHiddenElements: true })).toBeTruthy();
+    const brief = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
+
+    act(() => navigationRef.navigate(DIALOG_ROUTE));
+    await act(async () => void core.storeTextMessage(B, A, 'p2p', '第二条', Date.now(), 'web'));
+    await flushUi();
+    expect(brief('第二条')).toBeTruthy();
+    act(() => navigationRef.goBack());
+
+    act(() => navigationRef.navigate('page'));
+    await flushUi();
+    const asked = badgeAsks();
+    await act(async () => void core.storeTextMessage(B, A, 'p2p', '第三条', Date.now(), 'web'));
+    await flushUi();
+    expect(brief('第三条')).toBeNull();
+    expect(brief('第二条')).toBeTruthy();
+    expect(badgeAsks()).toBe(asked);
+
+    act(() => navigationRef.goBack());
+    await flushUi();
+    expect(brief('第三条')).toBeTruthy();
+    expect(badgeAsks()).toBe(asked + 1);
+    // The badge and the row's own count.
+    expect(screen.getAllByText('3', { includeHiddenElements: true })).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -73,7 +73,7 @@ const selectReply = (state: ChatState) => state.replyMessage;
  * panel they open. In a team it keeps track of the "@" mentions written into
  * the text; in a p2p chat it tells the peer whether the field holds text.
  */
-export function BottomInputPanel({ model, sessionType, hintText, scrollController, ref }: BottomInputPanelProps) {
+export const BottomInputPanel = memo(function BottomInputPanel({ model, sessionType, hintText, scrollController, ref }: BottomInputPanelProps) {
   const texts = chatTexts();
   const insets = useSafeAreaInsets();
   const team = useStore(model, selectTeam);
@@ -296,7 +296,7 @@ export function BottomInputPanel({ model, sessionType, hintText, scrollControlle
       )}
     </View>
   );
-}
+});
 
 /** The panel area grows to its height and back over 300 ms. */
 function usePanelHeight(open: boolean): Animated.Value {

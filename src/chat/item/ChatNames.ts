@@ -1,6 +1,8 @@
 import { contactDisplayName, type ContactInfo } from '#/messaging/services/KitRecords';
 import { isSuccess, type ImMessage, type ImServices, type ImSessionType } from '#/platform/im';
 
+import type { ChatSender } from '../ChatMessage';
+
 import { chatTexts } from '../ChatTexts';
 
 /** What the names and briefs of the chat ask: the IM SDK, the contact cache and the own account. */
@@ -19,21 +21,26 @@ export async function contactNameByAccount(lookups: ChatLookups, account: string
   return contact ? contactDisplayName(contact) : account;
 }
 
-/** The friend alias, else the member's team nick, else the user's nick, else the account. */
-export async function fetchTeamMemberDisplayName(lookups: ChatLookups, teamId: string, account: string): Promise<string> {
-  const friend = await orNothing(lookups.im.UserService.getFriend(account));
-  if (friend && isSuccess(friend) && friend.data?.alias) return friend.data.alias;
-  const member = await orNothing(lookups.im.TeamService.queryTeamMember(teamId, account));
-  if (member && isSuccess(member) && member.data?.teamNick) return member.data.teamNick;
-  const user = await orNothing(lookups.im.UserService.getUserInfo(account));
-  return (user && isSuccess(user) && user.data?.nick) || account;
+/** The remark, else the user's nick, else the account: a contact's name. */
+export function contactName(sender: ChatSender | undefined, account: string): string {
+  return sender?.alias || sender?.user?.nick || account;
+}
+
+/** A team member as the rows name them: the remark, else the team nick, else the nick, else the account. */
+export function memberName(sender: ChatSender | undefined, account: string): string {
+  return sender?.alias || sender?.teamNick || sender?.user?.nick || account;
+}
+
+/** A team event's: "你" for the own account, else the team nick, else the contact's name. */
+export function eventName(sender: ChatSender | undefined, account: string, ownAccount: string | undefined): string {
+  if (account === ownAccount) return chatTexts().chatMessageYou;
+  return sender?.teamNick || contactName(sender, account);
 }
 
 /** How a row names an account: "你" for the own one, the member's name in a team, else the contact's. */
-export async function chatAccountDisplayName(lookups: ChatLookups, message: ImMessage, account: string): Promise<string> {
-  if (account === lookups.ownAccount()) return chatTexts().chatMessageYou;
-  if (message.sessionType === 'team' && message.sessionId) return fetchTeamMemberDisplayName(lookups, message.sessionId, account);
-  return contactNameByAccount(lookups, account);
+export function accountName(sender: ChatSender | undefined, account: string, ownAccount: string | undefined, isTeam: boolean): string {
+  if (account === ownAccount) return chatTexts().chatMessageYou;
+  return isTeam ? memberName(sender, account) : contactName(sender, account);
 }
 
 /** A message in one line, by its type. */
@@ -57,6 +64,12 @@ export function messageBriefText(message: ImMessage): string {
     default:
       return texts.chatMessageBriefCustom;
   }
+}
+
+/** "sender : brief" of a replied message as the rows show it; "..." for one that cannot be found. */
+export function replyPreview(replied: ImMessage | null, sender: ChatSender | undefined): string {
+  if (!replied) return '...';
+  return `${contactName(sender, replied.fromAccount ?? '')} : ${messageBriefText(replied)}`;
 }
 
 /** "sender : brief" of the replied message, or "..." when it cannot be found. */

@@ -1,9 +1,16 @@
 import { createContext, useContext } from 'react';
 
+import { useStore, type ReadableStore } from '#/core/store';
 import type { ImAttachmentProgress, ImMessage } from '#/platform/im';
 import type { ClipPlayer } from '#/platform/clipPlayer/types';
 
+import type { ChatSender } from '../ChatMessage';
+import type { ChatState } from '../model/ChatCore';
+
 import type { ChatLookups } from './ChatNames';
+
+/** What rows read of their chat's state: each selects its own part. */
+export type ChatRowsState = Pick<ChatState, 'senders' | 'repliedMessages' | 'teamInfo'>;
 
 /**
  * What a row needs from its chat beyond its own message: names, files,
@@ -12,6 +19,8 @@ import type { ChatLookups } from './ChatNames';
  */
 export interface ChatRowEnvironment {
   readonly lookups: ChatLookups;
+  /** The chat's state: the senders, the replied messages and the team the rows name. */
+  readonly chat: ReadableStore<ChatRowsState>;
   /** The chat's image messages, newest first: the picture viewer pages through them. */
   imageMessages(): ImMessage[];
   /**
@@ -38,6 +47,12 @@ export function useChatRow(): ChatRowEnvironment {
   const environment = useContext(ChatRowContext);
   if (!environment) throw new Error('a chat row needs its chat around it');
   return environment;
+}
+
+/** The chat's entry for the account; the row renders again only when that entry changes. */
+export function useSender(account: string | undefined): ChatSender | undefined {
+  const { chat } = useChatRow();
+  return useStore(chat, (state) => (account ? state.senders.get(account) : undefined));
 }
 
 /**

@@ -1,9 +1,10 @@
 import { Image as ExpoImage } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
+import { useStore } from '#/core/store';
 import { KitColors } from '#/messaging/common/KitColors';
 import { isHttpAddress, type ImMessage } from '#/platform/im';
 
@@ -11,16 +12,16 @@ import { SoundIcon, VideoPauseThumbIcon, VideoPlayerIcon } from '../ChatIcons';
 import { chatTexts } from '../ChatTexts';
 import { emojiPicture } from '../emoji/EmojiTable';
 
+import { eventName } from './ChatNames';
 import { useBubbleLongPress, useChatRow } from './ChatRowEnvironment';
 import { emojiRichText } from './emojiRichText';
 import { audioBubbleWidth, audioSeconds, isAttachmentDownloaded, tipText, videoDurationText } from './messageRules';
-import { useAsyncText } from './useAsyncText';
 import { teamNotificationText } from './TeamNotificationText';
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /** A text with its emoji tags as pictures. */
-export function TextMessageItem({ text, own }: { text: string; own: boolean }) {
+export const TextMessageItem = memo(function TextMessageItem({ text, own }: { text: string; own: boolean }) {
   return (
     <View style={styles.textBox}>
       <Text style={[styles.text, own && styles.ownText]}>
@@ -34,7 +35,7 @@ export function TextMessageItem({ text, own }: { text: string; own: boolean }) {
       </Text>
     </View>
   );
-}
+});
 
 const MAX_SIDE = 222;
 
@@ -300,8 +301,9 @@ export function VideoMessageItem({ message }: { message: ImMessage }) {
 
 /** A team event as its sentence, empty until it is known. */
 export function NotificationMessageItem({ message }: { message: ImMessage }) {
-  const row = useChatRow();
-  const text = useAsyncText(() => teamNotificationText(row.lookups, message), [message, row]);
+  const { chat, lookups } = useChatRow();
+  const own = lookups.ownAccount();
+  const text = useStore(chat, (state) => teamNotificationText(message, (account) => eventName(state.senders.get(account), account, own), state.teamInfo));
   return <Text style={styles.notice}>{text}</Text>;
 }
 

@@ -5,14 +5,16 @@ import { newLocalMessage, type ImMessage, type ImTeam } from '#/platform/im';
 
 import { newChatMessage, type ChatMessage } from '../ChatMessage';
 import type { MessageActionHandlers } from '../MessageActions';
-import { A, B, C, fakeRowEnvironment, imTestbed, settle, T0 } from '../testing/chatBed';
+import { A, B, C, fakeRowEnvironment, imTestbed, rowsState, settle, T0 } from '../testing/chatBed';
 
-import { ChatRowContext } from './ChatRowEnvironment';
+import { ChatRowContext, type ChatRowsState } from './ChatRowEnvironment';
 import { MessageItem } from './MessageItem';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 const TEAM: ImTeam = { id: 't1', name: '周末徒步群', memberCount: 3, type: 'advanced' };
+/** The chat looked for the replied message "gone" and did not find it. */
+const GONE: Partial<ChatRowsState> = { repliedMessages: new Map([['gone', null]]) };
 
 function received(fields: Partial<ImMessage>): ImMessage {
   return newLocalMessage({
@@ -31,11 +33,11 @@ const own = (fields: Partial<ImMessage>) => received({ messageDirection: 'outgoi
 
 async function show(
   row: ChatMessage,
-  options: { teamInfo?: ImTeam; peerReadTime?: number; images?: ImMessage[]; actions?: MessageActionHandlers } = {},
+  options: { teamInfo?: ImTeam; peerReadTime?: number; images?: ImMessage[]; actions?: MessageActionHandlers; state?: Partial<ChatRowsState> } = {},
 ) {
   const bed = imTestbed();
   const a = await bed.client(A);
-  const fake = fakeRowEnvironment(a, () => options.images ?? []);
+  const fake = fakeRowEnvironment(a, { images: () => options.images ?? [], chat: rowsState(options.state) });
   const resent: ChatMessage[] = [];
   const replies: string[] = [];
   render(
@@ -182,7 +184,7 @@ describe('a row by its content', () => {
     ['another tip', { messageType: 'tip' }, 'unknown tips'],
     ['a type the chat does not show', { messageType: 'location' }, '未知类型'],
   ])('%s', async (_case, fields, text) => {
-    await show(newChatMessage(received(fields)));
+    await show(newChatMessage(received(fields)), { state: { teamInfo: { ...TEAM, type: 'normal' } } });
     expect(screen.getByText(text)).toBeTruthy();
   });
 });
@@ -243,6 +245,7 @@ describe('the frame of a row', () => {
   test('a reply whose message is gone previews "| ..." and a tap asks to scroll to it', async () => {
     const { replies } = await show(
       newChatMessage(received({ content: '好', messageThreadOption: { replyMessageFromAccount: A, replyMessageIdClient: 'gone' } })),
+      { state: GONE },
     );
     fireEvent.press(screen.getByText('| ...'));
     expect(replies).toEqual(['gone']);
@@ -276,7 +279,7 @@ describe('the long-press menu', () => {
     ['a voice clip', { messageType: 'audio', messageAttachment: { path: '/im/v.aac', dur: 5400 } }, '[语音] 5s'],
     ['a reply preview', { content: '好', messageThreadOption: { replyMessageFromAccount: A, replyMessageIdClient: 'gone' } }, '| ...'],
   ])('a long press on %s opens the row’s menu', async (_case, fields, target) => {
-    await show(newChatMessage(received(fields)), { actions });
+    await show(newChatMessage(received(fields)), { actions, state: GONE });
     expect(screen.queryByRole('menuitem', { name: '回复' })).toBeNull();
     const pressed = target.startsWith('|') ? screen.getByText(target) : screen.getByRole('button', { name: target });
     await act(async () => fireEvent(pressed, 'longPress'));

@@ -1,11 +1,12 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
 import { KitColors } from '#/messaging/common/KitColors';
 import { ProgressPie } from '#/messaging/common/ProgressPie';
-import { isSuccess, type ImTeam } from '#/platform/im';
+import { useStore } from '#/core/store';
+import type { ImTeam } from '#/platform/im';
 
 import type { ChatMessage } from '../ChatMessage';
 import { FailedIcon, MessagePinIcon, ReadIcon, UnreadIcon } from '../ChatIcons';
@@ -13,11 +14,12 @@ import { chatTexts } from '../ChatTexts';
 import type { MessageActionHandlers } from '../MessageActions';
 import { useMessagePopMenu } from '../MessagePopMenu';
 
-import { chatAccountDisplayName, contactNameByAccount, fetchTeamMemberDisplayName, replyPreviewText } from './ChatNames';
-import { BubbleLongPress, useBubbleLongPress, useChatRow } from './ChatRowEnvironment';
+import { repliedUuid } from '../model/ChatReplies';
+
+import { accountName, contactName, memberName, replyPreview } from './ChatNames';
+import { BubbleLongPress, useBubbleLongPress, useChatRow, useSender } from './ChatRowEnvironment';
 import { MessageContent } from './MessageContents';
-import { chatTimeText, needTimeTip, opensReadStatus, statusMark, type StatusMark, type TeamAckCounts } from './messageRules';
-import { useAsyncText } from './useAsyncText';
+import { chatTimeText, needTimeTip, opensReadStatus, statusMark, type StatusMark } from './messageRules';
 
 export interface MessageItemProps {
   row: ChatMessage;
@@ -35,8 +37,6 @@ export interface MessageItemProps {
   /** What the long-press menu of the bubble does; no menu without them. */
   actions?: MessageActionHandlers;
 }
-
-const NO_COUNTS: TeamAckCounts = { ack: 0, unAck: 0 };
 
 function StatusMarkView({ mark, row, onResend }: { mark: StatusMark; row: ChatMessage; onResend: (row: ChatMessage) => void }) {
   const environment = useChatRow();
@@ -89,12 +89,14 @@ function RevokedView({ row }: { row: ChatMessage }) {
 }
 
 function ReplyPreview({ row, onReplyTap }: { row: ChatMessage; onReplyTap: (uuid: string) => void }) {
-  const environment = useChatRow();
+  const { chat } = useChatRow();
   const onLongPress = useBubbleLongPress();
-  const thread = row.message.messageThreadOption;
-  const uuid = typeof thread?.replyMessageIdClient === 'string' ? thread.replyMessageIdClient : undefined;
-  const { sessionId, sessionType } = row.message;
-  const text = useAsyncText(() => replyPreviewText(environment.lookups, uuid, sessionId, sessionType), [environment, uuid, sessionId, sessionType]);
+  const uuid = repliedUuid(row.message);
+  const kept = useStore(chat, (state) => (uuid ? state.repliedMessages.get(uuid) : null));
+  // A reply sent from here knows its message; another waits for the chat to find it.
+  const replied = uuid && row.repliedMessage?.uuid === uuid ? row.repliedMessage : kept;
+  const sender = useSender(replied?.fromAccount ?? undefined);
+  const text = replied === undefined ? '' : replyPreview(replied, sender);
   return (
     <Pressable onPress={() => uuid && onReplyTap(uuid)} onLongPress={onLongPress} role="button" aria-label={`| ${text}`}>
       <Text numberOfLines={1} style={styles.reply}>{`| ${text}`}</Text>
@@ -103,10 +105,10 @@ function ReplyPreview({ row, onReplyTap }: { row: ChatMessage; onReplyTap: (uuid
 }
 
 function PinLine({ row, isTeam, maxWidth }: { row: ChatMessage; isTeam: boolean; maxWidth: number }) {
-  const environment = useChatRow();
-  const { lookups } = environment;
-  const account = row.pinInfo?.pinOperatorAccount || lookups.ownAccount() || '';
-  const name = useAsyncText(() => chatAccountDisplayName(lookups, row.message, account), [lookups, row.message, account]);
+  const { lookups } = useChatRow();
+  const own = lookups.ownAccount();
+  const account = row.pinInfo?.pinOperatorAccount || own || '';
+  const name = accountName(useSender(account), account, own, isTeam);
   const texts = chatTexts();
   return (
     <View style={[styles.pin, { maxWidth }]}>
@@ -118,56 +120,37 @@ function PinLine({ row, isTeam, maxWidth }: { row: ChatMessage; isTeam: boolean;
   );
 }
 
-function Avatar({ account, own, teamId, onTapAvatar }: { account: string; own: boolean; teamId?: string; onTapAvatar: MessageItemProps['onTapAvatar'] }) {
-  const { lookups } = useChatRow();
-  const [data, setData] = useState<{ name: string; avatar?: string }>({ name: '' });
-  useEffect(() => {
-    let current = true;
-    void (async () => {
-      const contact = await lookups.getContact(account).catch(() => undefined);
-      const name = own
-        ? (contact?.user.nick ?? '')
-        : teamId
-          ? await fetchTeamMemberDisplayName(lookups, teamId, account)
-          : await contactNameByAccount(lookups, account);
-      if (current) setData({ name, avatar: contact?.user.avatar });
-    })();
-    return () => {
-      current = false;
-    };
-  }, [account, lookups, own, teamId]);
+/** The own user by their nick; another by the name the chat gives them. */
+const Avatar = memo(function Avatar({
+  account,
+  own,
+  isTeam,
+  onTapAvatar,
+}: {
+  account: string;
+  own: boolean;
+  isTeam: boolean;
+  onTapAvatar: MessageItemProps['onTapAvatar'];
+}) {
+  const sender = useSender(account);
+  const name = own ? (sender?.user?.nick ?? '') : isTeam ? memberName(sender, account) : contactName(sender, account);
   return (
-    <Pressable style={styles.avatar} role="button" aria-label={data.name || account} onPress={() => onTapAvatar(account, own)}>
-      <KitAvatar width={32} height={32} avatar={data.avatar} name={data.name} colorSeed={avatarColorSeed(account)} />
+    <Pressable style={styles.avatar} role="button" aria-label={name || account} onPress={() => onTapAvatar(account, own)}>
+      <KitAvatar width={32} height={32} avatar={sender?.user?.avatar} name={name} colorSeed={avatarColorSeed(account)} />
     </Pressable>
   );
-}
+});
 
-/** Team: the read counts of an own message, asked once when its row is made. */
-function useFetchedCounts(row: ChatMessage, isTeam: boolean): TeamAckCounts {
+/** A team's received message: its sender's name above the bubble. */
+const SenderName = memo(function SenderName({ account, maxWidth }: { account: string; maxWidth: number }) {
   const { lookups } = useChatRow();
-  const [counts, setCounts] = useState(NO_COUNTS);
-  const own = row.message.messageDirection === 'outgoing';
-  const { message } = row;
-  useEffect(() => {
-    if (!isTeam || !own) return;
-    let current = true;
-    lookups.im.MessageService.fetchTeamMessageReceiptDetail(message).then(
-      (answer) => {
-        if (!current) return;
-        const detail = isSuccess(answer) ? answer.data : undefined;
-        setCounts({ ack: detail?.ackAccountList.length ?? 0, unAck: detail?.unAckAccountList.length ?? 0 });
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-    // Once per row: later changes of the message come as counts on the row.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isTeam, own, lookups]);
-  return counts;
-}
+  const name = accountName(useSender(account), account, lookups.ownAccount(), true);
+  return (
+    <Text numberOfLines={1} style={[styles.sender, { maxWidth }]}>
+      {name}
+    </Text>
+  );
+});
 
 /**
  * One row of the chat: the time tip, then a team event or tip line alone, or
@@ -189,11 +172,6 @@ export const MessageItem = memo(function MessageItem({
   const { bubbleRef, show: showMenu, menu } = useMessagePopMenu(row, actions);
   const { message } = row;
   const isTeam = message.sessionType === 'team';
-  const fetched = useFetchedCounts(row, isTeam);
-  const senderName = useAsyncText(
-    () => (isTeam && message.fromAccount ? chatAccountDisplayName(environment.lookups, message, message.fromAccount) : Promise.resolve('')),
-    [environment, message.fromAccount, isTeam, message.sessionId],
-  );
   const timeTip = needTimeTip(message.timestamp, lastTimestamp) ? <Text style={styles.timeTip}>{chatTimeText(message.timestamp)}</Text> : null;
 
   if (message.messageType === 'notification' || message.messageType === 'tip') {
@@ -207,12 +185,12 @@ export const MessageItem = memo(function MessageItem({
 
   const own = message.messageDirection === 'outgoing';
   const account = (own ? environment.lookups.ownAccount() : message.fromAccount) ?? '';
-  const mark = statusMark(row, isTeam ? teamInfo : undefined, peerReadTime, fetched);
+  const mark = statusMark(row, isTeam ? teamInfo : undefined, peerReadTime);
   const media = message.messageType === 'image' || message.messageType === 'video';
   const thread = message.messageThreadOption;
   const hasReply = typeof thread?.replyMessageFromAccount === 'string' && thread.replyMessageFromAccount !== '';
   const bubbleWidth = width - 110;
-  const avatar = <Avatar account={account} own={own} teamId={isTeam ? message.sessionId : undefined} onTapAvatar={onTapAvatar} />;
+  const avatar = <Avatar account={account} own={own} isTeam={isTeam} onTapAvatar={onTapAvatar} />;
 
   return (
     <View>
@@ -220,11 +198,7 @@ export const MessageItem = memo(function MessageItem({
       <View style={[styles.row, own ? styles.rowOwn : styles.rowReceived, row.pinInfo && styles.pinned]}>
         {!own && avatar}
         <View style={[styles.column, own ? styles.columnOwn : styles.columnReceived]}>
-          {isTeam && !own && (
-            <Text numberOfLines={1} style={[styles.sender, { maxWidth: width - 200 }]}>
-              {senderName}
-            </Text>
-          )}
+          {isTeam && !own && <SenderName account={message.fromAccount ?? ''} maxWidth={width - 200} />}
           <View style={styles.bubbleLine}>
             {own && !row.isRevoked && <StatusMarkView mark={mark} row={row} onResend={onResend} />}
             <Pressable

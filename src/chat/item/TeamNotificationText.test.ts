@@ -1,32 +1,37 @@
-import { newLocalMessage } from '#/platform/im';
-import { A, B, C, imTestbed } from '#testing/imBed';
+import { newLocalMessage, type ImTeam } from '#/platform/im';
+import { A, B, C, NICKS } from '#testing/imBed';
 
-import { clientLookups } from '../testing/chatBed';
+import type { ChatSender } from '../ChatMessage';
+
+import { eventName } from './ChatNames';
 import { teamNotificationText, teamUpdateNotificationText } from './TeamNotificationText';
 
 type ImMap = Record<string, unknown>;
 
-async function setUp(teamType: 'advanced' | 'normal' = 'advanced') {
-  const bed = imTestbed();
-  const teamId = bed.core.createTeamRecord(A, { name: '周末徒步群', type: teamType, icon: '' }, [B, C]).id;
-  // B is known in the team by a nick of its own; C only by the user's nick.
-  const member = bed.core.data.member(teamId, B);
-  if (member) member.teamNick = '小夜';
-  const a = await bed.client(A);
-  const line = (fromAccount: string, attachment: ImMap) =>
-    teamNotificationText(
-      clientLookups(a),
-      newLocalMessage({
-        sessionId: teamId,
-        sessionType: 'team',
-        messageType: 'notification',
-        messageDirection: 'received',
-        fromAccount,
-        timestamp: 1,
-        messageAttachment: { messageType: 'notification', ...attachment },
-      }),
-    );
-  return { line, a, teamId };
+/** The chat's senders: B is known in the team by a nick of its own, C only by the user's nick; A is the own account. */
+function namesWith(bNick = '小夜') {
+  const senders = new Map<string, ChatSender>(
+    [A, B, C].map((account) => [account, { account, user: { userId: account, nick: NICKS[account] }, teamNick: account === B ? bNick : undefined }]),
+  );
+  return (account: string) => eventName(senders.get(account), account, A);
+}
+
+const event = (fromAccount: string, attachment: ImMap) =>
+  newLocalMessage({
+    sessionId: 't1',
+    sessionType: 'team',
+    messageType: 'notification',
+    messageDirection: 'received',
+    fromAccount,
+    timestamp: 1,
+    messageAttachment: { messageType: 'notification', ...attachment },
+  });
+
+const team = (type: ImTeam['type']): ImTeam => ({ id: 't1', name: '周末徒步群', type });
+
+function setUp(teamType: ImTeam['type'] = 'advanced') {
+  const names = namesWith();
+  return { line: (fromAccount: string, attachment: ImMap) => teamNotificationText(event(fromAccount, attachment), names, team(teamType)) };
 }
 
 describe('teamNotificationText', () => {
@@ -49,35 +54,29 @@ describe('teamNotificationText', () => {
     ['a super team event has no text', A, { type: 401, targets: [B] }, '未知通知'],
     ['a chat-room notification is not ours', A, { type: 301, targets: [B] }, '未知通知'],
     ['an attachment without a type', A, { targets: [B] }, '未知通知'],
-  ])('%s', async (_case, from, attachment, expected) => {
-    const { line } = await setUp();
-    await expect(line(from, attachment)).resolves.toBe(expected);
+  ])('%s', (_case, from, attachment, expected) => {
+    expect(setUp().line(from, attachment)).toBe(expected);
   });
 
   test.each<[ImMap, string]>([
     [{ type: 0, targets: [C] }, '小夜邀请林间漫步加入讨论组'],
     [{ type: 1, targets: [C] }, '林间漫步已被移出讨论组'],
     [{ type: 2 }, '小夜离开了讨论组'],
-  ])('in a team that is not advanced, %p reads %p', async (attachment, expected) => {
-    const { line } = await setUp('normal');
-    await expect(line(B, attachment)).resolves.toBe(expected);
+  ])('in a team that is not advanced, %p reads %p', (attachment, expected) => {
+    expect(setUp('normal').line(B, attachment)).toBe(expected);
   });
 
-  test('a nickname holding "{2}" is shown as typed and rewrites nothing', async () => {
-    const bed = imTestbed();
-    const id = bed.core.createTeamRecord(A, { name: 't', type: 'advanced', icon: '' }, [B, C]).id;
-    const member = bed.core.data.member(id, B);
-    if (member) member.teamNick = '{2}';
-    const a = await bed.client(A);
-    const message = newLocalMessage({
-      sessionId: id,
-      sessionType: 'team',
-      messageType: 'notification',
-      fromAccount: B,
-      timestamp: 1,
-      messageAttachment: { messageType: 'notification', type: 0, targets: [C] },
-    });
-    await expect(teamNotificationText(clientLookups(a), message)).resolves.toBe('{2}邀请林间漫步加入群');
+  test.each<[ImMap, string]>([
+    [{ type: 0, targets: [C] }, ''],
+    [{ type: 2 }, ''],
+    [{ type: 7, targets: [C] }, '林间漫步被任命为管理员'],
+  ])('while the team is not known yet, %p reads %p: only the lines that word it alike show', (attachment, expected) => {
+    expect(teamNotificationText(event(B, attachment), namesWith(), undefined)).toBe(expected);
+  });
+
+  test('a nickname holding "{2}" is shown as typed and rewrites nothing', () => {
+    const line = teamNotificationText(event(B, { type: 0, targets: [C] }), namesWith('{2}'), team('advanced'));
+    expect(line).toBe('{2}邀请林间漫步加入群');
   });
 });
 

@@ -1,8 +1,6 @@
-import { isSuccess, readImTeamNotification, type ImMessage, type ImTeamNotification } from '#/platform/im';
+import { readImTeamNotification, type ImMessage, type ImTeam, type ImTeamNotification } from '#/platform/im';
 
 import { chatTexts } from '../ChatTexts';
-
-import { contactNameByAccount, type ChatLookups } from './ChatNames';
 
 const TEAM_EVENT = { invite: 0, kick: 1, leave: 2, update: 3, dismiss: 4, passApply: 5, transferOwner: 6, addManager: 7, removeManager: 8, acceptInvite: 9, muteMember: 10 } as const;
 
@@ -14,22 +12,12 @@ function teamNotificationOf(message: ImMessage): ImTeamNotification | undefined 
   return (type >= 0 && type <= 10) || (type >= 401 && type <= 411) ? attachment : undefined;
 }
 
-/** "你" for the own account, else the member's team nick, else the contact's name, else the account. */
-export async function notificationUserName(lookups: ChatLookups, teamId: string, account: string): Promise<string> {
-  if (account === lookups.ownAccount()) return chatTexts().chatMessageYou;
-  const member = await lookups.im.TeamService.queryTeamMember(teamId, account).catch(() => undefined);
-  if (member && isSuccess(member) && member.data?.teamNick) return member.data.teamNick;
-  return contactNameByAccount(lookups, account);
-}
+/** How an event names an account: "你" for the own one, else the member's team nick, else the contact's name. */
+export type EventNames = (account: string) => string;
 
-/** The names joined by ",", one lookup after another, without the skipped account. */
-export async function notificationUserNames(lookups: ChatLookups, teamId: string, accounts: readonly string[], skip?: string): Promise<string> {
-  const names: string[] = [];
-  for (const account of accounts) {
-    if (account === skip) continue;
-    names.push(await notificationUserName(lookups, teamId, account));
-  }
-  return names.join(',');
+/** The names joined by ",", without the skipped account. */
+function namesOf(names: EventNames, accounts: readonly string[], skip?: string): string {
+  return accounts.filter((account) => account !== skip).map(names).join(',');
 }
 
 const modeName = (value: unknown): string => (typeof value === 'string' ? value : String(value));
@@ -63,57 +51,49 @@ export function teamUpdateNotificationText(fields: Readonly<Record<string, unkno
   return texts.chatMessageUnknownNotification;
 }
 
-async function isAdvancedTeam(lookups: ChatLookups, teamId: string): Promise<boolean> {
-  const team = await lookups.im.TeamService.queryTeam(teamId).catch(() => undefined);
-  return !!team && isSuccess(team) && team.data?.type === 'advanced';
-}
-
 /**
  * The line a team notification shows, with the accounts named as this user
- * knows them. The names go into the texts in one pass, so a nickname that
- * holds "{2}" is shown as it is.
+ * knows them; empty while an invite, removal or departure waits for the team
+ * (an advanced team words them otherwise). The names go into the texts in one
+ * pass, so a nickname that holds "{2}" is shown as it is.
  */
-export async function teamNotificationText(lookups: ChatLookups, message: ImMessage): Promise<string> {
+export function teamNotificationText(message: ImMessage, names: EventNames, team: ImTeam | undefined): string {
   const texts = chatTexts();
   const attachment = teamNotificationOf(message);
   if (!attachment) return texts.chatMessageUnknownNotification;
-  const teamId = message.sessionId ?? '';
   const operatorAccount = message.fromAccount ?? '';
-  const operator = () => notificationUserName(lookups, teamId, operatorAccount);
-  const targets = (skip?: string) => notificationUserNames(lookups, teamId, attachment.targets, skip);
+  const operator = () => names(operatorAccount);
+  const targets = (skip?: string) => namesOf(names, attachment.targets, skip);
+  const advanced = team?.type === 'advanced';
   switch (attachment.type) {
     case TEAM_EVENT.invite: {
-      const advanced = await isAdvancedTeam(lookups, teamId);
-      const [who, whom] = [await operator(), await targets(operatorAccount)];
+      if (!team) return '';
+      const [who, whom] = [operator(), targets(operatorAccount)];
       return advanced ? texts.chatAdviceTeamNotifyInvite(who, whom) : texts.chatDiscussTeamNotifyInvite(who, whom);
     }
-    case TEAM_EVENT.kick: {
-      const advanced = await isAdvancedTeam(lookups, teamId);
-      const whom = await targets();
-      return advanced ? texts.chatAdvancedTeamNotifyRemove(whom) : texts.chatDiscussTeamNotifyRemove(whom);
-    }
-    case TEAM_EVENT.leave: {
-      const advanced = await isAdvancedTeam(lookups, teamId);
-      const who = await operator();
-      return advanced ? texts.chatAdvancedTeamNotifyLeave(who) : texts.chatDiscussTeamNotifyLeave(who);
-    }
+    case TEAM_EVENT.kick:
+      if (!team) return '';
+      return advanced ? texts.chatAdvancedTeamNotifyRemove(targets()) : texts.chatDiscussTeamNotifyRemove(targets());
+    case TEAM_EVENT.leave:
+      if (!team) return '';
+      return advanced ? texts.chatAdvancedTeamNotifyLeave(operator()) : texts.chatDiscussTeamNotifyLeave(operator());
     case TEAM_EVENT.update:
       return teamUpdateNotificationText(attachment.updatedFields);
     case TEAM_EVENT.dismiss:
-      return texts.chatTeamNotifyDismiss(await operator());
+      return texts.chatTeamNotifyDismiss(operator());
     case TEAM_EVENT.passApply:
-      return texts.chatTeamNotifyManagerPass(await targets());
+      return texts.chatTeamNotifyManagerPass(targets());
     case TEAM_EVENT.transferOwner:
       // "{2}将群转移给{1}": the operator hands the team over, so the new owner is {1}.
-      return texts.chatTeamNotifyTransOwner(await targets(), await operator());
+      return texts.chatTeamNotifyTransOwner(targets(), operator());
     case TEAM_EVENT.addManager:
-      return texts.chatTeamNotifyAddManager(await targets());
+      return texts.chatTeamNotifyAddManager(targets());
     case TEAM_EVENT.removeManager:
-      return texts.chatTeamNotifyRemoveManager(await targets());
+      return texts.chatTeamNotifyRemoveManager(targets());
     case TEAM_EVENT.acceptInvite:
-      return texts.chatTeamNotifyAcceptInvite(await targets(), await operator());
+      return texts.chatTeamNotifyAcceptInvite(targets(), operator());
     case TEAM_EVENT.muteMember:
-      return attachment.mute ? texts.chatTeamNotifyMute(await targets()) : texts.chatTeamNotifyUnMute(await targets());
+      return attachment.mute ? texts.chatTeamNotifyMute(targets()) : texts.chatTeamNotifyUnMute(targets());
     default:
       return texts.chatMessageUnknownNotification;
   }

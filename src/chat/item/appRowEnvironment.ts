@@ -1,3 +1,4 @@
+import type { ReadableStore } from '#/core/store';
 import { KitRouteNames, openKitRoute } from '#/messaging/ImKitRouter';
 import { readAudioPlayMode } from '#/messaging/services/MessagingSettings';
 import { imAttachmentUri, isSuccess, type ImMessage } from '#/platform/im';
@@ -14,11 +15,12 @@ const ignore = () => undefined;
 /** The rows of an open chat of the app: its SDK, the device's player and speaker, the kit's pages. */
 export function appRowEnvironment(
   lookups: ChatLookups,
-  chat: { getSnapshot(): ChatState; setReEditText(text: string | undefined): void; sendTeamMessageReceipt(message: ImMessage): void },
+  chat: ReadableStore<ChatState> & { setReEditText(text: string | undefined): void; sendTeamMessageReceipt(message: ImMessage): void },
 ): ChatRowEnvironment {
   const service = lookups.im.MessageService;
   return {
     lookups,
+    chat,
     imageMessages: () =>
       chat
         .getSnapshot()

@@ -56,11 +56,7 @@ describe('the status mark of an own message', () => {
     ['a revoked message has none', own({}, { isRevoked: true }), team(3), 0, { kind: 'none' }],
     ['a received message has none', own({ messageDirection: 'received' }), team(3), 0, { kind: 'none' }],
   ])('%s', (_case, row, teamInfo, peerReadTime, expected) => {
-    expect(statusMark(row, teamInfo, peerReadTime, none)).toEqual(expected);
-  });
-
-  test('while the message and its event say nothing, the counts fetched for the row stand', () => {
-    expect(statusMark(own(), team(3), 0, { ack: 1, unAck: 2 })).toEqual({ kind: 'read', read: 1, all: 3, counts: { ack: 1, unAck: 2 } });
+    expect(statusMark(row, teamInfo, peerReadTime)).toEqual(expected);
   });
 
   test.each<[StatusMark, boolean]>([

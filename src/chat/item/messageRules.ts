@@ -37,10 +37,10 @@ export type StatusMark =
  * The status mark of an own message: a ring while sending, the failed mark,
  * or, where the sender asked for receipts in a p2p chat or a team below 100
  * members, how many have read it (p2p: the peer's receipt time, or the
- * message's own read flag). Team counts come from the row's receipt
- * event, else the message; while both are 0 the ones fetched for the row stand.
+ * message's own read flag). Team counts come from the row's receipt event,
+ * else the message's own, which the SDK keeps current with the receipts.
  */
-export function statusMark(row: ChatMessage, teamInfo: ImTeam | undefined, peerReadTime: number, fetched: TeamAckCounts): StatusMark {
+export function statusMark(row: ChatMessage, teamInfo: ImTeam | undefined, peerReadTime: number): StatusMark {
   const { message } = row;
   if (row.isRevoked || message.messageDirection !== 'outgoing') return { kind: 'none' };
   if (message.status === 'sending') return { kind: 'sending' };
@@ -51,9 +51,7 @@ export function statusMark(row: ChatMessage, teamInfo: ImTeam | undefined, peerR
     return { kind: 'read', read, all: 1 };
   }
   if ((teamInfo.memberCount ?? 0) >= READ_MARK_MEMBER_LIMIT) return { kind: 'none' };
-  const ack = row.ackCount ?? message.ackCount;
-  const unAck = row.unAckCount ?? message.unAckCount;
-  const counts = ack < 1 && unAck < 1 ? fetched : { ack, unAck };
+  const counts = { ack: row.ackCount ?? message.ackCount, unAck: row.unAckCount ?? message.unAckCount };
   return { kind: 'read', read: counts.ack, all: counts.ack + counts.unAck, counts };
 }
 

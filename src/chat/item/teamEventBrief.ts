@@ -1,10 +1,14 @@
-import { newLocalMessage, type ImSession } from '#/platform/im';
+import { isSuccess, newLocalMessage, readImTeamNotification, type ImSession } from '#/platform/im';
 
+import type { ChatSender } from '../ChatMessage';
 import { appChatDependencies } from '../ChatViewModel';
+
+import { eventName } from './ChatNames';
 import { teamNotificationText } from './TeamNotificationText';
 
 /** A session's last group event in the words its chat line uses, the accounts named as this user knows them. */
-export function teamEventBrief(session: ImSession): Promise<string> {
+export async function teamEventBrief(session: ImSession): Promise<string> {
+  const lookups = appChatDependencies();
   const event = newLocalMessage({
     sessionId: session.sessionId,
     sessionType: 'team',
@@ -13,5 +17,23 @@ export function teamEventBrief(session: ImSession): Promise<string> {
     fromAccount: session.senderAccount,
     messageAttachment: session.lastMessageAttachment,
   });
-  return teamNotificationText(appChatDependencies(), event);
+  const teamId = session.sessionId;
+  const accounts = [...new Set([event.fromAccount ?? '', ...(readImTeamNotification(event.messageAttachment)?.targets ?? [])])].filter(Boolean);
+  // Outside a chat there is no sender map: the few accounts one event names are read here.
+  const [team, senders] = await Promise.all([
+    lookups.im.TeamService.queryTeam(teamId).then((answer) => (isSuccess(answer) ? answer.data : undefined)).catch(() => undefined),
+    Promise.all(
+      accounts.map(async (account): Promise<ChatSender> => {
+        const [contact, member] = await Promise.all([
+          lookups.getContact(account).catch(() => undefined),
+          lookups.im.TeamService.queryTeamMember(teamId, account).catch(() => undefined),
+        ]);
+        const teamNick = member && isSuccess(member) ? member.data?.teamNick : undefined;
+        return { account, user: contact?.user, alias: contact?.friend?.alias, teamNick: teamNick || undefined };
+      }),
+    ),
+  ]);
+  const byAccount = new Map(senders.map((sender) => [sender.account, sender]));
+  const own = lookups.ownAccount();
+  return teamNotificationText(event, (account) => eventName(byAccount.get(account), account, own), team ?? undefined);
 }

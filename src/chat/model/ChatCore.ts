@@ -3,7 +3,7 @@ import { kitLog } from '#/messaging/KitLog';
 import type { ContactInfo, TeamMemberInfo } from '#/messaging/services/KitRecords';
 import type { Cancel, ImMessage, ImServices, ImSessionType, ImTeam } from '#/platform/im';
 
-import { compareMessages, type ChatMessage } from '../ChatMessage';
+import { compareMessages, type ChatMessage, type ChatSender } from '../ChatMessage';
 import type { ChatSession } from '../MessageBuilders';
 
 /** What the chat screen shows; replaced as a whole at every change. */
@@ -32,7 +32,14 @@ export interface ChatState {
   readonly history: LoadState<void>;
   readonly reEditText?: string;
   readonly replyMessage?: ChatMessage;
+  /** Everyone the rows name, by account: a row selects its own. */
+  readonly senders: ReadonlyMap<string, ChatSender>;
+  /** The messages the rows' reply previews show, by uuid; none for one the SDK does not have. */
+  readonly repliedMessages: ReadonlyMap<string, ImMessage | null>;
 }
+
+/** Told of the rows a page or a live batch added (or a pin changed), so what they name is looked up once for all. */
+export type RowsListener = (rows: readonly ChatMessage[], live: boolean) => void;
 
 /** Online or not, now and as it changes. */
 export interface NetworkWatch {
@@ -125,6 +132,8 @@ export class ChatCore {
         hasMoreForward: true,
         messageList: [],
         history: LOADING,
+        senders: new Map(),
+        repliedMessages: new Map(),
       },
       lifecycle,
     );
@@ -176,8 +185,12 @@ export class ChatCore {
     kitLog(`ChatViewModel ${this.sessionId}`, text);
   }
 
+  /** A change that changes nothing (an empty patch) tells no listener. */
   update(change: (state: ChatState) => Partial<ChatState>): void {
-    this.store.update((state) => ({ ...state, ...change(state) }));
+    this.store.update((state) => {
+      const patch = change(state);
+      return Object.keys(patch).length === 0 ? state : { ...state, ...patch };
+    });
   }
 
   /** A guard for answers: true while the chat that asked is still the one listening. */
@@ -197,46 +210,77 @@ export class ChatCore {
     return message.uuid !== undefined && this.deletedUuids.has(message.uuid);
   }
 
-  /** The rows not shown yet (by uuid), each at its place in time: a message never shows twice. */
-  withNewRows(state: ChatState, rows: readonly ChatMessage[]): readonly ChatMessage[] {
-    const shown = shownUuids(state.messageList);
-    const added = rows.filter((row) => !(row.message.uuid && shown.has(row.message.uuid)));
-    if (added.length === 0) return state.messageList;
-    return mergeByTime(state.messageList, added);
+  /** The uuids of the rows, with the list they were taken from: appends and changes in place carry them on. */
+  private index: { rows: readonly ChatMessage[]; uuids: Set<string> } | undefined;
+
+  private uuidsOf(rows: readonly ChatMessage[]): Set<string> {
+    if (this.index?.rows !== rows) this.index = { rows, uuids: shownUuids(rows) };
+    return this.index.uuids;
   }
 
-  updateRows(change: (row: ChatMessage) => ChatMessage): void {
+  /** `after` is `before` with `added` and rows changed in place (same uuids): its uuids need not be read again. */
+  private carry(before: readonly ChatMessage[], after: readonly ChatMessage[], added: readonly ChatMessage[] = []): void {
+    const index = this.index;
+    if (index?.rows !== before) return;
+    for (const row of added) if (row.message.uuid) index.uuids.add(row.message.uuid);
+    index.rows = after;
+  }
+
+  /** The rows not shown yet (by uuid), each at its place in time: a message never shows twice. */
+  withNewRows(state: ChatState, rows: readonly ChatMessage[]): readonly ChatMessage[] {
+    const shown = this.uuidsOf(state.messageList);
+    const added = rows.filter((row) => !(row.message.uuid && shown.has(row.message.uuid)));
+    if (added.length === 0) return state.messageList;
+    const messageList = mergeByTime(state.messageList, added);
+    this.carry(state.messageList, messageList, added);
+    return messageList;
+  }
+
+  /** One row after the newest, as it is (a message sent from here). */
+  appendRow(row: ChatMessage): void {
     this.update((state) => {
-      let changed = false;
-      const messageList = state.messageList.map((row) => {
-        const next = change(row);
-        if (next !== row) changed = true;
-        return next;
-      });
-      return changed ? { messageList } : {};
+      const messageList = [...state.messageList, row];
+      this.carry(state.messageList, messageList, [row]);
+      return { messageList };
     });
   }
 
   /** The row that holds the message now: rows are replaced as they change, the uuid stays. */
-  updateRowOf(message: ImMessage, change: (row: ChatMessage) => ChatMessage): void {
-    if (!message.uuid) return;
-    this.updateRows((row) => (row.message.uuid === message.uuid ? change(row) : row));
+  updateRowOf(message: Pick<ImMessage, 'uuid'>, change: (row: ChatMessage) => ChatMessage): void {
+    const at = this.indexOfUuid(message.uuid);
+    const row = this.state().messageList[at];
+    if (!row) return;
+    const next = change(row);
+    if (next !== row) this.replaceRow(at, next);
   }
 
   replaceRow(index: number, row: ChatMessage): void {
     this.update((state) => {
       const messageList = [...state.messageList];
+      const before = messageList[index];
       messageList[index] = row;
+      if (before?.message.uuid === row.message.uuid) this.carry(state.messageList, messageList);
       return { messageList };
     });
   }
 
+  /** The row of the uuid, searched from the newest end (where changes mostly come). */
+  rowOf(uuid: string | undefined): ChatMessage | undefined {
+    return this.state().messageList[this.indexOfUuid(uuid)];
+  }
+
+  /** Where the row of the uuid is, searched from the newest end; -1 for none. */
+  private indexOfUuid(uuid: string | undefined): number {
+    if (!uuid) return -1;
+    const rows = this.state().messageList;
+    for (let at = rows.length - 1; at >= 0; at -= 1) if (rows[at]?.message.uuid === uuid) return at;
+    return -1;
+  }
+
   /** The row of the message's uuid takes this copy of it; false when no row holds it. */
   replaceImMessage(message: ImMessage): boolean {
-    if (!message.uuid) return false;
-    const rows = this.state().messageList;
-    const at = rows.findIndex((row) => row.message.uuid === message.uuid);
-    const row = rows[at];
+    const at = this.indexOfUuid(message.uuid);
+    const row = this.state().messageList[at];
     if (!row) return false;
     this.replaceRow(at, { ...row, message });
     return true;

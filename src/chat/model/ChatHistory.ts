@@ -4,7 +4,7 @@ import { ImChannelError, isSuccess, type ImMessage, type ImResult } from '#/plat
 import { compareMessages, isHiddenTeamUpdate } from '../ChatMessage';
 import { HISTORY_PAGE_SIZE, type ChatRepository } from '../ChatRepository';
 
-import { ignore, shownUuids, type ChatCore } from './ChatCore';
+import { ignore, shownUuids, type ChatCore, type RowsListener } from './ChatCore';
 
 /** Where the messages this client stored while the chat was away go: after the newest row, in arrival order. */
 export interface NewerMessages {
@@ -33,6 +33,7 @@ export class ChatHistory {
     private readonly repository: ChatRepository,
     private readonly newer: NewerMessages,
     private readonly receipts: P2pReceipts,
+    private readonly rowsAdded: RowsListener,
   ) {}
 
   /** The chat is watched (again): its first page, or what reached the local store meanwhile. */
@@ -159,6 +160,7 @@ export class ChatHistory {
       messageList: core.withNewRows(state, rows),
       history: loaded(undefined),
     }));
+    this.rowsAdded(rows, false);
     const newest = page[page.length - 1];
     if (newest && core.isP2p) this.receipts.p2p(newest);
   }

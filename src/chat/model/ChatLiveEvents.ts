@@ -12,7 +12,7 @@ import type {
 import { isHiddenTeamUpdate, isSamePinMessage, newChatMessage } from '../ChatMessage';
 import type { ChatRepository } from '../ChatRepository';
 
-import { ignore, mergeByTime, type ChatCore } from './ChatCore';
+import { ignore, type ChatCore, type RowsListener } from './ChatCore';
 
 /**
  * What happens in the chat while it is watched: new messages and their status
@@ -28,6 +28,7 @@ export class ChatLiveEvents {
   constructor(
     private readonly core: ChatCore,
     private readonly repository: ChatRepository,
+    private readonly rowsAdded: RowsListener,
   ) {}
 
   start(): void {
@@ -78,6 +79,7 @@ export class ChatLiveEvents {
         const messageList = core.withNewRows(state, rows);
         return messageList !== state.messageList ? { messageList } : {};
       });
+      this.rowsAdded(rows, true);
     });
   }
 
@@ -112,7 +114,8 @@ export class ChatLiveEvents {
     if (!core.isThisSession(message.sessionId, message.sessionType) || core.isDeleted(message)) return;
     if (core.replaceImMessage(message)) return;
     if (message.messageDirection !== 'outgoing') return;
-    core.update((state) => ({ messageList: mergeByTime(state.messageList, [newChatMessage(message)]) }));
+    // From another device of this account: it may have been sent before rows shown here.
+    core.update((state) => ({ messageList: core.withNewRows(state, [newChatMessage(message)]) }));
   }
 
   private onReceipts(receipts: readonly ImMessageReceipt[]): void {
@@ -128,7 +131,7 @@ export class ChatLiveEvents {
     for (const receipt of receipts) {
       const { ackCount, unAckCount } = receipt;
       if (ackCount === undefined || unAckCount === undefined) continue;
-      this.core.updateRows((row) => (row.message.uuid === receipt.messageId ? { ...row, ackCount, unAckCount } : row));
+      this.core.updateRowOf({ uuid: receipt.messageId }, (row) => ({ ...row, ackCount, unAckCount }));
     }
   }
 
@@ -163,7 +166,7 @@ export class ChatLiveEvents {
     const revoked = notice.message;
     if (!revoked?.uuid || !core.isThisSession(revoked.sessionId, revoked.sessionType)) return;
     if (core.isP2p && notice.revokeAccount !== revoked.fromAccount) return;
-    core.updateRows((row) => (row.message.uuid === revoked.uuid ? { ...row, isRevoked: true, message: revoked } : row));
+    core.updateRowOf(revoked, (row) => ({ ...row, isRevoked: true, message: revoked }));
   }
 
   private onPin(kind: 'added' | 'removed', pin: ImPinInfo): void {
@@ -174,6 +177,8 @@ export class ChatLiveEvents {
     const at = rows.findIndex((row) => isSamePinMessage(row.message, pin));
     const row = rows[at];
     if (!row) return;
-    core.replaceRow(at, { ...row, pinInfo: kind === 'added' ? pin : undefined });
+    const pinned = { ...row, pinInfo: kind === 'added' ? pin : undefined };
+    core.replaceRow(at, pinned);
+    this.rowsAdded([pinned], true);
   }
 }

@@ -62,7 +62,7 @@ export class ChatSending {
     const outgoing: ImMessage = { ...message, messageAck, status: 'sending' };
     // A resend changes its own row; a new message gets one at the newest end.
     if (core.current(generation) && !core.replaceImMessage(outgoing) && !resend) {
-      core.update((state) => ({ messageList: [...state.messageList, newChatMessage(outgoing, { repliedMessage: replied })] }));
+      core.appendRow(newChatMessage(outgoing, { repliedMessage: replied }));
     }
     const service = core.im.MessageService;
     let result: ImResult<unknown>;
@@ -99,7 +99,7 @@ export class ChatSending {
   private onMessageSend(result: ImResult<unknown>, message: ImMessage): void {
     const { core } = this;
     core.log(`send answered ${result.code}: ${JSON.stringify(imMessageToMap(message))}`);
-    const row = core.state().messageList.find((item) => item.message.uuid === message.uuid);
+    const row = core.rowOf(message.uuid);
     if (!row) return;
     const status = isSuccess(result) ? 'success' : 'fail';
     // A success that "onMessageStatus" already brought needs no second change of the row.

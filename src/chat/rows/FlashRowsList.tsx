@@ -1,19 +1,48 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import type { Ref } from 'react';
+import { useCallback, type Ref } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 
 import { useRowsListBridge, type RowsListHandle, type RowsListProps } from './rowsList';
+import { useFollowBottom } from './useFollowBottom';
 import { useHoldOnPrepend } from './useHoldOnPrepend';
 
-/** The chat's rows on FlashList 2: it holds the visible rows still while older ones are added above. */
-export function FlashRowsList<T>({ ref, onRowsSeen, header, ...common }: RowsListProps<T> & { ref?: Ref<RowsListHandle> }) {
+/**
+ * The chat's rows on FlashList 2: it holds the visible rows still while older
+ * ones are added above, and follows the newest end while the reader is there.
+ */
+export function FlashRowsList<T>({ ref, onRowsSeen, header, onLayout, onContentSizeChange, ...common }: RowsListProps<T> & { ref?: Ref<RowsListHandle> }) {
   const { list, onCommit, release } = useHoldOnPrepend<FlashListRef<T>, T>(common.data, common.keyExtractor);
-  const onViewableItemsChanged = useRowsListBridge(ref, list, onRowsSeen, release);
+  const follower = useFollowBottom(list);
+  const onScrollRequest = useCallback(
+    (toEnd: boolean) => {
+      release();
+      follower.onScrollRequest(toEnd);
+    },
+    [follower, release],
+  );
+  const onViewableItemsChanged = useRowsListBridge(ref, list, onRowsSeen, onScrollRequest);
+  const laidOut = useCallback(
+    (event: LayoutChangeEvent) => {
+      follower.onLayout(event);
+      onLayout(event);
+    },
+    [follower, onLayout],
+  );
+  const resized = useCallback(
+    (width: number, height: number) => {
+      follower.onContentSizeChange(width, height);
+      onContentSizeChange(width, height);
+    },
+    [follower, onContentSizeChange],
+  );
   return (
     <FlashList
       ref={list}
       {...common}
+      onLayout={laidOut}
+      onContentSizeChange={resized}
+      onScroll={follower.onScroll}
       initialScrollIndex={common.data.length - 1}
-      maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false }}
       onStartReachedThreshold={0.5}
       onViewableItemsChanged={onViewableItemsChanged}
       ListHeaderComponent={header}

@@ -19,6 +19,8 @@ export interface RowsListProps<T> {
   keyExtractor: (item: T) => string;
   getItemType: (item: T) => string;
   renderItem: (info: { item: T; index: number }) => ReactElement;
+  /** A change of it renders every row on screen again. */
+  extraData: unknown;
   onStartReached: () => void;
   onLayout: (event: LayoutChangeEvent) => void;
   onContentSizeChange: (width: number, height: number) => void;
@@ -40,23 +42,24 @@ interface ScrollableList {
 
 /**
  * The chat's handle over a list's ref, and its row visibility in the chat's
- * terms; `onScrollRequest` hears of each scroll the chat asks for.
+ * terms; `onScrollRequest` hears of each scroll the chat asks for, and
+ * whether it goes to the newest end.
  */
 export function useRowsListBridge<T>(
   ref: Ref<RowsListHandle> | undefined,
   list: RefObject<ScrollableList | null>,
   onRowsSeen: (changed: RowVisibility<T>[]) => void,
-  onScrollRequest?: () => void,
+  onScrollRequest?: (toEnd: boolean) => void,
 ) {
   useImperativeHandle(ref, () => {
-    const scroll = (go: (target: ScrollableList) => unknown) => {
-      onScrollRequest?.();
+    const scroll = (toEnd: boolean, go: (target: ScrollableList) => unknown) => {
+      onScrollRequest?.(toEnd);
       return list.current ? go(list.current) : undefined;
     };
     return {
-      scrollToIndex: (params) => scroll((target) => target.scrollToIndex(params)),
-      scrollToEnd: (params) => scroll((target) => target.scrollToEnd(params)),
-      scrollToOffset: (params) => scroll((target) => target.scrollToOffset(params)),
+      scrollToIndex: (params) => scroll(false, (target) => target.scrollToIndex(params)),
+      scrollToEnd: (params) => scroll(true, (target) => target.scrollToEnd(params)),
+      scrollToOffset: (params) => scroll(false, (target) => target.scrollToOffset(params)),
     };
   });
   return useCallback(

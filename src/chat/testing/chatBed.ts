@@ -3,13 +3,15 @@
  * client, each with its own network switch and settings.
  */
 import { setLogSink } from '#/core/Log';
+import { createStore, type ReadableStore } from '#/core/store';
 import { fakeClipPlayers } from '#/platform/clipPlayer/fake';
 import type { Cancel, ImMessage, ImSessionType } from '#/platform/im';
-import { settle, type TestClient } from '#testing/imBed';
+import { A, B, C, NICKS, settle, type TestClient } from '#testing/imBed';
 
 import { ChatViewModel, type ChatDependencies, type NetworkWatch, type VisibilityWatch } from '../ChatViewModel';
+import type { ChatSender } from '../ChatMessage';
 import type { ChatLookups } from '../item/ChatNames';
-import type { ChatRowEnvironment } from '../item/ChatRowEnvironment';
+import type { ChatRowEnvironment, ChatRowsState } from '../item/ChatRowEnvironment';
 
 export { A, B, C, imTestbed, settle, T0 } from '#testing/imBed';
 
@@ -96,8 +98,21 @@ export async function openChat(
   return { model, close, texts: () => model.getSnapshot().messageList.map((row) => row.message.content) };
 }
 
-/** A row environment over a test client that records what the rows ask for. */
-export function fakeRowEnvironment(client: TestClient, images: () => ImMessage[] = () => []) {
+/** A chat's state as far as rows read it: A, B and C known by their nicks, nothing else. */
+export function rowsState(fields: Partial<ChatRowsState> = {}): ReadableStore<ChatRowsState> & { update(fields: Partial<ChatRowsState>): void } {
+  const senders = new Map<string, ChatSender>([A, B, C].map((account) => [account, { account, user: { userId: account, nick: NICKS[account] } }]));
+  const store = createStore<ChatRowsState>({ senders, repliedMessages: new Map(), ...fields });
+  return { ...store, update: (more) => store.update((state) => ({ ...state, ...more })) };
+}
+
+/**
+ * A row environment over a test client that records what the rows ask for;
+ * the rows read `chat` (a chat's view model, or a state of their own).
+ */
+export function fakeRowEnvironment(
+  client: TestClient,
+  { images = () => [], chat = rowsState() }: { images?: () => ImMessage[]; chat?: ReadableStore<ChatRowsState> } = {},
+) {
   const calls = {
     downloads: [] as { uuid?: string; thumb: boolean }[],
     reEdit: [] as string[],
@@ -109,6 +124,7 @@ export function fakeRowEnvironment(client: TestClient, images: () => ImMessage[]
   const players = fakeClipPlayers();
   const environment: ChatRowEnvironment = {
     lookups: clientLookups(client),
+    chat,
     imageMessages: images,
     // The file comes at once, under the device's own folder.
     downloadAttachment: (message, thumb) => {

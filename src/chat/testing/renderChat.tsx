@@ -51,7 +51,7 @@ export async function renderChat(
   );
   function Chat() {
     // The rows' downloads and pages are recorded, not made.
-    return <ChatScreen sessionId={sessionId} sessionType={sessionType} model={model} rowEnvironment={() => fakeRowEnvironment(client).environment} />;
+    return <ChatScreen sessionId={sessionId} sessionType={sessionType} model={model} rowEnvironment={(chat) => fakeRowEnvironment(client, { chat }).environment} />;
   }
   render(
     <NavigationContainer ref={navigationRef} onStateChange={settleLeftRoutes}>

@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import type { ReadableStore } from './Store';
@@ -17,4 +18,22 @@ export function useStore<T, S>(
   isEqual: (a: S, b: S) => boolean = Object.is,
 ): S {
   return useSyncExternalStoreWithSelector(store.subscribe, store.getSnapshot, store.getSnapshot, selector, isEqual);
+}
+
+/**
+ * As `useStore`, but while `held` the component keeps what it showed: the
+ * store's changes wait, unrendered, and the latest shows once it is let go.
+ * For screens that stay mounted out of sight.
+ */
+export function useHeldStore<T>(store: ReadableStore<T>, held: boolean): T {
+  const kept = useRef<{ state: T } | undefined>(undefined);
+  const getSnapshot = useCallback(() => {
+    if (!held) {
+      kept.current = undefined;
+      return store.getSnapshot();
+    }
+    kept.current ??= { state: store.getSnapshot() };
+    return kept.current.state;
+  }, [held, store]);
+  return useSyncExternalStoreWithSelector(store.subscribe, getSnapshot, getSnapshot, whole, Object.is);
 }

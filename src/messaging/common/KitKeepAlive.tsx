@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ShownContext } from '#/core/views/useShown';
+
 export interface KitKeepAliveProps {
   /** Keep the child mounted while it is out of view; every use sets it. */
   keepAlive: boolean;
@@ -12,14 +14,14 @@ export interface KitKeepAliveProps {
 /**
  * Shows its child, and keeps it alive while its host pages it out of view:
  * the child stays mounted and hidden, so its view model keeps its
- * subscriptions, its rows and its scroll position. Without `keepAlive` an
- * inactive child is unmounted.
+ * subscriptions, its rows and its scroll position (and hears that it is out
+ * of sight, see `useShown`). Without `keepAlive` an inactive child is unmounted.
  */
 export function KitKeepAlive({ keepAlive, active = true, children }: KitKeepAliveProps) {
   if (!active && !keepAlive) return null;
   return (
     <View style={[styles.page, active ? null : styles.hidden]} aria-hidden={!active} pointerEvents={active ? 'auto' : 'none'}>
-      {children}
+      <ShownContext.Provider value={active}>{children}</ShownContext.Provider>
     </View>
   );
 }

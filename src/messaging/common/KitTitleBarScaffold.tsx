@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,15 @@ export interface KitTitleBarScaffoldProps {
   children: ReactNode;
 }
 
+// Drawn once: a page whose title changes often (a chat's typing line) redraws the title alone.
+const BackButton = memo(function BackButton() {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={() => closeRoute()}>
+      <BackArrowIcon size={26} />
+    </Pressable>
+  );
+});
+
 /** A kit page: a title bar of 0xFF313640 without shadow, the bold title centred, a back arrow unless a leading view is given. */
 export function KitTitleBarScaffold({ title, leading, actions, children }: KitTitleBarScaffoldProps) {
   const insets = useSafeAreaInsets();
@@ -22,11 +31,7 @@ export function KitTitleBarScaffold({ title, leading, actions, children }: KitTi
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.row}>
           <View style={styles.side}>
-            {leading ?? (
-              <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={() => closeRoute()}>
-                <BackArrowIcon size={26} />
-              </Pressable>
-            )}
+            {leading ?? <BackButton />}
           </View>
           <Text role="heading" style={styles.title} numberOfLines={1}>
             {title}

@@ -5,7 +5,8 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '#/core/AppTheme';
-import { loaded, loadedData, useAsyncRead, useStore } from '#/core/store';
+import { loaded, loadedData, useAsyncRead, useHeldStore } from '#/core/store';
+import { useShown } from '#/core/views/useShown';
 import type { ImSession } from '#/platform/im';
 
 import { KitAvatar } from '../common/KitAvatar';
@@ -89,7 +90,8 @@ export function ConversationsScreen({
   const [model] = useState(() => new ConversationViewModel(onUnreadCountChanged));
   // The title bar is taken once, when the screen starts.
   const [showTitleBar] = useState(config.titleBarConfig.showTitleBar);
-  const state = useStore(model.store);
+  // Out of sight (under a chat, behind another tab) the list keeps following its sessions without drawing them.
+  const state = useHeldStore(model.store, !useShown());
   // Updates may come faster than frames: the list renders the latest rows when there is time, never an old order.
   const rows = useDeferredValue(state.rows);
   return (

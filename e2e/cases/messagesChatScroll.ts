@@ -1,0 +1,121 @@
+// Where the chat's list stands as rows come and as the reader goes up: the
+// newest row stays in view at the bottom whatever arrives, a reader scrolled
+// up stays where they are, and a message far up (a group search hit older
+// than the first page, the message a reply names) is brought to the middle.
+import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { DEMO, DEMO2, openConversation, openHomeAs, searchGroupMessages, seeText, sendText } from '../driver';
+import { expect, test } from '../fixtures';
+import { nodeImClient } from '../imClient';
+
+const GROUP = '周末徒步群';
+
+/** The list's visible part, and where the row holding `text` stands in it (0 top, 1 bottom), once it is on screen. */
+async function placeInList(page: Page, text: string): Promise<number> {
+  const list = await page.getByTestId('chat-message-list').boundingBox();
+  const row = await page.getByText(text, { exact: true }).filter({ visible: true }).first().boundingBox();
+  if (!list || !row) throw new Error(`"${text}" or the list has no place on screen`);
+  return (row.y + row.height / 2 - list.y) / list.height;
+}
+
+/** A tall picture, so that a few of them fill more than the screen. */
+function tallPicture(): Buffer {
+  const png = new PNG({ width: 90, height: 160 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([13, 220, 137, 255], i);
+  return PNG.sync.write(png);
+}
+
+/** The row holding `text` stands wholly inside the list, and stays there while the pictures above settle. */
+async function seeInView(page: Page, text: string): Promise<void> {
+  await seeText(page, text, 15_000);
+  const inView = async () => {
+    const list = await page.getByTestId('chat-message-list').boundingBox();
+    const row = await page.getByText(text, { exact: true }).filter({ visible: true }).first().boundingBox();
+    return !!list && !!row && row.y >= list.y - 1 && row.y + row.height <= list.y + list.height + 1;
+  };
+  await expect.poll(inView, { message: `"${text}" wholly in view`, timeout: 10_000 }).toBe(true);
+  await page.waitForTimeout(1500);
+  expect(await inView(), `"${text}" still in view`).toBe(true);
+}
+
+/** The row shows, within the middle third of the list, and stays there. */
+async function seeCentred(page: Page, text: string): Promise<void> {
+  await seeText(page, text, 15_000);
+  await expect.poll(() => placeInList(page, text), { message: `"${text}" in the middle of the list`, timeout: 10_000 }).toBeGreaterThan(1 / 3);
+  expect(await placeInList(page, text)).toBeLessThan(2 / 3);
+  await page.waitForTimeout(1000);
+  const settled = await placeInList(page, text);
+  expect(settled, `"${text}" stays in the middle`).toBeGreaterThan(1 / 3);
+  expect(settled).toBeLessThan(2 / 3);
+}
+
+test('a group search hit 150 messages back opens the chat at it: the older pages load on the way and the hit stands in the middle', async ({ t }) => {
+  const stamp = Date.now().toString(36);
+  const target = `山顶见${stamp}`;
+  const b = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
+  const teamId = (await b.im.TeamService.queryTeamList()).data?.find((team) => team.name === GROUP)?.id;
+  if (!teamId) throw new Error(`no group "${GROUP}"`);
+  const texts = Array.from({ length: 200 }, (_, i) => (i === 49 ? target : `第${i + 1}条${stamp}`));
+  await b.sendTexts(teamId, texts, 1, 'team');
+  await b.logout();
+
+  await openHomeAs(t, DEMO.mobile, DEMO.password);
+  await openConversation(t.page, GROUP);
+  await searchGroupMessages(t.page, '山顶见');
+  await t.page.getByRole('button', { name: target }).filter({ visible: true }).click();
+
+  await expect(t.page.getByPlaceholder(`发送给 ${GROUP}`, { exact: true })).toBeVisible();
+  await seeCentred(t.page, target);
+  // Its neighbours are there too, and the newest is out of sight.
+  await seeText(t.page, `第51条${stamp}`);
+  await expect(t.page.getByText(`第200条${stamp}`, { exact: true }).filter({ visible: true })).toHaveCount(0);
+});
+
+test('a tap on a reply’s preview brings the replied message, 90 rows up, into the middle of the chat', async ({ t }) => {
+  const stamp = Date.now().toString(36);
+  const target = `问一下${stamp}`;
+  const b = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
+  const replied = await b.sendText(DEMO.mobile, target, 'p2p');
+  await b.sendTexts(DEMO.mobile, Array.from({ length: 89 }, (_, i) => `闲聊${i + 1}`), 1);
+  await b.sendText(DEMO.mobile, `回答${stamp}`, 'p2p', replied);
+  await b.logout();
+
+  await openHomeAs(t, DEMO.mobile, DEMO.password);
+  await openConversation(t.page, DEMO2.name);
+  await seeText(t.page, `回答${stamp}`);
+  await expect(t.page.getByText(target, { exact: true }).filter({ visible: true })).toHaveCount(0);
+  await t.page.getByText(`| ${DEMO2.name} : ${target}`, { exact: true }).filter({ visible: true }).click();
+  await seeCentred(t.page, target);
+});
+
+test('at the bottom, a burst of pictures and the text after them keep the newest row in view in both windows; scrolled up, the reader stays put', async ({ t, openWindow }) => {
+  const stamp = Date.now().toString(36);
+  const a = t.page;
+  const b = await openWindow();
+  await openHomeAs(t, DEMO.mobile, DEMO.password);
+  await openConversation(a, DEMO2.name);
+  await openHomeAs({ page: b, server: t.server }, DEMO2.mobile, DEMO2.password);
+  await openConversation(b, DEMO.name);
+
+  // B's phone sends three pictures at once and a text straight after: both windows get them as they come.
+  const phone = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password, 'android');
+  const picture = { bytes: new Uint8Array(tallPicture()), w: 90, h: 160 };
+  const after = `三张之后${stamp}`;
+  await Promise.all([0, 1, 2].map(() => phone.sendImage(DEMO.mobile, 'p2p', picture)));
+  await phone.sendTexts(DEMO.mobile, [after]);
+  for (const page of [a, b]) await seeInView(page, after);
+
+  // A scrolls up; what A reads stays where it is while B's next text comes.
+  const box = await a.getByTestId('chat-message-list').boundingBox();
+  await a.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await a.mouse.wheel(0, -500);
+  await a.waitForTimeout(800);
+  const reading = a.getByText(after, { exact: true }).filter({ visible: true }).first();
+  const before = await reading.boundingBox();
+  const next = `再来一条${stamp}`;
+  await sendText(b, `发送给 ${DEMO.name}`, next);
+  await seeInView(b, next);
+  await a.waitForTimeout(1000);
+  expect((await reading.boundingBox())?.y, 'the row A reads, after B’s text').toBeCloseTo(before!.y, 0);
+  await phone.logout();
+});
