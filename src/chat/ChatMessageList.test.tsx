@@ -34,7 +34,12 @@ function recordingController() {
     attach(
       {
         scrollToIndex: (params) => {
-          requests.push({ index: params.index, content: rows()[params.index]?.message.content, center: params.viewPosition === 0.5 });
+          // The index is into the rows the list has drawn, which an older page may have outrun in the
+          // model: count from the newest end, which a page of older rows does not move.
+          const fromNewest = rowCount() - 1 - params.index;
+          const modelRows = rows();
+          const content = modelRows[modelRows.length - 1 - fromNewest]?.message.content;
+          requests.push({ index: params.index, content, center: params.viewPosition === 0.5 });
           return handle.scrollToIndex(params);
         },
         scrollToEnd: (params) => handle.scrollToEnd(params),
