@@ -41,14 +41,15 @@ const IDLE_MS = 3000;
 
 // ---- in the pages ---------------------------------------------------------
 
-// Every window: counts the calls its chat client sends, by operation, and keeps the times of Enter.
+// Every window: counts the calls its chat client sends while an opening is counted, by operation, and keeps the times of Enter.
 const IN_EVERY_PAGE = `(() => {
   // React's profiling build would draw every component's render on the browser's timeline with it, at a cost the app's build has not.
   console.timeStamp = undefined;
   window.__calls = {};
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
-    if (typeof data === 'string' && data.includes('"kind":"call"')) {
+    // Only while an opening is counted: the received texts' own sends are the app's cost, not this count's.
+    if (window.__counting && typeof data === 'string' && data.includes('"kind":"call"')) {
       try {
         const frame = JSON.parse(data);
         if (frame.kind === 'call') window.__calls[frame.method] = (window.__calls[frame.method] || 0) + 1;
@@ -168,13 +169,19 @@ async function openChat(page: Page, name: string, newest: string): Promise<Recor
   const row = conversationRow(page, name);
   await row.waitFor({ state: 'visible' });
   await page.evaluate(() => {
-    (window as unknown as { __calls: Record<string, number> }).__calls = {};
+    const counted = window as unknown as { __calls: Record<string, number>; __counting: boolean };
+    counted.__calls = {};
+    counted.__counting = true;
   });
   await row.click();
   await page.getByText(newest, { exact: true }).filter({ visible: true }).first().waitFor();
   // The row's lookups and the receipts come after the rows.
   await sleep(2000);
-  return page.evaluate(() => ({ ...(window as unknown as { __calls: Record<string, number> }).__calls }));
+  return page.evaluate(() => {
+    const counted = window as unknown as { __calls: Record<string, number>; __counting: boolean };
+    counted.__counting = false;
+    return { ...counted.__calls };
+  });
 }
 
 async function closeChat(page: Page): Promise<void> {

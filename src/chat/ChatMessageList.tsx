@@ -122,6 +122,16 @@ interface RowView {
   read: boolean;
 }
 
+/** What a row's view was made from, with the view: the same inputs make the same view. */
+interface RowInputs {
+  given: ChatMessage;
+  current: ChatMessage | undefined;
+  before: ChatMessage | undefined;
+  teamInfo: ChatState['teamInfo'];
+  receiptTime: number;
+  view: RowView;
+}
+
 const sameView = (a: RowView, b: RowView) =>
   drawnAlike(a.row, b.row) && a.lastTimestamp === b.lastTimestamp && a.teamInfo === b.teamInfo && a.read === b.read;
 
@@ -133,18 +143,29 @@ const sameView = (a: RowView, b: RowView) =>
  */
 const ChatRow = memo(function ChatRow({ index, chat, isP2p, ...item }: ChatRowProps) {
   const given = item.row;
+  const last = useRef<RowInputs | undefined>(undefined);
   const { row, lastTimestamp, teamInfo, read } = useStore(
     chat,
     (state): RowView => {
       const current = state.messageList[index];
+      const before = index > 0 ? state.messageList[index - 1] : undefined;
+      // Every change of the chat asks every row: one that changed nothing of this row answers at once.
+      const seen = last.current;
+      if (seen && seen.given === given && seen.current === current && seen.before === before && seen.teamInfo === state.teamInfo && seen.receiptTime === state.receiptTime) {
+        return seen.view;
+      }
       const own = current?.rowId === given.rowId ? current : given;
       const { message } = own;
-      return {
+      const next: RowView = {
         row: own,
-        lastTimestamp: index > 0 ? state.messageList[index - 1]?.message.timestamp : undefined,
+        lastTimestamp: before?.message.timestamp,
         teamInfo: state.teamInfo,
         read: isP2p && message.messageDirection === 'outgoing' && state.receiptTime >= message.timestamp,
       };
+      // What is drawn alike stays the same view, so the next change compares it by identity.
+      const view = seen && sameView(seen.view, next) ? seen.view : next;
+      last.current = { given, current, before, teamInfo: state.teamInfo, receiptTime: state.receiptTime, view };
+      return view;
     },
     sameView,
   );

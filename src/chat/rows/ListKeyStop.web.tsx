@@ -32,17 +32,28 @@ export function ListKeyStop({ label, children }: { label: string; children: Reac
   useEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
     if (!element) return undefined;
-    const demote = () => {
-      for (const control of Array.from(element.querySelectorAll<HTMLElement>(STOPS))) {
-        // Setting it again would be a change the watcher hears: only what is still a stop.
-        if (control === element || control.getAttribute('tabindex') === '-1') continue;
-        control.setAttribute('tabindex', '-1');
-        control.setAttribute('data-row-control', '');
-      }
+    const demoteOne = (control: Element) => {
+      // Setting it again would be a change the watcher hears: only what is still a stop.
+      if (control === element || control.getAttribute('tabindex') === '-1') return;
+      control.setAttribute('tabindex', '-1');
+      control.setAttribute('data-row-control', '');
     };
-    demote();
-    // Cells come and go as the list scrolls, and a control may be made focusable again.
-    const watcher = new MutationObserver(demote);
+    const demote = (root: Element) => {
+      if (root.matches(STOPS)) demoteOne(root);
+      for (const control of Array.from(root.querySelectorAll(STOPS))) demoteOne(control);
+    };
+    demote(element);
+    // Cells come and go as the list scrolls, and a control may be made focusable again: only
+    // what a change touched is looked at, so a new row costs its own controls and not the list's.
+    const watcher = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') {
+          if (record.target instanceof Element && record.target.matches(STOPS)) demoteOne(record.target);
+          continue;
+        }
+        for (const node of Array.from(record.addedNodes)) if (node instanceof Element) demote(node);
+      }
+    });
     watcher.observe(element, { subtree: true, childList: true, attributes: true, attributeFilter: ['tabindex'] });
 
     const onKey = (event: KeyboardEvent) => {
