@@ -116,6 +116,30 @@ test('log in with the keyboard alone', async ({ t }) => {
   await seeHome(page);
 });
 
+test('axe finds nothing critical or serious but contrast on the forgotten-password page, and on the login while its answer is awaited', async ({ t }) => {
+  const { page } = t;
+  const findings: string[] = [];
+  await openApp(t);
+  await tap(page, '忘记密码?');
+  await seeText(page, '找回密码');
+  findings.push(...(await axeFindings(page, 'forgotten password')));
+  await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
+  await seeLoginPage(page);
+  // The login's answer is held, so its loading overlay stays up for axe.
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/v1/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await loginByPassword(page, DEMO.mobile, DEMO.password);
+  await seeRole(page, 'progressbar', { name: '加载中' });
+  findings.push(...(await axeFindings(page, 'login awaiting its answer')));
+  answer();
+  await seeHome(page);
+  expect(findings, 'accessibility findings').toEqual([]);
+});
+
 // ---- the messaging and chat pages ------------------------------------------
 
 const NAME_B = '夜行侠';

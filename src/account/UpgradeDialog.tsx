@@ -119,7 +119,7 @@ export function UpgradeDialog({ info, downloader = Downloader, isProduction = Ap
           >
             {downloading ? (
               <View style={styles.progress}>
-                <ActivityIndicator size="small" color={Colors.grey} style={styles.spinner} />
+                <ActivityIndicator size="small" color={Colors.grey} style={styles.spinner} aria-label="加载中" />
                 <Text style={styles.buttonText}>{`${progress}%`}</Text>
               </View>
             ) : (

@@ -103,7 +103,7 @@ export function OverlayHost() {
       {loading !== null && (
         <View style={styles.loadingLayer} accessibilityViewIsModal>
           <View style={styles.loadingBox}>
-            <ActivityIndicator color={Colors.white} size="large" />
+            <ActivityIndicator color={Colors.white} size="large" aria-label={loading || '加载中'} />
             {loading ? <Text style={styles.loadingText}>{loading}</Text> : null}
           </View>
         </View>

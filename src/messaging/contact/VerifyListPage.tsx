@@ -53,7 +53,7 @@ export function VerifyListPage({ listConfig }: { listConfig?: ContactListConfig 
             renderItem={({ item }) => <VerifyRow message={item} model={model} listConfig={listConfig} />}
             onEndReached={loadMore}
             onEndReachedThreshold={0.2}
-            ListFooterComponent={loadingMore ? <ActivityIndicator color={Colors.white} style={styles.footer} /> : null}
+            ListFooterComponent={loadingMore ? <ActivityIndicator color={Colors.white} style={styles.footer} aria-label="加载中" /> : null}
           />
         )}
       </LoadStateView>

@@ -15,7 +15,7 @@ export function ListLoadingOverlay({ loading, children }: ListLoadingOverlayProp
       {children}
       {loading ? (
         <View style={styles.barrier} testID="ListLoadingOverlay" onStartShouldSetResponder={() => true}>
-          <ActivityIndicator color={Colors.white} size="small" />
+          <ActivityIndicator color={Colors.white} size="small" aria-label="加载中" />
         </View>
       ) : null}
     </View>

@@ -311,7 +311,7 @@ export function SliderCaptcha({ onSuccess, onFail, onPassed, onClose, loadImageS
         <View style={styles.stack}>
           {pictureUrl === '' || imageSize.width === 0 ? (
             <View style={styles.spinnerBox}>
-              <ActivityIndicator color={Colors.green} />
+              <ActivityIndicator color={Colors.green} aria-label="加载中" />
             </View>
           ) : (
             <Image
