@@ -162,12 +162,11 @@ const ChatRow = memo(function ChatRow({ index, chat, isP2p, ...item }: ChatRowPr
         teamInfo: state.teamInfo,
         read: isP2p && message.messageDirection === 'outgoing' && state.receiptTime >= message.timestamp,
       };
-      // What is drawn alike stays the same view, so the next change compares it by identity.
+      // What is drawn alike stays the same view, so the store compares it by identity.
       const view = seen && sameView(seen.view, next) ? seen.view : next;
       last.current = { given, current, before, teamInfo: state.teamInfo, receiptTime: state.receiptTime, view };
       return view;
     },
-    sameView,
   );
   return <MessageItem {...item} row={row} lastTimestamp={lastTimestamp} teamInfo={teamInfo} peerReadTime={read ? row.message.timestamp : 0} />;
 });

@@ -102,9 +102,8 @@ export class ChatRepository {
 
   /**
    * The team's text messages holding the keyword (as plain text, never a
-   * pattern), as rows in the SDK's order; none when the search failed.
+   * pattern), as rows in the SDK's order. A refused search fails: it is no "no results".
    */
-  /** A refused search fails: it is no "no results". */
   async searchTeamMessages(keyword: string, teamId: string): Promise<Settled<ChatMessage[]>> {
     const answer = await imAnswer(() => this.im.MessageService.searchMessage('team', teamId, { searchContent: keyword }));
     if (!answer.ok) return failed(answer.code, () => this.searchTeamMessages(keyword, teamId));

@@ -1,5 +1,6 @@
 import { createStore, LOADING, type LoadState, type Store, type StoreLifecycle } from '#/core/store';
 import { kitLog } from '#/messaging/KitLog';
+import type { LinkWatch } from '#/messaging/services/ImLink';
 import type { ContactInfo, TeamMemberInfo } from '#/messaging/services/KitRecords';
 import type { Cancel, ImMessage, ImServices, ImSessionType, ImTeam } from '#/platform/im';
 
@@ -41,11 +42,8 @@ export interface ChatState {
 /** Told of the rows a page or a live batch added (or a pin changed), so what they name is looked up once for all. */
 export type RowsListener = (rows: readonly ChatMessage[], live: boolean) => void;
 
-/** Online or not, now and as it changes. */
-export interface NetworkWatch {
-  isOnline(): Promise<boolean>;
-  subscribe(listener: (online: boolean) => void): Cancel;
-}
+/** Online or not, now and as it changes: the chat link's watch is the app's. */
+export type NetworkWatch = LinkWatch;
 
 /** Whether the app is on screen (a page shown, an app in the foreground), now and as it changes. */
 export interface VisibilityWatch {

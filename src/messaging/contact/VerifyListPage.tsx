@@ -109,26 +109,8 @@ function VerifyRow({ message, model, listConfig }: { message: ImSystemMessage; m
       </View>
       {end.kind === 'buttons' ? (
         <View style={styles.buttons}>
-          <Pressable
-            role="button"
-            aria-label={`${texts.reject} ${text}`}
-            disabled={pending}
-            aria-disabled={pending}
-            style={[styles.button, styles.reject]}
-            onPress={() => answer(false)}
-          >
-            <Text style={styles.rejectText}>{texts.reject}</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label={`${texts.accept} ${text}`}
-            disabled={pending}
-            aria-disabled={pending}
-            style={[styles.button, styles.accept]}
-            onPress={() => answer(true)}
-          >
-            <Text style={styles.acceptText}>{texts.accept}</Text>
-          </Pressable>
+          <AnswerButton title={texts.reject} rowText={text} pending={pending} agree={false} onPress={() => answer(false)} />
+          <AnswerButton title={texts.accept} rowText={text} pending={pending} agree onPress={() => answer(true)} />
         </View>
       ) : null}
       {end.kind === 'outcome' ? (
@@ -139,6 +121,21 @@ function VerifyRow({ message, model, listConfig }: { message: ImSystemMessage; m
         </View>
       ) : null}
     </View>
+  );
+}
+
+function AnswerButton({ title, rowText, pending, agree, onPress }: { title: string; rowText: string; pending: boolean; agree: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${title} ${rowText}`}
+      disabled={pending}
+      aria-disabled={pending}
+      style={[styles.button, agree ? styles.accept : styles.reject]}
+      onPress={onPress}
+    >
+      <Text style={agree ? styles.acceptText : styles.rejectText}>{title}</Text>
+    </Pressable>
   );
 }
 
