@@ -26,14 +26,14 @@ import { createDevServer } from '../devserver/server';
 import type { Store } from '../devserver/store';
 import { conversationRow, SMS_CODE } from '../e2e/driver';
 import { expoExport, launchChromium, makeTempDir, md5Hex, repoRoot, runScript, sleep } from '../e2e/harness';
-import { percentile } from './stats';
+import { countFromEnv, percentile } from './stats';
 
 const FRAME_MS = 1000 / 60;
 const PASSWORD = 'walk1234';
 const LONG = 10_000;
 const SHORT = 20;
-const TEXTS = Math.max(5, Math.min(200, Number(process.env.BENCH_TEXTS) || 20));
-const ROUNDS = Math.max(1, Math.min(10, Number(process.env.BENCH_ROUNDS) || 2));
+const TEXTS = countFromEnv('BENCH_TEXTS', 20, 5, 200);
+const ROUNDS = countFromEnv('BENCH_ROUNDS', 2, 1, 10);
 const THROTTLES = [1, 4] as const;
 /** Between two texts: long enough for the slowest receiver to have drawn the one before. */
 const GAP_MS: Record<number, number> = { 1: 400, 4: 900 };
