@@ -24,8 +24,8 @@ import { imServiceFor } from '../devserver/im';
 import type { ImServiceCore } from '../devserver/im/ImServiceCore';
 import { createDevServer } from '../devserver/server';
 import type { Store } from '../devserver/store';
-import { conversationRow, SMS_CODE } from '../e2e/driver';
-import { expoExport, launchChromium, makeTempDir, md5Hex, repoRoot, runScript, sleep } from '../e2e/harness';
+import { conversationRow, registerByApi, SMS_CODE } from '../e2e/driver';
+import { expoExport, launchChromium, makeTempDir, repoRoot, runScript, sleep } from '../e2e/harness';
 import { countFromEnv, percentile } from './stats';
 
 const FRAME_MS = 1000 / 60;
@@ -118,14 +118,7 @@ interface Person {
 }
 
 async function register(url: string): Promise<Person> {
-  const mobile = `1371${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  const post = async (route: string, body: unknown) => {
-    const res = await fetch(new URL(`v1/${route}`, url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    const envelope = (await res.json()) as { code?: number };
-    if (envelope.code !== 200) throw new Error(`POST /v1/${route}: ${JSON.stringify(envelope)}`);
-  };
-  await post('sms', { mobile, type: 1 });
-  await post('regist', { mobile, smscode: SMS_CODE, passwd: md5Hex(PASSWORD), trad_passwd: md5Hex('123456') });
+  const mobile = await registerByApi({ url }, PASSWORD);
   // The registration's default nick.
   return { mobile, name: `用户${mobile.slice(-4)}` };
 }
