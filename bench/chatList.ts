@@ -35,11 +35,11 @@ import { encodeRgbPng } from '../devserver/png';
 import { api, FIRST_PAGE_TIMEOUT, loginToken, openHomeAs, registerByApi, SMS_CODE, tap } from '../e2e/driver';
 import { launchChromium, repoRoot, runScript, startDevServer, type DevServer } from '../e2e/harness';
 import { nodeImClient, silentWav, type OutgoingMessage } from '../e2e/imClient';
-import { median } from './stats';
+import { countFromEnv, median } from './stats';
 import { tapToShown } from './tapToShown';
 
-const RUNS = Math.max(1, Math.min(20, Number(process.env.BENCH_RUNS) || 3));
-const SCROLL_MS = Math.max(5, Math.min(600, Number(process.env.BENCH_SCROLL_S) || 300)) * 1000;
+const RUNS = countFromEnv('BENCH_RUNS', 3, 1, 20);
+const SCROLL_MS = countFromEnv('BENCH_SCROLL_S', 300, 5, 600) * 1000;
 /** Pixels a frame while scrolling to the oldest: a quick flick's pace. */
 const SCROLL_STEP = 100;
 const FRAME_MS = 1000 / 60;

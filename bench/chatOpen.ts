@@ -14,10 +14,10 @@ import type { Page } from 'playwright-core';
 import { conversationRow, FIRST_PAGE_TIMEOUT, openHomeAs, registerByApi, SMS_CODE, tap } from '../e2e/driver';
 import { exportWeb, launchChromium, makeTempDir, repoRoot, runScript, startDevServer } from '../e2e/harness';
 import { nodeImClient } from '../e2e/imClient';
-import { median } from './stats';
+import { countFromEnv, median } from './stats';
 import { tapToShown } from './tapToShown';
 
-const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 7));
+const RUNS = countFromEnv('BENCH_RUNS', 7, 1, 50);
 const PASSWORD = 'walk1234';
 const LONG = 10_000;
 const SHORT = 20;

@@ -24,7 +24,7 @@ import WebSocket from 'ws';
 import { HEALTH_PATH, type Health } from '../devserver/health';
 import { ImServiceCore } from '../devserver/im/ImServiceCore';
 import { md5Hex } from '../devserver/seed';
-import { makeTempDir, runCleanups, startDevServer } from '../e2e/harness';
+import { makeTempDir, runCleanups, sleep, startDevServer } from '../e2e/harness';
 import { ImChannel } from '../src/platform/im/ImChannel';
 import { ImClientSdk, type ImSdkClientType } from '../src/platform/im/ImClientSdk';
 import { newLocalMessage, type ImMessage } from '../src/platform/im/ImMessage';
@@ -47,7 +47,6 @@ const SMS_CODE = '246810';
 const MEMORY_SIZES = [10_000, 200_000];
 const MEMORY_TEAM = 200;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 // ---- 1. memory per retained message ----

@@ -11,9 +11,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { BROWSER_ARGS, exportWeb, findChromium, freePort, makeTempDir, onCleanup, repoRoot, runScript, sleep, startDevServer } from '../e2e/harness';
-import { median } from './stats';
+import { countFromEnv, median } from './stats';
 
-const RUNS = Math.max(1, Math.min(15, Number(process.env.BENCH_RUNS) || 3));
+const RUNS = countFromEnv('BENCH_RUNS', 3, 1, 15);
 const GOAL_SCORE = 90;
 const GOAL_TBT_MS = 200;
 

@@ -4,6 +4,7 @@
 import { newLocalMessage, type ImMessage } from '../src/platform/im/ImMessage';
 import { MessageDatabase } from '../src/platform/im/localDb/MessageDatabase';
 import type { SqlDriver } from '../src/platform/im/localDb/SqlDatabase';
+import { median } from './stats';
 
 export const LOCAL_DB_SIZES = [20, 10_000] as const;
 const FRAME_MS = 1000 / 60;
@@ -31,8 +32,6 @@ function chatMessage(i: number, uuid = `m${i}`): ImMessage {
     fromAccount: i % 2 ? 'peer' : 'me',
   });
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function open(driver: SqlDriver, name: string): Promise<MessageDatabase> {
   const db = await MessageDatabase.open({ driver, name });

@@ -24,16 +24,16 @@ import { imServiceFor } from '../devserver/im';
 import type { ImServiceCore } from '../devserver/im/ImServiceCore';
 import { createDevServer } from '../devserver/server';
 import type { Store } from '../devserver/store';
-import { conversationRow, SMS_CODE } from '../e2e/driver';
-import { expoExport, launchChromium, makeTempDir, md5Hex, repoRoot, runScript, sleep } from '../e2e/harness';
-import { percentile } from './stats';
+import { conversationRow, registerByApi, SMS_CODE } from '../e2e/driver';
+import { expoExport, launchChromium, makeTempDir, repoRoot, runScript, sleep } from '../e2e/harness';
+import { countFromEnv, percentile } from './stats';
 
 const FRAME_MS = 1000 / 60;
 const PASSWORD = 'walk1234';
 const LONG = 10_000;
 const SHORT = 20;
-const TEXTS = Math.max(5, Math.min(200, Number(process.env.BENCH_TEXTS) || 20));
-const ROUNDS = Math.max(1, Math.min(10, Number(process.env.BENCH_ROUNDS) || 2));
+const TEXTS = countFromEnv('BENCH_TEXTS', 20, 5, 200);
+const ROUNDS = countFromEnv('BENCH_ROUNDS', 2, 1, 10);
 const THROTTLES = [1, 4] as const;
 /** Between two texts: long enough for the slowest receiver to have drawn the one before. */
 const GAP_MS: Record<number, number> = { 1: 400, 4: 900 };
@@ -118,14 +118,7 @@ interface Person {
 }
 
 async function register(url: string): Promise<Person> {
-  const mobile = `1371${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  const post = async (route: string, body: unknown) => {
-    const res = await fetch(new URL(`v1/${route}`, url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    const envelope = (await res.json()) as { code?: number };
-    if (envelope.code !== 200) throw new Error(`POST /v1/${route}: ${JSON.stringify(envelope)}`);
-  };
-  await post('sms', { mobile, type: 1 });
-  await post('regist', { mobile, smscode: SMS_CODE, passwd: md5Hex(PASSWORD), trad_passwd: md5Hex('123456') });
+  const mobile = await registerByApi({ url }, PASSWORD);
   // The registration's default nick.
   return { mobile, name: `用户${mobile.slice(-4)}` };
 }

@@ -23,10 +23,10 @@ import {
   scriptSizes,
   startDevServer,
 } from '../e2e/harness';
-import { median } from './stats';
+import { countFromEnv, median } from './stats';
 
-const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 7));
-const THROTTLED_RUNS = Math.max(1, Math.min(25, Number(process.env.BENCH_THROTTLED_RUNS) || 5));
+const RUNS = countFromEnv('BENCH_RUNS', 7, 1, 50);
+const THROTTLED_RUNS = countFromEnv('BENCH_THROTTLED_RUNS', 5, 1, 25);
 const LOAD_TIMEOUT = 60_000;
 const THROTTLE = 4;
 const GOAL = 1.5;

@@ -1,3 +1,8 @@
+/** A count from the environment (say BENCH_RUNS), held within [min, max]; unset, zero or not a number gives the fallback. */
+export function countFromEnv(name: string, fallback: number, min: number, max: number): number {
+  return Math.max(min, Math.min(max, Number(process.env[name]) || fallback));
+}
+
 /**
  * The middle of the finite values (a run that measured nothing gives NaN and is
  * left out); of an even count the upper of the two, so the figure is always one

@@ -86,7 +86,7 @@ export function freshMobile(): string {
 }
 
 /** POSTs to the dev server's API, as the user whose login token is given if any; answers the envelope's data. */
-export async function api(server: DevServer, route: string, body: unknown, token?: string): Promise<unknown> {
+export async function api(server: Pick<DevServer, 'url'>, route: string, body: unknown, token?: string): Promise<unknown> {
   const res = await fetch(new URL(`v1/${route}`, server.url), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token === undefined ? {} : { Authorization: token }) },
@@ -100,14 +100,14 @@ export async function api(server: DevServer, route: string, body: unknown, token
 }
 
 /** A user's login token, logged in straight through the API. */
-export async function loginToken(server: DevServer, mobile: string, password: string): Promise<string> {
+export async function loginToken(server: Pick<DevServer, 'url'>, mobile: string, password: string): Promise<string> {
   const login = (await api(server, 'login', { mobile, passwd: md5Hex(password) })) as { access_token?: unknown };
   if (typeof login.access_token !== 'string') throw new Error(`the login of ${mobile} answered no token`);
   return login.access_token;
 }
 
 /** Registers a user straight through the API, for cases about something else. */
-export async function registerByApi(server: DevServer, password: string): Promise<string> {
+export async function registerByApi(server: Pick<DevServer, 'url'>, password: string): Promise<string> {
   const mobile = freshMobile();
   await api(server, 'sms', { mobile, type: 1 });
   await api(server, 'regist', { mobile, smscode: SMS_CODE, passwd: md5Hex(password), trad_passwd: md5Hex('123456') });

@@ -1,6 +1,7 @@
 // A chat client in node beside the browsers: our SDK over the dev server's
 // real /im WebSocket, logged in with the token the app server issues. The
 // chat cases and the chat benchmark fill conversations with it.
+import { PNG } from 'pngjs';
 import WebSocket from 'ws';
 import { ImChannel } from '../src/platform/im/ImChannel';
 import { ImClientSdk, type ImSdkClientType } from '../src/platform/im/ImClientSdk';
@@ -36,6 +37,13 @@ export interface NodeImClient {
 export type OutgoingMessage =
   | { messageType: 'text'; content: string }
   | { messageType: 'image' | 'audio'; messageAttachment: ImMessage['messageAttachment'] & { url: string } };
+
+/** A `w` × `h` picture in the app's green, as a phone sends one. */
+export function greenPicture(w = 120, h = 80): { bytes: Uint8Array; w: number; h: number } {
+  const png = new PNG({ width: w, height: h });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([13, 220, 137, 255], i);
+  return { bytes: new Uint8Array(PNG.sync.write(png)), w, h };
+}
 
 /** `ms` of silence as a WAV file: a voice clip any browser plays. */
 export function silentWav(ms: number): Uint8Array {

@@ -4,7 +4,6 @@
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { PNG } from 'pngjs';
 import {
   DEMO,
   DEMO2,
@@ -23,7 +22,7 @@ import {
 } from '../driver';
 import { expect, test } from '../fixtures';
 import { repoRoot } from '../harness';
-import { nodeImClient } from '../imClient';
+import { greenPicture, nodeImClient } from '../imClient';
 
 const AGREEMENT = '我已阅读并同意《用户协议》、《隐私政策》';
 // What each home tab shows once it is in front.
@@ -223,13 +222,6 @@ test('axe finds nothing critical or serious but contrast on the group chat with 
   expect(findings, 'accessibility findings').toEqual([]);
 });
 
-/** A small picture, wider than high. */
-function picture(): { bytes: Uint8Array; w: number; h: number } {
-  const png = new PNG({ width: 120, height: 80 });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([13, 220, 137, 255], i);
-  return { bytes: new Uint8Array(PNG.sync.write(png)), w: 120, h: 80 };
-}
-
 test('axe finds nothing critical or serious but contrast on the one-to-one chat with its menu, both viewers and the chat settings', async ({ t }) => {
   const { page } = t;
   const findings: string[] = [];
@@ -237,8 +229,8 @@ test('axe finds nothing critical or serious but contrast on the one-to-one chat 
   const bPhone = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
   await bPhone.sendTexts(DEMO.mobile, [`看这张 ${stamp}`]);
   // Two, so the viewer's pager has somewhere to go.
-  await bPhone.sendImage(DEMO.mobile, 'p2p', picture());
-  await bPhone.sendImage(DEMO.mobile, 'p2p', picture());
+  await bPhone.sendImage(DEMO.mobile, 'p2p', greenPicture());
+  await bPhone.sendImage(DEMO.mobile, 'p2p', greenPicture());
   await bPhone.logout();
 
   await openHomeAs(t, DEMO.mobile, DEMO.password);

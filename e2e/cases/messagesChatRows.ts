@@ -4,11 +4,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { PNG } from 'pngjs';
 import { DEMO, DEMO2, byText, loadedPictures, openHomeAs, seeText, tap, openConversation } from '../driver';
 import { expect, test } from '../fixtures';
 import { repoRoot } from '../harness';
-import { nodeImClient, silentWav } from '../imClient';
+import { greenPicture, nodeImClient, silentWav } from '../imClient';
 
 const NAME_A = '晨跑达人';
 const NAME_B = '夜行侠';
@@ -26,13 +25,6 @@ const NOTE_PLAYING = `{
 
 const playingSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __playing: string[] }).__playing);
 
-/** A small picture, wider than high, in the app's green. */
-function picture(): { bytes: Uint8Array; w: number; h: number } {
-  const png = new PNG({ width: 120, height: 80 });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([13, 220, 137, 255], i);
-  return { bytes: new Uint8Array(PNG.sync.write(png)), w: 120, h: 80 };
-}
-
 test('chat rows: an emoji text and a picture from the peer render, the group shows its event lines and who has read a message', async ({ t, openWindow }) => {
   const b = await openWindow();
   const a = t.page;
@@ -41,7 +33,7 @@ test('chat rows: an emoji text and a picture from the peer render, the group sho
   // B's phone sends a text with emoji and a picture before A looks.
   const bPhone = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
   await bPhone.sendTexts(DEMO.mobile, [`出发啦${stamp}[大笑][赞]`]);
-  await bPhone.sendImage(DEMO.mobile, 'p2p', picture());
+  await bPhone.sendImage(DEMO.mobile, 'p2p', greenPicture());
   await bPhone.logout();
 
   await openHomeAs(t, DEMO.mobile, DEMO.password);
@@ -99,7 +91,7 @@ test("chat rows: in the cross-origin isolated page the file host's picture shows
   const a = t.page;
   const bPhone = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
   const sent = [
-    await bPhone.sendImage(DEMO.mobile, 'p2p', picture()),
+    await bPhone.sendImage(DEMO.mobile, 'p2p', greenPicture()),
     await bPhone.sendVoice(DEMO.mobile, { bytes: silentWav(1500), ext: 'wav', durMs: 1500 }),
     await bPhone.sendVideo(DEMO.mobile, { bytes: fs.readFileSync(path.join(repoRoot, 'assets', 'video', 'splash.mp4')), w: 390, h: 844, durMs: 2000 }),
   ];

@@ -3,10 +3,9 @@
 // up stays where they are, and a message far up (a group search hit older
 // than the first page, the message a reply names) is brought to the middle.
 import type { Page } from '@playwright/test';
-import { PNG } from 'pngjs';
 import { DEMO, DEMO2, openConversation, openHomeAs, searchGroupMessages, seeText, sendText } from '../driver';
 import { expect, test } from '../fixtures';
-import { nodeImClient } from '../imClient';
+import { greenPicture, nodeImClient } from '../imClient';
 
 const GROUP = '周末徒步群';
 
@@ -16,13 +15,6 @@ async function placeInList(page: Page, text: string): Promise<number> {
   const row = await page.getByText(text, { exact: true }).filter({ visible: true }).first().boundingBox();
   if (!list || !row) throw new Error(`"${text}" or the list has no place on screen`);
   return (row.y + row.height / 2 - list.y) / list.height;
-}
-
-/** A tall picture, so that a few of them fill more than the screen. */
-function tallPicture(): Buffer {
-  const png = new PNG({ width: 90, height: 160 });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([13, 220, 137, 255], i);
-  return PNG.sync.write(png);
 }
 
 /** The row holding `text` stands wholly inside the list, and stays there while the pictures above settle. */
@@ -99,7 +91,8 @@ test('at the bottom, a burst of pictures and the text after them keep the newest
 
   // B's phone sends three pictures at once and a text straight after: both windows get them as they come.
   const phone = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password, 'android');
-  const picture = { bytes: new Uint8Array(tallPicture()), w: 90, h: 160 };
+  // Tall, so that a few of them fill more than the screen.
+  const picture = greenPicture(90, 160);
   const after = `三张之后${stamp}`;
   await Promise.all([0, 1, 2].map(() => phone.sendImage(DEMO.mobile, 'p2p', picture)));
   await phone.sendTexts(DEMO.mobile, [after]);

@@ -28,6 +28,14 @@ async function rowTops(page: Page, texts: readonly string[]): Promise<number[]> 
   return tops;
 }
 
+/** B logged in on a client of its own, and every text it hears, in order. */
+async function listenAsB(t: CaseContext): Promise<{ b: NodeImClient; heardByB: string[] }> {
+  const b = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
+  const heardByB: string[] = [];
+  b.im.MessageService.onMessage.subscribe((messages) => heardByB.push(...messages.map((message) => message.content ?? '')));
+  return { b, heardByB };
+}
+
 /** A text from B that asks for a read receipt, as the app's own messages do. */
 async function sendAsking(b: NodeImClient, text: string): Promise<void> {
   const created = await b.im.MessageService.createMessage(
@@ -61,9 +69,7 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
 test('a 30 s cut: the chat is back within 2 s of the return, the 10 texts sent meanwhile arrive once in time order, and a text typed right after is sent', async ({ t, network }) => {
   test.setTimeout(150_000);
   const { page } = t;
-  const b = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
-  const heardByB: string[] = [];
-  b.im.MessageService.onMessage.subscribe((messages) => heardByB.push(...messages.map((message) => message.content ?? '')));
+  const { b, heardByB } = await listenAsB(t);
   const logins = chatLoginAnswers(page);
   await openHomeAs(throughProxy(t, network), DEMO.mobile, DEMO.password);
   await openConversation(page, NAME_B);
@@ -124,9 +130,7 @@ test('on a slow link the messages tab loads without a retry', async ({ t, networ
 test('a start where the chat service cannot be reached: the chat logs in by itself once it can, and the failed list loads', async ({ t, network }) => {
   test.setTimeout(90_000);
   const { page } = t;
-  const b = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
-  const heardByB: string[] = [];
-  b.im.MessageService.onMessage.subscribe((messages) => heardByB.push(...messages.map((message) => message.content ?? '')));
+  const { b, heardByB } = await listenAsB(t);
   const logins = chatLoginAnswers(page);
   // The chat's token is held until the messages tab is open; then the line goes, so the chat's first socket finds nothing.
   let giveToken = () => {};

@@ -1,12 +1,12 @@
 import type { RouteName } from '#/core/RouteParams';
 import { ENERGY_STONE_ROUTE } from '#/rewards/wallet/energyStoneRoute';
 
-import { KIT_ROUTES, lazyPage, type LazyPage } from './KitRoutes';
+import { KIT_ROUTES, lazyPage, pagesOf, type LazyPage } from './KitRoutes';
 
 // Every page's code is fetched when the page first opens: the login draws without the chat, the
 // tasks, the wallet or the poster, and the home without the pages it leads to.
-const accountPages = () => import('./accountPages');
-const rewardPages = () => import('./rewardPages');
+const accountPage = pagesOf(() => import('./accountPages'));
+const rewardPage = pagesOf(() => import('./rewardPages'));
 
 /** The app's own 17 routes, then the one page the tasks tab pushes directly. */
 export const APP_ROUTES: readonly (readonly [RouteName, LazyPage])[] = [
@@ -14,21 +14,21 @@ export const APP_ROUTES: readonly (readonly [RouteName, LazyPage])[] = [
   ['login', lazyPage(() => import('#/account/LoginPage').then((m) => m.LoginPage))],
   ['register', lazyPage(() => import('#/account/RegisterPage').then((m) => m.RegisterPage))],
   ['forgot_password', lazyPage(() => import('#/account/ForgotPasswordPage').then((m) => m.ForgotPasswordPage))],
-  ['user_info', lazyPage(() => accountPages().then((m) => m.UserInfoPage))],
-  ['real_name', lazyPage(() => accountPages().then((m) => m.RealNamePage))],
-  ['customer_service', lazyPage(() => accountPages().then((m) => m.CustomerServicePage))],
-  ['security_setting', lazyPage(() => accountPages().then((m) => m.SecuritySettingsPage))],
-  ['change_login_password', lazyPage(() => accountPages().then((m) => m.ChangeLoginPasswordPage))],
-  ['change_trade_password', lazyPage(() => accountPages().then((m) => m.ChangeTradePasswordPage))],
-  ['shipping_address_setting', lazyPage(() => rewardPages().then((m) => m.ReceiptAddressPage))],
-  ['about_us', lazyPage(() => accountPages().then((m) => m.AboutUsPage))],
-  ['invite_friends', lazyPage(() => rewardPages().then((m) => m.InviteFriendsPage))],
-  ['invite_success', lazyPage(() => rewardPages().then((m) => m.MyInvitesPage))],
-  ['team_income', lazyPage(() => rewardPages().then((m) => m.TeamIncomePage))],
-  ['privacy_policy', lazyPage(() => accountPages().then((m) => m.PrivacyPolicyPage))],
-  ['register_protocol', lazyPage(() => accountPages().then((m) => m.RegisterProtocolPage))],
+  ['user_info', accountPage('UserInfoPage')],
+  ['real_name', accountPage('RealNamePage')],
+  ['customer_service', accountPage('CustomerServicePage')],
+  ['security_setting', accountPage('SecuritySettingsPage')],
+  ['change_login_password', accountPage('ChangeLoginPasswordPage')],
+  ['change_trade_password', accountPage('ChangeTradePasswordPage')],
+  ['shipping_address_setting', rewardPage('ReceiptAddressPage')],
+  ['about_us', accountPage('AboutUsPage')],
+  ['invite_friends', rewardPage('InviteFriendsPage')],
+  ['invite_success', rewardPage('MyInvitesPage')],
+  ['team_income', rewardPage('TeamIncomePage')],
+  ['privacy_policy', accountPage('PrivacyPolicyPage')],
+  ['register_protocol', accountPage('RegisterProtocolPage')],
   // Not one of the named routes: the tasks tab pushes this page directly.
-  [ENERGY_STONE_ROUTE, lazyPage(() => rewardPages().then((m) => m.EnergyStonePage))],
+  [ENERGY_STONE_ROUTE, rewardPage('EnergyStonePage')],
 ];
 
 /** Every page of the navigator: the kit's, then the app's. */

@@ -9,7 +9,14 @@ export type LazyPage = LazyComponent<Parameters<PageComponent>[0]>;
 
 export const lazyPage = (load: () => Promise<PageComponent>): LazyPage => lazyComponent(load);
 
+/** The pages of one chunk by export name, each fetching the whole chunk when it first opens. */
+export function pagesOf<M>(load: () => Promise<M>) {
+  return (name: { [K in keyof M]: M[K] extends PageComponent ? K : never }[keyof M]): LazyPage =>
+    lazyPage(() => load().then((m) => m[name] as PageComponent));
+}
+
 export const kitPages = () => import('./kitPages');
+const kitPage = pagesOf(kitPages);
 
 /**
  * The kit's pages by `imkit://` name, module by module: chat, teams,
@@ -17,27 +24,27 @@ export const kitPages = () => import('./kitPages');
  * has none: opening it does nothing.
  */
 export const KIT_ROUTES: readonly (readonly [KitRouteName, LazyPage])[] = [
-  [KitRouteNames.chat, lazyPage(() => kitPages().then((m) => m.ChatPage))],
-  [KitRouteNames.pictureViewer, lazyPage(() => kitPages().then((m) => m.PictureViewerRoute))],
-  [KitRouteNames.videoViewer, lazyPage(() => kitPages().then((m) => m.VideoViewerRoute))],
-  [KitRouteNames.readStatus, lazyPage(() => kitPages().then((m) => m.ReadStatusPage))],
-  [KitRouteNames.searchMessage, lazyPage(() => kitPages().then((m) => m.ChatSearchRoutePage))],
-  [KitRouteNames.chatSetting, lazyPage(() => kitPages().then((m) => m.ChatSettingRoutePage))],
+  [KitRouteNames.chat, kitPage('ChatPage')],
+  [KitRouteNames.pictureViewer, kitPage('PictureViewerRoute')],
+  [KitRouteNames.videoViewer, kitPage('VideoViewerRoute')],
+  [KitRouteNames.readStatus, kitPage('ReadStatusPage')],
+  [KitRouteNames.searchMessage, kitPage('ChatSearchRoutePage')],
+  [KitRouteNames.chatSetting, kitPage('ChatSettingRoutePage')],
 
-  [KitRouteNames.teamSetting, lazyPage(() => kitPages().then((m) => m.TeamSettingRoutePage))],
-  [KitRouteNames.teamInfo, lazyPage(() => kitPages().then((m) => m.TeamInfoRoutePage))],
-  [KitRouteNames.teamIcon, lazyPage(() => kitPages().then((m) => m.TeamIconRoutePage))],
-  [KitRouteNames.teamMember, lazyPage(() => kitPages().then((m) => m.TeamMemberRoutePage))],
+  [KitRouteNames.teamSetting, kitPage('TeamSettingRoutePage')],
+  [KitRouteNames.teamInfo, kitPage('TeamInfoRoutePage')],
+  [KitRouteNames.teamIcon, kitPage('TeamIconRoutePage')],
+  [KitRouteNames.teamMember, kitPage('TeamMemberRoutePage')],
 
-  [KitRouteNames.conversation, lazyPage(() => kitPages().then((m) => m.ConversationRoutePage))],
-  [KitRouteNames.addFriend, lazyPage(() => kitPages().then((m) => m.AddFriendPage))],
+  [KitRouteNames.conversation, kitPage('ConversationRoutePage')],
+  [KitRouteNames.addFriend, kitPage('AddFriendPage')],
 
-  [KitRouteNames.contactList, lazyPage(() => kitPages().then((m) => m.ContactListRoutePage))],
-  [KitRouteNames.contactSelector, lazyPage(() => kitPages().then((m) => m.ContactSelectorRoutePage))],
-  [KitRouteNames.contactDetail, lazyPage(() => kitPages().then((m) => m.ContactDetailRoutePage))],
-  [KitRouteNames.blackList, lazyPage(() => kitPages().then((m) => m.BlackListRoutePage))],
-  [KitRouteNames.teamList, lazyPage(() => kitPages().then((m) => m.TeamListRoutePage))],
-  [KitRouteNames.verifyList, lazyPage(() => kitPages().then((m) => m.VerifyListRoutePage))],
+  [KitRouteNames.contactList, kitPage('ContactListRoutePage')],
+  [KitRouteNames.contactSelector, kitPage('ContactSelectorRoutePage')],
+  [KitRouteNames.contactDetail, kitPage('ContactDetailRoutePage')],
+  [KitRouteNames.blackList, kitPage('BlackListRoutePage')],
+  [KitRouteNames.teamList, kitPage('TeamListRoutePage')],
+  [KitRouteNames.verifyList, kitPage('VerifyListRoutePage')],
 
-  [KitRouteNames.search, lazyPage(() => kitPages().then((m) => m.SearchPage))],
+  [KitRouteNames.search, kitPage('SearchPage')],
 ];
