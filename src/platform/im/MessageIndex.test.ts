@@ -16,6 +16,13 @@ const index = (rows: Row[]) => {
 };
 const ids = (rows: Row[]) => rows.map((row) => row.uuid);
 
+/** What the index holds on each side of the anchor, ten at most. */
+function expectBothWays(rows: Row[], anchor: MessageAnchor, older: string[], newer: string[]) {
+  const built = index(rows);
+  expect(ids(built.older(anchor, 10))).toEqual(older);
+  expect(ids(built.newer(anchor, 10))).toEqual(newer);
+}
+
 // Two messages share time 20; "b" sorts before "c".
 const ROWS: Row[] = [
   { timestamp: 20, uuid: 'c' },
@@ -31,11 +38,7 @@ describe('ordering by time, then uuid', () => {
     ['an anchor with a uuid between two of the same time', { timestamp: 20, uuid: 'bb' }, ['b', 'a'], ['c', 'd']],
     ['the anchor message itself is left out', { timestamp: 20, uuid: 'c' }, ['b', 'a'], ['d']],
     ['an anchor before everything', { timestamp: 5 }, [], ['a', 'b', 'c', 'd']],
-  ])('%s', (_name, anchor, older, newer) => {
-    const built = index(ROWS);
-    expect(ids(built.older(anchor, 10))).toEqual(older);
-    expect(ids(built.newer(anchor, 10))).toEqual(newer);
-  });
+  ])('%s', (_name, anchor, older, newer) => expectBothWays(ROWS, anchor, older, newer));
 
   test('limits and filters apply while walking', () => {
     const built = index(ROWS);
@@ -103,11 +106,7 @@ describe('within one millisecond, the service’s sequence before the uuid', () 
     ['an anchor without uuid stands after all of its time', { timestamp: 20 }, ['b', 'a', 'z', 'x'], []],
     ['a message of the index stands where it is, though its copy lacks the sequence', { timestamp: 20, uuid: 'a' }, ['z', 'x'], ['b']],
     ['an unknown message stands by its sequence', { timestamp: 20, seq: 2, uuid: 'q' }, ['a', 'z', 'x'], ['b']],
-  ])('%s', (_name, anchor, older, newer) => {
-    const built = index(rows);
-    expect(ids(built.older(anchor, 10))).toEqual(older);
-    expect(ids(built.newer(anchor, 10))).toEqual(newer);
-  });
+  ])('%s', (_name, anchor, older, newer) => expectBothWays(rows, anchor, older, newer));
 
   test('a message moves when the service gives it its sequence', () => {
     const built = index(rows);

@@ -8,7 +8,7 @@ import { imSessionToMap, readImSession, type ImSession } from '../ImSessions';
 import { mapOf, nameOf, type ImMap } from '../readers';
 
 import { migrate, MIGRATIONS, type Migration } from './schema';
-import { runRows, serialDatabase, sqlErrorOf, type SqlDatabase, type SqlDriver, type SqlRunner, type SqlValue } from './SqlDatabase';
+import { runRows, serialDatabase, sqlErrorOf, type SqlDatabase, type SqlDriver, type SqlRow, type SqlRunner, type SqlValue } from './SqlDatabase';
 
 const log = createLogger('im-db');
 
@@ -240,13 +240,10 @@ export class MessageDatabase implements MessageStore {
   getMany(uuids: readonly string[]): Promise<Map<string, ImMessage>> {
     return this.guard(new Map<string, ImMessage>(), async (db) => {
       const found = new Map<string, ImMessage>();
-      for (let i = 0; i < uuids.length; i += IN_LIST_MAX) {
-        const chunk = uuids.slice(i, i + IN_LIST_MAX);
-        const rows = await db.all<MessageRow>(`SELECT ${MESSAGE_COLUMNS} FROM ${MESSAGE_FROM} WHERE m.uuid IN (${chunk.map(() => '?').join(', ')})`, chunk);
-        for (const row of rows) {
-          const message = messageOf(row);
-          if (message) found.set(row.uuid, message);
-        }
+      const rows = await allByUuid<MessageRow>(db, uuids, (list) => `SELECT ${MESSAGE_COLUMNS} FROM ${MESSAGE_FROM} WHERE m.uuid IN (${list})`);
+      for (const row of rows) {
+        const message = messageOf(row);
+        if (message) found.set(row.uuid, message);
       }
       return found;
     });
@@ -310,13 +307,8 @@ export class MessageDatabase implements MessageStore {
   /** The uuids among these that this device deleted, to drop from a page the service sends. */
   deletedAmong(uuids: readonly string[]): Promise<Set<string>> {
     return this.guard(new Set<string>(), async (db) => {
-      const found = new Set<string>();
-      for (let i = 0; i < uuids.length; i += IN_LIST_MAX) {
-        const chunk = uuids.slice(i, i + IN_LIST_MAX);
-        const rows = await db.all<{ uuid: string }>(`SELECT uuid FROM deleted_messages WHERE uuid IN (${chunk.map(() => '?').join(', ')})`, chunk);
-        for (const row of rows) found.add(row.uuid);
-      }
-      return found;
+      const rows = await allByUuid<{ uuid: string }>(db, uuids, (list) => `SELECT uuid FROM deleted_messages WHERE uuid IN (${list})`);
+      return new Set(rows.map((row) => row.uuid));
     });
   }
 
@@ -547,6 +539,16 @@ async function openFile(options: MessageDatabaseOptions, retry: boolean, drop = 
     log.warn('the local message database could not be opened: dropped and made anew', failure);
     return openFile(options, false, true);
   }
+}
+
+/** Rows for many uuids, a bounded IN list ("?, ?") per statement. */
+async function allByUuid<T extends SqlRow>(db: SqlRunner, uuids: readonly string[], statement: (list: string) => string): Promise<T[]> {
+  const rows: T[] = [];
+  for (let i = 0; i < uuids.length; i += IN_LIST_MAX) {
+    const chunk = uuids.slice(i, i + IN_LIST_MAX);
+    rows.push(...(await db.all<T>(statement(chunk.map(() => '?').join(', ')), chunk)));
+  }
+  return rows;
 }
 
 async function keyOf(db: SqlRunner, uuid: string): Promise<[number, number] | undefined> {
