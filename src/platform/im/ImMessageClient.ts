@@ -328,14 +328,14 @@ export class ImMessageClient {
 
   /** The service's copies without what this client deleted, each merged with this client's copy. */
   private async merged(messages: ImMessage[]): Promise<ImMessage[]> {
-    const fresh = await this.fresh(messages);
+    const fresh = await this.fresh(this.store, messages);
     const locals = await this.store.getMany(fresh.flatMap((message) => message.uuid ?? []));
     return fresh.map((message) => mergeRemote(message.uuid ? locals.get(message.uuid) : undefined, message));
   }
 
-  /** Drops what this client deleted. */
-  private async fresh(messages: ImMessage[]): Promise<ImMessage[]> {
-    const deleted = await this.store.deletedAmong(messages.flatMap((message) => message.uuid ?? []));
+  /** Drops what this client deleted, as `store` knows it. */
+  private async fresh(store: MessageStore, messages: ImMessage[]): Promise<ImMessage[]> {
+    const deleted = await store.deletedAmong(messages.flatMap((message) => message.uuid ?? []));
     return deleted.size === 0 ? messages : messages.filter((message) => !message.uuid || !deleted.has(message.uuid));
   }
 
@@ -596,7 +596,7 @@ export class ImMessageClient {
 
   /** Puts the service's copies into the store, merged with this client's, in one write; answers the merged copies. */
   private async keep(store: MessageStore, messages: ImMessage[], replace: boolean): Promise<ImMessage[]> {
-    const fresh = await this.fresh(messages);
+    const fresh = await this.fresh(store, messages);
     const locals = await store.getMany(fresh.flatMap((message) => message.uuid ?? []));
     const out: ImMessage[] = [];
     const settled: ImMessage[] = [];
