@@ -5,6 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
 import { useStore } from '#/core/store';
+import { useMounted } from '#/core/views/useMounted';
 import { KitColors } from '#/messaging/common/KitColors';
 import { isHttpAddress, type ImMessage } from '#/platform/im';
 
@@ -139,7 +140,7 @@ export function AudioMessageItem({ message }: { message: ImMessage }) {
   const [frame, setFrame] = useState(2);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   // A clip downloaded on a tap plays when it arrives, unless the row has gone.
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const own = message.messageDirection === 'outgoing';
   const seconds = audioSeconds(message);
   const durMs = typeof message.messageAttachment?.dur === 'number' ? message.messageAttachment.dur : 0;
@@ -149,9 +150,7 @@ export function AudioMessageItem({ message }: { message: ImMessage }) {
     timer.current = null;
   };
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       stopTimer();
       player.release();
     };
