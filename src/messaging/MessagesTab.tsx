@@ -11,6 +11,7 @@ import { ContactsScreen } from './contact/ContactsScreen';
 import { ContactKitConfig, type ContactUiConfig } from './contact/SelectableContactList';
 import { ConversationAddMenu } from './conversation/ConversationAddMenu';
 import { ConversationsScreen, MESSAGES_TAB_CONVERSATION_CONFIG } from './conversation/ConversationsScreen';
+import { keptConversations } from './conversation/keptConversations';
 import { goToGlobalSearch } from './ImKitRouter';
 import { TeamListPage, type TeamListConfig } from './team/TeamListPage';
 
@@ -24,9 +25,6 @@ const CONTACTS_CONFIG: ContactUiConfig = {
 };
 
 const TEAMS_CONFIG: TeamListConfig = { nameTextColor: Colors.white, nameTextSize: 14, avatarCornerRadius: 18, dividerColor: Colors.white };
-
-// The conversation list's count goes nowhere here: the tab icon's badge asks for its own.
-const ignoreUnread = () => undefined;
 
 /** The home's "消息" tab: conversations, friends and groups, each kept alive while another shows. */
 export function MessagesTab() {
@@ -45,7 +43,7 @@ export function MessagesTab() {
       </View>
       <View style={styles.body}>
         <KitKeepAlive keepAlive active={index === 0}>
-          <ConversationsScreen config={MESSAGES_TAB_CONVERSATION_CONFIG} onUnreadCountChanged={ignoreUnread} />
+          <ConversationsScreen config={MESSAGES_TAB_CONVERSATION_CONFIG} model={keptConversations()} />
         </KitKeepAlive>
         <KitKeepAlive keepAlive active={index === 1}>
           <ContactsScreen config={CONTACTS_CONFIG} />

@@ -417,6 +417,8 @@ export class ConversationViewModel {
 
   /** Asks the count of notifying sessions; an answer older than the one shown is dropped. */
   refreshConversationUnread(): void {
+    // A list nobody asks the count of asks the service nothing.
+    if (!this.onUnreadCount) return;
     const asked = ++this.unreadAsked;
     void Im.MessageService.queryTotalUnreadCount('notifyOnly')
       .then((result) => {

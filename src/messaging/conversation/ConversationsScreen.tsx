@@ -83,11 +83,14 @@ export function conversationNameAndPicture(row: ConversationInfo): { name: strin
 export function ConversationsScreen({
   config = DEFAULT_CONVERSATION_CONFIG,
   onUnreadCountChanged,
+  model: given,
 }: {
   config?: ConversationUiConfig;
   onUnreadCountChanged?: (count: number) => void;
+  /** A list that outlives the screen; without one the screen makes its own. */
+  model?: ConversationViewModel;
 }) {
-  const [model] = useState(() => new ConversationViewModel(onUnreadCountChanged));
+  const [model] = useState(() => given ?? new ConversationViewModel(onUnreadCountChanged));
   // The title bar is taken once, when the screen starts.
   const [showTitleBar] = useState(config.titleBarConfig.showTitleBar);
   // Out of sight (under a chat, behind another tab) the list keeps following its sessions without drawing them.

@@ -29,8 +29,17 @@ export const getTeamProvider = teamProvider.get;
 const searchRepository = lazy(() => new SearchRepository(getContactProvider));
 export const getSearchRepository = searchRepository.get;
 
+// What the kit's screens keep for an account beyond their own life, dropped with the caches above.
+const resets = new Set<() => void>();
+
+/** `drop` runs with every reset of the kit's caches. */
+export function onKitCachesReset(drop: () => void): void {
+  resets.add(drop);
+}
+
 /** Empties what the services cached for an account: on an account switch and at logout. */
 export function resetKitCaches(): void {
+  resets.forEach((drop) => drop());
   contactProvider.ifMade()?.clear();
   stickTopProvider.ifMade()?.clear();
   loginService.ifMade()?.clear();
