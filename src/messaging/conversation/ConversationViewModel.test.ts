@@ -96,6 +96,24 @@ describe('conversation list over the service', () => {
       cancel();
     });
 
+    test.each([
+      ['answers', false],
+      ['refuses, and each first row reads its own', true],
+    ])('the first rows ask the service for their users in one call: it %s', async (_case, refused) => {
+      const { release } = await longList();
+      const asks = jest.spyOn(Im.UserService, 'fetchUserInfoList');
+      if (refused) asks.mockResolvedValueOnce({ code: 500 });
+      const model = new ConversationViewModel();
+      const { cancel, loaded } = watch(model);
+      const shown = rowsOf(await loaded());
+      expect(asks.mock.calls[0]).toEqual([peers.slice(0, 20)]);
+      const ownReads = jest.mocked(getContactProvider().fetchUserInfo).mock.calls.filter(([account]) => peers.indexOf(account) < 20);
+      expect(ownReads).toHaveLength(refused ? 20 : 0);
+      expect(shown.slice(0, 20).map((row) => row.user?.nick)).toEqual(peers.slice(0, 20).map((_, i) => `跑友${i}`));
+      release();
+      cancel();
+    });
+
     test('a row an event brings while the rest fill in keeps the event\'s newer read', async () => {
       const { scenario, release } = await longList();
       const model = new ConversationViewModel();

@@ -1,5 +1,5 @@
 import { createStore, failed, loaded, LOADING, type Failed, type LoadState, type ReadableStore, type Settled } from '#/core/store';
-import { Im, isSuccess, type Cancel, type ImSession, type ImSessionDeleteType, type ImSessionType } from '#/platform/im';
+import { Im, isSuccess, type Cancel, type ImSession, type ImSessionDeleteType, type ImSessionType, type ImUser } from '#/platform/im';
 
 import { kitLog } from '../KitLog';
 import { imLinkWatch } from '../services/ImLink';
@@ -240,7 +240,9 @@ export class ConversationViewModel {
     if (!answer.ok) return failed(answer.code, () => this.loadConversations());
     // The order needs only the pins and the times, so it is known before any row is read.
     const sorted = (await this.bareRows(answer.data ?? [])).sort(conversationComparator);
-    const first = await mapInOrder(sorted.slice(0, FIRST_ROWS), ENRICH_AT_ONCE, (row) => this.enrich(row));
+    const firstRows = sorted.slice(0, FIRST_ROWS);
+    const users = await usersOf(firstRows);
+    const first = await mapInOrder(firstRows, ENRICH_AT_ONCE, (row) => this.enrich(row, users));
     kitLog(REPO, `getSessionList size:${sorted.length}`);
     const kept = first.filter((row) => {
       const left = hasLeftTeam(row);
@@ -272,15 +274,16 @@ export class ConversationViewModel {
     );
   }
 
-  /** The row with its friend and user, or its team (and the team's mute). */
-  private async enrich(bare: ConversationInfo): Promise<ConversationInfo> {
+  /** The row with its friend and user (one of `users` when it is there), or its team (and the team's mute). */
+  private async enrich(bare: ConversationInfo, users?: ReadonlyMap<string, ImUser>): Promise<ConversationInfo> {
     const { session } = bare;
     const row: ConversationInfo = { ...bare };
     if (session.sessionType === 'p2p') {
+      const known = users?.get(session.sessionId);
       // The user from this client's copy, else from the service (a peer never fetched before).
       const [friend, user] = await Promise.all([
         Im.UserService.getFriend(session.sessionId),
-        getContactProvider().fetchUserInfo(session.sessionId),
+        known ? loaded(known) : getContactProvider().fetchUserInfo(session.sessionId),
       ]);
       row.friend = isSuccess(friend) ? friend.data : undefined;
       row.user = user.status === 'loaded' ? user.data : undefined;
@@ -429,6 +432,18 @@ export class ConversationViewModel {
       })
       .catch(() => undefined);
   }
+}
+
+/**
+ * The users of the first rows' peers in one ask of the service: the rows that show first wait
+ * neither for a call each nor behind what this client is writing to its store meanwhile (it has
+ * just been handed every session). A refused ask leaves each row to read its own.
+ */
+async function usersOf(rows: readonly ConversationInfo[]): Promise<ReadonlyMap<string, ImUser>> {
+  const accounts = rows.filter((row) => row.session.sessionType === 'p2p').map((row) => row.session.sessionId);
+  if (accounts.length === 0) return new Map();
+  const answer = await imAnswer(() => Im.UserService.fetchUserInfoList(accounts)).catch(() => undefined);
+  return new Map((answer?.ok ? (answer.data ?? []) : []).map((user) => [user.userId, user]));
 }
 
 /** `work` over every item, at most `limit` at once; the answers keep the items' order. */
