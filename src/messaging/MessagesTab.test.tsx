@@ -81,6 +81,18 @@ describe('opening the tab again', () => {
     expect(names()).toEqual([NICKS[C]]);
     expect(screen.getByText('下午见')).toBeTruthy();
   });
+
+  test('a list that could not load loads at the next opening', async () => {
+    await appLoggedInAs(A, (bed) => bed.storeTextMessage(B, A, 'p2p', '早上好', Date.now(), 'web'));
+    jest.spyOn(Im.MessageService, 'querySessionList').mockResolvedValueOnce({ code: 500 });
+    const first = render(<MessagesTab />);
+    await flushUi();
+    expect(screen.queryByText('早上好')).toBeNull();
+    first.unmount();
+    render(<MessagesTab />);
+    await flushUi();
+    expect(names()).toEqual([NICKS[B]]);
+  });
 });
 
 describe('unread badge', () => {

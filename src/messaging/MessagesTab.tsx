@@ -29,6 +29,7 @@ const TEAMS_CONFIG: TeamListConfig = { nameTextColor: Colors.white, nameTextSize
 /** The home's "消息" tab: conversations, friends and groups, each kept alive while another shows. */
 export function MessagesTab() {
   const [index, setIndex] = useState(0);
+  const [conversations] = useState(keptConversations);
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <View style={styles.header}>
@@ -43,7 +44,7 @@ export function MessagesTab() {
       </View>
       <View style={styles.body}>
         <KitKeepAlive keepAlive active={index === 0}>
-          <ConversationsScreen config={MESSAGES_TAB_CONVERSATION_CONFIG} model={keptConversations()} />
+          <ConversationsScreen config={MESSAGES_TAB_CONVERSATION_CONFIG} model={conversations} />
         </KitKeepAlive>
         <KitKeepAlive keepAlive active={index === 1}>
           <ContactsScreen config={CONTACTS_CONFIG} />

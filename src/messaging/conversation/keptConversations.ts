@@ -7,12 +7,15 @@ import { ConversationViewModel } from './ConversationViewModel';
 // no unread count: the tab icon's badge asks for its own.
 let kept: { model: ConversationViewModel; release: () => void } | undefined;
 
-/** The messages tab's conversation list for the logged-in account. */
+/** The messages tab's conversation list for the logged-in account, at an opening of the tab. */
 export function keptConversations(): ConversationViewModel {
   if (!kept) {
     const model = new ConversationViewModel();
     // A listener of its own: the list goes on following the events while no screen watches it.
     kept = { model, release: model.store.subscribe(() => undefined) };
+  } else if (kept.model.store.getSnapshot().rows.status === 'failed') {
+    // A list that could not load tries again as the tab opens, as a new one would.
+    void kept.model.loadConversations();
   }
   return kept.model;
 }
