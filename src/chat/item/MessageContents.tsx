@@ -318,10 +318,11 @@ export function MessageContent({ message }: { message: ImMessage }) {
       return <TextMessageItem text={message.content ?? ''} own={own} />;
     case 'image':
       return <ImageMessageItem message={message} />;
+    // A clip's player and a video's download are the message's own: a row the list draws again for another message starts them afresh.
     case 'audio':
-      return <AudioMessageItem message={message} />;
+      return <AudioMessageItem key={message.uuid} message={message} />;
     case 'video':
-      return <VideoMessageItem message={message} />;
+      return <VideoMessageItem key={message.uuid} message={message} />;
     case 'notification':
       return <NotificationMessageItem message={message} />;
     case 'tip':
