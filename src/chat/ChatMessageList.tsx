@@ -48,7 +48,8 @@ const selectHistory = (state: ChatState) => state.history;
 const selectMore = (state: ChatState) => state.hasMoreForward;
 
 const rowKey = (row: ChatMessage) => row.message.uuid ?? `row-${row.rowId}`;
-const rowType = (row: ChatMessage) => row.message.messageType;
+// A cell the list hands on from a row gone by takes a row drawn alike: own and received rows are laid out apart.
+const rowType = (row: ChatMessage) => `${row.message.messageType}:${row.message.messageDirection}`;
 
 /** Row i of the chat counts from the newest (0); the list keeps them oldest first. */
 function rowIndexOf(rows: readonly ChatMessage[], uuid: string | undefined): number {
@@ -316,11 +317,11 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
     [environment, isP2p, model],
   );
 
-  // The same function for as long as the list lives: a new row renders only itself.
+  // The same function for as long as the list lives: a new row renders only itself. No key: a cell
+  // the list takes back for another row updates the views it has rather than building them anew.
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessage; index: number }) => (
       <ChatRow
-        key={rowKey(item)}
         row={item}
         index={index}
         chat={model}

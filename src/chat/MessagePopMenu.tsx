@@ -139,22 +139,24 @@ export function MessagePopMenu({ row, bubble, handlers, onClose }: MessagePopMen
  */
 export function useMessagePopMenu(row: ChatMessage, handlers: MessageActionHandlers | undefined) {
   const bubbleRef = useRef<View>(null);
-  const [open, setOpen] = useState<{ bubble: BubbleLayout | undefined } | null>(null);
+  // The row it was opened on: a list may draw another message in the same row later, which opens no menu.
+  const [open, setOpen] = useState<{ rowId: number; bubble: BubbleLayout | undefined } | null>(null);
+  const { rowId, isRevoked } = row;
   const show = useCallback(() => {
-    if (row.isRevoked || !handlers) return;
+    if (isRevoked || !handlers) return;
     setOpen(null);
     const node = bubbleRef.current;
     if (!node?.measureInWindow) {
-      setOpen({ bubble: undefined });
+      setOpen({ rowId, bubble: undefined });
       return;
     }
     node.measureInWindow((x, y, width, height) => {
-      setOpen({ bubble: width > 0 || height > 0 ? { x, y, width, height } : undefined });
+      setOpen({ rowId, bubble: width > 0 || height > 0 ? { x, y, width, height } : undefined });
     });
-  }, [row.isRevoked, handlers]);
+  }, [rowId, isRevoked, handlers]);
   const close = useCallback(() => setOpen(null), []);
   const menu =
-    open && handlers && !row.isRevoked ? <MessagePopMenu row={row} bubble={open.bubble} handlers={handlers} onClose={close} /> : null;
+    open?.rowId === rowId && handlers && !isRevoked ? <MessagePopMenu row={row} bubble={open.bubble} handlers={handlers} onClose={close} /> : null;
   return { bubbleRef, show, close, menu };
 }
 

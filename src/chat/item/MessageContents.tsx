@@ -21,20 +21,18 @@ import { teamEventAccounts, teamNotificationText } from './TeamNotificationText'
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
-/** A text with its emoji tags as pictures. */
+/** A text with its emoji tags as pictures; the text itself keeps the bubble's padding, with no box of its own around it. */
 export const TextMessageItem = memo(function TextMessageItem({ text, own }: { text: string; own: boolean }) {
   return (
-    <View style={styles.textBox}>
-      <Text style={[styles.text, own && styles.ownText]}>
-        {emojiRichText(text).map((span, at) =>
-          span.kind === 'text' ? (
-            span.text
-          ) : (
-            <Image key={at} source={emojiPicture(span.entry.name) ?? 0} style={styles.emoji} aria-label={span.entry.tag} />
-          ),
-        )}
-      </Text>
-    </View>
+    <Text style={own ? styles.ownTextBox : styles.textBox}>
+      {emojiRichText(text).map((span, at) =>
+        span.kind === 'text' ? (
+          span.text
+        ) : (
+          <Image key={at} source={emojiPicture(span.entry.name) ?? 0} style={styles.emoji} aria-label={span.entry.tag} />
+        ),
+      )}
+    </Text>
   );
 });
 
@@ -325,10 +323,11 @@ export function MessageContent({ message }: { message: ImMessage }) {
       return <TextMessageItem text={message.content ?? ''} own={own} />;
     case 'image':
       return <ImageMessageItem message={message} />;
+    // A clip's player and a video's download are the message's own: a row the list draws again for another message starts them afresh.
     case 'audio':
-      return <AudioMessageItem message={message} />;
+      return <AudioMessageItem key={message.uuid} message={message} />;
     case 'video':
-      return <VideoMessageItem message={message} />;
+      return <VideoMessageItem key={message.uuid} message={message} />;
     case 'notification':
       return <NotificationMessageItem message={message} />;
     case 'tip':
@@ -338,9 +337,11 @@ export function MessageContent({ message }: { message: ImMessage }) {
   }
 }
 
+const TEXT_BOX = { paddingHorizontal: 14, paddingVertical: 8, fontSize: 16, lineHeight: 24 } as const;
+
 const styles = StyleSheet.create({
-  textBox: { paddingHorizontal: 14, paddingVertical: 8 },
-  text: { fontSize: 16, lineHeight: 24, color: Colors.white },
+  textBox: { ...TEXT_BOX, color: Colors.white },
+  ownTextBox: { ...TEXT_BOX, color: Colors.black },
   ownText: { color: Colors.black },
   emoji: { width: 24, height: 24, verticalAlign: 'bottom' },
   alignStart: { alignItems: 'flex-start' },

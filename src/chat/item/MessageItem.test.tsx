@@ -286,6 +286,47 @@ describe('the long-press menu', () => {
     expect(screen.getByRole('menuitem', { name: '回复' })).toBeTruthy();
   });
 
+  test.each<[string, Partial<ImMessage>, (first: ChatMessage) => Promise<void>, () => void]>([
+    [
+      'a playing clip',
+      { messageType: 'audio', messageAttachment: { path: '/im/v.aac', dur: 5400 } },
+      async () => {
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: '[语音] 5s' })));
+        await act(() => settle());
+        expect(screen.queryByText('5s')).toBeNull();
+      },
+      () => {
+        expect(screen.getByRole('button', { name: '[语音] 8s' })).not.toHaveProp('aria-pressed', true);
+        expect(screen.getByText('8s')).toBeTruthy();
+      },
+    ],
+    [
+      'an open menu',
+      { content: '你好' },
+      async () => {
+        await act(async () => fireEvent(screen.getByText('你好'), 'longPress'));
+        expect(screen.getByRole('menuitem', { name: '回复' })).toBeTruthy();
+      },
+      () => expect(screen.queryByRole('menuitem')).toBeNull(),
+    ],
+  ])('a row the list draws again for another message keeps nothing of %s', async (_case, fields, before, after) => {
+    const bed = imTestbed();
+    const fake = fakeRowEnvironment(await bed.client(A));
+    const row = (item: ChatMessage) => (
+      <ChatRowContext.Provider value={fake.environment}>
+        <MessageItem row={item} peerReadTime={0} onTapAvatar={() => undefined} onResend={() => undefined} onReplyTap={() => undefined} actions={actions} />
+      </ChatRowContext.Provider>
+    );
+    const first = newChatMessage(received({ uuid: 'first', ...fields }));
+    const view = render(row(first));
+    await act(() => settle(4));
+    await before(first);
+    const next = { ...fields, content: fields.content && '再见', messageAttachment: fields.messageAttachment && { path: '/im/w.aac', dur: 8000 } };
+    view.rerender(row(newChatMessage(received({ uuid: 'second', ...next }))));
+    await act(() => settle(4));
+    after();
+  });
+
   test('a row without actions opens none', async () => {
     await show(newChatMessage(received({ content: '你好' })));
     await act(async () => fireEvent(screen.getByText('你好'), 'longPress'));

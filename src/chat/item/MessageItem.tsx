@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
@@ -104,14 +104,36 @@ function ReplyPreview({ row, onReplyTap }: { row: ChatMessage; onReplyTap: (uuid
   );
 }
 
-function PinLine({ row, isTeam, maxWidth }: { row: ChatMessage; isTeam: boolean; maxWidth: number }) {
+/**
+ * The widths that follow the window's, made once for each width: a style made
+ * by the sheet is resolved once, a fresh object on every render of every row.
+ */
+const widthSheets = new Map<number, ReturnType<typeof widthSheet>>();
+
+function widthSheet(width: number) {
+  return StyleSheet.create({
+    bubble: { maxWidth: width - 110 },
+    sender: { maxWidth: width - 200 },
+  });
+}
+
+function stylesForWidth(width: number): ReturnType<typeof widthSheet> {
+  let sheet = widthSheets.get(width);
+  if (!sheet) {
+    sheet = widthSheet(width);
+    widthSheets.set(width, sheet);
+  }
+  return sheet;
+}
+
+function PinLine({ row, isTeam, maxWidth }: { row: ChatMessage; isTeam: boolean; maxWidth: StyleProp<ViewStyle> }) {
   const { lookups } = useChatRow();
   const own = lookups.ownAccount();
   const account = row.pinInfo?.pinOperatorAccount || own || '';
   const name = accountName(useSender(account), account, own, isTeam);
   const texts = chatTexts();
   return (
-    <View style={[styles.pin, { maxWidth }]}>
+    <View style={[styles.pin, maxWidth]}>
       <MessagePinIcon size={12} />
       <Text numberOfLines={1} style={styles.pinText}>
         {isTeam ? texts.chatMessagePinMessageForTeam(name) : texts.chatMessagePinMessage(name)}
@@ -142,11 +164,11 @@ const Avatar = memo(function Avatar({
 });
 
 /** A team's received message: its sender's name above the bubble. */
-const SenderName = memo(function SenderName({ account, maxWidth }: { account: string; maxWidth: number }) {
+const SenderName = memo(function SenderName({ account, maxWidth }: { account: string; maxWidth: StyleProp<TextStyle> }) {
   const { lookups } = useChatRow();
   const name = accountName(useSender(account), account, lookups.ownAccount(), true);
   return (
-    <Text numberOfLines={1} style={[styles.sender, { maxWidth }]}>
+    <Text numberOfLines={1} style={[styles.sender, maxWidth]}>
       {name}
     </Text>
   );
@@ -189,8 +211,26 @@ export const MessageItem = memo(function MessageItem({
   const media = message.messageType === 'image' || message.messageType === 'video';
   const thread = message.messageThreadOption;
   const hasReply = typeof thread?.replyMessageFromAccount === 'string' && thread.replyMessageFromAccount !== '';
-  const bubbleWidth = width - 110;
+  const widths = stylesForWidth(width);
   const avatar = <Avatar account={account} own={own} isTeam={isTeam} onTapAvatar={onTapAvatar} />;
+  const bubble = (
+    <Pressable
+      ref={bubbleRef}
+      style={[styles.bubble, widths.bubble, media && !row.isRevoked ? styles.mediaBubble : own ? styles.ownBubble : styles.receivedBubble]}
+      // Never marked disabled: a screen reader would call everything in it so, the re-edit link of a revoked text too.
+      onLongPress={actions && !row.isRevoked ? showMenu : undefined}
+      accessible={false}
+    >
+      {row.isRevoked ? (
+        <RevokedView row={row} />
+      ) : (
+        <BubbleLongPress.Provider value={actions ? showMenu : undefined}>
+          {hasReply && <ReplyPreview row={row} onReplyTap={onReplyTap} />}
+          <MessageContent message={message} />
+        </BubbleLongPress.Provider>
+      )}
+    </Pressable>
+  );
 
   return (
     <View>
@@ -198,31 +238,17 @@ export const MessageItem = memo(function MessageItem({
       <View style={[styles.row, own ? styles.rowOwn : styles.rowReceived, row.pinInfo && styles.pinned]}>
         {!own && avatar}
         <View style={[styles.column, own ? styles.columnOwn : styles.columnReceived]}>
-          {isTeam && !own && <SenderName account={message.fromAccount ?? ''} maxWidth={width - 200} />}
-          <View style={styles.bubbleLine}>
-            {own && !row.isRevoked && <StatusMarkView mark={mark} row={row} onResend={onResend} />}
-            <Pressable
-              ref={bubbleRef}
-              style={[
-                styles.bubble,
-                { maxWidth: bubbleWidth },
-                media && !row.isRevoked ? styles.mediaBubble : own ? styles.ownBubble : styles.receivedBubble,
-              ]}
-              // Never marked disabled: a screen reader would call everything in it so, the re-edit link of a revoked text too.
-              onLongPress={actions && !row.isRevoked ? showMenu : undefined}
-              accessible={false}
-            >
-              {row.isRevoked ? (
-                <RevokedView row={row} />
-              ) : (
-                <BubbleLongPress.Provider value={actions ? showMenu : undefined}>
-                  {hasReply && <ReplyPreview row={row} onReplyTap={onReplyTap} />}
-                  <MessageContent message={message} />
-                </BubbleLongPress.Provider>
-              )}
-            </Pressable>
-          </View>
-          {row.pinInfo && <PinLine row={row} isTeam={isTeam} maxWidth={bubbleWidth} />}
+          {isTeam && !own && <SenderName account={message.fromAccount ?? ''} maxWidth={widths.sender} />}
+          {/* Only an own message has a mark beside its bubble; a received one needs no line to hold the two. */}
+          {own ? (
+            <View style={styles.bubbleLine}>
+              {!row.isRevoked && <StatusMarkView mark={mark} row={row} onResend={onResend} />}
+              {bubble}
+            </View>
+          ) : (
+            bubble
+          )}
+          {row.pinInfo && <PinLine row={row} isTeam={isTeam} maxWidth={widths.bubble} />}
         </View>
         {own && avatar}
       </View>
