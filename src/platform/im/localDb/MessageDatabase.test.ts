@@ -393,6 +393,20 @@ describe('sessions, pins and how far the device is current', () => {
     ...fields,
   });
 
+  test.each([
+    ['a session update of one message is one statement and no transaction', 1, 0],
+    ['a list too long for one statement is one transaction', 300, 1],
+  ])('%s, and every session is stored', async (_, count, transactions) => {
+    const spy = spyDriver(nodeSqlDriver(folder));
+    const db = await open(spy.driver);
+    const before = spy.transactions();
+    const sessions = Array.from({ length: count }, (_, i) => session(`s${i}`, 1000 + i));
+    expect(await db.putSessions(sessions)).toBe(true);
+    expect(spy.transactions() - before).toBe(transactions);
+    expect(await db.sessions()).toHaveLength(count);
+    await db.close();
+  });
+
   test('everything stored is there again after the app restarts', async () => {
     let db = await open();
     await db.replaceSessions([session('gone', 50), session('old', 100)]);

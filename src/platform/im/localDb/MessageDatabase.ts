@@ -8,7 +8,7 @@ import { imSessionToMap, readImSession, type ImSession } from '../ImSessions';
 import { mapOf, nameOf, type ImMap } from '../readers';
 
 import { migrate, MIGRATIONS, type Migration } from './schema';
-import { runRows, serialDatabase, sqlErrorOf, type SqlDatabase, type SqlDriver, type SqlRow, type SqlRunner, type SqlValue } from './SqlDatabase';
+import { fitsOneStatement, runRows, serialDatabase, sqlErrorOf, type SqlDatabase, type SqlDriver, type SqlRow, type SqlRunner, type SqlValue } from './SqlDatabase';
 
 const log = createLogger('im-db');
 
@@ -17,6 +17,8 @@ const UNNUMBERED = Number.MAX_SAFE_INTEGER;
 /** Bound values per IN list, well under every SQLite build's limit. */
 const IN_LIST_MAX = 500;
 const CLIENT_ID = 'clientId';
+/** Bound values per session row. */
+const SESSION_COLUMNS = 4;
 
 /**
  * The file of one account's database: a digest of the service and the account,
@@ -362,6 +364,8 @@ export class MessageDatabase implements MessageStore {
   // ---- sessions ----
 
   putSessions(sessions: readonly ImSession[]): Promise<boolean> {
+    // A session update (one a message) is one statement, whole by itself: no BEGIN and COMMIT to cross to the worker.
+    if (fitsOneStatement(sessions.length, SESSION_COLUMNS)) return this.guard(false, (db) => putSessionRows(db, sessions));
     return this.guard(false, (db) => db.transaction((tx) => putSessionRows(tx, sessions)));
   }
 
