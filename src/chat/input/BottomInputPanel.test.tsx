@@ -5,6 +5,7 @@ import type { ImMessage } from '#/platform/im';
 import type { ImMap } from '#/platform/im/readers';
 import type { TestClient } from '#testing/imBed';
 
+import type { ChatMessage } from '../ChatMessage';
 import type { ChatViewModel } from '../ChatViewModel';
 import { A, B, C, imTestbed, settle } from '../testing/chatBed';
 import { renderChat } from '../testing/renderChat';
@@ -264,6 +265,29 @@ describe('the reply bar', () => {
     await u.send();
     expect(u.text()).toBe('在');
     expect(screen.getByText('回复 夜行侠 : 在吗')).toBeTruthy();
+  });
+
+  test.each([
+    ['a message the chat holds is read from its rows at every build, never asked of the service', (row: ChatMessage) => row, '回复 夜行侠 : 在吗', false],
+    [
+      'one the chat does not hold is asked of the service at every build',
+      (row: ChatMessage) => ({ ...row, message: { ...row.message, uuid: 'not-in-this-chat' } }),
+      '回复 ...',
+      true,
+    ],
+  ])('%s', async (_name, replyTo, shown, asks) => {
+    const { a, b, model, ui: u } = await p2pChat();
+    await act(() => sendAs(b, A, '在吗', 'p2p'));
+    const lookups = jest.spyOn(a.im.MessageService, 'queryMessageListByUuid');
+    await act(async () => model.setReplyMessage(replyTo(await rowOf(model, '在吗'))));
+    await flush();
+    // Two more builds of the panel.
+    await u.type('好');
+    await u.type('好的');
+    expect(screen.getByText(shown)).toBeTruthy();
+    // At least once for each of the three builds, or never.
+    expect(lookups.mock.calls.length >= 3).toBe(asks);
+    expect(lookups.mock.calls.length === 0).toBe(!asks);
   });
 });
 

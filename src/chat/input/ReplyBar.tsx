@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KitColors } from '#/messaging/common/KitColors';
 import type { TeamMemberInfo } from '#/messaging/services/KitRecords';
+import type { ImMessage } from '#/platform/im';
 
 import type { ChatMessage } from '../ChatMessage';
 import { chatTexts } from '../ChatTexts';
 import type { ChatViewModel } from '../ChatViewModel';
-import { replyPreviewText } from '../item/ChatNames';
+import { contactNameByAccount, messageBriefText, replyPreviewText } from '../item/ChatNames';
 
 import { CloseIcon } from './InputIcons';
 
@@ -17,6 +18,22 @@ export interface ReplyBarProps {
   onClose: () => void;
   /** In a team, the replied member's name once the preview is there. */
   onMention: (name: string, info: TeamMemberInfo) => void;
+}
+
+/** The message as the chat holds it now (a row, or a reply preview's); none when it holds none. */
+function heldMessage(model: ChatViewModel, uuid: string | undefined): ImMessage | undefined {
+  if (!uuid) return undefined;
+  const { messageList, repliedMessages } = model.getSnapshot();
+  // A reply is mostly to something recent: from the newest end.
+  for (let at = messageList.length - 1; at >= 0; at -= 1) if (messageList[at]!.message.uuid === uuid) return messageList[at]!.message;
+  return repliedMessages.get(uuid) ?? undefined;
+}
+
+/** "sender : brief" of the replied message: the service is asked for it only when the chat holds none. */
+async function previewOf(model: ChatViewModel, uuid: string | undefined): Promise<string> {
+  const held = heldMessage(model, uuid);
+  if (!held) return replyPreviewText(model.lookups, uuid, model.sessionId, model.sessionType);
+  return `${await contactNameByAccount(model.lookups, held.fromAccount ?? '')} : ${messageBriefText(held)}`;
 }
 
 /**
@@ -32,7 +49,7 @@ export function ReplyBar({ model, reply, onClose, onMention }: ReplyBarProps) {
   useEffect(() => {
     let live = true;
     const { message, fromUser } = reply;
-    void replyPreviewText(model.lookups, message.uuid, model.sessionId, model.sessionType).then(async (text) => {
+    void previewOf(model, message.uuid).then(async (text) => {
       if (!live) return;
       setPreview(text);
       const account = fromUser?.userId;

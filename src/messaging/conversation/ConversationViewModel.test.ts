@@ -3,7 +3,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { Im, newLocalMessage, type ImResult, type ImTeam } from '#/platform/im';
 import { A, appLoggedInAs, B, C, settle, waitFor, type Scenario } from '#testing/appBed';
 
-import { getContactProvider } from '../services/KitServices';
+import { getContactProvider, getStickTopProvider } from '../services/KitServices';
 import { UnreadBadgeModel } from '../UnreadBadge';
 import type { ConversationInfo } from './conversationOrder';
 import { ConversationViewModel, type ConversationState } from './ConversationViewModel';
@@ -237,13 +237,14 @@ describe('conversation list over the service', () => {
     const model = new ConversationViewModel();
     const { cancel, loaded } = watch(model);
     await loaded();
-    // The first update's enrichment answers late; the second's at once.
-    const real = Im.UserService.getFriend.bind(Im.UserService);
+    // The first update's build answers late; the second's at once.
+    const stickTop = getStickTopProvider();
+    const real = stickTop.isStickTop.bind(stickTop);
     let calls = 0;
-    jest.spyOn(Im.UserService, 'getFriend').mockImplementation(async (userId) => {
+    jest.spyOn(stickTop, 'isStickTop').mockImplementation(async (sessionId, sessionType) => {
       calls += 1;
       if (calls === 1) await new Promise((resolve) => setTimeout(resolve, 30));
-      return real(userId);
+      return real(sessionId, sessionType);
     });
     scenario.advance(1000);
     scenario.core.storeTextMessage(B, A, 'p2p', 'second', scenario.now(), 'web');
@@ -252,6 +253,51 @@ describe('conversation list over the service', () => {
     await new Promise((resolve) => setTimeout(resolve, 80));
     await settle();
     expect(rowsOf(model.store.getSnapshot())[0]?.session.lastMessageContent).toBe('third');
+    cancel();
+  });
+
+  test.each(['p2p', 'team'] as const)(
+    "in a %s chat, messages to a row the list has read move it without asking the service for its people or team again",
+    async (kind) => {
+      let teamId = '';
+      const scenario = await appLoggedInAs(A, (core) => {
+        core.data.makeFriends(A, B);
+        teamId = core.createTeamRecord(B, { name: '周末徒步群', type: 'advanced', icon: '' }, [A]).id;
+        core.storeTextMessage(B, A, 'p2p', 'hi', Date.UTC(2026, 6, 16, 7, 0), 'web');
+        core.storeTextMessage(B, teamId, 'team', 'team hi', Date.UTC(2026, 6, 16, 7, 1), 'web');
+      });
+      const to = kind === 'p2p' ? A : teamId;
+      const model = new ConversationViewModel();
+      const { cancel, loaded } = watch(model);
+      await loaded();
+      const asked = [jest.spyOn(Im.UserService, 'getFriend'), jest.spyOn(Im.UserService, 'fetchUserInfoList'), jest.spyOn(Im.TeamService, 'queryTeam')];
+      for (const text of ['one', 'two', 'three']) {
+        scenario.advance(60_000);
+        scenario.core.storeTextMessage(B, to, kind, text, scenario.now(), 'web');
+        await waitFor(model.store, (state) => rowsOf(state)[0]?.session.lastMessageContent === text);
+      }
+      await settle();
+      expect(asked.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+      const [row] = rowsOf(model.store.getSnapshot());
+      expect(kind === 'p2p' ? row?.user?.nick : row?.team?.name).toBe(kind === 'p2p' ? '夜行侠' : '周末徒步群');
+      cancel();
+    },
+  );
+
+  test('a friend deleted leaves its row without the friend, and a later message does not bring it back', async () => {
+    const scenario = await appLoggedInAs(A, (core) => {
+      core.data.makeFriends(A, B);
+      core.storeTextMessage(B, A, 'p2p', 'hi', Date.UTC(2026, 6, 16, 7, 0), 'web');
+    });
+    const model = new ConversationViewModel();
+    const { cancel, loaded } = watch(model);
+    expect(rowsOf(await loaded())[0]?.friend?.userId).toBe(B);
+    expect((await Im.UserService.deleteFriend(B, true)).code).toBe(200);
+    await waitFor(model.store, (state) => rowsOf(state)[0]?.friend === undefined);
+    scenario.advance(60_000);
+    scenario.core.storeTextMessage(B, A, 'p2p', 'after', scenario.now(), 'web');
+    const state = await waitFor(model.store, (next) => rowsOf(next)[0]?.session.lastMessageContent === 'after');
+    expect(rowsOf(state)[0]).toMatchObject({ friend: undefined, user: { nick: '夜行侠' } });
     cancel();
   });
 

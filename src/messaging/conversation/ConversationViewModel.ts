@@ -107,6 +107,11 @@ export class ConversationViewModel {
         kitLog(MODULE, `onUserInfoChange size:${users.length}`);
         this.editFirstRows(users, (row, user) => row.user?.userId === user.userId, (row, user) => ({ ...row, user }));
       }),
+      Im.UserService.onFriendAccountDeleted.subscribe((accounts) => {
+        kitLog(MODULE, `onFriendAccountDeleted size:${accounts.length}`);
+        // A row keeps what was read of it: a friend that is one no more goes from it here.
+        this.editFirstRows(accounts, (row, account) => row.friend?.userId === account, (row) => ({ ...row, friend: undefined }));
+      }),
       Im.UserService.onFriendAddedOrUpdated.subscribe((friends) => {
         kitLog(MODULE, `onFriendAddedOrUpdated size:${friends.length}`);
         this.editFirstRows(friends, (row, friend) => row.friend?.userId === friend.userId, (row, friend) => ({ ...row, friend }));
@@ -253,9 +258,22 @@ export class ConversationViewModel {
     return { status: 'loaded', rows: [...kept, ...bare], bare };
   }
 
+  /**
+   * The rows of updated sessions. One the list shows read already keeps its
+   * friend, user and team, which their events keep current: a message costs
+   * its row no round trip. The others are read, a few at a time.
+   */
   private async toConversationInfoList(sessions: readonly ImSession[]): Promise<ConversationInfo[]> {
-    // A few sessions at a time: a list of thousands must not wait for each round trip in turn.
-    return mapInOrder(await this.bareRows(sessions), ENRICH_AT_ONCE, (row) => this.enrich(row));
+    const shown = new Map(this.rows.map((row) => [keyOf(row.session), row]));
+    return mapInOrder(await this.bareRows(sessions), ENRICH_AT_ONCE, (row) => {
+      const key = keyOf(row.session);
+      const known = this.bare.has(key) ? undefined : shown.get(key);
+      if (known && (known.team || known.user)) {
+        const { friend, user, team } = known;
+        return Promise.resolve({ ...row, friend, user, team, mute: team ? known.mute : row.mute });
+      }
+      return this.enrich(row);
+    });
   }
 
   /** The shown sessions as rows with their pins and a person's mute, before anything else is read. */

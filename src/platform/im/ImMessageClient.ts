@@ -3,7 +3,7 @@ import { ImCode, isImSuccess, type ImServiceName } from './ImContract';
 import { imMessageToMap, LOCAL_FILE_KEYS, readImMessage, readImPinInfo, type ImMessage } from './ImMessage';
 import { imSessionToMap, readImSession } from './ImSessions';
 import { MemoryMessageStore } from './MemoryMessageStore';
-import type { MessageStore, UserRecord } from './MessageStore';
+import { mergeRemote, pathsOf, type MessageStore, type UserRecord } from './MessageStore';
 import { boolOf, idOf, intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
 import { fail, ok, type Reply } from './sdkReply';
 import { SyncPoint } from './SyncPoint';
@@ -60,22 +60,6 @@ function wireMap(message: ImMessage): ImMap {
     map.messageAttachment = copy;
   }
   return map;
-}
-
-/**
- * A copy from the service merged into this client's copy: the service's fields,
- * with what only this device knows kept (downloaded files, the local extension).
- */
-export function mergeRemote(local: ImMessage | undefined, remote: ImMessage): ImMessage {
-  if (!local) return remote;
-  const localAttachment = local.messageAttachment;
-  let messageAttachment = remote.messageAttachment;
-  let attachmentStatus = remote.attachmentStatus;
-  if (localAttachment && messageAttachment) {
-    messageAttachment = { ...messageAttachment, ...pathsOf(localAttachment) };
-    if (typeof localAttachment.path === 'string') attachmentStatus = local.attachmentStatus;
-  }
-  return { ...remote, messageAttachment, attachmentStatus, localExtension: local.localExtension ?? remote.localExtension };
 }
 
 /**
@@ -276,9 +260,8 @@ export class ImMessageClient {
     const limit = intOf(args.limit) ?? 100;
     // One write for the whole page.
     return this.inTurn(async () => {
-      const page = await this.merged(readMessages(reply.data));
-      if (!persist) return ok(page.map(imMessageToMap));
-      await this.store.put(page);
+      if (!persist) return ok((await this.merged(readMessages(reply.data))).map(imMessageToMap));
+      const { added: page } = await this.store.receive(readMessages(reply.data), { replace: true });
       if (anchor && session && intOf(args.direction) !== 1) await this.storedBackTo(session, anchor, readMessages(reply.data), limit);
       return ok(page.map(imMessageToMap));
     });
@@ -437,7 +420,12 @@ export class ImMessageClient {
 
   /** Stores the messages with the sync point as it stands: the point never gets ahead of what it covers. */
   private keepPut(store: MessageStore, messages: readonly ImMessage[]): Promise<unknown> {
-    return store.put(messages, store === this.store ? this.syncPoint.confirmed : undefined);
+    return store.put(messages, this.confirmedFor(store));
+  }
+
+  /** The sync point to write with `store`'s messages: none for a store the client has let go. */
+  private confirmedFor(store: MessageStore): number | undefined {
+    return store === this.store ? this.syncPoint.confirmed : undefined;
   }
 
   // ---- downloads ----
@@ -594,28 +582,11 @@ export class ImMessageClient {
     for (const { event, data } of this.held.splice(0)) this.host.emit('MessageService', event, data);
   }
 
-  /** Puts the service's copies into the store, merged with this client's, in one write; answers the merged copies. */
+  /** Puts the service's copies into the store, merged with this client's, in one step of the store; answers the merged copies. */
   private async keep(store: MessageStore, messages: ImMessage[], replace: boolean): Promise<ImMessage[]> {
-    const fresh = await this.fresh(store, messages);
-    const locals = await store.getMany(fresh.flatMap((message) => message.uuid ?? []));
-    const out: ImMessage[] = [];
-    const settled: ImMessage[] = [];
-    for (const message of fresh) {
-      const local = message.uuid ? locals.get(message.uuid) : undefined;
-      if (local && !replace) {
-        // A message this client already has is news only as a status change: its own send
-        // that the service took though no answer came (a line that dropped) is sent after all.
-        if (local.messageDirection === 'outgoing' && (local.status === 'fail' || local.status === 'sending')) {
-          settled.push({ ...mergeRemote(local, message), status: 'success' });
-        }
-        continue;
-      }
-      const merged = mergeRemote(local, message);
-      out.push(merged);
-    }
-    await this.keepPut(store, [...out, ...settled]);
+    const { added, settled } = await store.receive(messages, { replace, syncPoint: this.confirmedFor(store) });
     for (const final of settled) setTimeout(() => this.host.emit('MessageService', 'onMessageStatus', imMessageToMap(final)), 0);
-    return out;
+    return added;
   }
 
   /** The peer has read up to `time`: our messages to them up to then read as read. */
@@ -752,10 +723,4 @@ export class ImMessageClient {
 
 function badSession(): Reply {
   return fail(ImCode.badArguments, '消息缺少会话');
-}
-
-function pathsOf(attachment: ImMap | undefined): ImMap {
-  const out: ImMap = {};
-  for (const key of LOCAL_FILE_KEYS) if (typeof attachment?.[key] === 'string') out[key] = attachment[key];
-  return out;
 }

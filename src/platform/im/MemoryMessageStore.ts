@@ -2,7 +2,18 @@ import type { ImMessage, ImPinInfo } from './ImMessage';
 import type { ImSession } from './ImSessions';
 import type { ImMap } from './readers';
 import { LocalMessageStore, sessionKey } from './LocalMessageStore';
-import { isUnsettledSend, type MessageStore, type MessageStoreAnchor, type PageDirection, type RoamTag, type StoreNumber, type UserRecord } from './MessageStore';
+import {
+  isUnsettledSend,
+  receivedAgainst,
+  type MessageStore,
+  type MessageStoreAnchor,
+  type PageDirection,
+  type ReceiveOptions,
+  type Received,
+  type RoamTag,
+  type StoreNumber,
+  type UserRecord,
+} from './MessageStore';
 
 const pinKey = (pin: ImPinInfo) => pin.messageUuid ?? '';
 
@@ -26,6 +37,13 @@ export class MemoryMessageStore implements MessageStore {
     if (this.closed) return;
     for (const message of messages) if (!message.uuid || !this.deleted.has(message.uuid)) this.messages.put(message);
     if (syncPoint !== undefined) this.numbers.set('syncPoint', syncPoint);
+  }
+
+  async receive(messages: readonly ImMessage[], options: ReceiveOptions): Promise<Received> {
+    const uuids = messages.flatMap((message) => message.uuid ?? []);
+    const { write, ...told } = receivedAgainst(messages, await this.getMany(uuids), this.deleted, options.replace);
+    await this.put(write, options.syncPoint);
+    return told;
   }
 
   async getMany(uuids: readonly string[]): Promise<Map<string, ImMessage>> {

@@ -1,4 +1,4 @@
-import type { ImMessage, ImPinInfo } from './ImMessage';
+import { LOCAL_FILE_KEYS, type ImMessage, type ImPinInfo } from './ImMessage';
 import type { ImSession } from './ImSessions';
 import type { ImMap } from './readers';
 
@@ -21,6 +21,12 @@ export interface MessageStore {
   // Writes answer whatever they answer: callers only wait for them.
   /** Adds or replaces by uuid; messages deleted here stay out. The sync point, when given, is kept in the same write. */
   put(messages: readonly ImMessage[], syncPoint?: number): Promise<unknown>;
+  /**
+   * The service's copies, in one step: those this device deleted dropped, each
+   * merged with the stored copy and written, the sync point with them when
+   * given. Answers what the app is told.
+   */
+  receive(messages: readonly ImMessage[], options: ReceiveOptions): Promise<Received>;
   getMany(uuids: readonly string[]): Promise<Map<string, ImMessage>>;
   /** Up to `limit` of the session's messages beyond the anchor, oldest first either way. */
   page(sessionType: string, sessionId: string, anchor: MessageStoreAnchor, direction: PageDirection, limit: number): Promise<ImMessage[]>;
@@ -81,4 +87,70 @@ export interface UserRecord {
 /** A send that has not settled: a resync keeps it, so its row can still be resent. */
 export function isUnsettledSend(message: ImMessage): boolean {
   return message.messageDirection === 'outgoing' && message.status !== 'success';
+}
+
+export interface ReceiveOptions {
+  /** Every copy replaces the stored one (a status, a history page); otherwise one already stored is no news. */
+  replace: boolean;
+  syncPoint?: number;
+}
+
+export interface Received {
+  /** The merged copies the app hears of as messages, in the order given. */
+  added: ImMessage[];
+  /** Own sends stored as failed or sending that the service's copy shows as taken: now sent, told as a status. */
+  settled: ImMessage[];
+}
+
+/** What the device's own keeps of an attachment: the files it downloaded or sent. */
+export function pathsOf(attachment: ImMap | undefined): ImMap {
+  const out: ImMap = {};
+  for (const key of LOCAL_FILE_KEYS) if (typeof attachment?.[key] === 'string') out[key] = attachment[key];
+  return out;
+}
+
+/**
+ * A copy from the service merged into this client's copy: the service's fields,
+ * with what only this device knows kept (downloaded files, the local extension).
+ */
+export function mergeRemote(local: ImMessage | undefined, remote: ImMessage): ImMessage {
+  if (!local) return remote;
+  const localAttachment = local.messageAttachment;
+  let messageAttachment = remote.messageAttachment;
+  let attachmentStatus = remote.attachmentStatus;
+  if (localAttachment && messageAttachment) {
+    messageAttachment = { ...messageAttachment, ...pathsOf(localAttachment) };
+    if (typeof localAttachment.path === 'string') attachmentStatus = local.attachmentStatus;
+  }
+  return { ...remote, messageAttachment, attachmentStatus, localExtension: local.localExtension ?? remote.localExtension };
+}
+
+/**
+ * How a store takes the service's copies, given what it holds of them (stored
+ * copies and deletions, read before any is written): answers what to write
+ * and what to tell. A batch holding one uuid twice tells and writes both, the
+ * later written last.
+ */
+export function receivedAgainst(
+  messages: readonly ImMessage[],
+  stored: ReadonlyMap<string, ImMessage>,
+  deleted: ReadonlySet<string>,
+  replace: boolean,
+): Received & { write: ImMessage[] } {
+  const added: ImMessage[] = [];
+  const settled: ImMessage[] = [];
+  for (const message of messages) {
+    if (message.uuid && deleted.has(message.uuid)) continue;
+    const local = message.uuid ? stored.get(message.uuid) : undefined;
+    if (local && !replace) {
+      // A message this client already has is news only as a status change: its own send
+      // that the service took though no answer came (a line that dropped) is sent after all.
+      if (local.messageDirection === 'outgoing' && (local.status === 'fail' || local.status === 'sending')) {
+        settled.push({ ...mergeRemote(local, message), status: 'success' });
+      }
+      continue;
+    }
+    added.push(mergeRemote(local, message));
+  }
+  return { added, settled, write: [...added, ...settled] };
 }

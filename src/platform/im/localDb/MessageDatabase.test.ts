@@ -5,6 +5,8 @@ import path from 'node:path';
 import { setLogSink, type LogLine } from '../../log';
 import { newLocalMessage, type ImMessage } from '../ImMessage';
 import type { ImSession } from '../ImSessions';
+import { MemoryMessageStore } from '../MemoryMessageStore';
+import type { MessageStore } from '../MessageStore';
 
 import { databaseNameFor, MessageDatabase } from './MessageDatabase';
 import { nodeSqlDriver } from './nodeSqlDriver';
@@ -175,6 +177,125 @@ describe('a page in one transaction', () => {
   });
 });
 
+describe("the service's copies taken in one step, in either store", () => {
+  const stores: [string, () => Promise<MessageStore>][] = [
+    ['memory', async () => new MemoryMessageStore()],
+    ['the database', () => open()],
+  ];
+  const picture = (fields: Partial<ImMessage> = {}) =>
+    message('pic', 1000, { messageType: 'image', messageAttachment: { url: 'http://files/p.png' }, attachmentStatus: 'initial', serverId: 3, ...fields });
+  const downloaded = picture({
+    messageAttachment: { url: 'http://files/p.png', path: '/sdk/p.png' },
+    attachmentStatus: 'transferred',
+    localExtension: { played: true },
+    serverId: undefined,
+  });
+  const cases: {
+    name: string;
+    stored?: ImMessage[];
+    deleted?: ImMessage[];
+    batch: ImMessage[];
+    replace?: boolean;
+    added: Partial<ImMessage>[];
+    settled?: Partial<ImMessage>[];
+    after: Partial<ImMessage>[];
+  }[] = [
+    {
+      name: 'a new message is told and stored',
+      batch: [message('new', 1000, { serverId: 1 })],
+      added: [{ uuid: 'new', serverId: 1 }],
+      after: [{ uuid: 'new', serverId: 1 }],
+    },
+    {
+      name: 'one deleted here is neither told nor stored, beside one that is',
+      stored: [message('gone', 900)],
+      deleted: [message('gone', 900)],
+      batch: [message('gone', 900, { serverId: 1 }), message('new', 1000, { serverId: 2 })],
+      added: [{ uuid: 'new' }],
+      after: [{ uuid: 'new' }],
+    },
+    {
+      name: 'one already stored is no news, and its stored copy stays as it was',
+      stored: [message('known', 1000, { content: 'mine' })],
+      batch: [message('known', 1000, { content: 'again' })],
+      added: [],
+      after: [{ uuid: 'known', content: 'mine' }],
+    },
+    {
+      name: "a replacing copy is told merged with what only this device knows, and stored so",
+      stored: [downloaded],
+      batch: [picture()],
+      replace: true,
+      added: [{ uuid: 'pic', serverId: 3, attachmentStatus: 'transferred', localExtension: { played: true }, messageAttachment: { url: 'http://files/p.png', path: '/sdk/p.png' } }],
+      after: [{ uuid: 'pic', serverId: 3, attachmentStatus: 'transferred', localExtension: { played: true }, messageAttachment: { url: 'http://files/p.png', path: '/sdk/p.png' } }],
+    },
+    ...(['fail', 'sending'] as const).map((status) => ({
+      name: `an own send stored as ${status} that the service holds is settled as sent, not told as new`,
+      stored: [message('mine', 1000, { messageDirection: 'outgoing', status, localExtension: { draft: 1 } })],
+      batch: [message('mine', 1000, { messageDirection: 'outgoing', status: 'success' as const, serverId: 4 })],
+      added: [],
+      settled: [{ uuid: 'mine', status: 'success' as const, serverId: 4, localExtension: { draft: 1 } }],
+      after: [{ uuid: 'mine', status: 'success' as const, serverId: 4 }],
+    })),
+    {
+      name: 'one uuid twice in a batch is told twice, the later copy stored',
+      batch: [message('twice', 1000, { content: 'first' }), message('twice', 1000, { content: 'second' })],
+      added: [{ content: 'first' }, { content: 'second' }],
+      after: [{ uuid: 'twice', content: 'second' }],
+    },
+    {
+      name: 'one without a uuid is told but has nowhere to be stored',
+      batch: [{ ...message('x', 1000), uuid: undefined }],
+      added: [{ uuid: undefined, content: 'x' }],
+      after: [],
+    },
+  ];
+
+  describe.each(stores)('%s', (_, make) => {
+    test.each(cases)('$name', async ({ stored = [], deleted = [], batch, replace = false, added, settled = [], after }) => {
+      const store = await make();
+      await store.put(stored, 1);
+      for (const gone of deleted) await store.deleteLocally(gone, 5000);
+      const told = await store.receive(batch, { replace, syncPoint: 7 });
+      expect(told.added).toEqual(added.map((fields) => expect.objectContaining(fields)));
+      expect(told.settled).toEqual(settled.map((fields) => expect.objectContaining(fields)));
+      expect(await store.page('p2p', 'peer', { timestamp: 9999 }, 'older', 10)).toEqual(after.map((fields) => expect.objectContaining(fields)));
+      expect(await store.number('syncPoint')).toBe(7);
+      await store.close();
+    });
+  });
+
+  test('in the database it is one transaction, and a restart finds what was told and the sync point with it', async () => {
+    const spy = spyDriver(nodeSqlDriver(folder));
+    let db = await open(spy.driver);
+    await db.deleteLocally(message('gone', 900), 5000);
+    const before = spy.transactions();
+    const batch = [message('gone', 900), ...Array.from({ length: 20 }, (_, i) => message(`m${i}`, 1000 + i, { serverId: i + 1 }))];
+    const { added } = await db.receive(batch, { replace: false, syncPoint: 20 });
+    expect(spy.transactions() - before).toBe(1);
+    await db.close();
+    db = await open();
+    expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 9999 }, 'older', 30))).toEqual(uuidsOf(added));
+    expect(added).toHaveLength(20);
+    expect(await db.number('syncPoint')).toBe(20);
+    await db.close();
+  });
+
+  test('in a database whose call fails, the app still hears the batch; nothing is stored and the sync point stays', async () => {
+    let failing = false;
+    const spy = spyDriver(nodeSqlDriver(folder), (sql) => failing && sql.includes('INSERT INTO messages'));
+    const db = await open(spy.driver);
+    await db.setNumber('syncPoint', 5);
+    failing = true;
+    const told = await db.receive([message('m1', 1000), message('m2', 1001)], { replace: false, syncPoint: 9 });
+    failing = false;
+    expect(uuidsOf(told.added)).toEqual(['m1', 'm2']);
+    expect(await db.page('p2p', 'peer', { timestamp: 9999 }, 'older', 10)).toEqual([]);
+    expect(await db.number('syncPoint')).toBe(5);
+    await db.close();
+  });
+});
+
 describe("what only this device knows", () => {
   test("a service copy keeps the device's file paths, download state and local extension", async () => {
     const db = await open();
@@ -270,6 +391,20 @@ describe('sessions, pins and how far the device is current', () => {
     lastMessageTime,
     unreadCount: 0,
     ...fields,
+  });
+
+  test.each([
+    ['a session update of one message is one statement and no transaction', 1, 0],
+    ['a list too long for one statement is one transaction', 300, 1],
+  ])('%s, and every session is stored', async (_, count, transactions) => {
+    const spy = spyDriver(nodeSqlDriver(folder));
+    const db = await open(spy.driver);
+    const before = spy.transactions();
+    const sessions = Array.from({ length: count }, (_, i) => session(`s${i}`, 1000 + i));
+    expect(await db.putSessions(sessions)).toBe(true);
+    expect(spy.transactions() - before).toBe(transactions);
+    expect(await db.sessions()).toHaveLength(count);
+    await db.close();
   });
 
   test('everything stored is there again after the app restarts', async () => {

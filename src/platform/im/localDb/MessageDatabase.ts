@@ -3,12 +3,12 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { createLogger } from '../../log';
 import { IM_ATTACHMENT_STATUSES, imMessageToMap, LOCAL_FILE_KEYS, readImMessage, readImPinInfo, type ImMessage, type ImPinInfo } from '../ImMessage';
-import type { MessageStore, MessageStoreAnchor, PageDirection, RoamTag, StoreNumber, UserRecord } from '../MessageStore';
+import { receivedAgainst, type MessageStore, type MessageStoreAnchor, type PageDirection, type ReceiveOptions, type Received, type RoamTag, type StoreNumber, type UserRecord } from '../MessageStore';
 import { imSessionToMap, readImSession, type ImSession } from '../ImSessions';
 import { mapOf, nameOf, type ImMap } from '../readers';
 
 import { migrate, MIGRATIONS, type Migration } from './schema';
-import { runRows, serialDatabase, sqlErrorOf, type SqlDatabase, type SqlDriver, type SqlRow, type SqlRunner, type SqlValue } from './SqlDatabase';
+import { fitsOneStatement, runRows, serialDatabase, sqlErrorOf, type SqlDatabase, type SqlDriver, type SqlRow, type SqlRunner, type SqlValue } from './SqlDatabase';
 
 const log = createLogger('im-db');
 
@@ -17,6 +17,8 @@ const UNNUMBERED = Number.MAX_SAFE_INTEGER;
 /** Bound values per IN list, well under every SQLite build's limit. */
 const IN_LIST_MAX = 500;
 const CLIENT_ID = 'clientId';
+/** Bound values per session row. */
+const SESSION_COLUMNS = 4;
 
 /**
  * The file of one account's database: a digest of the service and the account,
@@ -56,6 +58,26 @@ interface MessageRow extends Record<string, SqlValue> {
   thumb_path: string | null;
   attachment_status: string | null;
 }
+
+/** A uuid of a batch as the store knows it: deleted here, or its stored copy (none for one deleted). */
+interface KnownRow extends Record<string, SqlValue> {
+  uuid: string;
+  deleted: number;
+  record: string | null;
+  local_extension: string | null;
+  path: string | null;
+  thumb_path: string | null;
+  attachment_status: string | null;
+}
+
+// What the store holds of a batch's uuids, in one statement whatever their number (one bound JSON list).
+const KNOWN_SQL = `
+  SELECT w.value AS uuid, d.uuid IS NOT NULL AS deleted, m.record, l.local_extension, l.path, l.thumb_path, l.attachment_status
+  FROM json_each(?) w
+  LEFT JOIN deleted_messages d ON d.uuid = w.value
+  LEFT JOIN messages m ON m.uuid = w.value
+  LEFT JOIN message_local l ON l.uuid = w.value
+  WHERE d.uuid IS NOT NULL OR m.uuid IS NOT NULL`;
 
 interface MessageRowValues {
   values: SqlValue[];
@@ -182,6 +204,33 @@ export class MessageDatabase implements MessageStore {
   async put(messages: readonly ImMessage[], syncPoint?: number): Promise<void> {
     if (messages.length > 0) await this.putMessages(messages, { syncPoint });
     else if (syncPoint !== undefined) await this.setNumber('syncPoint', syncPoint);
+  }
+
+  /**
+   * The service's copies in one transaction: what this device deleted and the
+   * stored copies read in one statement, then the merged copies and the sync
+   * point written. A call that fails tells what came as if nothing were
+   * stored: the app still hears its messages.
+   */
+  receive(messages: readonly ImMessage[], options: ReceiveOptions): Promise<Received> {
+    const fallback = receivedAgainst(messages, new Map(), new Set(), options.replace);
+    return this.guard<Received>({ added: fallback.added, settled: [] }, (db) =>
+      db.transaction(async (tx) => {
+        const uuids = [...new Set(messages.flatMap((message) => message.uuid ?? []))];
+        const rows = uuids.length > 0 ? await tx.all<KnownRow>(KNOWN_SQL, [JSON.stringify(uuids)]) : [];
+        const stored = new Map<string, ImMessage>();
+        const deleted = new Set<string>();
+        for (const row of rows) {
+          if (row.deleted) deleted.add(row.uuid);
+          const message = row.record === null ? undefined : messageOf({ ...row, record: row.record });
+          if (message) stored.set(row.uuid, message);
+        }
+        const { write, ...told } = receivedAgainst(messages, stored, deleted, options.replace);
+        if (write.length > 0) await putRows(tx, write);
+        if (options.syncPoint !== undefined) await writeState(tx, 'syncPoint', options.syncPoint);
+        return told;
+      }),
+    );
   }
 
   /** A message this device saved itself (a tip): kept and marked, whatever the service has. */
@@ -315,6 +364,8 @@ export class MessageDatabase implements MessageStore {
   // ---- sessions ----
 
   putSessions(sessions: readonly ImSession[]): Promise<boolean> {
+    // A session update (one a message) is one statement, whole by itself: no BEGIN and COMMIT to cross to the worker.
+    if (fitsOneStatement(sessions.length, SESSION_COLUMNS)) return this.guard(false, (db) => putSessionRows(db, sessions));
     return this.guard(false, (db) => db.transaction((tx) => putSessionRows(tx, sessions)));
   }
 

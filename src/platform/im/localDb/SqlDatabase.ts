@@ -73,6 +73,11 @@ export function sqlErrorOf(error: unknown): SqlError {
 /** Bound values in one statement: under the 999 of the oldest SQLite builds. */
 const VALUES_MAX = 900;
 
+/** Whether `runRows` writes these rows in one statement, which SQLite keeps or drops whole by itself. */
+export function fitsOneStatement(rows: number, width: number): boolean {
+  return rows * width <= VALUES_MAX;
+}
+
 /**
  * Runs a statement for many rows of values, as few times as the bound-value
  * limit allows: `statement` gets the VALUES list ("(?, ?), (?, ?)") to place.

@@ -1,4 +1,4 @@
-import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
 import { checkFileName, SqlError, type SqlConnection, type SqlDriver, type SqlRow, type SqlValue } from './SqlDatabase';
 
@@ -37,14 +37,49 @@ export const expoSqlDriver: SqlDriver = {
   },
 };
 
+/**
+ * Statements a connection keeps prepared, the least recently used let go past
+ * this: on the web each prepare and finalize is a trip to the database's
+ * worker, three for every statement run where one does.
+ */
+export const PREPARED_MAX = 32;
+
 function expoConnection(db: SQLiteDatabase): SqlConnection {
+  const prepared = new Map<string, Promise<SQLiteStatement>>();
+  const finalize = (statement: Promise<SQLiteStatement>) =>
+    statement.then((ready) => ready.finalizeAsync()).catch(() => undefined);
+  const statementFor = (sql: string): Promise<SQLiteStatement> => {
+    let statement = prepared.get(sql);
+    // Last in the map is the latest used.
+    if (statement) prepared.delete(sql);
+    else {
+      statement = db.prepareAsync(sql);
+      // One that does not prepare (a mistake in it) is not kept: the next call says so again.
+      statement.catch(() => prepared.get(sql) === statement && prepared.delete(sql));
+    }
+    prepared.set(sql, statement);
+    if (prepared.size > PREPARED_MAX) {
+      const [oldest, stale] = prepared.entries().next().value!;
+      prepared.delete(oldest);
+      void finalize(stale);
+    }
+    return statement;
+  };
   return {
     exec: (sql) => db.execAsync(sql),
     async run(sql, params = []) {
-      const { changes } = await db.runAsync(sql, params as SqlValue[]);
+      const { changes } = await (await statementFor(sql)).executeAsync(params as SqlValue[]);
       return { changes };
     },
-    all: <T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) => db.getAllAsync<T>(sql, params as SqlValue[]),
-    close: () => db.closeAsync(),
+    async all<T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) {
+      const result = await (await statementFor(sql)).executeAsync<T>(params as SqlValue[]);
+      return result.getAllAsync();
+    },
+    async close() {
+      const statements = [...prepared.values()];
+      prepared.clear();
+      await Promise.all(statements.map(finalize));
+      await db.closeAsync();
+    },
   };
 }
