@@ -11,7 +11,6 @@ import { ContactsScreen } from './contact/ContactsScreen';
 import { ContactKitConfig, type ContactUiConfig } from './contact/SelectableContactList';
 import { ConversationAddMenu } from './conversation/ConversationAddMenu';
 import { ConversationsScreen, MESSAGES_TAB_CONVERSATION_CONFIG } from './conversation/ConversationsScreen';
-import { keptConversations } from './conversation/keptConversations';
 import { goToGlobalSearch } from './ImKitRouter';
 import { TeamListPage, type TeamListConfig } from './team/TeamListPage';
 
@@ -29,7 +28,6 @@ const TEAMS_CONFIG: TeamListConfig = { nameTextColor: Colors.white, nameTextSize
 /** The home's "消息" tab: conversations, friends and groups, each kept alive while another shows. */
 export function MessagesTab() {
   const [index, setIndex] = useState(0);
-  const [conversations] = useState(keptConversations);
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <View style={styles.header}>
@@ -44,7 +42,8 @@ export function MessagesTab() {
       </View>
       <View style={styles.body}>
         <KitKeepAlive keepAlive active={index === 0}>
-          <ConversationsScreen config={MESSAGES_TAB_CONVERSATION_CONFIG} model={conversations} />
+          {/* No unread count asked: the tab icon's badge asks for its own. */}
+          <ConversationsScreen config={MESSAGES_TAB_CONVERSATION_CONFIG} />
         </KitKeepAlive>
         <KitKeepAlive keepAlive active={index === 1}>
           <ContactsScreen config={CONTACTS_CONFIG} />

@@ -16,10 +16,10 @@ import { LoadStateView } from '../common/LoadStateView';
 import { NetworkErrorBar } from '../common/NetworkErrorBar';
 import { UnreadCountBubble } from '../common/UnreadCountBubble';
 import { goToGlobalSearch, openKitRoute, KitRouteNames } from '../ImKitRouter';
+import { formatConversationTime, type ConversationInfo } from '../services/conversationOrder';
 import { conversationStrings } from '../texts/ConversationTexts';
 import { ConversationAddMenu } from './ConversationAddMenu';
 import { teamEventBriefOf } from './conversationBrief';
-import { formatConversationTime, type ConversationInfo } from './conversationOrder';
 import { ConversationViewModel } from './ConversationViewModel';
 
 export interface ConversationItemConfig {
@@ -83,14 +83,11 @@ export function conversationNameAndPicture(row: ConversationInfo): { name: strin
 export function ConversationsScreen({
   config = DEFAULT_CONVERSATION_CONFIG,
   onUnreadCountChanged,
-  model: given,
 }: {
   config?: ConversationUiConfig;
   onUnreadCountChanged?: (count: number) => void;
-  /** A list that outlives the screen; without one the screen makes its own. */
-  model?: ConversationViewModel;
 }) {
-  const [model] = useState(() => given ?? new ConversationViewModel(onUnreadCountChanged));
+  const [model] = useState(() => new ConversationViewModel(onUnreadCountChanged));
   // The title bar is taken once, when the screen starts.
   const [showTitleBar] = useState(config.titleBarConfig.showTitleBar);
   // Out of sight (under a chat, behind another tab) the list keeps following its sessions without drawing them.
