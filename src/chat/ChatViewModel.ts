@@ -288,6 +288,11 @@ export class ChatViewModel implements ReadableStore<ChatState> {
 
   // ---- live events ----
 
+  /** Each typing note of the peer, one that changes nothing too. */
+  onTypingNote(listener: () => void): Cancel {
+    return this.live.onTypingNote(listener);
+  }
+
   endTyping(): void {
     this.live.endTyping();
   }
