@@ -1,4 +1,4 @@
-import type { ReadableStore, Store, StoreLifecycle } from '#/core/store';
+import { createStore, type ReadableStore, type Store, type StoreLifecycle } from '#/core/store';
 
 import type { ChatMessage } from '../ChatMessage';
 
@@ -25,7 +25,12 @@ interface Entry {
  * one message changes. Every listener, of any channel, keeps the chat open.
  */
 export class ChatStore<T extends RowsInputs> implements Store<T> {
-  private state: T;
+  // The state lives in the app's store primitive; the channels below hear it through one subscription.
+  private readonly base: Store<T>;
+  /** The state the channels were last told of. */
+  private told: T;
+  private quiet = false;
+  private stopHearing: (() => void) | undefined;
   private readonly listeners = new Set<Entry>();
   private readonly shared = new Set<Entry>();
   private readonly rows = new Map<number, Set<Entry>>();
@@ -33,15 +38,13 @@ export class ChatStore<T extends RowsInputs> implements Store<T> {
   /** The rows' shared channel. */
   readonly rowsShared: ReadableStore<T>;
 
-  constructor(
-    initial: T,
-    private readonly lifecycle: StoreLifecycle = {},
-  ) {
-    this.state = initial;
+  constructor(initial: T, lifecycle: StoreLifecycle = {}) {
+    this.base = createStore(initial, lifecycle);
+    this.told = initial;
     this.rowsShared = { subscribe: (listener) => this.add(this.shared, listener), getSnapshot: this.getSnapshot };
   }
 
-  readonly getSnapshot = (): T => this.state;
+  readonly getSnapshot = (): T => this.base.getSnapshot();
 
   readonly subscribe = (listener: () => void): (() => void) => this.add(this.listeners, listener);
 
@@ -69,19 +72,24 @@ export class ChatStore<T extends RowsInputs> implements Store<T> {
   }
 
   update(next: T | ((previous: T) => T)): void {
-    this.set(typeof next === 'function' ? (next as (previous: T) => T)(this.state) : next, false);
+    this.base.update(next);
   }
 
   /** A change nothing on screen draws (a flag only the model reads): the state takes it and no one is told. */
   updateQuietly(next: T): void {
-    this.set(next, true);
+    this.quiet = true;
+    try {
+      this.base.update(next);
+    } finally {
+      this.quiet = false;
+    }
   }
 
-  private set(value: T, quiet: boolean): void {
-    const previous = this.state;
-    if (Object.is(value, previous)) return;
-    this.state = value;
-    if (quiet) return;
+  private readonly changed = (): void => {
+    const previous = this.told;
+    const value = this.base.getSnapshot();
+    this.told = value;
+    if (this.quiet) return;
     const told = [...this.listeners];
     if (previous.senders !== value.senders || previous.repliedMessages !== value.repliedMessages || previous.teamInfo !== value.teamInfo) {
       told.push(...this.shared);
@@ -93,7 +101,7 @@ export class ChatStore<T extends RowsInputs> implements Store<T> {
     }
     // Each is asked whether it is still there: a listener may cancel itself or others on the way.
     for (const entry of told) if (entry.alive) entry.listener();
-  }
+  };
 
   /**
    * The rows a change of the list may change: each row replaced in its place
@@ -120,17 +128,25 @@ export class ChatStore<T extends RowsInputs> implements Store<T> {
     return told;
   }
 
+  // Listeners of any channel count as the store's: the first starts hearing the state (and the
+  // chat's own work through the primitive's lifecycle), the last stops both.
   private add(entries: Set<Entry>, listener: () => void): () => void {
     const entry = { listener, alive: true };
     entries.add(entry);
     this.count += 1;
-    if (this.count === 1) this.lifecycle.onFirstListener?.();
+    if (this.count === 1) {
+      this.told = this.base.getSnapshot();
+      this.stopHearing = this.base.subscribe(this.changed);
+    }
     return () => {
       if (!entry.alive) return;
       entry.alive = false;
       entries.delete(entry);
       this.count -= 1;
-      if (this.count === 0) this.lifecycle.onLastListener?.();
+      if (this.count === 0) {
+        this.stopHearing?.();
+        this.stopHearing = undefined;
+      }
     };
   }
 }
