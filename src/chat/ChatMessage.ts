@@ -70,3 +70,17 @@ export function compareMessages(a: ImMessage, b: ImMessage): number {
   const ub = b.uuid ?? '';
   return ua < ub ? -1 : ua > ub ? 1 : 0;
 }
+
+/** The same row, drawn the same: what changed (a receipt's flag) shows nowhere in it. */
+export function drawnAlike(a: ChatMessage, b: ChatMessage): boolean {
+  if (a === b) return true;
+  if (a.rowId !== b.rowId || !sameFields(a, b, 'message')) return false;
+  return sameFields(a.message, b.message, 'hasSendAck');
+}
+
+/** Every field the same (by identity) but the one left out. */
+function sameFields<T extends object>(a: T, b: T, except: keyof T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => key === except || a[key] === b[key]);
+}

@@ -7,7 +7,7 @@ import { useMounted } from '#/core/views/useMounted';
 import { kitLog } from '#/messaging/KitLog';
 import type { ImMessage } from '#/platform/im';
 
-import type { ChatMessage } from './ChatMessage';
+import { drawnAlike, type ChatMessage } from './ChatMessage';
 import type { ChatScrollController } from './ChatScrollController';
 import type { ChatState } from './ChatViewModel';
 import type { ChatLookups } from './item/ChatNames';
@@ -27,6 +27,8 @@ export interface ChatListModel {
   sendP2pReceipt(message: ImMessage): void;
   sendMessage(message: ImMessage, replied?: ImMessage, options?: { resend?: boolean }): Promise<void>;
   setReEditText(text: string | undefined): void;
+  /** The chat's state as one row hears it: told only of changes that may change that row. */
+  row(rowId: number): ReadableStore<ChatState>;
 }
 
 export interface ChatMessageListProps {
@@ -79,20 +81,6 @@ function indicesMoved(before: readonly ChatMessage[], after: readonly ChatMessag
   return after.length < before.length || after[0]?.rowId !== before[0]?.rowId || after[before.length - 1]?.rowId !== before[before.length - 1]?.rowId;
 }
 
-/** The same row, drawn the same: what changed (a receipt's flag) shows nowhere in it. */
-function drawnAlike(a: ChatMessage, b: ChatMessage): boolean {
-  if (a === b) return true;
-  if (a.rowId !== b.rowId || !sameFields(a, b, 'message')) return false;
-  return sameFields(a.message, b.message, 'hasSendAck');
-}
-
-/** Every field the same (by identity) but the one left out. */
-function sameFields<T extends object>(a: T, b: T, except: keyof T): boolean {
-  const keys = Object.keys(a) as (keyof T)[];
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => key === except || a[key] === b[key]);
-}
-
 /** The same rows in the same places, whatever changed in them: each row follows its own changes. */
 const sameRows = (a: readonly ChatMessage[], b: readonly ChatMessage[]) => a.length === b.length && !indicesMoved(a, b);
 
@@ -111,7 +99,7 @@ function useIndexEpoch(rows: readonly ChatMessage[]): number {
 
 interface ChatRowProps extends Omit<MessageItemProps, 'lastTimestamp' | 'teamInfo' | 'peerReadTime'> {
   index: number;
-  chat: ReadableStore<ChatState>;
+  chat: Pick<ChatListModel, 'row'>;
   isP2p: boolean;
 }
 
@@ -146,12 +134,13 @@ const sameView = (a: RowView, b: RowView) =>
 const ChatRow = memo(function ChatRow({ index, chat, isP2p, ...item }: ChatRowProps) {
   const given = item.row;
   const last = useRef<RowInputs | undefined>(undefined);
+  const channel = useMemo(() => chat.row(given.rowId), [chat, given.rowId]);
   const { row, lastTimestamp, teamInfo, read } = useStore(
-    chat,
+    channel,
     (state): RowView => {
       const current = state.messageList[index];
       const before = index > 0 ? state.messageList[index - 1] : undefined;
-      // Every change of the chat asks every row: one that changed nothing of this row answers at once.
+      // A change told to this row may still have changed nothing of it: then it answers at once.
       const seen = last.current;
       if (seen && seen.given === given && seen.current === current && seen.before === before && seen.teamInfo === state.teamInfo && seen.receiptTime === state.receiptTime) {
         return seen.view;

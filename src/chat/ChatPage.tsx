@@ -27,14 +27,14 @@ import { appRowEnvironment } from './item/appRowEnvironment';
 import type { ChatRowEnvironment } from './item/ChatRowEnvironment';
 import { chatMessageActions } from './MessageActions';
 
-/** Ticks of a second after the last change seen while the peer types; one more ends the typing title. */
+/** Ticks of a second after the peer's last typing note; one more ends the typing title. */
 export const TYPING_COUNTDOWN = 5;
 const TICK_MS = 1000;
 
 /**
- * While the peer types, every change of the chat starts the countdown again;
- * six seconds without one end the typing title. The changes are heard, not
- * rendered: the page renders only for what it shows.
+ * While the peer types, each of its typing notes starts the countdown again
+ * (one that says the same too); six seconds without one end the typing title.
+ * The notes are heard, not rendered: the page renders only for what it shows.
  */
 function useTypingCountdown(model: ChatViewModel, isTyping: boolean): void {
   useEffect(() => {
@@ -53,7 +53,7 @@ function useTypingCountdown(model: ChatViewModel, isTyping: boolean): void {
       }, TICK_MS);
     };
     restart();
-    const cancel = model.subscribe(restart);
+    const cancel = model.onTypingNote(restart);
     return () => {
       cancel();
       clearInterval(timer);

@@ -100,6 +100,31 @@ describe('what a change of the chat renders', () => {
     expect([...mockRenders, ...mockItemRenders]).toEqual([]);
   });
 
+  test.each<[string, string[], number]>([
+    ['typing notes that say the same: the first tells the chat, the others nothing', ['{"typing":1}', '{"typing":1}', '{"typing":1}'], 1],
+    ['a note of no typing while none is shown: nothing', ['{"typing":0}', '{"typing":0}'], 0],
+  ])('%s', async (_name, notes, expected) => {
+    const { a, model } = await openScreen();
+    let told = 0;
+    const cancel = model.subscribe(() => (told += 1));
+    act(() => {
+      for (const content of notes) a.im.SystemMessageService.onCustomNotification.publish({ sessionId: B, sessionType: 'p2p', fromAccount: B, content });
+    });
+    cancel();
+    expect(told).toBe(expected);
+  });
+
+  test('the receipt flag of a received message tells no listener of the chat, and the chat holds it', async () => {
+    const { b, model } = await openScreen();
+    const told: boolean[] = [];
+    const cancel = model.subscribe(() => told.push(model.getSnapshot().messageList.at(-1)?.message.hasSendAck ?? false));
+    await send(b, A, '要回执', true);
+    cancel();
+    expect(model.getSnapshot().messageList.at(-1)?.message.hasSendAck).toBe(true);
+    // Told of the row once, before the flag; never of the flag.
+    expect(told).toEqual([false]);
+  });
+
   test('the peer’s receipt renders the own rows it covers for the first time, once each', async () => {
     const { a, model } = await openScreen();
     const own = model.getSnapshot().messageList.filter((row) => row.message.messageDirection === 'outgoing');

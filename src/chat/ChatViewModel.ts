@@ -137,6 +137,13 @@ export class ChatViewModel implements ReadableStore<ChatState> {
 
   readonly subscribe = (listener: () => void): Cancel => this.core.store.subscribe(listener);
   readonly getSnapshot = (): ChatState => this.core.store.getSnapshot();
+  /** One row's view of the chat: told only of changes that may change that row. */
+  readonly row = (rowId: number): ReadableStore<ChatState> => this.core.store.row(rowId);
+
+  /** What all rows share (senders, replied messages, the team): told only of changes to those. */
+  get rowsShared(): ReadableStore<ChatState> {
+    return this.core.store.rowsShared;
+  }
 
   /** How the chat's rows name accounts and reach the SDK. */
   get lookups(): ChatLookups {
@@ -287,6 +294,11 @@ export class ChatViewModel implements ReadableStore<ChatState> {
   }
 
   // ---- live events ----
+
+  /** Each typing note of the peer, one that changes nothing too. */
+  onTypingNote(listener: () => void): Cancel {
+    return this.live.onTypingNote(listener);
+  }
 
   endTyping(): void {
     this.live.endTyping();

@@ -15,12 +15,16 @@ const ignore = () => undefined;
 /** The rows of an open chat of the app: its SDK, the device's player and speaker, the kit's pages. */
 export function appRowEnvironment(
   lookups: ChatLookups,
-  chat: ReadableStore<ChatState> & { setReEditText(text: string | undefined): void; sendTeamMessageReceipt(message: ImMessage): void },
+  chat: ReadableStore<ChatState> & {
+    readonly rowsShared: ReadableStore<ChatState>;
+    setReEditText(text: string | undefined): void;
+    sendTeamMessageReceipt(message: ImMessage): void;
+  },
 ): ChatRowEnvironment {
   const service = lookups.im.MessageService;
   return {
     lookups,
-    chat,
+    chat: chat.rowsShared,
     imageMessages: () =>
       chat
         .getSnapshot()

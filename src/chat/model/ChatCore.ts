@@ -1,11 +1,13 @@
-import { createStore, LOADING, type LoadState, type Store, type StoreLifecycle } from '#/core/store';
+import { LOADING, type LoadState, type StoreLifecycle } from '#/core/store';
 import { kitLog } from '#/messaging/KitLog';
 import type { LinkWatch } from '#/messaging/services/ImLink';
 import type { ContactInfo, TeamMemberInfo } from '#/messaging/services/KitRecords';
 import type { Cancel, ImMessage, ImServices, ImSessionType, ImTeam } from '#/platform/im';
 
-import { compareMessages, type ChatMessage, type ChatSender } from '../ChatMessage';
+import { compareMessages, drawnAlike, type ChatMessage, type ChatSender } from '../ChatMessage';
 import type { ChatSession } from '../MessageBuilders';
+
+import { ChatStore } from './ChatStore';
 
 /** What the chat screen shows; replaced as a whole at every change. */
 export interface ChatState {
@@ -106,7 +108,7 @@ export function mergeByTime(shown: readonly ChatMessage[], added: readonly ChatM
  * needs from outside, and the guard that drops answers the chat no longer waits for.
  */
 export class ChatCore {
-  readonly store: Store<ChatState>;
+  readonly store: ChatStore<ChatState>;
   private watched = false;
   private era = 0;
   /** Messages deleted here: nothing that arrives later (a send's answer, a status, a page) brings them back. */
@@ -118,7 +120,7 @@ export class ChatCore {
     readonly deps: ChatDependencies,
     lifecycle: StoreLifecycle,
   ) {
-    this.store = createStore<ChatState>(
+    this.store = new ChatStore<ChatState>(
       {
         sessionId,
         sessionType,
@@ -252,14 +254,17 @@ export class ChatCore {
     if (next !== row) this.replaceRow(at, next);
   }
 
+  /** Only the row's own listeners hear of it, and none when nothing drawn changed (a receipt's flag). */
   replaceRow(index: number, row: ChatMessage): void {
-    this.update((state) => {
-      const messageList = [...state.messageList];
-      const before = messageList[index];
-      messageList[index] = row;
-      if (before?.message.uuid === row.message.uuid) this.carry(state.messageList, messageList);
-      return { messageList };
-    });
+    const state = this.state();
+    const before = state.messageList[index];
+    if (!before || before === row) return;
+    const messageList = [...state.messageList];
+    messageList[index] = row;
+    if (before.message.uuid === row.message.uuid) this.carry(state.messageList, messageList);
+    const next = { ...state, messageList };
+    if (drawnAlike(before, row)) this.store.updateQuietly(next);
+    else this.store.update(next);
   }
 
   /** The row of the uuid, searched from the newest end (where changes mostly come). */

@@ -24,6 +24,8 @@ export class ChatLiveEvents {
   private started = false;
   /** Live batches wait for their senders in turn, so they land in the order they came. */
   private queue: Promise<void> = Promise.resolve();
+  /** Told of every typing note of the peer, one that says the same as the last too. */
+  private readonly typingListeners = new Set<() => void>();
 
   constructor(
     private readonly core: ChatCore,
@@ -81,6 +83,13 @@ export class ChatLiveEvents {
       });
       this.rowsAdded(rows, true);
     });
+  }
+
+  /** Every typing note of the peer, whether or not it changes the state: the title's countdown starts again at each. */
+  onTypingNote(listener: () => void): Cancel {
+    const entry = () => listener();
+    this.typingListeners.add(entry);
+    return () => this.typingListeners.delete(entry);
   }
 
   /** The page's countdown ends the typing title. */
@@ -157,7 +166,8 @@ export class ChatLiveEvents {
     }
     if (typeof content !== 'object' || content === null || Array.isArray(content)) return;
     const isTyping = (content as Record<string, unknown>).typing === 1;
-    core.update(() => ({ isTyping }));
+    core.update((state) => (state.isTyping === isTyping ? {} : { isTyping }));
+    for (const listener of [...this.typingListeners]) listener();
   }
 
   /** A revoke applies to a row of this chat only; in p2p only the sender's own revoke counts. */
