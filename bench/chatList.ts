@@ -251,14 +251,50 @@ interface Prepend {
   maxShift: number;
 }
 
+/** How long the list may take, on a loaded machine, to stand still or to bring an older page. */
+const PAGE_BOUND_MS = 120_000;
+/** How long the list stands still before it counts as settled. */
+const STILL_MS = 500;
+
+/**
+ * Until the chat's list stands still: its height and rows unchanged for STILL_MS. On a loaded
+ * machine a list may still be drawing the rows it has, in batches, long after it opened, and that
+ * growth would pass for an older page.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ still, bound }) =>
+      new Promise<void>((resolve, reject) => {
+        const w = window as unknown as { __chatScroller: () => HTMLElement | null; __rows: () => unknown[] };
+        const started = performance.now();
+        let last = '';
+        let since = started;
+        const tick = () => {
+          const scroller = w.__chatScroller();
+          const now = performance.now();
+          const shape = scroller ? `${scroller.scrollHeight}/${w.__rows().length}` : '';
+          if (shape !== last) {
+            last = shape;
+            since = now;
+          } else if (scroller && now - since >= still) return resolve();
+          if (now - started > bound) return reject(new Error(`the chat's list still moved after ${bound / 1000} s (${shape})`));
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { still: STILL_MS, bound: PAGE_BOUND_MS },
+  );
+}
+
 /**
  * Scrolls to `from` px below the top (0: the very top; within half a screen
  * the list asks for the older page) and follows the row at the top of the
- * screen until the older page is in and the list has settled.
+ * screen until the older page is in and the list has settled. Called on a
+ * list that stands still (`settled`), so the growth it waits for is the page's.
  */
 async function prepend(page: Page, from: number): Promise<Prepend> {
   return page.evaluate(
-    (from) =>
+    ({ from, bound }) =>
       new Promise<Prepend>((resolve, reject) => {
         const w = window as unknown as {
           __chatScroller: () => HTMLElement | null;
@@ -286,9 +322,9 @@ async function prepend(page: Page, from: number): Promise<Prepend> {
               if (arrived !== undefined && now - arrived > 600) {
                 return resolve({ ms: arrived - started, finalShift: top === undefined ? Infinity : Math.abs(top - anchor.top), maxShift });
               }
-              if (now - started > 20_000) {
+              if (now - started > bound) {
                 const where = `scrollTop ${scroller.scrollTop} of ${scroller.scrollHeight - scroller.clientHeight}, transform ${getComputedStyle(scroller).transform}`;
-                return reject(new Error(`no older page within 20 s (${where})`));
+                return reject(new Error(`no older page within ${bound / 1000} s (${where})`));
               }
               requestAnimationFrame(tick);
             };
@@ -296,7 +332,7 @@ async function prepend(page: Page, from: number): Promise<Prepend> {
           }),
         );
       }),
-    from,
+    { from, bound: PAGE_BOUND_MS },
   );
 }
 
@@ -386,15 +422,15 @@ async function measure(list: (typeof LISTS)[number]) {
     const nearPrepends: Prepend[] = [];
     for (let run = 0; run < RUNS; run++) {
       opens.push(await openChat(page, name));
-      await page.waitForTimeout(500);
+      await settled(page);
       rows.push(await page.evaluate(() => (window as unknown as { __rows: () => unknown[] }).__rows().length));
       heaps.push(await heapMb(cdp));
-      for (let i = 0; i < PREPENDS; i++) prepends.push(await prepend(page, 0));
-      for (let i = 0; i < PREPENDS; i++) nearPrepends.push(await prepend(page, NEAR_TOP));
+      for (let i = 0; i < PREPENDS; i++) prepends.push(await settled(page).then(() => prepend(page, 0)));
+      for (let i = 0; i < PREPENDS; i++) nearPrepends.push(await settled(page).then(() => prepend(page, NEAR_TOP)));
     }
     // The long scroll starts from a fresh open, as a reader would.
     await openChat(page, name);
-    await page.waitForTimeout(500);
+    await settled(page);
     console.log(`${list.name}: scrolling to the oldest message (at most ${SCROLL_MS / 1000} s) ...`);
     // Paused once at the same message for every list, for its heap.
     const toCheck = await scrollToOldest(page, HEAP_AT);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Downloader } from '#/platform/downloader';
@@ -10,6 +10,7 @@ import type { VersionInfo } from '#/core/models/VersionInfo';
 import { closeRoute } from '#/core/Navigation';
 import { openDialog } from '#/core/views/Dialog';
 import { showToast } from '#/core/views/Overlay';
+import { useMounted } from '#/core/views/useMounted';
 import { createLog } from '#/core/Log';
 
 const log = createLog('upgrade');
@@ -46,13 +47,7 @@ export function UpgradeDialog({ info, downloader = Downloader, isProduction = Ap
   const [progress, setProgress] = useState('0');
   // A second press before the re-render must not start a second download.
   const started = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const reset = () => {
     started.current = false;

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChange
 
 import { Colors, TextStyles } from '#/core/AppTheme';
 import { useStore, type ReadableStore } from '#/core/store';
+import { useMounted } from '#/core/views/useMounted';
 import { kitLog } from '#/messaging/KitLog';
 import type { ImMessage } from '#/platform/im';
 
@@ -227,13 +228,7 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
   // The anchor is pursued page after page, each awaited, until its row is loaded or history ends; then
   // it is scrolled to and centred. A page that fails stops the pursuit until the rows change again.
   const pursuing = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   useEffect(() => {
     const target = pendingAnchor.current;
     if (!target || pursuing.current) return;
@@ -270,7 +265,7 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
     void pursue().finally(() => {
       pursuing.current = false;
     });
-  }, [model, rows, scrollController]);
+  }, [model, rows, scrollController, mounted]);
 
   // p2p: the newest received message gets its receipt, once; a newer one gets its own.
   const receipted = useRef<string | undefined>(undefined);

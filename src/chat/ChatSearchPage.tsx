@@ -9,7 +9,7 @@ import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
 import { KitColors } from '#/messaging/common/KitColors';
 import { KitSearchPage } from '#/messaging/common/KitSearchPage';
 import { LoadStateView } from '#/messaging/common/LoadStateView';
-import { formatConversationTime } from '#/messaging/conversation/conversationOrder';
+import { formatConversationTime } from '#/messaging/services/conversationOrder';
 import { ArgType, KitRouteNames, requiredRouteArgument } from '#/messaging/ImKitRouter';
 
 import { ListEmptyIcon } from './ChatIcons';

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
 import type { PageComponent } from '#/core/PageTypes';
+import { useMounted } from '#/core/views/useMounted';
 import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
 import { KitTitleBarScaffold } from '#/messaging/common/KitTitleBarScaffold';
 import { ForwardArrowIcon } from '#/messaging/common/ListIcons';
@@ -24,18 +25,14 @@ import { chatTexts } from './ChatTexts';
 function useSdkSwitch(load: () => Promise<boolean>, apply: (on: boolean) => Promise<boolean>) {
   const [on, setOn] = useState(false);
   const changes = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   useEffect(() => {
-    mounted.current = true;
     void load().then(
       (stored) => {
         if (mounted.current && changes.current === 0) setOn(stored);
       },
       () => undefined,
     );
-    return () => {
-      mounted.current = false;
-    };
     // The page loads its stored state once, as it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -7,7 +7,7 @@ import { navigationRef } from '#/core/Navigation';
 import { DIALOG_ROUTE } from '#/core/views/Dialog';
 
 import { Im } from '#/platform/im';
-import { A, appLoggedInAs, B, settle } from '#testing/appBed';
+import { A, appLoggedInAs, B, C, NICKS, settle } from '#testing/appBed';
 
 import { MessagesTab } from './MessagesTab';
 import { UnreadBadge } from './UnreadBadge';
@@ -41,6 +41,57 @@ describe('messages tab', () => {
     expect(screen.getByText('周末徒步群')).toBeTruthy();
     fireEvent.press(screen.getByText('消息'));
     expect(screen.getByText('今天走了多少步')).toBeTruthy();
+  });
+});
+
+describe('opening the tab again', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const names = () => screen.getAllByTestId('conversation-name').map((name) => String(name.props.children));
+
+  test('shows the list at once without reading the sessions again, with what came while the tab was away; another account reads its own', async () => {
+    const { core } = await appLoggedInAs(A, (bed) => {
+      bed.storeTextMessage(B, A, 'p2p', '早上好', Date.now() - 60_000, 'web');
+      bed.storeTextMessage(C, A, 'p2p', '出发了吗', Date.now() - 120_000, 'web');
+    });
+    const first = render(<MessagesTab />);
+    await flushUi();
+    expect(names()).toEqual([NICKS[B], NICKS[C]]);
+    first.unmount();
+
+    // Away from the tab: a message moves its row to the top with its count.
+    await act(async () => void core.storeTextMessage(C, A, 'p2p', '我到了', Date.now(), 'web'));
+    await flushUi();
+    const query = jest.spyOn(Im.MessageService, 'querySessionList');
+    render(<MessagesTab />);
+    // The first render has the rows: nothing is waited for.
+    expect(names()).toEqual([NICKS[C], NICKS[B]]);
+    expect(screen.getByText('我到了')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    await flushUi();
+    expect(query).not.toHaveBeenCalled();
+    screen.unmount();
+
+    // Another login: its own sessions, read afresh.
+    await appLoggedInAs(B, (bed) => bed.storeTextMessage(C, B, 'p2p', '下午见', Date.now(), 'web'));
+    const again = jest.spyOn(Im.MessageService, 'querySessionList');
+    render(<MessagesTab />);
+    await flushUi();
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual([NICKS[C]]);
+    expect(screen.getByText('下午见')).toBeTruthy();
+  });
+
+  test('a list that could not load loads at the next opening', async () => {
+    await appLoggedInAs(A, (bed) => bed.storeTextMessage(B, A, 'p2p', '早上好', Date.now(), 'web'));
+    jest.spyOn(Im.MessageService, 'querySessionList').mockResolvedValueOnce({ code: 500 });
+    const first = render(<MessagesTab />);
+    await flushUi();
+    expect(screen.queryByText('早上好')).toBeNull();
+    first.unmount();
+    render(<MessagesTab />);
+    await flushUi();
+    expect(names()).toEqual([NICKS[B]]);
   });
 });
 

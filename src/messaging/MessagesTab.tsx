@@ -25,9 +25,6 @@ const CONTACTS_CONFIG: ContactUiConfig = {
 
 const TEAMS_CONFIG: TeamListConfig = { nameTextColor: Colors.white, nameTextSize: 14, avatarCornerRadius: 18, dividerColor: Colors.white };
 
-// The conversation list's count goes nowhere here: the tab icon's badge asks for its own.
-const ignoreUnread = () => undefined;
-
 /** The home's "消息" tab: conversations, friends and groups, each kept alive while another shows. */
 export function MessagesTab() {
   const [index, setIndex] = useState(0);
@@ -45,7 +42,8 @@ export function MessagesTab() {
       </View>
       <View style={styles.body}>
         <KitKeepAlive keepAlive active={index === 0}>
-          <ConversationsScreen config={MESSAGES_TAB_CONVERSATION_CONFIG} onUnreadCountChanged={ignoreUnread} />
+          {/* No unread count asked: the tab icon's badge asks for its own. */}
+          <ConversationsScreen config={MESSAGES_TAB_CONVERSATION_CONFIG} />
         </KitKeepAlive>
         <KitKeepAlive keepAlive active={index === 1}>
           <ContactsScreen config={CONTACTS_CONFIG} />

@@ -1,10 +1,11 @@
 import { Image as ExpoImage } from 'expo-image';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Colors } from '#/core/AppTheme';
-import { useStore } from '#/core/store';
+import { sameItems, useStore } from '#/core/store';
+import { useMounted } from '#/core/views/useMounted';
 import { KitColors } from '#/messaging/common/KitColors';
 import { isHttpAddress, type ImMessage } from '#/platform/im';
 
@@ -16,7 +17,7 @@ import { eventName } from './ChatNames';
 import { useBubbleLongPress, useChatRow } from './ChatRowEnvironment';
 import { emojiRichText } from './emojiRichText';
 import { audioBubbleWidth, audioSeconds, isAttachmentDownloaded, tipText, videoDurationText } from './messageRules';
-import { teamNotificationText } from './TeamNotificationText';
+import { teamEventAccounts, teamNotificationText } from './TeamNotificationText';
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
@@ -137,7 +138,7 @@ export function AudioMessageItem({ message }: { message: ImMessage }) {
   const [frame, setFrame] = useState(2);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   // A clip downloaded on a tap plays when it arrives, unless the row has gone.
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const own = message.messageDirection === 'outgoing';
   const seconds = audioSeconds(message);
   const durMs = typeof message.messageAttachment?.dur === 'number' ? message.messageAttachment.dur : 0;
@@ -147,9 +148,7 @@ export function AudioMessageItem({ message }: { message: ImMessage }) {
     timer.current = null;
   };
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       stopTimer();
       player.release();
     };
@@ -297,11 +296,17 @@ export function VideoMessageItem({ message }: { message: ImMessage }) {
   );
 }
 
-/** A team event as its sentence, empty until it is known. */
+/** A team event as its sentence, empty until it is known; built again only when the event or what it names changes. */
 export function NotificationMessageItem({ message }: { message: ImMessage }) {
   const { chat, lookups } = useChatRow();
   const own = lookups.ownAccount();
-  const text = useStore(chat, (state) => teamNotificationText(message, (account) => eventName(state.senders.get(account), account, own), state.teamInfo));
+  const accounts = useMemo(() => teamEventAccounts(message), [message]);
+  // The team and the named accounts' senders; the same selection while none of them changes.
+  const named = useStore(chat, (state) => [state.teamInfo, ...accounts.map((account) => state.senders.get(account))] as const, sameItems);
+  const text = useMemo(() => {
+    const [team, ...senders] = named;
+    return teamNotificationText(message, (account) => eventName(senders[accounts.indexOf(account)], account, own), team);
+  }, [message, accounts, named, own]);
   return <Text style={styles.notice}>{text}</Text>;
 }
 

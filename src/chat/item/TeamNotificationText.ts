@@ -12,6 +12,12 @@ function teamNotificationOf(message: ImMessage): ImTeamNotification | undefined 
   return (type >= 0 && type <= 10) || (type >= 401 && type <= 411) ? attachment : undefined;
 }
 
+/** The accounts an event's sentence names: its operator and its targets, each once. */
+export function teamEventAccounts(message: ImMessage): string[] {
+  const targets = readImTeamNotification(message.messageAttachment)?.targets ?? [];
+  return [...new Set([message.fromAccount ?? '', ...targets])].filter(Boolean);
+}
+
 /** How an event names an account: "你" for the own one, else the member's team nick, else the contact's name. */
 export type EventNames = (account: string) => string;
 

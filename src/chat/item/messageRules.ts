@@ -1,4 +1,4 @@
-import { formatConversationTime } from '#/messaging/conversation/conversationOrder';
+import { formatConversationTime } from '#/messaging/services/conversationOrder';
 import { twoDigits } from '#/core/twoDigits';
 import type { ImMessage, ImTeam } from '#/platform/im';
 

@@ -1,10 +1,10 @@
-import { isSuccess, newLocalMessage, readImTeamNotification, type ImSession } from '#/platform/im';
+import { isSuccess, newLocalMessage, type ImSession } from '#/platform/im';
 
 import type { ChatSender } from '../ChatMessage';
 import { appChatDependencies } from '../ChatViewModel';
 
 import { eventName } from './ChatNames';
-import { teamNotificationText } from './TeamNotificationText';
+import { teamEventAccounts, teamNotificationText } from './TeamNotificationText';
 
 /** A session's last group event in the words its chat line uses, the accounts named as this user knows them. */
 export async function teamEventBrief(session: ImSession): Promise<string> {
@@ -18,7 +18,7 @@ export async function teamEventBrief(session: ImSession): Promise<string> {
     messageAttachment: session.lastMessageAttachment,
   });
   const teamId = session.sessionId;
-  const accounts = [...new Set([event.fromAccount ?? '', ...(readImTeamNotification(event.messageAttachment)?.targets ?? [])])].filter(Boolean);
+  const accounts = teamEventAccounts(event);
   // Outside a chat there is no sender map: the few accounts one event names are read here.
   const [team, senders] = await Promise.all([
     lookups.im.TeamService.queryTeam(teamId).then((answer) => (isSuccess(answer) ? answer.data : undefined)).catch(() => undefined),

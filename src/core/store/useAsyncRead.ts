@@ -1,6 +1,7 @@
 import { useEffect, useState, type DependencyList } from 'react';
 
 import { failed, LOADING, type LoadState, type Settled } from './LoadState';
+import { sameItems } from './useStore';
 
 /** The code of a read that threw instead of answering. */
 export const READ_THREW = -1;
@@ -9,8 +10,6 @@ interface Shown<T> {
   deps: DependencyList;
   state: LoadState<T>;
 }
-
-const sameDeps = (a: DependencyList, b: DependencyList) => a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 
 /**
  * A view's read of outside data: loading until it answers, then loaded or
@@ -40,7 +39,7 @@ export function useAsyncRead<T>(read: (retry: () => Promise<Settled<T>>) => Prom
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
   // Until the effect of new deps has run, the answer on hand is for the old ones.
-  return shown && sameDeps(shown.deps, deps) ? shown.state : LOADING;
+  return shown && sameItems(shown.deps, deps) ? shown.state : LOADING;
 }
 
 /** Whether a read has answered with nothing to show: an empty list, or none. */

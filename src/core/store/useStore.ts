@@ -5,6 +5,9 @@ import type { ReadableStore } from './Store';
 
 const whole = <T>(state: T): T => state;
 
+/** Lists of the same items in the same order: for a selector that picks several slices at once. */
+export const sameItems = (a: readonly unknown[], b: readonly unknown[]): boolean => a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
+
 /**
  * A component's view of a store: it renders again only when its selected slice
  * changes (by `isEqual`, `Object.is` unless given), so a row that selects its own

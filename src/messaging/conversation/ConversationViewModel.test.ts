@@ -3,9 +3,9 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { Im, newLocalMessage, type ImResult, type ImTeam } from '#/platform/im';
 import { A, appLoggedInAs, B, C, settle, waitFor, type Scenario } from '#testing/appBed';
 
-import { getContactProvider, getStickTopProvider } from '../services/KitServices';
+import { getContactProvider, getStickTopProvider, resetKitCaches } from '../services/KitServices';
 import { UnreadBadgeModel } from '../UnreadBadge';
-import type { ConversationInfo } from './conversationOrder';
+import type { ConversationInfo } from '../services/conversationOrder';
 import { ConversationViewModel, type ConversationState } from './ConversationViewModel';
 
 const rowsOf = (state: ConversationState): readonly ConversationInfo[] => (state.rows.status === 'loaded' ? state.rows.data : []);
@@ -38,8 +38,9 @@ describe('conversation list over the service', () => {
     expect(rowsOf(state)[2]?.team?.name).toBe('周末徒步群');
     cancel();
 
-    // The team is left: the next list drops it and deletes its session on this client only.
+    // The team is left: the next list read drops it and deletes its session on this client only.
     expect((await Im.TeamService.quitTeam(teamId)).code).toBe(200);
+    resetKitCaches();
     const deletes = jest.spyOn(Im.MessageService, 'deleteSession');
     const again = new ConversationViewModel();
     const second = watch(again);
@@ -93,6 +94,24 @@ describe('conversation list over the service', () => {
       const filled = rowsOf(await waitFor(model.store, (state) => rowsOf(state).every((row) => row.user)));
       expect(filled.map((row) => row.user?.nick)).toEqual(peers.map((_, i) => `跑友${i}`));
       expect(deletes).toHaveBeenCalledWith(teamId, 'team', 'local', true);
+      cancel();
+    });
+
+    test.each([
+      ['answers', false],
+      ['refuses, and each first row reads its own', true],
+    ])('the first rows ask the service for their users in one call: it %s', async (_case, refused) => {
+      const { release } = await longList();
+      const asks = jest.spyOn(Im.UserService, 'fetchUserInfoList');
+      if (refused) asks.mockResolvedValueOnce({ code: 500 });
+      const model = new ConversationViewModel();
+      const { cancel, loaded } = watch(model);
+      const shown = rowsOf(await loaded());
+      expect(asks.mock.calls[0]).toEqual([peers.slice(0, 20)]);
+      const ownReads = jest.mocked(getContactProvider().fetchUserInfo).mock.calls.filter(([account]) => peers.indexOf(account) < 20);
+      expect(ownReads).toHaveLength(refused ? 20 : 0);
+      expect(shown.slice(0, 20).map((row) => row.user?.nick)).toEqual(peers.slice(0, 20).map((_, i) => `跑友${i}`));
+      release();
       cancel();
     });
 
@@ -360,6 +379,27 @@ describe('conversation list over the service', () => {
     model.deleteRow(rowsOf(next)[0]!);
     expect(ids(model.store.getSnapshot())).toEqual([B]);
     cancel();
+  });
+
+  test("the rows of a read the logout overtook never show: the next account's list reads its own", async () => {
+    await appLoggedInAs(A, (core) => core.storeTextMessage(B, A, 'p2p', '早上好', Date.now(), 'web'));
+    const real = Im.MessageService.querySessionList.bind(Im.MessageService);
+    const own = await real(null);
+    let answer: () => void = () => undefined;
+    jest.spyOn(Im.MessageService, 'querySessionList').mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(own))));
+    const first = watch(new ConversationViewModel());
+    await settle();
+    first.cancel();
+    // The logout empties the account's caches while the read is under way.
+    resetKitCaches();
+    answer();
+    await settle();
+    expect(new ConversationViewModel().store.getSnapshot().rows.status).toBe('loading');
+
+    await appLoggedInAs(C, (core) => core.storeTextMessage(A, C, 'p2p', '下午见', Date.now(), 'web'));
+    const next = watch(new ConversationViewModel());
+    expect(ids(await next.loaded())).toEqual([A]);
+    next.cancel();
   });
 
   test('a failed first read shows as failed, and its retry loads the list', async () => {

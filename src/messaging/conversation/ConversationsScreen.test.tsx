@@ -8,7 +8,7 @@ import * as Router from '../ImKitRouter';
 import { AddFriendPage, OPEN_FOUND_USER_DELAY_MS } from './AddFriendPage';
 
 import { ConversationAddMenu } from './ConversationAddMenu';
-import type { ConversationInfo } from './conversationOrder';
+import type { ConversationInfo } from '../services/conversationOrder';
 import { ConversationList, DEFAULT_CONVERSATION_CONFIG, MESSAGES_TAB_CONVERSATION_CONFIG, type ConversationItemConfig } from './ConversationsScreen';
 import type { ConversationViewModel } from './ConversationViewModel';
 

@@ -16,10 +16,10 @@ import { LoadStateView } from '../common/LoadStateView';
 import { NetworkErrorBar } from '../common/NetworkErrorBar';
 import { UnreadCountBubble } from '../common/UnreadCountBubble';
 import { goToGlobalSearch, openKitRoute, KitRouteNames } from '../ImKitRouter';
+import { formatConversationTime, type ConversationInfo } from '../services/conversationOrder';
 import { conversationStrings } from '../texts/ConversationTexts';
 import { ConversationAddMenu } from './ConversationAddMenu';
 import { teamEventBriefOf } from './conversationBrief';
-import { formatConversationTime, type ConversationInfo } from './conversationOrder';
 import { ConversationViewModel } from './ConversationViewModel';
 
 export interface ConversationItemConfig {
