@@ -44,21 +44,28 @@ describe('the chat page', () => {
     expect(screen.getByPlaceholderText(HINT)).toBeTruthy();
   });
 
-  test.each<[string, number[], [number, string][]]>([
+  // A number is the peer's typing notice at that time; `{ offline }` another change of the chat then.
+  test.each<[string, (number | { offline: number })[], [number, string][]]>([
     ['one notice: the typing title ends six seconds after it', [0], [[5999, '正在输入中...'], [6000, '夜行侠']]],
     ['notices every two seconds keep it on; six seconds after the last it ends', [0, 2000, 4000, 6000], [[11999, '正在输入中...'], [12000, '夜行侠']]],
     ['a notice just before the six seconds are up starts them again', [0, 2000, 5500], [[6000, '正在输入中...'], [11499, '正在输入中...'], [11500, '夜行侠']]],
-  ])('%s', async (_name, notices, checks) => {
-    const { a } = await screenOfA();
+    ['any other change of the chat while the peer types starts them again too', [0, { offline: 4000 }], [[9999, '正在输入中...'], [10000, '夜行侠']]],
+  ])('%s', async (_name, events, checks) => {
+    const { a, network } = await screenOfA();
     jest.useFakeTimers();
     let now = 0;
     const advanceTo = (time: number) => {
       act(() => jest.advanceTimersByTime(time - now));
       now = time;
     };
-    for (const at of notices) {
-      advanceTo(at);
-      peerTypes(a, 1);
+    for (const event of events) {
+      if (typeof event === 'number') {
+        advanceTo(event);
+        peerTypes(a, 1);
+      } else {
+        advanceTo(event.offline);
+        act(() => network.set(false));
+      }
     }
     for (const [at, expected] of checks) {
       advanceTo(at);

@@ -27,14 +27,15 @@ import { appRowEnvironment } from './item/appRowEnvironment';
 import type { ChatRowEnvironment } from './item/ChatRowEnvironment';
 import { chatMessageActions } from './MessageActions';
 
-/** Ticks of a second after the peer's last typing note; one more ends the typing title. */
+/** Ticks of a second after the last typing note or change seen while the peer types; one more ends the typing title. */
 export const TYPING_COUNTDOWN = 5;
 const TICK_MS = 1000;
 
 /**
- * While the peer types, each of its typing notes starts the countdown again
- * (one that says the same too); six seconds without one end the typing title.
- * The notes are heard, not rendered: the page renders only for what it shows.
+ * While the peer types, each of its typing notes (one that says the same too,
+ * which changes no state) and every change of the chat start the countdown
+ * again; six seconds without either end the typing title. Both are heard, not
+ * rendered: the page renders only for what it shows.
  */
 function useTypingCountdown(model: ChatViewModel, isTyping: boolean): void {
   useEffect(() => {
@@ -53,9 +54,11 @@ function useTypingCountdown(model: ChatViewModel, isTyping: boolean): void {
       }, TICK_MS);
     };
     restart();
-    const cancel = model.onTypingNote(restart);
+    const cancelNotes = model.onTypingNote(restart);
+    const cancelChanges = model.subscribe(restart);
     return () => {
-      cancel();
+      cancelNotes();
+      cancelChanges();
       clearInterval(timer);
     };
   }, [model, isTyping]);
