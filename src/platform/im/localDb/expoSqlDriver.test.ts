@@ -85,8 +85,11 @@ test('past the limit the least recently used statement is finalized, and the res
 test('a statement that does not prepare is not kept: the next call tries again', async () => {
   const db = await open();
   const broken = 'SELECT FROM nowhere';
-  await expect(db.all(broken)).rejects.toThrow();
-  await expect(db.all(broken)).rejects.toThrow();
+  // By its message: the native module keeps the error class of the first suite that loaded it in
+  // this worker, so the error may come from another realm than the one `toThrow` knows.
+  const refused = { message: expect.stringContaining('syntax error') };
+  await expect(db.all(broken)).rejects.toMatchObject(refused);
+  await expect(db.all(broken)).rejects.toMatchObject(refused);
   expect(mockCalls.prepared).toEqual([broken, broken]);
   await db.close();
 });
