@@ -68,6 +68,17 @@ const selectTitle = (state: ChatState) => state.title;
 const selectTyping = (state: ChatState) => state.isTyping;
 const selectNetwork = (state: ChatState) => state.hasNetwork;
 
+/**
+ * The title's text alone hears the peer's typing: turning it on and off
+ * renders this text and nothing around it (the bar, the list, the panel).
+ */
+function ChatTitle({ model }: { model: ChatViewModel }) {
+  const title = useStore(model, selectTitle);
+  const isTyping = useStore(model, selectTyping);
+  useTypingCountdown(model, isTyping);
+  return isTyping ? chatTexts().chatIsTyping : title;
+}
+
 /** The chat's rows are seen only while its page is the one on top; outside a navigator it always is. */
 function useOnScreen(model: ChatViewModel): void {
   const navigation = useContext(NavigationContext);
@@ -98,9 +109,7 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
   const [scrollController] = useState(() => new ChatScrollController());
   const [environment] = useState(() => rowEnvironment?.(model) ?? appRowEnvironment(model.lookups, model));
   const title = useStore(model, selectTitle);
-  const isTyping = useStore(model, selectTyping);
   const hasNetwork = useStore(model, selectNetwork);
-  useTypingCountdown(model, isTyping);
   useOnScreen(model);
   const texts = chatTexts();
   const inputPanel = useRef<BottomInputPanelHandle>(null);
@@ -127,8 +136,9 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
     [openSettings, texts],
   );
 
-  // The same element while the title and the network stay, so the peer's typing renders the title bar alone.
+  // The same element while the title and the network stay.
   const hintText = texts.chatMessageSendHint(title);
+  const titleText = useMemo(() => <ChatTitle model={model} />, [model]);
   const listLabel = texts.chatMessageList;
   const body = useMemo(
     () => (
@@ -156,7 +166,7 @@ export function ChatScreen({ sessionId, sessionType, anchor, model: given, rowEn
   );
 
   return (
-    <KitTitleBarScaffold title={isTyping ? texts.chatIsTyping : title} actions={actions}>
+    <KitTitleBarScaffold title={titleText} actions={actions}>
       {body}
     </KitTitleBarScaffold>
   );

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { TestClient } from '#testing/imBed';
 
@@ -41,6 +41,18 @@ jest.mock('./item/MessageItem', () => {
   return { ...actual, MessageItem: memo(CountedItem) };
 });
 
+/** Each render of the page's title bar: the page renders once with each. */
+let mockBarRenders = 0;
+
+jest.mock('#/messaging/common/KitTitleBarScaffold', () => {
+  const actual = jest.requireActual<typeof import('#/messaging/common/KitTitleBarScaffold')>('#/messaging/common/KitTitleBarScaffold');
+  function CountedBar(props: Parameters<typeof actual.KitTitleBarScaffold>[0]) {
+    mockBarRenders += 1;
+    return <actual.KitTitleBarScaffold {...props} />;
+  }
+  return { ...actual, KitTitleBarScaffold: CountedBar };
+});
+
 /** A's chat with B, 30 texts both ways (only A's asking for receipts), open on A's screen. */
 async function openScreen() {
   const bed = imTestbed();
@@ -54,6 +66,7 @@ async function openScreen() {
   await act(() => settle(8));
   mockRenders.length = 0;
   mockItemRenders.length = 0;
+  mockBarRenders = 0;
   return { a, b, model };
 }
 
@@ -91,13 +104,17 @@ describe('what a change of the chat renders', () => {
     expect(mockRenders).toEqual(['发出']);
   });
 
-  test('the peer typing renders no row', async () => {
+  test('the peer typing on and off renders the title text alone: no row, not the page or its bar', async () => {
     const { a } = await openScreen();
-    act(() => {
-      a.im.SystemMessageService.onCustomNotification.publish({ sessionId: B, sessionType: 'p2p', fromAccount: B, content: '{"typing":1}' });
-    });
-    await act(() => settle(4));
+    for (const [content, shown] of [['{"typing":1}', '正在输入中...'], ['{"typing":0}', '夜行侠']] as const) {
+      act(() => {
+        a.im.SystemMessageService.onCustomNotification.publish({ sessionId: B, sessionType: 'p2p', fromAccount: B, content });
+      });
+      await act(() => settle(4));
+      expect(screen.getByRole('heading')).toHaveTextContent(shown);
+    }
     expect([...mockRenders, ...mockItemRenders]).toEqual([]);
+    expect(mockBarRenders).toBe(0);
   });
 
   test.each<[string, string[], number]>([

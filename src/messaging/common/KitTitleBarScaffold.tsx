@@ -8,7 +8,8 @@ import { closeRoute } from '#/core/Navigation';
 import { BackArrowIcon } from './KitIcons';
 
 export interface KitTitleBarScaffoldProps {
-  title: string;
+  /** A text, or a view of its own that draws the text (one that changes often renders without the bar). */
+  title: ReactNode;
   leading?: ReactNode;
   actions?: ReactNode;
   children: ReactNode;
