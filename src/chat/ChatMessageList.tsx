@@ -306,11 +306,13 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
     [environment, isP2p, model],
   );
 
-  // The same function for as long as the list lives: a new row renders only itself. No key: a cell
-  // the list takes back for another row updates the views it has rather than building them anew.
+  // The same function for as long as the list lives: a new row renders only itself. Keyed by its
+  // message: a cell the list takes back for another message builds that row anew, so nothing of the
+  // message it drew before (a long press, a menu's target) can act for the new one.
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessage; index: number }) => (
       <ChatRow
+        key={rowKey(item)}
         row={item}
         index={index}
         chat={model}
