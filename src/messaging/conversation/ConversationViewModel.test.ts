@@ -17,6 +17,13 @@ function watch(model: ConversationViewModel) {
   return { cancel, loaded: () => waitFor(model.store, (state) => state.rows.status === 'loaded') };
 }
 
+/** A logged in, with their friend B's one message to them. */
+const friendSaid = (text: string) =>
+  appLoggedInAs(A, (core) => {
+    core.data.makeFriends(A, B);
+    core.storeTextMessage(B, A, 'p2p', text, Date.UTC(2026, 6, 16, 7, 0), 'web');
+  });
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('conversation list over the service', () => {
@@ -208,10 +215,7 @@ describe('conversation list over the service', () => {
   });
 
   test('a message that arrives while the list is being read shows in its row once the older list comes', async () => {
-    const scenario = await appLoggedInAs(A, (core) => {
-      core.data.makeFriends(A, B);
-      core.storeTextMessage(B, A, 'p2p', 'before', Date.UTC(2026, 6, 16, 7, 0), 'web');
-    });
+    const scenario = await friendSaid('before');
     const real = Im.MessageService.querySessionList.bind(Im.MessageService);
     const older = await real(null);
     let answer: () => void = () => undefined;
@@ -231,10 +235,7 @@ describe('conversation list over the service', () => {
   });
 
   test('updates are applied in the order they came, even when an earlier one is slower to build', async () => {
-    const scenario = await appLoggedInAs(A, (core) => {
-      core.data.makeFriends(A, B);
-      core.storeTextMessage(B, A, 'p2p', 'first', Date.UTC(2026, 6, 16, 7, 0), 'web');
-    });
+    const scenario = await friendSaid('first');
     const model = new ConversationViewModel();
     const { cancel, loaded } = watch(model);
     await loaded();
@@ -286,10 +287,7 @@ describe('conversation list over the service', () => {
   );
 
   test('a friend deleted leaves its row without the friend, and a later message does not bring it back', async () => {
-    const scenario = await appLoggedInAs(A, (core) => {
-      core.data.makeFriends(A, B);
-      core.storeTextMessage(B, A, 'p2p', 'hi', Date.UTC(2026, 6, 16, 7, 0), 'web');
-    });
+    const scenario = await friendSaid('hi');
     const model = new ConversationViewModel();
     const { cancel, loaded } = watch(model);
     expect(rowsOf(await loaded())[0]?.friend?.userId).toBe(B);
@@ -403,10 +401,7 @@ describe('conversation list over the service', () => {
   });
 
   test('a failed first read shows as failed, and its retry loads the list', async () => {
-    await appLoggedInAs(A, (core) => {
-      core.data.makeFriends(A, B);
-      core.storeTextMessage(B, A, 'p2p', 'hi', Date.UTC(2026, 6, 16, 7, 0), 'web');
-    });
+    await friendSaid('hi');
     const query = jest.spyOn(Im.MessageService, 'querySessionList').mockResolvedValueOnce({ code: 415 });
     const model = new ConversationViewModel();
     const cancel = model.store.subscribe(() => undefined);
@@ -429,10 +424,7 @@ describe('conversation list over the service', () => {
       await c.MessageService.sendMessage(created.data!);
     }],
   ])('a list that failed for want of the link loads by itself when %s', async (_case, then) => {
-    const scenario = await appLoggedInAs(A, (core) => {
-      core.data.makeFriends(A, B);
-      core.storeTextMessage(B, A, 'p2p', 'hi', Date.UTC(2026, 6, 16, 7, 0), 'web');
-    });
+    const scenario = await friendSaid('hi');
     jest.spyOn(Im.MessageService, 'querySessionList').mockResolvedValueOnce({ code: 415 });
     const model = new ConversationViewModel();
     const cancel = model.store.subscribe(() => undefined);

@@ -313,7 +313,7 @@ export class SessionsProviderImpl implements SessionsProvider {
   }
 
   /**
-   * The muted accounts: read once while the events are followed, then kept by the
+   * The muted accounts: read once for the account, then kept by the
    * mute events, so a session update costs no extra round trip. A failed read
    * counts as none muted for that build and is asked again at the next.
    */
@@ -322,8 +322,8 @@ export class SessionsProviderImpl implements SessionsProvider {
     const generation = this.generation;
     const answer = await Im.UserService.getMuteList().catch(() => undefined);
     if (!answer || !isSuccess(answer)) return new Set();
-    // Kept only while the mute events are followed, and for the account it was asked for.
-    if (this.subscriptions.length > 0 && generation === this.generation) this.muted ??= new Set(answer.data ?? []);
+    // Kept only for the account it was asked for: its mute events are followed until `clear`.
+    if (generation === this.generation) this.muted ??= new Set(answer.data ?? []);
     return this.muted ?? new Set(answer.data ?? []);
   }
 

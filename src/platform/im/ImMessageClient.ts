@@ -3,7 +3,7 @@ import { ImCode, isImSuccess, type ImServiceName } from './ImContract';
 import { imMessageToMap, LOCAL_FILE_KEYS, readImMessage, readImPinInfo, type ImMessage } from './ImMessage';
 import { imSessionToMap, readImSession } from './ImSessions';
 import { MemoryMessageStore } from './MemoryMessageStore';
-import { mergeRemote, pathsOf, type MessageStore, type UserRecord } from './MessageStore';
+import { pathsOf, receivedAgainst, type MessageStore, type UserRecord } from './MessageStore';
 import { boolOf, idOf, intOf, isImMap, listOf, mapOf, textOf, type ImMap } from './readers';
 import { fail, ok, type Reply } from './sdkReply';
 import { SyncPoint } from './SyncPoint';
@@ -259,10 +259,11 @@ export class ImMessageClient {
     const session = sessionOf(anchor);
     const limit = intOf(args.limit) ?? 100;
     // One write for the whole page.
+    const messages = readMessages(reply.data);
     return this.inTurn(async () => {
-      if (!persist) return ok((await this.merged(readMessages(reply.data))).map(imMessageToMap));
-      const { added: page } = await this.store.receive(readMessages(reply.data), { replace: true });
-      if (anchor && session && intOf(args.direction) !== 1) await this.storedBackTo(session, anchor, readMessages(reply.data), limit);
+      if (!persist) return ok((await this.merged(messages)).map(imMessageToMap));
+      const { added: page } = await this.store.receive(messages, { replace: true });
+      if (anchor && session && intOf(args.direction) !== 1) await this.storedBackTo(session, anchor, messages, limit);
       return ok(page.map(imMessageToMap));
     });
   }
@@ -309,17 +310,12 @@ export class ImMessageClient {
     return this.inTurn(async () => ok((await this.merged(readMessages(reply.data))).map(imMessageToMap)));
   }
 
-  /** The service's copies without what this client deleted, each merged with this client's copy. */
+  /** The service's copies without what this client deleted, each merged with this client's copy, as the store would take them; nothing is written. */
   private async merged(messages: ImMessage[]): Promise<ImMessage[]> {
-    const fresh = await this.fresh(this.store, messages);
-    const locals = await this.store.getMany(fresh.flatMap((message) => message.uuid ?? []));
-    return fresh.map((message) => mergeRemote(message.uuid ? locals.get(message.uuid) : undefined, message));
-  }
-
-  /** Drops what this client deleted, as `store` knows it. */
-  private async fresh(store: MessageStore, messages: ImMessage[]): Promise<ImMessage[]> {
-    const deleted = await store.deletedAmong(messages.flatMap((message) => message.uuid ?? []));
-    return deleted.size === 0 ? messages : messages.filter((message) => !message.uuid || !deleted.has(message.uuid));
+    const uuids = messages.flatMap((message) => message.uuid ?? []);
+    const deleted = await this.store.deletedAmong(uuids);
+    const locals = await this.store.getMany(uuids);
+    return receivedAgainst(messages, locals, deleted, true).added;
   }
 
   // ---- sessions and pins: the service's when it can be asked, what is stored when not ----

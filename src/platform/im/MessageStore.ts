@@ -113,7 +113,7 @@ export function pathsOf(attachment: ImMap | undefined): ImMap {
  * A copy from the service merged into this client's copy: the service's fields,
  * with what only this device knows kept (downloaded files, the local extension).
  */
-export function mergeRemote(local: ImMessage | undefined, remote: ImMessage): ImMessage {
+function mergeRemote(local: ImMessage | undefined, remote: ImMessage): ImMessage {
   if (!local) return remote;
   const localAttachment = local.messageAttachment;
   let messageAttachment = remote.messageAttachment;

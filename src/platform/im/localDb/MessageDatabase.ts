@@ -213,8 +213,7 @@ export class MessageDatabase implements MessageStore {
    * stored: the app still hears its messages.
    */
   receive(messages: readonly ImMessage[], options: ReceiveOptions): Promise<Received> {
-    const fallback = receivedAgainst(messages, new Map(), new Set(), options.replace);
-    return this.guard<Received>({ added: fallback.added, settled: [] }, (db) =>
+    return this.guard<Received>({ added: [...messages], settled: [] }, (db) =>
       db.transaction(async (tx) => {
         const uuids = [...new Set(messages.flatMap((message) => message.uuid ?? []))];
         const rows = uuids.length > 0 ? await tx.all<KnownRow>(KNOWN_SQL, [JSON.stringify(uuids)]) : [];
