@@ -50,7 +50,7 @@ const selectHistory = (state: ChatState) => state.history;
 const selectMore = (state: ChatState) => state.hasMoreForward;
 
 const rowKey = (row: ChatMessage) => row.message.uuid ?? `row-${row.rowId}`;
-// A cell the list hands on from a row gone by takes a row drawn alike: own and received rows are laid out apart.
+// The list guesses the height of a row not yet drawn from the rows of its type: own and received rows are laid out apart.
 const rowType = (row: ChatMessage) => `${row.message.messageType}:${row.message.messageDirection}`;
 
 /** Row i of the chat counts from the newest (0); the list keeps them oldest first. */
