@@ -194,15 +194,11 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
     [scrollController],
   );
 
-  const loadMore = useCallback(() => {
-    if (rowsRef.current.length === 0) return;
+  const onStartReached = useCallback(() => {
+    if (rowsRef.current.length === 0 || !model.getSnapshot().hasMoreForward) return;
     log('loading the page before the oldest row');
     void model.loadOlder();
   }, [model]);
-
-  const onStartReached = useCallback(() => {
-    if (model.getSnapshot().hasMoreForward) loadMore();
-  }, [loadMore, model]);
 
   // A list shorter than its viewport shows its top without a scroll, so it is at its top already.
   const extent = useRef({ viewport: 0, content: 0 });
