@@ -281,7 +281,7 @@ async function receiveRun(receiver: { page: Page; cdp: CDPSession }, pair: Pair,
   };
 }
 
-/** The team chat of the issue's count: texts from two senders, opened once. */
+/** A team chat of `count` texts from two senders, opened once. */
 async function teamOpening(core: ImServiceCore, receiver: Page, members: Person[], count: number): Promise<Record<string, number>> {
   const [owner, ...others] = members as [Person, ...Person[]];
   const name = `收测群${count}`;

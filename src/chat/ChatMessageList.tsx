@@ -50,7 +50,7 @@ const selectHistory = (state: ChatState) => state.history;
 const selectMore = (state: ChatState) => state.hasMoreForward;
 
 const rowKey = (row: ChatMessage) => row.message.uuid ?? `row-${row.rowId}`;
-// A cell the list hands on from a row gone by takes a row drawn alike: own and received rows are laid out apart.
+// The list guesses the height of a row not yet drawn from the rows of its type: own and received rows are laid out apart.
 const rowType = (row: ChatMessage) => `${row.message.messageType}:${row.message.messageDirection}`;
 
 /** Row i of the chat counts from the newest (0); the list keeps them oldest first. */
@@ -194,15 +194,11 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
     [scrollController],
   );
 
-  const loadMore = useCallback(() => {
-    if (rowsRef.current.length === 0) return;
+  const onStartReached = useCallback(() => {
+    if (rowsRef.current.length === 0 || !model.getSnapshot().hasMoreForward) return;
     log('loading the page before the oldest row');
     void model.loadOlder();
   }, [model]);
-
-  const onStartReached = useCallback(() => {
-    if (model.getSnapshot().hasMoreForward) loadMore();
-  }, [loadMore, model]);
 
   // A list shorter than its viewport shows its top without a scroll, so it is at its top already.
   const extent = useRef({ viewport: 0, content: 0 });

@@ -6,22 +6,13 @@ import { imLinkWatch } from '#/messaging/services/ImLink';
 import { isAppVisible, onAppVisibilityChange } from '#/platform/appVisibility';
 import { getContactProvider, getLoginService, getTeamProvider } from '#/messaging/services/KitServices';
 import { showReadStatusSetting } from '#/messaging/services/MessagingSettings';
-import {
-  Im,
-  imNow,
-  isSuccess,
-  readImTeamNotification,
-  type Cancel,
-  type ImMessage,
-  type ImServices,
-  type ImSessionType,
-  type ImTeamMember,
-} from '#/platform/im';
+import { Im, imNow, isSuccess, type Cancel, type ImMessage, type ImServices, type ImSessionType, type ImTeamMember } from '#/platform/im';
 import type { ImMap } from '#/platform/im/readers';
 
 import type { ChatMessage } from './ChatMessage';
 import { ChatRepository } from './ChatRepository';
 import type { ChatLookups } from './item/ChatNames';
+import { changesTeamMembers } from './item/TeamNotificationText';
 import { ChatActions, type RevokeOutcome } from './model/ChatActions';
 import {
   ChatCore,
@@ -81,15 +72,6 @@ function chatsOf(im: ImServices): ChatViewModel[] {
 
 const NO_SESSION = { sessionId: 'none', sessionType: 'none' as const };
 
-/** Team events after which the members are read again: someone came or went. */
-const MEMBER_EVENTS: ReadonlySet<number> = new Set([0, 1, 2, 5, 9]);
-
-function changesMembers(row: ChatMessage): boolean {
-  if (row.message.messageType !== 'notification') return false;
-  const type = readImTeamNotification(row.message.messageAttachment)?.type;
-  return type !== undefined && MEMBER_EVENTS.has(type);
-}
-
 /**
  * The state holder of one open chat (a p2p conversation or a team). It starts
  * when its first listener arrives: the SDK's chatting mode, the live events,
@@ -124,7 +106,7 @@ export class ChatViewModel implements ReadableStore<ChatState> {
     const rowsAdded: RowsListener = (rows, live) => {
       senders.addRows(rows);
       replies.addRows(rows);
-      if (live && !core.isP2p && rows.some(changesMembers)) this.loadMembers();
+      if (live && !core.isP2p && rows.some((row) => changesTeamMembers(row.message))) this.loadMembers();
     };
     this.core = core;
     this.senders = senders;

@@ -12,6 +12,16 @@ function teamNotificationOf(message: ImMessage): ImTeamNotification | undefined 
   return (type >= 0 && type <= 10) || (type >= 401 && type <= 411) ? attachment : undefined;
 }
 
+/** Events after which the team has other members: someone came or went. */
+const MEMBER_EVENTS: ReadonlySet<number> = new Set([TEAM_EVENT.invite, TEAM_EVENT.kick, TEAM_EVENT.leave, TEAM_EVENT.passApply, TEAM_EVENT.acceptInvite]);
+
+/** A team event after which the members are read again. */
+export function changesTeamMembers(message: ImMessage): boolean {
+  if (message.messageType !== 'notification') return false;
+  const type = readImTeamNotification(message.messageAttachment)?.type;
+  return type !== undefined && MEMBER_EVENTS.has(type);
+}
+
 /** The accounts an event's sentence names: its operator and its targets, each once. */
 export function teamEventAccounts(message: ImMessage): string[] {
   const targets = readImTeamNotification(message.messageAttachment)?.targets ?? [];

@@ -18,8 +18,9 @@ export async function teamEventBrief(session: ImSession): Promise<string> {
     messageAttachment: session.lastMessageAttachment,
   });
   const teamId = session.sessionId;
-  const accounts = teamEventAccounts(event);
-  // Outside a chat there is no sender map: the few accounts one event names are read here.
+  const own = lookups.ownAccount();
+  // Outside a chat there is no sender map: the few accounts one event names are read here, the own one ("你") not.
+  const accounts = teamEventAccounts(event).filter((account) => account !== own);
   const [team, senders] = await Promise.all([
     lookups.im.TeamService.queryTeam(teamId).then((answer) => (isSuccess(answer) ? answer.data : undefined)).catch(() => undefined),
     Promise.all(
@@ -34,6 +35,5 @@ export async function teamEventBrief(session: ImSession): Promise<string> {
     ),
   ]);
   const byAccount = new Map(senders.map((sender) => [sender.account, sender]));
-  const own = lookups.ownAccount();
   return teamNotificationText(event, (account) => eventName(byAccount.get(account), account, own), team ?? undefined);
 }
