@@ -35,9 +35,15 @@ const renamed = profiledModules(benchProfile);
 if (process.env.EXPO_PUBLIC_BENCH_PAGE === 'local-db') {
   swaps.set(path.join(__dirname, 'src', 'shell', 'main.tsx'), path.join(__dirname, 'bench', 'localDbPage.ts'));
 }
+// FlashList ships its TypeScript sources beside an ES5 build whose loops and spreads go through
+// tslib's iterator helpers: in a chat, every received message ran them over each row the list
+// holds, on every render. The web build takes the sources (the same version, compiled by our own
+// Babel for the browsers we serve); the native builds keep the package's own build.
+const flashListSources = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json')), 'src', 'index.ts');
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (benchOnly.has(moduleName)) return { type: 'empty' };
+  if (moduleName === '@shopify/flash-list' && platform === 'web') return { type: 'sourceFile', filePath: flashListSources };
   const resolved = (resolve ?? context.resolveRequest)(context, renamed.get(moduleName) ?? moduleName, platform);
   const swap = resolved.type === 'sourceFile' ? swaps.get(resolved.filePath) : undefined;
   // A stand-in that imports its original gets the original.

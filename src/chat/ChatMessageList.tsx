@@ -5,7 +5,7 @@ import { Colors, TextStyles } from '#/core/AppTheme';
 import { useStore, type ReadableStore } from '#/core/store';
 import { useMounted } from '#/core/views/useMounted';
 import { kitLog } from '#/messaging/KitLog';
-import type { ImMessage } from '#/platform/im';
+import { IM_MESSAGE_DIRECTIONS, IM_MESSAGE_TYPES, type ImMessage, type ImMessageDirection, type ImMessageType } from '#/platform/im';
 
 import { drawnAlike, type ChatMessage } from './ChatMessage';
 import type { ChatScrollController } from './ChatScrollController';
@@ -51,7 +51,11 @@ const selectMore = (state: ChatState) => state.hasMoreForward;
 
 const rowKey = (row: ChatMessage) => row.message.uuid ?? `row-${row.rowId}`;
 // The list guesses the height of a row not yet drawn from the rows of its type: own and received rows are laid out apart.
-const rowType = (row: ChatMessage) => `${row.message.messageType}:${row.message.messageDirection}`;
+// It asks for the type of every row it holds at each render, so the names are made once.
+const ROW_TYPES = Object.fromEntries(
+  IM_MESSAGE_TYPES.map((type) => [type, Object.fromEntries(IM_MESSAGE_DIRECTIONS.map((direction) => [direction, `${type}:${direction}`]))]),
+) as Record<ImMessageType, Record<ImMessageDirection, string>>;
+const rowType = ({ message }: ChatMessage) => ROW_TYPES[message.messageType][message.messageDirection];
 
 /** Row i of the chat counts from the newest (0); the list keeps them oldest first. */
 function rowIndexOf(rows: readonly ChatMessage[], uuid: string | undefined): number {

@@ -6,6 +6,7 @@ import { avatarColorSeed, KitAvatar } from '#/messaging/common/KitAvatar';
 import { KitColors } from '#/messaging/common/KitColors';
 import { ProgressPie } from '#/messaging/common/ProgressPie';
 import { useStore } from '#/core/store';
+import { madeStyle } from '#/core/views/madeStyle';
 import type { ImTeam } from '#/platform/im';
 
 import type { ChatMessage } from '../ChatMessage';
@@ -104,27 +105,9 @@ function ReplyPreview({ row, onReplyTap }: { row: ChatMessage; onReplyTap: (uuid
   );
 }
 
-/**
- * The widths that follow the window's, made once for each width: a style made
- * by the sheet is resolved once, a fresh object on every render of every row.
- */
-const widthSheets = new Map<number, ReturnType<typeof widthSheet>>();
-
-function widthSheet(width: number) {
-  return StyleSheet.create({
-    bubble: { maxWidth: width - 110 },
-    sender: { maxWidth: width - 200 },
-  });
-}
-
-function stylesForWidth(width: number): ReturnType<typeof widthSheet> {
-  let sheet = widthSheets.get(width);
-  if (!sheet) {
-    sheet = widthSheet(width);
-    widthSheets.set(width, sheet);
-  }
-  return sheet;
-}
+// The widths that follow the window's.
+const bubbleWidth = (width: number) => madeStyle(`chat-bubble:${width}`, () => ({ maxWidth: width - 110 }));
+const senderWidth = (width: number) => madeStyle(`chat-sender:${width}`, () => ({ maxWidth: width - 200 }));
 
 function PinLine({ row, isTeam, maxWidth }: { row: ChatMessage; isTeam: boolean; maxWidth: StyleProp<ViewStyle> }) {
   const { lookups } = useChatRow();
@@ -211,12 +194,11 @@ export const MessageItem = memo(function MessageItem({
   const media = message.messageType === 'image' || message.messageType === 'video';
   const thread = message.messageThreadOption;
   const hasReply = typeof thread?.replyMessageFromAccount === 'string' && thread.replyMessageFromAccount !== '';
-  const widths = stylesForWidth(width);
   const avatar = <Avatar account={account} own={own} isTeam={isTeam} onTapAvatar={onTapAvatar} />;
   const bubble = (
     <Pressable
       ref={bubbleRef}
-      style={[styles.bubble, widths.bubble, media && !row.isRevoked ? styles.mediaBubble : own ? styles.ownBubble : styles.receivedBubble]}
+      style={[styles.bubble, bubbleWidth(width), media && !row.isRevoked ? styles.mediaBubble : own ? styles.ownBubble : styles.receivedBubble]}
       // Never marked disabled: a screen reader would call everything in it so, the re-edit link of a revoked text too.
       onLongPress={actions && !row.isRevoked ? showMenu : undefined}
       accessible={false}
@@ -232,13 +214,14 @@ export const MessageItem = memo(function MessageItem({
     </Pressable>
   );
 
+  // No box of its own around the three: the list's cell holds them, and the menu is a window of its own.
   return (
-    <View>
+    <>
       {timeTip}
       <View style={[styles.row, own ? styles.rowOwn : styles.rowReceived, row.pinInfo && styles.pinned]}>
         {!own && avatar}
         <View style={[styles.column, own ? styles.columnOwn : styles.columnReceived]}>
-          {isTeam && !own && <SenderName account={message.fromAccount ?? ''} maxWidth={widths.sender} />}
+          {isTeam && !own && <SenderName account={message.fromAccount ?? ''} maxWidth={senderWidth(width)} />}
           {/* Only an own message has a mark beside its bubble; a received one needs no line to hold the two. */}
           {own ? (
             <View style={styles.bubbleLine}>
@@ -248,12 +231,12 @@ export const MessageItem = memo(function MessageItem({
           ) : (
             bubble
           )}
-          {row.pinInfo && <PinLine row={row} isTeam={isTeam} maxWidth={widths.bubble} />}
+          {row.pinInfo && <PinLine row={row} isTeam={isTeam} maxWidth={bubbleWidth(width)} />}
         </View>
         {own && avatar}
       </View>
       {menu}
-    </View>
+    </>
   );
 });
 

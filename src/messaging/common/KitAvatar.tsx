@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '#/core/AppTheme';
+import { madeStyle } from '#/core/views/madeStyle';
 
 import { KitColors } from './KitColors';
 
@@ -53,8 +54,8 @@ export function KitAvatar({
 }: KitAvatarProps) {
   const round = isRoundAvatar(width, height, cornerRadius);
   const radius = round ? Math.min(width, height) / 2 : (cornerRadius ?? 0);
-  const shape = { width, height, borderRadius: radius };
   if (avatar) {
+    const shape = shapeStyle(width, height, radius);
     // Cached on disk and in memory: the lists show the same faces over and over.
     // The name beside an avatar says who it is: the picture is decoration.
     return (
@@ -71,13 +72,19 @@ export function KitAvatar({
   const text = avatarText(name);
   const background = avatarColor(colorSeed ?? avatarColorSeed(text));
   return (
-    <View testID="kit-avatar" style={[shape, styles.box, { backgroundColor: background }]}>
-      <Text numberOfLines={1} style={{ color: textColor, fontSize }}>
+    <View testID="kit-avatar" style={[shapeStyle(width, height, radius), styles.box, backgroundStyle(background)]}>
+      <Text numberOfLines={1} style={textStyle(textColor, fontSize)}>
         {text}
       </Text>
     </View>
   );
 }
+
+// A list shows the same few sizes and colours over and over.
+const shapeStyle = (width: number, height: number, radius: number) =>
+  madeStyle(`shape:${width}:${height}:${radius}`, () => ({ width, height, borderRadius: radius }));
+const backgroundStyle = (color: string) => madeStyle(`background:${color}`, () => ({ backgroundColor: color }));
+const textStyle = (color: string, fontSize: number) => madeStyle(`text:${color}:${fontSize}`, () => ({ color, fontSize }));
 
 const styles = StyleSheet.create({
   image: { overflow: 'hidden' },
