@@ -27,39 +27,39 @@ import { appRowEnvironment } from './item/appRowEnvironment';
 import type { ChatRowEnvironment } from './item/ChatRowEnvironment';
 import { chatMessageActions } from './MessageActions';
 
-/** Ticks of a second after the last typing note or change seen while the peer types; one more ends the typing title. */
-export const TYPING_COUNTDOWN = 5;
-const TICK_MS = 1000;
+/** After the last typing note or change seen while the peer types, this long ends the typing title. */
+const TYPING_HOLD_MS = 6000;
 
 /**
  * While the peer types, each of its typing notes (one that says the same too,
- * which changes no state) and every change of the chat start the countdown
+ * which changes no state) and every change of the chat start the six seconds
  * again; six seconds without either end the typing title. Both are heard, not
- * rendered: the page renders only for what it shows.
+ * rendered: the page renders only for what it shows. A note or a change only
+ * moves the end; the one timer looks again when it fires, so a received
+ * message does not set a timer of its own.
  */
 function useTypingCountdown(model: ChatViewModel, isTyping: boolean): void {
   useEffect(() => {
     if (!isTyping) return;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const restart = () => {
-      clearInterval(timer);
-      let countdown = TYPING_COUNTDOWN;
-      timer = setInterval(() => {
-        if (countdown > 0) {
-          countdown -= 1;
-          return;
-        }
-        clearInterval(timer);
-        model.endTyping();
-      }, TICK_MS);
+    let ends = performance.now() + TYPING_HOLD_MS;
+    const check = () => {
+      const left = ends - performance.now();
+      if (left > 0) {
+        timer = setTimeout(check, left);
+        return;
+      }
+      model.endTyping();
     };
-    restart();
+    let timer = setTimeout(check, TYPING_HOLD_MS);
+    const restart = () => {
+      ends = performance.now() + TYPING_HOLD_MS;
+    };
     const cancelNotes = model.onTypingNote(restart);
     const cancelChanges = model.subscribe(restart);
     return () => {
       cancelNotes();
       cancelChanges();
-      clearInterval(timer);
+      clearTimeout(timer);
     };
   }, [model, isTyping]);
 }
