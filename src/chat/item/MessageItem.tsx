@@ -194,11 +194,12 @@ export const MessageItem = memo(function MessageItem({
   const media = message.messageType === 'image' || message.messageType === 'video';
   const thread = message.messageThreadOption;
   const hasReply = typeof thread?.replyMessageFromAccount === 'string' && thread.replyMessageFromAccount !== '';
+  const maxBubble = bubbleWidth(width);
   const avatar = <Avatar account={account} own={own} isTeam={isTeam} onTapAvatar={onTapAvatar} />;
   const bubble = (
     <Pressable
       ref={bubbleRef}
-      style={[styles.bubble, bubbleWidth(width), media && !row.isRevoked ? styles.mediaBubble : own ? styles.ownBubble : styles.receivedBubble]}
+      style={[styles.bubble, maxBubble, media && !row.isRevoked ? styles.mediaBubble : own ? styles.ownBubble : styles.receivedBubble]}
       // Never marked disabled: a screen reader would call everything in it so, the re-edit link of a revoked text too.
       onLongPress={actions && !row.isRevoked ? showMenu : undefined}
       accessible={false}
@@ -231,7 +232,7 @@ export const MessageItem = memo(function MessageItem({
           ) : (
             bubble
           )}
-          {row.pinInfo && <PinLine row={row} isTeam={isTeam} maxWidth={bubbleWidth(width)} />}
+          {row.pinInfo && <PinLine row={row} isTeam={isTeam} maxWidth={maxBubble} />}
         </View>
         {own && avatar}
       </View>

@@ -261,10 +261,10 @@ export class SessionsProviderImpl implements SessionsProvider {
    * its row no round trip. The others are read, a few at a time.
    */
   private async toConversationInfoList(sessions: readonly ImSession[]): Promise<ConversationInfo[]> {
-    const shown = new Map(this.current.map((row) => [keyOf(row.session), row]));
+    // An update names a session or two: each is looked for among the rows, which are not indexed for it.
+    const shown = this.current;
     return mapInOrder(await this.bareRows(sessions), ENRICH_AT_ONCE, (row) => {
-      const key = keyOf(row.session);
-      const known = this.bare.has(key) ? undefined : shown.get(key);
+      const known = this.bare.has(keyOf(row.session)) ? undefined : shown.find((one) => sameConversation(one, row));
       if (known && (known.team || known.user)) {
         const { friend, user, team } = known;
         return Promise.resolve({ ...row, friend, user, team, mute: team ? known.mute : row.mute });

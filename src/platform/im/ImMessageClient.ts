@@ -313,8 +313,7 @@ export class ImMessageClient {
   /** The service's copies without what this client deleted, each merged with this client's copy, as the store would take them; nothing is written. */
   private async merged(messages: ImMessage[]): Promise<ImMessage[]> {
     const uuids = messages.flatMap((message) => message.uuid ?? []);
-    const deleted = await this.store.deletedAmong(uuids);
-    const locals = await this.store.getMany(uuids);
+    const [deleted, locals] = await Promise.all([this.store.deletedAmong(uuids), this.store.getMany(uuids)]);
     return receivedAgainst(messages, locals, deleted, true).added;
   }
 
