@@ -227,7 +227,8 @@ test('axe finds nothing critical or serious but contrast on the one-to-one chat 
   const findings: string[] = [];
   const stamp = Date.now().toString(36);
   const bPhone = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
-  await bPhone.sendTexts(DEMO.mobile, [`看这张 ${stamp}`]);
+  // Enough rows that the chat scrolls: a scrolling region the keyboard must reach.
+  await bPhone.sendTexts(DEMO.mobile, [...Array.from({ length: 12 }, (_, i) => `第${i + 1}条 ${stamp}`), `看这张 ${stamp}`]);
   // Two, so the viewer's pager has somewhere to go.
   await bPhone.sendImage(DEMO.mobile, 'p2p', greenPicture());
   await bPhone.sendImage(DEMO.mobile, 'p2p', greenPicture());

@@ -14,27 +14,40 @@ function rowControls(box: HTMLElement): HTMLElement[] {
     .map(({ element }) => element);
 }
 
-function scroller(box: HTMLElement): HTMLElement | undefined {
+/** The element the rows scroll in, once the list is there. */
+function scrollingElement(box: HTMLElement): HTMLElement | undefined {
   return Array.from(box.querySelectorAll<HTMLElement>('*')).find((element) => {
     const overflow = getComputedStyle(element).overflowY;
-    return (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight;
+    return overflow === 'auto' || overflow === 'scroll';
   });
 }
 
 /**
  * The rows as one Tab stop: every bubble, avatar and link in them is taken out
  * of the Tab order (in recycled-cell order it was 60 presses to the field, and
- * a blank band as the list chased the focus). The arrow keys go through them
- * in the order they stand on screen, Escape goes back to the list.
+ * a blank band as the list chased the focus). The stop is the element the rows
+ * scroll in, named as the list: a scrolling region the keyboard can reach. The
+ * arrow keys go through the rows in the order they stand on screen, Escape goes
+ * back to the list.
  */
 export function ListKeyStop({ label, children }: { label: string; children: ReactNode }) {
   const box = useRef<View>(null);
   useEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
     if (!element) return undefined;
+    let stop: HTMLElement | undefined;
+    // The list comes after its loading state and may be built again: the stop follows it.
+    const findStop = () => {
+      if (stop?.isConnected) return;
+      stop = scrollingElement(element);
+      if (!stop) return;
+      stop.setAttribute('tabindex', '0');
+      stop.setAttribute('role', 'group');
+      stop.setAttribute('aria-label', label);
+    };
     const demoteOne = (control: Element) => {
       // Setting it again would be a change the watcher hears: only what is still a stop.
-      if (control === element || control.getAttribute('tabindex') === '-1') return;
+      if (control === stop || control.getAttribute('tabindex') === '-1') return;
       control.setAttribute('tabindex', '-1');
       control.setAttribute('data-row-control', '');
     };
@@ -42,10 +55,12 @@ export function ListKeyStop({ label, children }: { label: string; children: Reac
       if (root.matches(STOPS)) demoteOne(root);
       for (const control of Array.from(root.querySelectorAll(STOPS))) demoteOne(control);
     };
+    findStop();
     demote(element);
     // Cells come and go as the list scrolls, and a control may be made focusable again: only
     // what a change touched is looked at, so a new row costs its own controls and not the list's.
     const watcher = new MutationObserver((records) => {
+      findStop();
       for (const record of records) {
         if (record.type === 'attributes') {
           if (record.target instanceof Element && record.target.matches(STOPS)) demoteOne(record.target);
@@ -57,9 +72,9 @@ export function ListKeyStop({ label, children }: { label: string; children: Reac
     watcher.observe(element, { subtree: true, childList: true, attributes: true, attributeFilter: ['tabindex'] });
 
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && document.activeElement !== element) {
+      if (event.key === 'Escape' && stop && document.activeElement !== stop) {
         event.preventDefault();
-        element.focus();
+        stop.focus();
         return;
       }
       const move = MOVES[event.key];
@@ -80,17 +95,16 @@ export function ListKeyStop({ label, children }: { label: string; children: Reac
         return;
       }
       // Past the rows that are drawn: scroll on, so the next press finds more.
-      const list = scroller(element);
-      list?.scrollBy({ top: move * list.clientHeight * 0.6 });
+      stop?.scrollBy({ top: move * stop.clientHeight * 0.6 });
     };
     element.addEventListener('keydown', onKey);
     return () => {
       watcher.disconnect();
       element.removeEventListener('keydown', onKey);
     };
-  }, []);
+  }, [label]);
   return (
-    <View ref={box} style={styles.fill} role="group" aria-label={label} focusable>
+    <View ref={box} style={styles.fill}>
       {children}
     </View>
   );
