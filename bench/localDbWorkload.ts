@@ -1,6 +1,9 @@
 // The local message database's figures, the same work in Node (better-sqlite3)
 // and in Chromium (expo-sqlite's web build): a chat of SIZES messages, then a
 // page of 100 put, 100 older than an anchor, and the first page a chat opens on.
+// The goal compares the same page (the small chat's whole length, newest first)
+// read from both: the first page of 100 holds only 20 in the chat of 20, so its
+// ratio counts rows, not the chat's size.
 import { newLocalMessage, type ImMessage } from '../src/platform/im/ImMessage';
 import { MessageDatabase } from '../src/platform/im/localDb/MessageDatabase';
 import type { SqlDriver } from '../src/platform/im/localDb/SqlDatabase';
@@ -10,6 +13,8 @@ export const LOCAL_DB_SIZES = [20, 10_000] as const;
 const FRAME_MS = 1000 / 60;
 const PAGE = 100;
 const TRIALS = 15;
+/** A page both chats fill: the small chat's whole length. */
+const SAME = LOCAL_DB_SIZES[0];
 
 export interface LocalDbFigures {
   /** Stored messages in the chat. */
@@ -68,7 +73,8 @@ export async function measureLocalDb(driver: SqlDriver, nameOf: (size: number) =
       const anchor = chatMessage(Math.floor(((trial + 1) / (TRIALS + 1)) * size));
       const older = await time(`${PAGE} older than an anchor`, () => db.page('p2p', 'peer', anchor, 'older', PAGE));
       const first = await time(`first page (${PAGE} newest)`, () => db.page('p2p', 'peer', { timestamp: Number.MAX_SAFE_INTEGER }, 'older', PAGE));
-      if (first.length !== Math.min(PAGE, size) || (size > PAGE * 2 && older.length !== PAGE)) throw new Error('a page came short');
+      const same = await time(`${SAME} newest`, () => db.page('p2p', 'peer', { timestamp: Number.MAX_SAFE_INTEGER }, 'older', SAME));
+      if (first.length !== Math.min(PAGE, size) || same.length !== SAME || (size > PAGE * 2 && older.length !== PAGE)) throw new Error('a page came short');
     }
     await db.close();
     await driver.remove(name);
@@ -89,11 +95,15 @@ export function printLocalDb(title: string, figures: LocalDbFigures[]): void {
     console.log(`  ${what.padEnd(30)}${a.toFixed(2).padStart(16)}${b.toFixed(2).padStart(16)}${(b / a).toFixed(2).padStart(8)}`);
   }
   const first = large.ms[`first page (${PAGE} newest)`]!;
-  const firstSmall = small.ms[`first page (${PAGE} newest)`]!;
   console.log(
-    `  the first page at ${large.size.toLocaleString('en-US')}: ${first.toFixed(2)} ms, ` +
-      `${first <= FRAME_MS ? 'within' : 'over'} one frame (${FRAME_MS.toFixed(1)} ms); ` +
-      `${(first / firstSmall).toFixed(2)}× the chat of ${small.size}, whose page holds ${Math.min(PAGE, small.size)} ` +
-      `(goal within 1.2×: ${first / firstSmall <= 1.2 ? 'met' : 'not met'})`,
+    `  the first page at ${large.size.toLocaleString('en-US')}: ${first.toFixed(2)} ms ` +
+      `(goal within one frame, ${FRAME_MS.toFixed(1)} ms: ${first <= FRAME_MS ? 'met' : 'not met'}); ` +
+      `the chat of ${small.size}'s holds ${Math.min(PAGE, small.size)}`,
+  );
+  const [same, sameSmall] = [large.ms[`${SAME} newest`]!, small.ms[`${SAME} newest`]!];
+  console.log(
+    `  the same ${SAME} newest from ${large.size.toLocaleString('en-US')} and from ${small.size}: ` +
+      `${same.toFixed(2)} ms against ${sameSmall.toFixed(2)} ms, ${(same / sameSmall).toFixed(2)}× ` +
+      `(goal within 1.2×: ${same / sameSmall <= 1.2 ? 'met' : 'not met'})`,
   );
 }
