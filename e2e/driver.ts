@@ -326,12 +326,19 @@ export const longPress = step(
     for (let attempt = 0; attempt < 3; attempt += 1) {
       await bubble.scrollIntoViewIfNeeded();
       const box = await settledBox(bubble);
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.move(x, y);
       await page.mouse.down();
       // The hold itself: a press this long is a long press.
       await page.waitForTimeout(HOLD_MS);
       await page.mouse.up();
-      if (await menu.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) return;
+      if (!(await menu.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false))) continue;
+      // Rows that moved between the measuring and the press (an older page come in above) put
+      // another bubble under the pointer: its menu is shut and the hold tried again.
+      const now = await bubble.boundingBox();
+      if (now && x >= now.x && x <= now.x + now.width && y >= now.y && y <= now.y + now.height) return;
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'hidden' });
     }
     await see(menu, `a long press on "${String(target)}" opens the menu`).toBeVisible({ timeout: 1 });
   },
