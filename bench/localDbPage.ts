@@ -15,8 +15,11 @@ declare global {
       kept(uuid: string): Promise<boolean>;
       /** Whether this page gets a database at all (a second tab does not). */
       opens(): Promise<boolean>;
-      /** How many accounts' files the page can hold at once, trying up to `most`. */
-      accounts(most: number): Promise<number>;
+      /**
+       * How many accounts' files the page can keep, trying up to `most`: each
+       * closed before the next opens (one login at a time), or all open at once.
+       */
+      accounts(most: number, atOnce: boolean): Promise<number>;
     };
   }
 }
@@ -47,15 +50,19 @@ export function main(): void {
       await db?.close();
       return db !== null;
     },
-    accounts: async (most) => {
+    accounts: async (most, atOnce) => {
       const open: MessageDatabase[] = [];
+      let kept = 0;
       try {
         for (let i = 0; i < most; i++) {
           const db = await MessageDatabase.open({ driver: expoSqlDriver, name: databaseNameFor(`account-${i}`, 'bench') });
-          if (!db || (await db.putMessages([newLocalMessage({ sessionId: 'peer', sessionType: 'p2p', messageType: 'text', timestamp: 1, uuid: 'm' })])) !== 1) break;
+          if (!db) break;
           open.push(db);
+          if ((await db.putMessages([newLocalMessage({ sessionId: 'peer', sessionType: 'p2p', messageType: 'text', timestamp: 1, uuid: 'm' })])) !== 1) break;
+          kept += 1;
+          if (!atOnce) await open.pop()!.close();
         }
-        return open.length;
+        return kept;
       } finally {
         for (const db of open) await db.close();
         for (let i = 0; i < most; i++) await expoSqlDriver.remove(databaseNameFor(`account-${i}`, 'bench')).catch(() => undefined);

@@ -258,13 +258,16 @@ async function localDbWebBench(): Promise<void> {
   printLocalDb('local database in Chromium (expo-sqlite web build, private storage)', figures);
   console.log(`  cross-origin isolated: ${isolated}; a message stored before a reload is there after it: ${stored && kept}`);
   // The browser's storage is one pool of files per origin, held by one tab at a time.
-  const accounts = await page.evaluate(() => window.localDbBench!.accounts(10));
+  const oneByOne = await page.evaluate(() => window.localDbBench!.accounts(10, false));
+  const atOnce = await page.evaluate(() => window.localDbBench!.accounts(10, true));
   const second = await page.context().newPage();
   second.on('pageerror', (error) => errors.push(error.message));
   await second.goto(server.url);
   await second.waitForSelector('body[data-bench="ready"]', { state: 'attached' });
   const secondOpens = await second.evaluate(() => window.localDbBench!.opens());
-  console.log(`  accounts' files one browser holds at once: ${accounts} (of 10 tried); a second tab gets a database: ${secondOpens}`);
+  console.log(
+    `  accounts' files one browser keeps, one login at a time: ${oneByOne} (of 10 tried); open at once: ${atOnce}; a second tab gets a database: ${secondOpens}`,
+  );
   if (errors.length > 0) console.log(`  page errors: ${errors.join('; ')}`);
   if (!stored || !kept) process.exitCode = 1;
   await browser.close();

@@ -1,5 +1,6 @@
 import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
+import { CONNECTION_SETTINGS } from './connectionSettings';
 import { checkFileName, SqlError, type SqlConnection, type SqlDriver, type SqlRow, type SqlValue } from './SqlDatabase';
 
 // The web build keeps its files in the origin's private storage, which one tab
@@ -15,10 +16,12 @@ function opened(error: unknown): SqlError {
 export const expoSqlDriver: SqlDriver = {
   async open(name) {
     checkFileName(name);
-    let db: SQLiteDatabase;
+    let db: SQLiteDatabase | undefined;
     try {
       db = await openDatabaseAsync(name);
+      if (CONNECTION_SETTINGS) await db.execAsync(CONNECTION_SETTINGS);
     } catch (error) {
+      await db?.closeAsync().catch(() => undefined);
       throw opened(error);
     }
     return expoConnection(db);
