@@ -261,10 +261,10 @@ export class SessionsProviderImpl implements SessionsProvider {
    * its row no round trip. The others are read, a few at a time.
    */
   private async toConversationInfoList(sessions: readonly ImSession[]): Promise<ConversationInfo[]> {
-    // An update names a session or two: each is looked for among the rows, which are not indexed for it.
-    const shown = this.current;
+    const shown = shownRowsOf(this.current, sessions);
     return mapInOrder(await this.bareRows(sessions), ENRICH_AT_ONCE, (row) => {
-      const known = this.bare.has(keyOf(row.session)) ? undefined : shown.find((one) => sameConversation(one, row));
+      const key = keyOf(row.session);
+      const known = this.bare.has(key) ? undefined : shown.get(key);
       if (known && (known.team || known.user)) {
         const { friend, user, team } = known;
         return Promise.resolve({ ...row, friend, user, team, mute: team ? known.mute : row.mute });
@@ -455,4 +455,16 @@ function hasLeftTeam(row: ConversationInfo): boolean {
 
 function keyOf(session: { sessionId: string; sessionType: ImSessionType }): string {
   return `${session.sessionType}:${session.sessionId}`;
+}
+
+/**
+ * The rows shown for the sessions an update names, found in one pass over the
+ * rows without a key made for each: an update names a session or two, a
+ * catch-up may name hundreds, and either costs one pass.
+ */
+function shownRowsOf(rows: readonly ConversationInfo[], sessions: readonly ImSession[]): Map<string, ConversationInfo> {
+  const named = new Set(sessions.map((session) => session.sessionId));
+  const shown = new Map<string, ConversationInfo>();
+  for (const row of rows) if (named.has(row.session.sessionId)) shown.set(keyOf(row.session), row);
+  return shown;
 }
