@@ -54,8 +54,8 @@ export function KitAvatar({
 }: KitAvatarProps) {
   const round = isRoundAvatar(width, height, cornerRadius);
   const radius = round ? Math.min(width, height) / 2 : (cornerRadius ?? 0);
+  const shape = shapeStyle(width, height, radius);
   if (avatar) {
-    const shape = shapeStyle(width, height, radius);
     // Cached on disk and in memory: the lists show the same faces over and over.
     // The name beside an avatar says who it is: the picture is decoration.
     return (
@@ -72,7 +72,7 @@ export function KitAvatar({
   const text = avatarText(name);
   const background = avatarColor(colorSeed ?? avatarColorSeed(text));
   return (
-    <View testID="kit-avatar" style={[shapeStyle(width, height, radius), styles.box, backgroundStyle(background)]}>
+    <View testID="kit-avatar" style={[shape, styles.box, backgroundStyle(background)]}>
       <Text numberOfLines={1} style={textStyle(textColor, fontSize)}>
         {text}
       </Text>
