@@ -1,6 +1,6 @@
 // The chat's list under load, for each of the two virtualized lists the chat
 // can be built on (FlashList 2 and Legend List) and, beside them, another chat
-// library (gifted-chat) drawing the same rows, each in a web build of its own
+// library's list (gifted-chat) drawing the same rows, each in a web build of its own
 // against a dev server whose conversation holds 10,000 mixed messages: texts of
 // one to three lines (a third with emoji pictures), pictures, voice clips and
 // tips. Per list, in Chromium at 390x844:
@@ -14,10 +14,12 @@
 //     far it got, frame times p50/p95, frames over 25 ms, dropped frames (the
 //     60 Hz frames that an interval spans beyond its own) and the JS heap at the
 //     same message for every list and after.
-// The lists draw their rows at heights of their own (gifted-chat's texts, pictures
-// and voice clips are shorter), so a scroll of so many pixels a frame carries more
-// messages a frame through one than another: the scroll's figures are counted per
-// 1,000 messages scrolled through, and the heap compared at the same message.
+// gifted-chat's build draws the chat's own rows through its list, so the content
+// and its heights are the same and the lists are what differs. A scroll of so many
+// pixels a frame still carries different numbers of messages a frame through them,
+// as each corrects the heights it guessed for rows not drawn yet its own way: the
+// scroll's figures are counted per 1,000 messages scrolled through, and the heap
+// compared at the same message.
 // The goal, held against gifted-chat: ahead on the time to first rows, the scroll's
 // time, slow and dropped frames per 1,000 messages, and the JS heap once open and at
 // that message; the per-frame times stand beside it.

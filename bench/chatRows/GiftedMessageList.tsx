@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { FlatList } from 'react-native';
-import { Bubble, GiftedChat, type BubbleProps, type IMessage } from 'react-native-gifted-chat';
+import { GiftedChat, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 import type { ScrollEvent } from 'react-native-reanimated';
 
 import { useStore } from '#/core/store';
@@ -8,55 +8,42 @@ import { useStore } from '#/core/store';
 import type { ChatMessage } from '#/chat/ChatMessage';
 import type { ChatMessageListProps } from '#/chat/ChatMessageList';
 import type { ChatState } from '#/chat/ChatViewModel';
-import { messageBriefText } from '#/chat/item/ChatNames';
-import { audioSeconds, tipText } from '#/chat/item/messageRules';
+import { ChatRowContext } from '#/chat/item/ChatRowEnvironment';
+import { MessageItem } from '#/chat/item/MessageItem';
 
 const selectRows = (state: ChatState) => state.messageList;
 const selectHistory = (state: ChatState) => state.history;
 const selectMore = (state: ChatState) => state.hasMoreForward;
 
-/** A row as the other chat library draws it: its own bubbles, a picture by its address, a tip as a system line. */
-function giftedMessage(row: ChatMessage): IMessage {
-  const { message } = row;
-  const base = {
-    _id: message.uuid ?? `row-${row.rowId}`,
-    createdAt: message.timestamp,
-    user: { _id: message.fromAccount ?? '', name: message.fromNickname },
-  };
-  const attachment = message.messageAttachment;
-  switch (message.messageType) {
-    case 'text':
-      return { ...base, text: message.content ?? '' };
-    case 'image':
-      return { ...base, text: '', image: typeof attachment?.url === 'string' ? attachment.url : undefined };
-    case 'audio':
-      return { ...base, text: `${messageBriefText(message)} ${audioSeconds(message)}"` };
-    case 'tip':
-      return { ...base, text: tipText(message) ?? '', system: true };
-    default:
-      return { ...base, text: messageBriefText(message), system: message.messageType === 'notification' };
-  }
+/** A row as the other library holds it: what its list needs, and the chat's own row, which the row draws. */
+interface GiftedRow extends IMessage {
+  row: ChatMessage;
 }
 
 // Rows are replaced, never changed in place, so a row maps once.
-const mapped = new WeakMap<ChatMessage, IMessage>();
-const giftedOf = (row: ChatMessage) => {
+const mapped = new WeakMap<ChatMessage, GiftedRow>();
+const giftedOf = (row: ChatMessage): GiftedRow => {
   let out = mapped.get(row);
-  if (!out) mapped.set(row, (out = giftedMessage(row)));
+  if (!out) {
+    const { message } = row;
+    out = { _id: message.uuid ?? `row-${row.rowId}`, createdAt: message.timestamp, text: '', user: { _id: message.fromAccount ?? '' }, row };
+    mapped.set(row, out);
+  }
   return out;
 };
 
 const noInput = () => null;
-
-// In the browser a row's bubble does not shrink to the row by itself, so long texts ran past the screen instead of wrapping.
-const SHRINK = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
-const wrappingBubble = (props: BubbleProps<IMessage>) => <Bubble {...props} containerStyle={SHRINK} />;
+const noDay = () => null;
+const noReply = () => {};
+const noResend = () => {};
 
 /**
- * The chat's rows drawn by another chat library. The same model feeds it, and
- * reaching the oldest end asks for the older page as the chat's own list does.
+ * The chat's rows drawn by another chat library's list. The same model feeds
+ * it and each row is the chat's own (the same content at the same heights),
+ * so what differs is the list; reaching the oldest end asks for the older page
+ * as the chat's own list does.
  */
-function GiftedMessageList({ model, scrollController, environment }: ChatMessageListProps) {
+function GiftedMessageList({ model, scrollController, environment, onTapAvatar, actions }: ChatMessageListProps) {
   const rows = useStore(model, selectRows);
   const history = useStore(model, selectHistory);
   const hasMoreForward = useStore(model, selectMore);
@@ -92,20 +79,40 @@ function GiftedMessageList({ model, scrollController, environment }: ChatMessage
     [loadOlder],
   );
   const user = useMemo(() => ({ _id: environment.lookups.ownAccount() ?? '' }), [environment]);
+  // The older neighbour is the next in this newest-first list; the row shows its time as the chat's own list does.
+  const renderMessage = useCallback(
+    ({ currentMessage, previousMessage }: MessageProps<GiftedRow>) => (
+      <MessageItem
+        row={currentMessage.row}
+        lastTimestamp={(previousMessage as Partial<GiftedRow> | undefined)?.row?.message.timestamp}
+        peerReadTime={0}
+        onTapAvatar={onTapAvatar}
+        onResend={noResend}
+        onReplyTap={noReply}
+        actions={actions}
+      />
+    ),
+    [actions, onTapAvatar],
+  );
 
   return (
-    <GiftedChat
-      messages={messages}
-      user={user}
-      // Its type names the gesture handler's list component where it means the list itself.
-      messagesContainerRef={list as never}
-      renderInputToolbar={noInput}
-      renderBubble={wrappingBubble}
-      loadEarlierMessagesProps={{ isAvailable: hasMoreForward, isLoading: history.status === 'loading', onPress: loadOlder }}
-      // Its own infinite scroll is not called on the web: the scroll itself asks for the older page
-      // within half a screen of the oldest end, as our list's start does (the model takes one fetch at a time).
-      listProps={{ onScroll }}
-    />
+    <ChatRowContext.Provider value={environment}>
+      <GiftedChat<GiftedRow>
+        messages={messages}
+        user={user}
+        // Its type names the gesture handler's list component where it means the list itself.
+        messagesContainerRef={list as never}
+        renderInputToolbar={noInput}
+        renderMessage={renderMessage}
+        // The chat's rows carry their own times: no day lines of the library's between them.
+        renderDay={noDay}
+        isDayAnimationEnabled={false}
+        loadEarlierMessagesProps={{ isAvailable: hasMoreForward, isLoading: history.status === 'loading', onPress: loadOlder }}
+        // Its own infinite scroll is not called on the web: the scroll itself asks for the older page
+        // within half a screen of the oldest end, as our list's start does (the model takes one fetch at a time).
+        listProps={{ onScroll }}
+      />
+    </ChatRowContext.Provider>
   );
 }
 

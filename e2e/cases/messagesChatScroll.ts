@@ -1,7 +1,8 @@
 // Where the chat's list stands as rows come and as the reader goes up: the
 // newest row stays in view at the bottom whatever arrives, a reader scrolled
-// up stays where they are, and a message far up (a group search hit older
-// than the first page, the message a reply names) is brought to the middle.
+// up stays where they are, a quick scroll up moves the rows as far as it goes,
+// and a message far up (a group search hit older than the first page, the
+// message a reply names) is brought to the middle.
 import type { Page } from '@playwright/test';
 import { DEMO, DEMO2, openConversation, openHomeAs, searchGroupMessages, seeText, sendText } from '../driver';
 import { expect, test } from '../fixtures';
@@ -111,4 +112,53 @@ test('at the bottom, a burst of pictures and the text after them keep the newest
   await a.waitForTimeout(1000);
   expect((await reading.boundingBox())?.y, 'the row A reads, after B’s text').toBeCloseTo(before!.y, 0);
   await phone.logout();
+});
+
+test('a quick scroll up a long chat moves its rows as far as it scrolls, frame after frame, while the rows above are drawn', async ({ t }) => {
+  const stamp = Date.now().toString(36);
+  const b = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
+  // Rows of one and of three lines: the list's guess for a row not drawn yet is wrong for most of them.
+  const long = '周末的路线：从东门出发，沿着湖边走到山脚，再从北坡上去，大约两个小时，记得带水和帽子。';
+  await b.sendTexts(DEMO.mobile, Array.from({ length: 150 }, (_, i) => (i % 3 === 0 ? `${long}${i + 1}` : `好的${i + 1}`)), 10);
+  const newest = `最后一条${stamp}`;
+  await b.sendText(DEMO.mobile, newest, 'p2p');
+  await b.logout();
+
+  await openHomeAs(t, DEMO.mobile, DEMO.password);
+  await openConversation(t.page, DEMO2.name);
+  await seeText(t.page, newest);
+  await t.page.waitForTimeout(1000);
+  // A step up each frame, as a quick hand scrolls: each frame, a row seen in the one before moved down by the step.
+  const moves = await t.page.evaluate(
+    ({ steps, step }) =>
+      new Promise<number[]>((resolve) => {
+        const scroller = document.querySelector('[data-testid="chat-message-list"]') as HTMLElement;
+        const tops = () => {
+          const out = new Map<string, number>();
+          const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (/\d$/.test(node.textContent ?? '') && node.parentElement) out.set(node.textContent!, node.parentElement.getBoundingClientRect().top);
+          }
+          return out;
+        };
+        const out: number[] = [];
+        let before = tops();
+        const frame = () => {
+          const now = tops();
+          const seen = [...now].find(([text]) => before.has(text));
+          if (seen) out.push(seen[1] - before.get(seen[0])!);
+          before = now;
+          if (out.length >= steps) return resolve(out);
+          scroller.scrollTop -= step;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { steps: 40, step: 100 },
+  );
+  // The first frame comes before any step.
+  const stepped = moves.slice(1);
+  const short = stepped.filter((px) => px < 95);
+  expect(short.length, `frames that moved the rows less than the step: ${moves.map(Math.round).join(' ')}`).toBeLessThanOrEqual(2);
+  expect(stepped.reduce((sum, px) => sum + px, 0)).toBeGreaterThan(0.95 * 100 * stepped.length);
 });
