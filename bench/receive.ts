@@ -1,17 +1,19 @@
-// What a received message and a chat's opening cost, in Chromium on a web
-// build whose root sits in React's Profiler (EXPO_PUBLIC_BENCH_PROFILE=1),
-// against an in-process dev server. Two windows: a sender types a text and
-// presses Enter, the receiver has the chat open. Chats of 20 and of 10,000
-// messages, the receiver at 1x and at 4x CPU. Every figure is taken in the
-// pages: the sender's Enter and the receiver's frame that shows the bubble
-// (both on the machine's one clock), the receiver's script time (the
-// browser's own count, less what it spends idle) and React's commits (the
-// Profiler's). The service calls of an opening are the frames the receiver's
-// page sends from the tap on the conversation until the chat has settled.
+// What a received message and a chat's opening cost, in Chromium against an
+// in-process dev server. Two windows: a sender types a text and presses Enter,
+// the receiver has the chat open. Chats of 20 and of 10,000 messages, the
+// receiver at 1x and at 4x CPU. Every figure is taken in the pages: the
+// sender's Enter and the receiver's frame that shows the bubble (both on the
+// machine's one clock), the receiver's script time (the browser's own count,
+// less what it spends idle) and its style and layout, on the app's own web
+// build; React's commits on a second build whose root sits in React's Profiler
+// on React's profiling build (EXPO_PUBLIC_BENCH_PROFILE=1), in a round of its
+// own, as that build's timers cost script the app's does not run. The service
+// calls of an opening are the frames the receiver's page sends from the tap on
+// the conversation until the chat has settled.
 //
 //   npm run bench:receive
 //   BENCH_TEXTS=30 BENCH_ROUNDS=3 npm run bench:receive
-//   BENCH_WEB_DIR=<dir> npm run bench:receive     reuse a profiled export
+//   BENCH_WEB_DIR=<dir> BENCH_PROFILED_WEB_DIR=<dir> npm run bench:receive     reuse the two exports
 //
 // Goals: JS per received message at 4x within a frame (16.7 ms) and flat from
 // 20 to 10,000 messages (within 1.1x); an opening asks the same of the service
@@ -203,7 +205,13 @@ interface Pair {
   newest: string;
 }
 
-async function receiveRun(receiver: { page: Page; cdp: CDPSession }, pair: Pair, throttle: number, round: number): Promise<{ run: Run; calls: Record<string, number> }> {
+async function receiveRun(
+  receiver: { page: Page; cdp: CDPSession },
+  pair: Pair,
+  throttle: number,
+  round: number,
+  profiled: boolean,
+): Promise<{ run: Run; calls: Record<string, number> }> {
   const { page, cdp } = receiver;
   const calls = await openChat(page, pair.sender.person.name, pair.newest);
   const field = pair.sender.page.getByPlaceholder(`发送给 ${pair.receiver.name}`, { exact: true });
@@ -229,7 +237,7 @@ async function receiveRun(receiver: { page: Page; cdp: CDPSession }, pair: Pair,
 
   const enterFrom = await pair.sender.page.evaluate(() => (window as unknown as { __enters: number[] }).__enters.length);
   const commitFrom = await page.evaluate(() => (window as unknown as { __reactCommits?: unknown[] }).__reactCommits?.length ?? -1);
-  if (commitFrom < 0) throw new Error('the web build has no Profiler: export it with EXPO_PUBLIC_BENCH_PROFILE=1');
+  if (profiled !== commitFrom >= 0) throw new Error(profiled ? 'the profiled web build has no Profiler: export it with EXPO_PUBLIC_BENCH_PROFILE=1' : "the app's web build has a Profiler");
   const before = await metrics(cdp);
   const started = Date.now();
   for (let i = 1; i <= TEXTS; i++) {
@@ -243,7 +251,7 @@ async function receiveRun(receiver: { page: Page; cdp: CDPSession }, pair: Pair,
 
   const enters = (await pair.sender.page.evaluate(() => (window as unknown as { __enters: number[] }).__enters)).slice(enterFrom);
   const arrivals = await page.evaluate(() => (window as unknown as { __arrivals: Record<string, Arrival> }).__arrivals);
-  const commits = (await page.evaluate(() => (window as unknown as { __reactCommits: Commit[] }).__reactCommits)).slice(commitFrom);
+  const commits = profiled ? (await page.evaluate(() => (window as unknown as { __reactCommits: Commit[] }).__reactCommits)).slice(commitFrom) : [];
   await page.evaluate(() => (window as unknown as { __watcher?: MutationObserver }).__watcher?.disconnect());
   await closeChat(page);
 
@@ -322,13 +330,15 @@ function summarise(runs: Run[]): Run {
   };
 }
 
-async function main(): Promise<void> {
-  let webDir = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : '';
-  if (!webDir) {
-    webDir = path.join(makeTempDir('stridle-bench-receive-'), 'web');
-    console.log('exporting the profiled web build ...');
-    await expoExport(repoRoot, 'web', webDir, { EXPO_PUBLIC_BENCH_PROFILE: '1' });
-  }
+interface Measured {
+  figures: Map<string, Run>;
+  /** Per chat length, each opening's calls in order. */
+  openings: Map<number, Record<string, number>[]>;
+  team: Record<string, number>;
+}
+
+/** Every run of `rounds` on one web build, against a dev server of its own. */
+async function measureBuild(webDir: string, profiled: boolean, rounds: number): Promise<Measured> {
   let store: Store | undefined;
   const app = createDevServer({ webDir, smsCode: SMS_CODE, onStore: (made) => (store = made) });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -343,70 +353,93 @@ async function main(): Promise<void> {
     fillChat(core, longPeer.mobile, reader.mobile, LONG, '长');
 
     const browser = await launchChromium();
-    console.log(`chromium ${browser.version()}, viewport 390x844, ${TEXTS} texts a run, ${ROUNDS} rounds`);
-    const receiver = await logIn(browser, url, reader);
-    const senders = await Promise.all([shortPeer, longPeer].map(async (person) => ({ ...(await logIn(browser, url, person)), person })));
-    const pairs: Pair[] = [
-      { chat: SHORT, sender: senders[0]!, receiver: reader, newest: `短${SHORT}` },
-      { chat: LONG, sender: senders[1]!, receiver: reader, newest: `长${LONG}` },
-    ];
-    for (const pair of pairs) {
-      await conversationRow(pair.sender.page, reader.name).click();
-      await pair.sender.page.getByPlaceholder(`发送给 ${reader.name}`, { exact: true }).waitFor();
-    }
+    console.log(`${profiled ? 'the profiled build' : "the app's build"}: chromium ${browser.version()}`);
+    try {
+      const receiver = await logIn(browser, url, reader);
+      const senders = await Promise.all([shortPeer, longPeer].map(async (person) => ({ ...(await logIn(browser, url, person)), person })));
+      const pairs: Pair[] = [
+        { chat: SHORT, sender: senders[0]!, receiver: reader, newest: `短${SHORT}` },
+        { chat: LONG, sender: senders[1]!, receiver: reader, newest: `长${LONG}` },
+      ];
+      for (const pair of pairs) {
+        await conversationRow(pair.sender.page, reader.name).click();
+        await pair.sender.page.getByPlaceholder(`发送给 ${reader.name}`, { exact: true }).waitFor();
+      }
 
-    const runs = new Map<string, Run[]>();
-    const openings = new Map<number, Record<string, number>[]>();
-    for (let round = 0; round < ROUNDS; round++) {
-      // Interleaved, so that a slow spell of the machine hits each alike.
-      const order = round % 2 ? [...pairs].reverse() : pairs;
-      for (const throttle of round % 2 ? [...THROTTLES].reverse() : THROTTLES) {
-        for (const pair of order) {
-          const { run, calls } = await receiveRun(receiver, pair, throttle, round);
-          openings.set(pair.chat, [...(openings.get(pair.chat) ?? []), calls]);
-          const key = `${pair.chat}@${throttle}`;
-          runs.set(key, [...(runs.get(key) ?? []), run]);
-          // Each run's last text is the next opening's newest.
-          pair.newest = `收${pair.chat}x${throttle}r${round}n${TEXTS}`;
+      const runs = new Map<string, Run[]>();
+      const openings = new Map<number, Record<string, number>[]>();
+      for (let round = 0; round < rounds; round++) {
+        // Interleaved, so that a slow spell of the machine hits each alike.
+        const order = round % 2 ? [...pairs].reverse() : pairs;
+        for (const throttle of round % 2 ? [...THROTTLES].reverse() : THROTTLES) {
+          for (const pair of order) {
+            const { run, calls } = await receiveRun(receiver, pair, throttle, round, profiled);
+            openings.set(pair.chat, [...(openings.get(pair.chat) ?? []), calls]);
+            const key = `${pair.chat}@${throttle}`;
+            runs.set(key, [...(runs.get(key) ?? []), run]);
+            // Each run's last text is the next opening's newest.
+            pair.newest = `收${pair.chat}x${throttle}r${round}n${TEXTS}`;
+          }
         }
       }
+      const team = await teamOpening(core, receiver.page, [reader, shortPeer, longPeer], 30);
+      const figures = new Map([...runs].map(([key, list]) => [key, summarise(list)]));
+      return { figures, openings, team };
+    } finally {
+      await browser.close();
     }
-    const team = await teamOpening(core, receiver.page, [reader, shortPeer, longPeer], 30);
-
-    console.log('');
-    console.log('a received text, Enter in the sender\'s window to the bubble drawn in the receiver\'s');
-    const figures = new Map<string, Run>();
-    for (const throttle of THROTTLES) {
-      for (const chat of [SHORT, LONG]) {
-        const run = summarise(runs.get(`${chat}@${throttle}`)!);
-        figures.set(`${chat}@${throttle}`, run);
-        console.log(
-          `  ${String(chat).padStart(6)} messages, ${throttle}x CPU: p50 ${fmt(percentile(run.latencies, 50))} ms, p99 ${fmt(percentile(run.latencies, 99))} ms;` +
-            ` JS ${fmt(run.jsPerMessage, 2)} ms, React ${fmt(run.reactPerMessage, 2)} ms in ${fmt(run.commitsPerMessage, 1)} commits (render ${fmt(run.renderPerMessage, 2)} ms),` +
-            ` style and layout ${fmt(run.layoutPerMessage, 2)} ms a message` +
-            (run.lost ? `; ${run.lost} not seen` : '') +
-            (run.outOfView ? `; ${run.outOfView} drawn out of view` : ''),
-        );
-      }
-    }
-    const slow = figures.get(`${LONG}@4`)!;
-    const fast = figures.get(`${SHORT}@4`)!;
-    const flat = slow.jsPerMessage / fast.jsPerMessage;
-    console.log(`  JS a message at 4x, ${LONG} messages: ${fmt(slow.jsPerMessage, 2)} ms (goal: within ${fmt(FRAME_MS, 1)} ms) ${slow.jsPerMessage <= FRAME_MS ? 'met' : 'NOT met'}`);
-    console.log(`  JS a message at 4x, ${LONG} against ${SHORT}: ${fmt(flat, 2)}x (goal: within 1.10x) ${flat <= 1.1 ? 'met' : 'NOT met'}`);
-
-    console.log('');
-    console.log('service calls of an opening, from the tap until the chat has settled (the first opening, then the last)');
-    const [shortFirst, short] = [openings.get(SHORT)!.at(0)!, openings.get(SHORT)!.at(-1)!];
-    const [longFirst, long] = [openings.get(LONG)!.at(0)!, openings.get(LONG)!.at(-1)!];
-    console.log(`  p2p, ${SHORT} messages: ${totalCalls(shortFirst)} (${callList(shortFirst)}); ${totalCalls(short)} (${callList(short)})`);
-    console.log(`  p2p, ${LONG} messages: ${totalCalls(longFirst)} (${callList(longFirst)}); ${totalCalls(long)} (${callList(long)})`);
-    console.log(`  team, 30 texts from 2 senders, first opening: ${totalCalls(team)} (${callList(team)})`);
-    const same = totalCalls(short) === totalCalls(long);
-    console.log(`  ${LONG} against ${SHORT}: ${totalCalls(long)} against ${totalCalls(short)} (goal: the same) ${same ? 'met' : 'NOT met'}`);
   } finally {
     await app.close();
   }
+}
+
+/** The export in the directory named by the setting, or a new one. */
+async function webBuild(given: string | undefined, what: string, settings: Record<string, string>): Promise<string> {
+  if (given) return path.resolve(given);
+  const dir = path.join(makeTempDir('stridle-bench-receive-'), 'web');
+  console.log(`exporting ${what} ...`);
+  await expoExport(repoRoot, 'web', dir, settings);
+  return dir;
+}
+
+async function main(): Promise<void> {
+  const appDir = await webBuild(process.env.BENCH_WEB_DIR, "the app's web build", {});
+  const profiledDir = await webBuild(process.env.BENCH_PROFILED_WEB_DIR, 'the profiled web build', { EXPO_PUBLIC_BENCH_PROFILE: '1' });
+  console.log(`viewport 390x844, ${TEXTS} texts a run, ${ROUNDS} rounds on the app's build and 1 on the profiled one`);
+  const own = await measureBuild(appDir, false, ROUNDS);
+  const profiled = await measureBuild(profiledDir, true, 1);
+
+  console.log('');
+  console.log("a received text, Enter in the sender's window to the bubble drawn in the receiver's, on the app's build; React's commits on the profiled build");
+  for (const throttle of THROTTLES) {
+    for (const chat of [SHORT, LONG]) {
+      const run = own.figures.get(`${chat}@${throttle}`)!;
+      const react = profiled.figures.get(`${chat}@${throttle}`)!;
+      console.log(
+        `  ${String(chat).padStart(6)} messages, ${throttle}x CPU: p50 ${fmt(percentile(run.latencies, 50))} ms, p99 ${fmt(percentile(run.latencies, 99))} ms;` +
+          ` JS ${fmt(run.jsPerMessage, 2)} ms, style and layout ${fmt(run.layoutPerMessage, 2)} ms a message` +
+          (run.lost ? `; ${run.lost} not seen` : '') +
+          (run.outOfView ? `; ${run.outOfView} drawn out of view` : '') +
+          `; profiled: React ${fmt(react.reactPerMessage, 2)} ms in ${fmt(react.commitsPerMessage, 1)} commits (render ${fmt(react.renderPerMessage, 2)} ms), JS ${fmt(react.jsPerMessage, 2)} ms`,
+      );
+    }
+  }
+  const slow = own.figures.get(`${LONG}@4`)!;
+  const fast = own.figures.get(`${SHORT}@4`)!;
+  const flat = slow.jsPerMessage / fast.jsPerMessage;
+  console.log(`  JS a message at 4x, ${LONG} messages: ${fmt(slow.jsPerMessage, 2)} ms (goal: within ${fmt(FRAME_MS, 1)} ms) ${slow.jsPerMessage <= FRAME_MS ? 'met' : 'NOT met'}`);
+  console.log(`  JS a message at 4x, ${LONG} against ${SHORT}: ${fmt(flat, 2)}x (goal: within 1.10x) ${flat <= 1.1 ? 'met' : 'NOT met'}`);
+
+  console.log('');
+  console.log("service calls of an opening on the app's build, from the tap until the chat has settled (the first opening, then the last)");
+  const { openings, team } = own;
+  const [shortFirst, short] = [openings.get(SHORT)!.at(0)!, openings.get(SHORT)!.at(-1)!];
+  const [longFirst, long] = [openings.get(LONG)!.at(0)!, openings.get(LONG)!.at(-1)!];
+  console.log(`  p2p, ${SHORT} messages: ${totalCalls(shortFirst)} (${callList(shortFirst)}); ${totalCalls(short)} (${callList(short)})`);
+  console.log(`  p2p, ${LONG} messages: ${totalCalls(longFirst)} (${callList(longFirst)}); ${totalCalls(long)} (${callList(long)})`);
+  console.log(`  team, 30 texts from 2 senders, first opening: ${totalCalls(team)} (${callList(team)})`);
+  const same = totalCalls(short) === totalCalls(long);
+  console.log(`  ${LONG} against ${SHORT}: ${totalCalls(long)} against ${totalCalls(short)} (goal: the same) ${same ? 'met' : 'NOT met'}`);
 }
 
 runScript(main);
