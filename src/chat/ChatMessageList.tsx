@@ -101,6 +101,21 @@ function useIndexEpoch(rows: readonly ChatMessage[]): number {
   return epoch;
 }
 
+/**
+ * The rows as the list holds them. When rows only came after the newest, the
+ * rows it held keep the copies it was given, as each row follows its own
+ * changes (a receipt's flag replaces a row quietly): the list then renders
+ * only the new rows' cells.
+ */
+function useListRows(rows: readonly ChatMessage[]): readonly ChatMessage[] {
+  const [held, setHeld] = useState({ rows, list: rows });
+  if (held.rows === rows) return held.list;
+  const appended = rows.length > held.list.length && !indicesMoved(held.list, rows);
+  const list = appended ? held.list.concat(rows.slice(held.list.length)) : rows;
+  setHeld({ rows, list });
+  return list;
+}
+
 interface ChatRowProps extends Omit<MessageItemProps, 'lastTimestamp' | 'teamInfo' | 'peerReadTime'> {
   index: number;
   chat: Pick<ChatListModel, 'row'>;
@@ -177,6 +192,7 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
   const history = useStore(model, selectHistory);
   const hasMoreForward = useStore(model, selectMore);
   const epoch = useIndexEpoch(rows);
+  const listRows = useListRows(rows);
   const listRef = useRef<RowsListHandle>(null);
   const rowsRef = useRef(rows);
   useLayoutEffect(() => {
@@ -344,7 +360,7 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
         ref={listRef}
         testID="chat-message-list"
         style={styles.list}
-        data={rows}
+        data={listRows}
         keyExtractor={rowKey}
         getItemType={rowType}
         renderItem={renderItem}

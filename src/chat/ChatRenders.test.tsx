@@ -90,6 +90,12 @@ describe('what a change of the chat renders', () => {
     await send(b, A, '要回执', true);
     expect(model.getSnapshot().messageList.at(-1)?.message.hasSendAck).toBe(true);
     expect(mockItemRenders).toEqual(['要回执']);
+    // The flag replaced that row quietly: the next message still builds its own row alone.
+    mockRenders.length = 0;
+    mockItemRenders.length = 0;
+    await send(b, A, '下一条');
+    expect(mockRenders).toEqual(['下一条']);
+    expect(mockItemRenders).toEqual(['下一条']);
   });
 
   test('a message sent from here renders its own row alone, as it goes from sending to sent', async () => {

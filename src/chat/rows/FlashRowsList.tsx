@@ -1,10 +1,17 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, type Ref } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import { forwardRef, useCallback, type Ref } from 'react';
+import { ScrollView, type LayoutChangeEvent, type ScrollViewProps } from 'react-native';
 
 import { useRowsListBridge, type RowsListHandle, type RowsListProps } from './rowsList';
 import { useFollowBottom } from './useFollowBottom';
 import { useHoldOnPrepend } from './useHoldOnPrepend';
+
+// The list wraps its scroller in Animated's component for sticky headers, which the chat has none of; its
+// default scroller is one already, so each render of the list went through two. A plain one takes one away.
+const PlainScroller = forwardRef<ScrollView, ScrollViewProps>(function PlainScroller(props, ref) {
+  // Every scroll event, as the list's own scroller has them: the list places its rows by them.
+  return <ScrollView scrollEventThrottle={0.0001} {...props} ref={ref} />;
+});
 
 /**
  * The chat's rows on FlashList 2: it holds the visible rows still while older
@@ -47,6 +54,7 @@ export function FlashRowsList<T>({ ref, onRowsSeen, header, onLayout, onContentS
       onViewableItemsChanged={onViewableItemsChanged}
       ListHeaderComponent={header}
       onCommitLayoutEffect={onCommit}
+      renderScrollComponent={PlainScroller}
     />
   );
 }
