@@ -8,6 +8,7 @@ import { useHoldOnPrepend } from './useHoldOnPrepend';
 
 // The list wraps its scroller in Animated's component for sticky headers, which the chat has none of; its
 // default scroller is one already, so each render of the list went through two. A plain one takes one away.
+// Made with forwardRef: the list calls a plain function as a render function, and takes only an object as a component.
 const PlainScroller = forwardRef<ScrollView, ScrollViewProps>(function PlainScroller(props, ref) {
   // Every scroll event, as the list's own scroller has them: the list places its rows by them.
   return <ScrollView scrollEventThrottle={0.0001} {...props} ref={ref} />;
