@@ -89,31 +89,21 @@ function indicesMoved(before: readonly ChatMessage[], after: readonly ChatMessag
 const sameRows = (a: readonly ChatMessage[], b: readonly ChatMessage[]) => a.length === b.length && !indicesMoved(a, b);
 
 /**
- * Counts the changes of the rows that move them to other indices. A row's
- * list cell renders again only when its own row or this count changes, so
- * rows added after the newest or changed in place render nothing else.
+ * The rows as the list holds them, and a count of the changes that moved rows
+ * to other indices. A row's list cell renders again only when its own row or
+ * this count changes, so rows changed in place render nothing else. When rows
+ * only came after the newest, the rows held keep the copies the list was given,
+ * as each row follows its own changes (a receipt's flag replaces a row
+ * quietly): the list then renders only the new rows' cells.
  */
-function useIndexEpoch(rows: readonly ChatMessage[]): number {
-  const [seen, setSeen] = useState({ rows, epoch: 0 });
-  if (seen.rows === rows) return seen.epoch;
-  const epoch = indicesMoved(seen.rows, rows) ? seen.epoch + 1 : seen.epoch;
-  setSeen({ rows, epoch });
-  return epoch;
-}
-
-/**
- * The rows as the list holds them. When rows only came after the newest, the
- * rows it held keep the copies it was given, as each row follows its own
- * changes (a receipt's flag replaces a row quietly): the list then renders
- * only the new rows' cells.
- */
-function useListRows(rows: readonly ChatMessage[]): readonly ChatMessage[] {
-  const [held, setHeld] = useState({ rows, list: rows });
-  if (held.rows === rows) return held.list;
-  const appended = rows.length > held.list.length && !indicesMoved(held.list, rows);
-  const list = appended ? held.list.concat(rows.slice(held.list.length)) : rows;
-  setHeld({ rows, list });
-  return list;
+function useListRows(rows: readonly ChatMessage[]): { list: readonly ChatMessage[]; epoch: number } {
+  const [held, setHeld] = useState({ rows, list: rows, epoch: 0 });
+  if (held.rows === rows) return held;
+  const moved = indicesMoved(held.rows, rows);
+  const list = !moved && rows.length > held.list.length ? held.list.concat(rows.slice(held.list.length)) : rows;
+  const next = { rows, list, epoch: moved ? held.epoch + 1 : held.epoch };
+  setHeld(next);
+  return next;
 }
 
 interface ChatRowProps extends Omit<MessageItemProps, 'lastTimestamp' | 'teamInfo' | 'peerReadTime'> {
@@ -191,8 +181,7 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
   const rows = useStore(model, selectRows, sameRows);
   const history = useStore(model, selectHistory);
   const hasMoreForward = useStore(model, selectMore);
-  const epoch = useIndexEpoch(rows);
-  const listRows = useListRows(rows);
+  const { list: listRows, epoch } = useListRows(rows);
   const listRef = useRef<RowsListHandle>(null);
   const rowsRef = useRef(rows);
   useLayoutEffect(() => {
