@@ -38,7 +38,7 @@ if (process.env.EXPO_PUBLIC_BENCH_PAGE === 'local-db') {
 // FlashList ships its TypeScript sources beside an ES5 build whose loops and spreads go through
 // tslib's iterator helpers: in a chat, every received message ran them over each row the list
 // holds, on every render. The web build takes the sources (the same version, compiled by our own
-// Babel for the browsers we serve, with the change in patches/); the native builds keep the package's own build.
+// Babel for the browsers we serve, with the changes in patches/); the native builds keep the package's own build.
 const flashListSources = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json')), 'src', 'index.ts');
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -297,10 +297,9 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
     [scrollController],
   );
 
-  const onRowsSeen = useCallback(
+  // A p2p chat's receipt is the one for its newest received message, above: it follows no row's visibility.
+  const onTeamRowsSeen = useCallback(
     (changed: RowVisibility<ChatMessage>[]) => {
-      // A p2p chat's receipt is the one for its newest received message, above; a team receipt there is a call for nothing.
-      if (isP2p) return;
       for (const { item, isViewable } of changed) {
         if (!isViewable) continue;
         // The list's copy may predate the receipt's flag; the chat's own row knows.
@@ -308,7 +307,7 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
         if (wantsReceipt(message)) environment.sendTeamMessageReceipt(message);
       }
     },
-    [environment, isP2p, model],
+    [environment, model],
   );
 
   // The same function for as long as the list lives: a new row renders only itself. Keyed by its
@@ -357,7 +356,7 @@ export const ChatMessageList = memo(function ChatMessageList({ model, scrollCont
         onStartReached={onStartReached}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
-        onRowsSeen={onRowsSeen}
+        onRowsSeen={isP2p ? undefined : onTeamRowsSeen}
         header={header}
         contentContainerStyle={styles.content}
       />

@@ -12,7 +12,7 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 jest.mock('./rows', () => {
   const { createElement, Fragment, useEffect } = require('react') as typeof import('react');
   function AllSeen<T>({ data, renderItem, keyExtractor, onRowsSeen }: RowsListProps<T>) {
-    useEffect(() => onRowsSeen(data.map((item) => ({ item, isViewable: true }))), [data, onRowsSeen]);
+    useEffect(() => onRowsSeen?.(data.map((item) => ({ item, isViewable: true }))), [data, onRowsSeen]);
     return createElement(Fragment, null, ...data.map((item, index) => createElement(Fragment, { key: keyExtractor(item) }, renderItem({ item, index }))));
   }
   return { RowsList: AllSeen };

@@ -1,7 +1,8 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { forwardRef, useCallback, type Ref } from 'react';
-import { ScrollView, type LayoutChangeEvent, type ScrollViewProps } from 'react-native';
+import { forwardRef, useCallback, useMemo, type Ref } from 'react';
+import { Platform, ScrollView, type LayoutChangeEvent, type ScrollViewProps } from 'react-native';
 
+import { newPlacesOnly } from './newPlacesOnly';
 import { useRowsListBridge, type RowsListHandle, type RowsListProps } from './rowsList';
 import { useFollowBottom } from './useFollowBottom';
 import { useHoldOnPrepend } from './useHoldOnPrepend';
@@ -9,9 +10,11 @@ import { useHoldOnPrepend } from './useHoldOnPrepend';
 // The list wraps its scroller in Animated's component for sticky headers, which the chat has none of; its
 // default scroller is one already, so each render of the list went through two. A plain one takes one away.
 // Made with forwardRef: the list calls a plain function as a render function, and takes only an object as a component.
-const PlainScroller = forwardRef<ScrollView, ScrollViewProps>(function PlainScroller(props, ref) {
+const PlainScroller = forwardRef<ScrollView, ScrollViewProps>(function PlainScroller({ onScroll, ...props }, ref) {
+  // The browser's scroll view tells a scroll's end again, with the place it last told.
+  const heard = useMemo(() => (onScroll && Platform.OS === 'web' ? newPlacesOnly(onScroll) : onScroll), [onScroll]);
   // Every scroll event, as the list's own scroller has them: the list places its rows by them.
-  return <ScrollView scrollEventThrottle={0.0001} {...props} ref={ref} />;
+  return <ScrollView scrollEventThrottle={0.0001} {...props} onScroll={heard} ref={ref} />;
 });
 
 /**

@@ -24,7 +24,8 @@ export interface RowsListProps<T> {
   onStartReached: () => void;
   onLayout: (event: LayoutChangeEvent) => void;
   onContentSizeChange: (width: number, height: number) => void;
-  onRowsSeen: (changed: RowVisibility<T>[]) => void;
+  /** Without it the list tracks no row's visibility, which it does at every scroll. */
+  onRowsSeen?: (changed: RowVisibility<T>[]) => void;
   header: ReactElement | null;
   contentContainerStyle: StyleProp<ViewStyle>;
   style: ViewStyle;
@@ -48,7 +49,7 @@ interface ScrollableList {
 export function useRowsListBridge<T>(
   ref: Ref<RowsListHandle> | undefined,
   list: RefObject<ScrollableList | null>,
-  onRowsSeen: (changed: RowVisibility<T>[]) => void,
+  onRowsSeen: ((changed: RowVisibility<T>[]) => void) | undefined,
   onScrollRequest?: (toEnd: boolean) => void,
 ) {
   useImperativeHandle(ref, () => {
@@ -62,9 +63,10 @@ export function useRowsListBridge<T>(
       scrollToOffset: (params) => scroll(false, (target) => target.scrollToOffset(params)),
     };
   });
-  return useCallback(
+  const seen = useCallback(
     ({ changed }: { changed: { item?: T | null; isViewable: boolean }[] }) =>
-      onRowsSeen(changed.flatMap((token) => (token.item ? [{ item: token.item, isViewable: token.isViewable }] : []))),
+      onRowsSeen?.(changed.flatMap((token) => (token.item ? [{ item: token.item, isViewable: token.isViewable }] : []))),
     [onRowsSeen],
   );
+  return onRowsSeen ? seen : undefined;
 }
