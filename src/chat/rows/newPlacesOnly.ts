@@ -2,6 +2,10 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
+/** Where a scroll event finds the content: its offset, the content's size and the viewport's. */
+const placeOf = ({ contentOffset: o, contentSize: c, layoutMeasurement: v }: NativeScrollEvent) =>
+  `${o.x},${o.y} ${c.width}x${c.height} ${v.width}x${v.height}`;
+
 /**
  * Passes on a scroll event only when it finds the content somewhere new: the
  * same offset over the same content and viewport as the last one passed on
@@ -9,21 +13,11 @@ type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
  * The browser's scroll view sends each scroll's end that way, 100 ms after.
  */
 export function newPlacesOnly(onScroll: ScrollHandler): ScrollHandler {
-  let last: NativeScrollEvent | undefined;
+  let last: string | undefined;
   return (event) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    if (
-      last &&
-      last.contentOffset.x === contentOffset.x &&
-      last.contentOffset.y === contentOffset.y &&
-      last.contentSize.height === contentSize.height &&
-      last.contentSize.width === contentSize.width &&
-      last.layoutMeasurement.height === layoutMeasurement.height &&
-      last.layoutMeasurement.width === layoutMeasurement.width
-    ) {
-      return;
-    }
-    last = { contentOffset: { ...contentOffset }, contentSize: { ...contentSize }, layoutMeasurement: { ...layoutMeasurement } } as NativeScrollEvent;
+    const place = placeOf(event.nativeEvent);
+    if (place === last) return;
+    last = place;
     onScroll(event);
   };
 }
