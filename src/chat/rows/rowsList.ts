@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, type ReactElement, type Ref, type RefObject } from 'react';
+import { useImperativeHandle, useMemo, type ReactElement, type Ref, type RefObject } from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
 import type { ChatListHandle } from '../ChatScrollController';
@@ -63,10 +63,11 @@ export function useRowsListBridge<T>(
       scrollToOffset: (params) => scroll(false, (target) => target.scrollToOffset(params)),
     };
   });
-  const seen = useCallback(
-    ({ changed }: { changed: { item?: T | null; isViewable: boolean }[] }) =>
-      onRowsSeen?.(changed.flatMap((token) => (token.item ? [{ item: token.item, isViewable: token.isViewable }] : []))),
+  return useMemo(
+    () =>
+      onRowsSeen &&
+      (({ changed }: { changed: { item?: T | null; isViewable: boolean }[] }) =>
+        onRowsSeen(changed.flatMap((token) => (token.item ? [{ item: token.item, isViewable: token.isViewable }] : [])))),
     [onRowsSeen],
   );
-  return onRowsSeen ? seen : undefined;
 }
