@@ -34,8 +34,8 @@ const giftedOf = (row: ChatMessage): GiftedRow => {
 
 const noInput = () => null;
 const noDay = () => null;
-const noReply = () => {};
-const noResend = () => {};
+// The benchmark replies to no row and resends none.
+const nothing = () => {};
 
 /**
  * The chat's rows drawn by another chat library's list. The same model feeds
@@ -87,8 +87,8 @@ function GiftedMessageList({ model, scrollController, environment, onTapAvatar, 
         lastTimestamp={(previousMessage as Partial<GiftedRow> | undefined)?.row?.message.timestamp}
         peerReadTime={0}
         onTapAvatar={onTapAvatar}
-        onResend={noResend}
-        onReplyTap={noReply}
+        onResend={nothing}
+        onReplyTap={nothing}
         actions={actions}
       />
     ),
