@@ -265,33 +265,52 @@ describe("the service's copies taken in one step, in either store", () => {
     });
   });
 
-  test('in the database it is one transaction, and a restart finds what was told and the sync point with it', async () => {
+  const texts = (count: number) => Array.from({ length: count }, (_, i) => message(`m${i}`, 1000 + i, { serverId: i + 1 }));
+  test.each([
+    { name: 'a live message: one statement, then the sync point, no transaction', batch: texts(1), transactions: 0 },
+    { name: 'a page one statement holds', batch: texts(20), transactions: 0 },
+    { name: 'a page of several statements: one transaction', batch: texts(200), transactions: 1 },
+    {
+      name: 'a copy with a downloaded file (its row and its local row): one transaction',
+      batch: [message('pic', 1000, { messageType: 'image', messageAttachment: { url: 'http://files/p.png', path: '/sdk/p.png' } })],
+      transactions: 1,
+    },
+  ])('$name; a restart finds what was told and the sync point', async ({ batch, transactions }) => {
     const spy = spyDriver(nodeSqlDriver(folder));
     let db = await open(spy.driver);
     await db.deleteLocally(message('gone', 900), 5000);
     const before = spy.transactions();
-    const batch = [message('gone', 900), ...Array.from({ length: 20 }, (_, i) => message(`m${i}`, 1000 + i, { serverId: i + 1 }))];
-    const { added } = await db.receive(batch, { replace: false, syncPoint: 20 });
-    expect(spy.transactions() - before).toBe(1);
+    const { added } = await db.receive([message('gone', 900), ...batch], { replace: false, syncPoint: 20 });
+    expect(spy.transactions() - before).toBe(transactions);
     await db.close();
     db = await open();
-    expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 9999 }, 'older', 30))).toEqual(uuidsOf(added));
-    expect(added).toHaveLength(20);
+    expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 9999 }, 'older', 300))).toEqual(uuidsOf(added));
+    expect(added).toHaveLength(batch.length);
     expect(await db.number('syncPoint')).toBe(20);
     await db.close();
   });
 
-  test('in a database whose call fails, the app still hears the batch; nothing is stored and the sync point stays', async () => {
-    let failing = false;
-    const spy = spyDriver(nodeSqlDriver(folder), (sql) => failing && sql.includes('INSERT INTO messages'));
+  // The app hears the batch whatever fails, and the sync point never gets ahead of what is stored.
+  test.each<{ name: string; failing: string; batch: ImMessage[]; stored: string[]; failOn?: number }>([
+    { name: 'the messages cannot be written: nothing is stored', failing: 'INSERT INTO messages', batch: texts(2), stored: [] },
+    { name: 'a page of several statements, its last cannot be written: none of it is stored', failing: 'INSERT INTO messages', batch: texts(200), stored: [], failOn: 2 },
+    { name: 'the sync point cannot be written after the messages: they stay, the point behind them', failing: 'INSERT INTO sync_state', batch: texts(1), stored: ['m0'] },
+  ])('$name', async ({ failing, batch, stored, failOn = 1 }) => {
+    let armed = false;
+    let seen = 0;
+    const spy = spyDriver(nodeSqlDriver(folder), (sql) => armed && sql.includes(failing) && ++seen === failOn);
     const db = await open(spy.driver);
     await db.setNumber('syncPoint', 5);
-    failing = true;
-    const told = await db.receive([message('m1', 1000), message('m2', 1001)], { replace: false, syncPoint: 9 });
-    failing = false;
-    expect(uuidsOf(told.added)).toEqual(['m1', 'm2']);
-    expect(await db.page('p2p', 'peer', { timestamp: 9999 }, 'older', 10)).toEqual([]);
+    armed = true;
+    const told = await db.receive(batch, { replace: false, syncPoint: 9 });
+    armed = false;
+    expect(uuidsOf(told.added)).toEqual(uuidsOf(batch));
+    expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 9999 }, 'older', 300))).toEqual(stored);
     expect(await db.number('syncPoint')).toBe(5);
+    // The catch-up from the older point brings the batch again: what is stored is no news, the rest is.
+    const again = await db.receive(batch, { replace: false, syncPoint: 9 });
+    expect(uuidsOf(again.added)).toEqual(uuidsOf(batch).filter((uuid) => !stored.includes(uuid ?? '')));
+    expect(await db.number('syncPoint')).toBe(9);
     await db.close();
   });
 });

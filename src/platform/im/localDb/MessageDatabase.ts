@@ -207,16 +207,18 @@ export class MessageDatabase implements MessageStore {
   }
 
   /**
-   * The service's copies in one transaction: what this device deleted and the
-   * stored copies read in one statement, then the merged copies and the sync
-   * point written. A call that fails tells what came as if nothing were
-   * stored: the app still hears its messages.
+   * The service's copies in one turn of the line: what this device deleted and
+   * the stored copies read in one statement, then the merged copies and the
+   * sync point written. Copies that one statement writes are whole by
+   * themselves, and the sync point goes after them, so it never gets ahead of
+   * what it covers; more take one transaction with the sync point. A call that
+   * fails tells everything that came as new: the app still hears its messages.
    */
   receive(messages: readonly ImMessage[], options: ReceiveOptions): Promise<Received> {
     return this.guard<Received>({ added: [...messages], settled: [] }, (db) =>
-      db.transaction(async (tx) => {
+      db.turn(async (turn) => {
         const uuids = [...new Set(messages.flatMap((message) => message.uuid ?? []))];
-        const rows = uuids.length > 0 ? await tx.all<KnownRow>(KNOWN_SQL, [JSON.stringify(uuids)]) : [];
+        const rows = uuids.length > 0 ? await turn.all<KnownRow>(KNOWN_SQL, [JSON.stringify(uuids)]) : [];
         const stored = new Map<string, ImMessage>();
         const deleted = new Set<string>();
         for (const row of rows) {
@@ -225,8 +227,14 @@ export class MessageDatabase implements MessageStore {
           if (message) stored.set(row.uuid, message);
         }
         const { write, ...told } = receivedAgainst(messages, stored, deleted, options.replace);
-        if (write.length > 0) await putRows(tx, write);
-        if (options.syncPoint !== undefined) await writeState(tx, 'syncPoint', options.syncPoint);
+        const written = rowsOf(write);
+        const { syncPoint } = options;
+        const writeAll = async (tx: SqlRunner) => {
+          if (written.length > 0) await putMessageRows(tx, written);
+          if (syncPoint !== undefined) await writeState(tx, 'syncPoint', syncPoint);
+        };
+        // On the web each statement crosses to the database's worker, BEGIN and COMMIT too.
+        await (isOneStatement(written) ? writeAll(turn) : turn.transaction(writeAll));
         return told;
       }),
     );
@@ -606,8 +614,20 @@ async function keyOf(db: SqlRunner, uuid: string): Promise<[number, number] | un
   return row ? [row.time, row.seq] : undefined;
 }
 
-async function putRows(tx: SqlRunner, messages: readonly ImMessage[]): Promise<number> {
-  const rows = messages.flatMap((message) => rowOf(message) ?? []);
+function rowsOf(messages: readonly ImMessage[]): MessageRowValues[] {
+  return messages.flatMap((message) => rowOf(message) ?? []);
+}
+
+/** Whether these rows are written in one statement, which SQLite keeps or drops whole by itself. */
+function isOneStatement(rows: readonly MessageRowValues[]): boolean {
+  return rows.every((row) => row.local === null) && fitsOneStatement(rows.length, rows[0]?.values.length ?? 0);
+}
+
+function putRows(tx: SqlRunner, messages: readonly ImMessage[]): Promise<number> {
+  return putMessageRows(tx, rowsOf(messages));
+}
+
+async function putMessageRows(tx: SqlRunner, rows: readonly MessageRowValues[]): Promise<number> {
   const changes = await runRows(
     tx,
     rows.map((row) => row.values),

@@ -15,9 +15,21 @@ export interface SqlRunner {
   all<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
 }
 
+/** Statements run with the line held; each is kept by itself, or a transaction keeps several together. */
+export interface SqlTurn extends SqlRunner {
+  /** Runs `work` in one transaction: all of it is kept, or none when it throws. */
+  transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
+}
+
 export interface SqlDatabase extends SqlRunner {
   /** Runs `work` in one transaction: all of it is kept, or none when it throws. */
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` with the line held, so no other call of the app comes between
+   * its statements: a read and the writes it decides, without a transaction
+   * where one statement is whole by itself.
+   */
+  turn<T>(work: (turn: SqlTurn) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -129,23 +141,26 @@ export function serialDatabase(connection: SqlConnection): SqlDatabase {
     run: (sql, params) => wrap(() => connection.run(sql, params)),
     all: (sql, params) => wrap(() => connection.all(sql, params)),
   };
+  // Only ever called with the line held.
+  const transact = async <T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> => {
+    await runner.exec('BEGIN IMMEDIATE');
+    try {
+      const result = await work(runner);
+      await runner.exec('COMMIT');
+      return result;
+    } catch (error) {
+      // A failed ROLLBACK means SQLite already rolled back (a full disk, a corrupt page).
+      await runner.exec('ROLLBACK').catch(() => undefined);
+      throw sqlErrorOf(error);
+    }
+  };
+  const held: SqlTurn = { ...runner, transaction: transact };
   return {
     exec: (sql) => inTurn(() => runner.exec(sql)),
     run: (sql, params) => inTurn(() => runner.run(sql, params)),
     all: (sql, params) => inTurn(() => runner.all(sql, params)),
-    transaction: (work) =>
-      inTurn(async () => {
-        await runner.exec('BEGIN IMMEDIATE');
-        try {
-          const result = await work(runner);
-          await runner.exec('COMMIT');
-          return result;
-        } catch (error) {
-          // A failed ROLLBACK means SQLite already rolled back (a full disk, a corrupt page).
-          await runner.exec('ROLLBACK').catch(() => undefined);
-          throw sqlErrorOf(error);
-        }
-      }),
+    transaction: (work) => inTurn(() => transact(work)),
+    turn: (work) => inTurn(() => work(held)),
     close: () => {
       const next = line.then(async () => {
         if (closed) return;
