@@ -303,6 +303,7 @@ async function prepend(page: Page, from: number): Promise<Prepend> {
           __topRow: () => { i: number; top: number } | null;
           __rows: () => { i: number; el: Element }[];
           __setFromOldest: (el: HTMLElement, px: number) => void;
+          __oldestShown: () => number;
         };
         const scroller = w.__chatScroller();
         if (!scroller) return reject(new Error('no chat scroller'));
@@ -312,6 +313,7 @@ async function prepend(page: Page, from: number): Promise<Prepend> {
             const anchor = w.__topRow();
             if (!anchor) return reject(new Error('no row at the top'));
             const startHeight = scroller.scrollHeight;
+            const startOldest = w.__oldestShown();
             const started = performance.now();
             let arrived: number | undefined;
             let maxShift = 0;
@@ -320,7 +322,8 @@ async function prepend(page: Page, from: number): Promise<Prepend> {
               const top = place();
               if (top !== undefined) maxShift = Math.max(maxShift, Math.abs(top - anchor.top));
               const now = performance.now();
-              if (arrived === undefined && scroller.scrollHeight > startHeight + 1000) arrived = now;
+              // A page of short rows can be less than 1000 px tall: an older row drawn says it is in too.
+              if (arrived === undefined && (scroller.scrollHeight > startHeight + 1000 || w.__oldestShown() < startOldest)) arrived = now;
               if (arrived !== undefined && now - arrived > 600) {
                 return resolve({ ms: arrived - started, finalShift: top === undefined ? Infinity : Math.abs(top - anchor.top), maxShift });
               }

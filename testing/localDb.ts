@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { MessageStoreOpener } from '#/platform/im/ImMessageClient';
 import { databaseNameFor, MessageDatabase } from '#/platform/im/localDb/MessageDatabase';
 import { nodeSqlDriver } from '#/platform/im/localDb/nodeSqlDriver';
+import type { SqlDriver } from '#/platform/im/localDb/SqlDatabase';
 
 export interface DeviceDatabases {
   openStore: MessageStoreOpener;
@@ -20,12 +21,28 @@ export interface DeviceDatabases {
   appStops(): Promise<void>;
   /** The database files on the device. */
   files(): string[];
+  /** The statements the account's store runs, from now on. */
+  statements(account: string): string[];
   remove(): void;
 }
 
 export function deviceDatabases(): DeviceDatabases {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'im-device-'));
-  const driver = nodeSqlDriver(folder);
+  const files = nodeSqlDriver(folder);
+  const ran = new Map<string, string[]>();
+  const driver: SqlDriver = {
+    remove: (name) => files.remove(name),
+    async open(name) {
+      const connection = await files.open(name);
+      const heard = (sql: string) => ran.get(name)?.push(sql.replace(/\s+/g, ' ').trim());
+      return {
+        ...connection,
+        exec: (sql) => (heard(sql), connection.exec(sql)),
+        run: (sql, params) => (heard(sql), connection.run(sql, params)),
+        all: (sql, params) => (heard(sql), connection.all(sql, params)),
+      };
+    },
+  };
   let open: MessageDatabase[] = [];
   return {
     openStore: async (account) => {
@@ -39,6 +56,11 @@ export function deviceDatabases(): DeviceDatabases {
       await Promise.all(closing.map((db) => db.close()));
     },
     files: () => fs.readdirSync(folder).filter((file) => file.endsWith('.db')),
+    statements: (account) => {
+      const list: string[] = [];
+      ran.set(databaseNameFor(account, 'test'), list);
+      return list;
+    },
     remove: () => fs.rmSync(folder, { recursive: true, force: true }),
   };
 }

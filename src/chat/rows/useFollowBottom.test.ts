@@ -58,3 +58,15 @@ describe('following the newest end', () => {
     expect(list.ends).toBe(2);
   });
 });
+
+test("on the web the scroller itself goes to the newest end, at once, without the list's own scroll", () => {
+  const node = { scrollTop: 1400, scrollHeight: 2000 };
+  const list = { ends: 0, scrollToEnd: () => (list.ends += 1), getScrollableNode: () => node };
+  const { result } = renderHook(() => useFollowBottom({ current: list }));
+  act(() => result.current.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEWPORT } } } as LayoutChangeEvent));
+  act(() => result.current.onContentSizeChange(390, 2000));
+  node.scrollHeight = 2600;
+  act(() => result.current.onContentSizeChange(390, 2600));
+  expect(node.scrollTop).toBe(2600);
+  expect(list.ends).toBe(0);
+});

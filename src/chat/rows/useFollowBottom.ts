@@ -4,6 +4,18 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 /** What the follower does with the list: its newest end into view, at once. */
 export interface FollowedList {
   scrollToEnd(params?: { animated?: boolean }): unknown;
+  getScrollableNode?(): unknown;
+}
+
+/** A scrolling element of the web build. */
+const isScrollingElement = (node: unknown): node is { scrollTop: number; scrollHeight: number } =>
+  typeof node === 'object' && node !== null && typeof (node as { scrollHeight?: unknown }).scrollHeight === 'number' && 'scrollTop' in node;
+
+/** The newest end into view: on the web at once, where the list's own way waits a task and scrolls then. */
+function toEnd(list: FollowedList | null): void {
+  const node = list?.getScrollableNode?.();
+  if (isScrollingElement(node)) node.scrollTop = node.scrollHeight;
+  else list?.scrollToEnd({ animated: false });
 }
 
 /** Closer to the newest end than this is at it: rows sit at fractions of a pixel, and a finger stops short. */
@@ -40,7 +52,7 @@ export function useFollowBottom(list: RefObject<FollowedList | null>) {
       const shrank = event.nativeEvent.layout.height < extent.current.viewport;
       extent.current.viewport = event.nativeEvent.layout.height;
       // A shorter viewport (the keyboard, a panel) hides the newest rows: still following, they come back.
-      if (shrank && following.current) list.current?.scrollToEnd({ animated: false });
+      if (shrank && following.current) toEnd(list.current);
     },
     [list],
   );
@@ -49,7 +61,7 @@ export function useFollowBottom(list: RefObject<FollowedList | null>) {
     (_width: number, height: number) => {
       const grew = height > extent.current.content;
       extent.current.content = height;
-      if (grew && following.current) list.current?.scrollToEnd({ animated: false });
+      if (grew && following.current) toEnd(list.current);
     },
     [list],
   );

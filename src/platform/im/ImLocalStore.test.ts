@@ -217,3 +217,24 @@ describe('a store that cannot be had', () => {
     expect(lines.some((line) => line.level === 'error' && /in memory/.test(line.text))).toBe(true);
   });
 });
+
+describe('what a received text costs the store', () => {
+  test('the text, its session and the status its receipt brings: the sync point written once, no transaction', async () => {
+    const peer = await bed.client(B);
+    const phone = await bed.client(A);
+    await send(peer, A, '先来一条');
+    const heard: ImMessage[] = [];
+    phone.im.MessageService.onMessage.subscribe((list) => heard.push(...list));
+    const ran = device.statements(A);
+    await send(peer, A, '你好');
+    expect((await phone.im.MessageService.sendMessageReceipt(heard[0]!, B)).code).toBe(200);
+    await settle();
+    const writes = ran.filter((sql) => sql.startsWith('INSERT'));
+    expect(writes.filter((sql) => sql.includes('sync_state'))).toHaveLength(1);
+    expect(writes.filter((sql) => sql.includes('INTO messages'))).toHaveLength(2);
+    expect(ran.filter((sql) => sql.startsWith('BEGIN'))).toEqual([]);
+    // The status was kept: the receipt shows as sent.
+    const stored = (await storedPage(phone, B))!.at(-1);
+    expect(stored).toMatchObject({ content: '你好', hasSendAck: true });
+  });
+});

@@ -523,7 +523,8 @@ export class ImMessageClient {
         return list.length > 0 ? this.live('onMessage', { messageList: list.map(imMessageToMap) }) : undefined;
       }
       case 'onMessageStatus': {
-        const [kept] = await this.keep(store, readMessages([data]), true);
+        // A status moves no sync point: the writes of the events that moved it carry it.
+        const [kept] = await this.keep(store, readMessages([data]), true, false);
         return kept ? imMessageToMap(kept) : undefined;
       }
       case 'onMessageRevoked': {
@@ -577,9 +578,14 @@ export class ImMessageClient {
     for (const { event, data } of this.held.splice(0)) this.host.emit('MessageService', event, data);
   }
 
-  /** Puts the service's copies into the store, merged with this client's, in one step of the store; answers the merged copies. */
-  private async keep(store: MessageStore, messages: ImMessage[], replace: boolean): Promise<ImMessage[]> {
-    const { added, settled } = await store.receive(messages, { replace, syncPoint: this.confirmedFor(store) });
+  /**
+   * Puts the service's copies into the store, merged with this client's, in
+   * one step of the store, with the sync point unless `withPoint` is false;
+   * answers the merged copies.
+   */
+  private async keep(store: MessageStore, messages: ImMessage[], replace: boolean, withPoint = true): Promise<ImMessage[]> {
+    const syncPoint = withPoint ? this.confirmedFor(store) : undefined;
+    const { added, settled } = await store.receive(messages, { replace, syncPoint });
     for (const final of settled) setTimeout(() => this.host.emit('MessageService', 'onMessageStatus', imMessageToMap(final)), 0);
     return added;
   }

@@ -71,13 +71,17 @@ interface KnownRow extends Record<string, SqlValue> {
 }
 
 // What the store holds of a batch's uuids, in one statement whatever their number (one bound JSON list).
-const KNOWN_SQL = `
+const knownSql = (kept: 'm' | 'l') => `
   SELECT w.value AS uuid, d.uuid IS NOT NULL AS deleted, m.record, l.local_extension, l.path, l.thumb_path, l.attachment_status
   FROM json_each(?) w
   LEFT JOIN deleted_messages d ON d.uuid = w.value
   LEFT JOIN messages m ON m.uuid = w.value
   LEFT JOIN message_local l ON l.uuid = w.value
-  WHERE d.uuid IS NOT NULL OR m.uuid IS NOT NULL`;
+  WHERE d.uuid IS NOT NULL OR ${kept}.uuid IS NOT NULL`;
+const KNOWN_SQL = knownSql('m');
+// A replacing copy keeps of the stored one only what this device alone knows, which a stored record never
+// holds: rows without it are not read. On the web a read that answers rows crosses to the worker three times, not one.
+const KNOWN_LOCALLY_SQL = knownSql('l');
 
 interface MessageRowValues {
   values: SqlValue[];
@@ -218,7 +222,8 @@ export class MessageDatabase implements MessageStore {
     return this.guard<Received>({ added: [...messages], settled: [] }, (db) =>
       db.turn(async (turn) => {
         const uuids = [...new Set(messages.flatMap((message) => message.uuid ?? []))];
-        const rows = uuids.length > 0 ? await turn.all<KnownRow>(KNOWN_SQL, [JSON.stringify(uuids)]) : [];
+        const known = options.replace ? KNOWN_LOCALLY_SQL : KNOWN_SQL;
+        const rows = uuids.length > 0 ? await turn.all<KnownRow>(known, [JSON.stringify(uuids)]) : [];
         const stored = new Map<string, ImMessage>();
         const deleted = new Set<string>();
         for (const row of rows) {
