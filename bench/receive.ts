@@ -299,6 +299,9 @@ async function teamOpening(core: ImServiceCore, receiver: Page, members: Person[
   for (let i = 0; i < count; i++) {
     core.storeTextMessage(senders[i % senders.length]!.mobile, team.id, 'team', `${name}-${i + 1}`, newest - (count - i) * 1000, 'web');
   }
+  // The texts reach the receiver's list live: its counts start once the last of them is there, so they are the opening's.
+  await conversationRow(receiver, name).filter({ hasText: `${name}-${count}` }).waitFor({ state: 'visible' });
+  await sleep(1000);
   const calls = await openChat(receiver, name, `${name}-${count}`);
   await closeChat(receiver);
   return calls;
