@@ -28,21 +28,8 @@ export interface DeviceDatabases {
 
 export function deviceDatabases(): DeviceDatabases {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'im-device-'));
-  const files = nodeSqlDriver(folder);
   const ran = new Map<string, string[]>();
-  const driver: SqlDriver = {
-    remove: (name) => files.remove(name),
-    async open(name) {
-      const connection = await files.open(name);
-      const heard = (sql: string) => ran.get(name)?.push(sql.replace(/\s+/g, ' ').trim());
-      return {
-        ...connection,
-        exec: (sql) => (heard(sql), connection.exec(sql)),
-        run: (sql, params) => (heard(sql), connection.run(sql, params)),
-        all: (sql, params) => (heard(sql), connection.all(sql, params)),
-      };
-    },
-  };
+  const driver = watchedDriver(nodeSqlDriver(folder), (sql, file) => ran.get(file)?.push(sql.replace(/\s+/g, ' ').trim()));
   let open: MessageDatabase[] = [];
   return {
     openStore: async (account) => {
@@ -62,5 +49,21 @@ export function deviceDatabases(): DeviceDatabases {
       return list;
     },
     remove: () => fs.rmSync(folder, { recursive: true, force: true }),
+  };
+}
+
+/** A driver whose connections tell `hear` of each statement, and of their file, before running it; `hear` may throw to fail it. */
+export function watchedDriver(inner: SqlDriver, hear: (sql: string, file: string) => void): SqlDriver {
+  return {
+    remove: (name) => inner.remove(name),
+    async open(name) {
+      const connection = await inner.open(name);
+      return {
+        ...connection,
+        exec: (sql) => (hear(sql, name), connection.exec(sql)),
+        run: (sql, params) => (hear(sql, name), connection.run(sql, params)),
+        all: (sql, params) => (hear(sql, name), connection.all(sql, params)),
+      };
+    },
   };
 }

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { watchedDriver } from '#testing/localDb';
+
 import { setLogSink, type LogLine } from '../../log';
 import { newLocalMessage, type ImMessage } from '../ImMessage';
 import type { ImSession } from '../ImSessions';
@@ -43,23 +45,12 @@ const warned = () => lines.filter((line) => line.level === 'warn' || line.level 
 
 /** A driver that counts the transactions and can make one statement fail. */
 function spyDriver(inner: SqlDriver, failWhen: (sql: string) => boolean = () => false) {
-  const execs: string[] = [];
-  const driver: SqlDriver = {
-    remove: (name) => inner.remove(name),
-    async open(name) {
-      const connection = await inner.open(name);
-      const check = (sql: string) => {
-        if (failWhen(sql)) throw new Error('disk I/O error');
-      };
-      return {
-        ...connection,
-        exec: (sql) => (execs.push(sql.trim()), check(sql), connection.exec(sql)),
-        run: (sql, params) => (check(sql), connection.run(sql, params)),
-        all: (sql, params) => (check(sql), connection.all(sql, params)),
-      };
-    },
-  };
-  return { driver, transactions: () => execs.filter((sql) => sql.startsWith('BEGIN')).length };
+  const heard: string[] = [];
+  const driver = watchedDriver(inner, (sql) => {
+    heard.push(sql.trim());
+    if (failWhen(sql)) throw new Error('disk I/O error');
+  });
+  return { driver, transactions: () => heard.filter((sql) => sql.startsWith('BEGIN')).length };
 }
 
 describe('the order of a session', () => {
