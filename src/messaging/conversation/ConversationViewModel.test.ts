@@ -149,6 +149,27 @@ describe('conversation list over the service', () => {
       cancel();
     });
 
+    test('a catch-up after a dropped line moves all its sessions in one change of the list', async () => {
+      const { scenario, release } = await longList();
+      const model = new ConversationViewModel();
+      const { cancel, loaded } = watch(model);
+      await loaded();
+      release();
+      await waitFor(model.store, (state) => rowsOf(state).every((row) => row.user || row.session.sessionType === 'team'));
+      scenario.transport.cutOff();
+      await settle();
+      const movers = peers.slice(10, 20);
+      movers.forEach((peer, i) => scenario.core.storeTextMessage(peer, A, 'p2p', `断线时${i}`, Date.UTC(2099, 0, 2) + i, 'web'));
+      const tops: string[][] = [];
+      const stop = model.store.subscribe(() => tops.push(ids(model.store.getSnapshot()).slice(0, movers.length)));
+      scenario.transport.reconnect();
+      await waitFor(model.store, (state) => movers.every((peer) => ids(state).slice(0, movers.length).includes(peer)));
+      stop();
+      const partly = tops.filter((top) => top.some((id) => movers.includes(id)) && !movers.every((peer) => top.includes(peer)));
+      expect(partly).toEqual([]);
+      cancel();
+    });
+
     test('a row an event brings while the rest fill in keeps the event\'s newer read', async () => {
       const { scenario, release } = await longList();
       const model = new ConversationViewModel();

@@ -5,9 +5,10 @@ import { kitLog } from '../KitLog';
 import type { ContactProvider } from './ContactProvider';
 import {
   conversationComparator,
-  conversationInsertIndex,
+  conversationKey,
   isTeamGoneMessage,
-  sameConversation,
+  noteConversationChange,
+  withConversationChanges,
   withConversationRow,
   type ConversationInfo,
 } from './conversationOrder';
@@ -173,10 +174,8 @@ export class SessionsProviderImpl implements SessionsProvider {
     let rows: SessionRows = list.rows;
     this.bare = new Set(list.bare.map((row) => keyOf(row.session)));
     // What events said while the list was being read is newer than the list.
-    for (const [key, row] of this.changedWhileLoading) {
-      rows = row ? withConversationRow(rows, row) : rows.filter((one) => keyOf(one.session) !== key);
-      this.bare.delete(key);
-    }
+    if (this.changedWhileLoading.size > 0) rows = withConversationChanges(rows, this.changedWhileLoading);
+    for (const key of this.changedWhileLoading.keys()) this.bare.delete(key);
     this.changedWhileLoading.clear();
     this.store.update(loaded(rows));
     // Once the first rows are on screen: their frame does not wait for the rest.
@@ -341,39 +340,38 @@ export class SessionsProviderImpl implements SessionsProvider {
     const built = this.toConversationInfoList(sessions);
     this.afterApplied(async () => {
       const own = this.deps.ownAccount();
+      // The whole update is one edit of the list: a catch-up names hundreds of sessions at once.
+      const changes = new Map<string, ConversationInfo | null>();
       for (const row of await built.catch(() => [])) {
         const { sessionId, sessionType } = row.session;
         if (sessionType === 'team' && isTeamGoneMessage(row.session, own)) {
           this.deleteSession(sessionId, sessionType, 'localAndRemote');
-          this.removeRow(sessionId, sessionType);
+          noteConversationChange(changes, keyOf(row.session), null);
           kitLog(MODULE, `changeObserver:onSuccess:DismissTeam ${sessionId}`);
         } else {
-          this.putRow(row);
-          kitLog(MODULE, `changeObserver:onSuccess:update ${sessionId}`);
+          noteConversationChange(changes, keyOf(row.session), row);
         }
       }
+      kitLog(MODULE, `changeObserver:onSuccess:update ${changes.size}`);
+      this.applyChanges(changes);
     });
   }
 
   putRow(row: ConversationInfo): void {
-    if (this.loading) this.changedWhileLoading.set(keyOf(row.session), row);
-    this.bare.delete(keyOf(row.session));
-    this.setRows((rows) => {
-      const next = rows.filter((one) => !sameConversation(one, row));
-      const index = conversationInsertIndex(next, row);
-      if (next.length < rows.length) kitLog(MODULE, `insertIndex:${index} unread:${row.session.unreadCount}`);
-      next.splice(index, 0, row);
-      return next;
-    });
+    this.applyChanges(new Map([[keyOf(row.session), row]]));
   }
 
   removeRow(sessionId: string, sessionType: ImSessionType): void {
-    if (this.loading) this.changedWhileLoading.set(keyOf({ sessionId, sessionType }), null);
-    this.bare.delete(keyOf({ sessionId, sessionType }));
-    this.setRows((rows) => {
-      const index = rows.findIndex((row) => row.session.sessionId === sessionId && row.session.sessionType === sessionType);
-      return index < 0 ? rows : [...rows.slice(0, index), ...rows.slice(index + 1)];
-    });
+    this.applyChanges(new Map([[keyOf({ sessionId, sessionType }), null]]));
+  }
+
+  private applyChanges(changes: ReadonlyMap<string, ConversationInfo | null>): void {
+    if (changes.size === 0) return;
+    for (const [key, row] of changes) {
+      if (this.loading) noteConversationChange(this.changedWhileLoading, key, row);
+      this.bare.delete(key);
+    }
+    this.setRows((rows) => withConversationChanges(rows, changes));
   }
 
   private setStickTop(sessionId: string, isStickTop: boolean): void {
@@ -468,9 +466,7 @@ function hasLeftTeam(row: ConversationInfo): boolean {
   return row.session.sessionType === 'team' && row.team?.isMyTeam === false;
 }
 
-function keyOf(session: { sessionId: string; sessionType: ImSessionType }): string {
-  return `${session.sessionType}:${session.sessionId}`;
-}
+const keyOf = conversationKey;
 
 /**
  * The rows shown for the sessions an update names, found in one pass over the
