@@ -5,7 +5,8 @@ function platformSegmenter(): Segmenter | undefined {
   return Intl_.Segmenter ? new Intl_.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
 }
 
-const segmenter = platformSegmenter();
+// Built on the first delete: making one loads the engine's break data, a cost the chat's first open need not pay.
+let segmenter: Segmenter | null | undefined;
 
 const ZWJ = 0x200d;
 const isRegionalIndicator = (cp: number) => cp >= 0x1f1e6 && cp <= 0x1f1ff;
@@ -40,6 +41,7 @@ function lastClusterStart(text: string): number {
 /** The text without its last user-perceived character; an empty text stays empty. */
 export function withoutLastCharacter(text: string): string {
   if (text === '') return '';
+  if (segmenter === undefined) segmenter = platformSegmenter() ?? null;
   if (segmenter) {
     let last = 0;
     for (const { index } of segmenter.segment(text)) last = index;

@@ -71,13 +71,14 @@ describe('conversation list over the service', () => {
       const teamId = [...scenario.core.data.teams.keys()][0]!;
       expect((await Im.TeamService.quitTeam(teamId)).code).toBe(200);
       // The users' reads below the first screen answer when the test says so.
-      const real = getContactProvider().fetchUserInfo.bind(getContactProvider());
+      const real = Im.UserService.fetchUserInfoList.bind(Im.UserService);
       const held: (() => void)[] = [];
       let holding = true;
-      jest.spyOn(getContactProvider(), 'fetchUserInfo').mockImplementation(async (account) => {
-        if (holding && peers.indexOf(account) >= 20) await new Promise<void>((resolve) => held.push(resolve));
-        return real(account);
+      jest.spyOn(Im.UserService, 'fetchUserInfoList').mockImplementation(async (accounts) => {
+        if (holding && accounts.some((account) => peers.indexOf(account) >= 20)) await new Promise<void>((resolve) => held.push(resolve));
+        return real(accounts);
       });
+      jest.spyOn(getContactProvider(), 'fetchUserInfo');
       const release = () => {
         holding = false;
         held.splice(0).forEach((resolve) => resolve());
@@ -88,14 +89,19 @@ describe('conversation list over the service', () => {
     test('shows once the first rows are read, in the full order, and fills the rest in behind; a left team goes when read', async () => {
       const { teamId, release, heldCount } = await longList();
       const deletes = jest.spyOn(Im.MessageService, 'deleteSession');
+      const calls = { getFriend: jest.spyOn(Im.UserService, 'getFriend'), getFriendList: jest.spyOn(Im.UserService, 'getFriendList') };
       const model = new ConversationViewModel();
       const { cancel, loaded } = watch(model);
       const shown = rowsOf(await loaded());
       expect(shown.map((row) => row.session.sessionId)).toEqual([...peers, teamId]);
       expect(shown.slice(0, 20).map((row) => row.user?.nick)).toEqual(peers.slice(0, 20).map((_, i) => `跑友${i}`));
       expect(shown.slice(20).map((row) => row.user ?? row.team)).toEqual(Array.from({ length: 7 }, () => undefined));
+      // The rows below ask for their users in one call, and for their friends in one more.
       await settle();
-      expect(heldCount()).toBe(6);
+      expect(heldCount()).toBe(1);
+      expect(getContactProvider().fetchUserInfo).not.toHaveBeenCalled();
+      expect(calls.getFriend).toHaveBeenCalledTimes(20);
+      expect(calls.getFriendList).toHaveBeenCalledTimes(1);
 
       release();
       const filled = rowsOf(await waitFor(model.store, (state) => rowsOf(state).every((row) => row.user)));
@@ -119,6 +125,48 @@ describe('conversation list over the service', () => {
       expect(ownReads).toHaveLength(refused ? 20 : 0);
       expect(shown.slice(0, 20).map((row) => row.user?.nick)).toEqual(peers.slice(0, 20).map((_, i) => `跑友${i}`));
       release();
+      cancel();
+    });
+
+    test.each([
+      ['answers', false],
+      ['refuses, and each row below reads its own', true],
+    ])('the rows below the first screen take their friends from one friend list: it %s', async (_case, refused) => {
+      const { scenario, release } = await longList();
+      const friend = peers[22]!;
+      scenario.core.data.makeFriends(A, friend);
+      scenario.core.data.friendsOf(A).get(friend)!.alias = '老搭档';
+      const list = jest.spyOn(Im.UserService, 'getFriendList');
+      if (refused) list.mockResolvedValueOnce({ code: 500 });
+      const one = jest.spyOn(Im.UserService, 'getFriend');
+      const model = new ConversationViewModel();
+      const { cancel, loaded } = watch(model);
+      await loaded();
+      release();
+      const filled = rowsOf(await waitFor(model.store, (state) => rowsOf(state).every((row) => row.user || row.session.sessionType === 'team')));
+      expect(filled.filter((row) => row.friend).map((row) => [row.session.sessionId, row.friend?.alias])).toEqual([[friend, '老搭档']]);
+      expect(one).toHaveBeenCalledTimes(refused ? 26 : 20);
+      cancel();
+    });
+
+    test('a catch-up after a dropped line moves all its sessions in one change of the list', async () => {
+      const { scenario, release } = await longList();
+      const model = new ConversationViewModel();
+      const { cancel, loaded } = watch(model);
+      await loaded();
+      release();
+      await waitFor(model.store, (state) => rowsOf(state).every((row) => row.user || row.session.sessionType === 'team'));
+      scenario.transport.cutOff();
+      await settle();
+      const movers = peers.slice(10, 20);
+      movers.forEach((peer, i) => scenario.core.storeTextMessage(peer, A, 'p2p', `断线时${i}`, Date.UTC(2099, 0, 2) + i, 'web'));
+      const tops: string[][] = [];
+      const stop = model.store.subscribe(() => tops.push(ids(model.store.getSnapshot()).slice(0, movers.length)));
+      scenario.transport.reconnect();
+      await waitFor(model.store, (state) => movers.every((peer) => ids(state).slice(0, movers.length).includes(peer)));
+      stop();
+      const partly = tops.filter((top) => top.some((id) => movers.includes(id)) && !movers.every((peer) => top.includes(peer)));
+      expect(partly).toEqual([]);
       cancel();
     });
 

@@ -93,7 +93,10 @@ export function ConversationsScreen({
   // Out of sight (under a chat, behind another tab) the list keeps following its sessions without drawing them.
   const state = useHeldStore(model.store, !useShown());
   // Updates may come faster than frames: the list renders the latest rows when there is time, never an old order.
-  const rows = useDeferredValue(state.rows);
+  const deferred = useDeferredValue(state.rows);
+  // The first rows show at once: a deferred first render starts over at every update, and
+  // the rows filled in behind them would hold it off until the last of them.
+  const rows = deferred.status !== 'loaded' && state.rows.status === 'loaded' ? state.rows : deferred;
   return (
     <View style={styles.screen}>
       {showTitleBar ? <ConversationTitleBar /> : null}

@@ -81,10 +81,12 @@ export class ContactProviderImpl implements ContactProvider {
     const friends = await imAnswer(() => Im.UserService.getFriendList());
     if (!friends.ok) return failed(friends.code, () => this.fetchContactList());
     const list = friends.data ?? [];
-    const [local, black] = await Promise.all([
+    // One blacklist for the whole list: a question per friend was a service call per friend.
+    const [local, blackList] = await Promise.all([
       Promise.all(list.map((friend) => Im.UserService.getUserInfo(friend.userId))),
-      Promise.all(list.map((friend) => Im.UserService.isInBlackList(friend.userId))),
+      Im.UserService.getBlackList(),
     ]);
+    const black = new Set(isSuccess(blackList) ? (blackList.data ?? []) : []);
     const users = new Map<string, ImUser>();
     local.forEach((user) => {
       if (isSuccess(user) && user.data) users.set(user.data.userId, user.data);
@@ -94,10 +96,10 @@ export class ContactProviderImpl implements ContactProvider {
     const fetched = await Im.UserService.fetchUserInfoList(missing);
     if (isSuccess(fetched)) for (const user of fetched.data ?? []) users.set(user.userId, user);
     const contacts = list.map(
-      (friend, index): ContactInfo => ({
+      (friend): ContactInfo => ({
         user: users.get(friend.userId) ?? { userId: friend.userId },
         friend,
-        isInBlack: black[index]?.data ?? false,
+        isInBlack: black.has(friend.userId),
       }),
     );
     this.change(generation, (cache) => {

@@ -253,12 +253,25 @@ describe('ContactProvider', () => {
     const { calls } = installFakeSdk({
       getFriendList: () => ({ code: 200, data: [{ userId: 'a' }, { userId: 'b' }, { userId: 'c' }] }),
       getUserInfo: (args) => ({ code: 200, data: args.userId === 'a' ? { userId: 'a', nick: 'local' } : null }),
-      isInBlackList: () => ({ code: 200, data: false }),
       fetchUserInfoList: (args) => ({ code: 200, data: (args.userIdList as string[]).filter((id) => id === 'b').map((userId) => ({ userId, nick: 'remote' })) }),
     });
     const contacts = loadedData(await new ContactProviderImpl().fetchContactList());
     expect(contacts?.map((contact) => contact.user)).toEqual([{ userId: 'a', nick: 'local' }, { userId: 'b', nick: 'remote' }, { userId: 'c' }]);
     expect(calls.filter(([method]) => method === 'fetchUserInfoList').map(([, args]) => args.userIdList)).toEqual([['b', 'c']]);
+  });
+
+  test.each([
+    ['the blacklist marks its friends only', { code: 200, data: { userIdList: ['b', 'stranger'] } }, [false, true, false]],
+    ['a refused blacklist marks none', { code: 500 }, [false, false, false]],
+  ])('%s, with one question for the whole list', async (_name, reply, marks) => {
+    const { calls } = installFakeSdk({
+      getFriendList: () => ({ code: 200, data: [{ userId: 'a' }, { userId: 'b' }, { userId: 'c' }] }),
+      getUserInfo: (args) => ({ code: 200, data: { userId: args.userId } }),
+      getBlackList: () => reply,
+    });
+    const contacts = loadedData(await new ContactProviderImpl().fetchContactList());
+    expect(contacts?.map((contact) => contact.isInBlack)).toEqual(marks);
+    expect(calls.filter(([method]) => method.includes('BlackList')).map(([method]) => method)).toEqual(['getBlackList']);
   });
 
   test('an answer that comes in after the cache was emptied is not cached', async () => {

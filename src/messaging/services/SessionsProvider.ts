@@ -1,13 +1,14 @@
 import { createStore, failed, loaded, LOADING, type Failed, type LoadState, type ReadableStore, type Settled } from '#/core/store';
-import { Im, isSuccess, type Cancel, type ImSession, type ImSessionDeleteType, type ImSessionType, type ImUser } from '#/platform/im';
+import { Im, isSuccess, type Cancel, type ImSession, type ImSessionDeleteType, type ImSessionType, type ImUser, type ImFriend } from '#/platform/im';
 
 import { kitLog } from '../KitLog';
 import type { ContactProvider } from './ContactProvider';
 import {
   conversationComparator,
-  conversationInsertIndex,
+  conversationKey,
   isTeamGoneMessage,
-  sameConversation,
+  noteConversationChange,
+  withConversationChanges,
   withConversationRow,
   type ConversationInfo,
 } from './conversationOrder';
@@ -173,10 +174,8 @@ export class SessionsProviderImpl implements SessionsProvider {
     let rows: SessionRows = list.rows;
     this.bare = new Set(list.bare.map((row) => keyOf(row.session)));
     // What events said while the list was being read is newer than the list.
-    for (const [key, row] of this.changedWhileLoading) {
-      rows = row ? withConversationRow(rows, row) : rows.filter((one) => keyOf(one.session) !== key);
-      this.bare.delete(key);
-    }
+    if (this.changedWhileLoading.size > 0) rows = withConversationChanges(rows, this.changedWhileLoading);
+    for (const key of this.changedWhileLoading.keys()) this.bare.delete(key);
     this.changedWhileLoading.clear();
     this.store.update(loaded(rows));
     // Once the first rows are on screen: their frame does not wait for the rest.
@@ -186,8 +185,11 @@ export class SessionsProviderImpl implements SessionsProvider {
 
   /** Reads the rows shown bare, a batch at a time, into the list; an event's newer row is kept. */
   private async fillIn(bare: SessionRows, load: number): Promise<void> {
+    const friends = bare.some((row) => row.session.sessionType === 'p2p') ? await friendsByAccount() : undefined;
     for (let from = 0; from < bare.length && load === this.loads; from += FILL_IN_AT_ONCE) {
-      const read = await mapInOrder(bare.slice(from, from + FILL_IN_AT_ONCE), ENRICH_AT_ONCE, (row) => this.enrich(row)).catch(() => []);
+      const batch = bare.slice(from, from + FILL_IN_AT_ONCE);
+      const users = await usersOf(batch);
+      const read = await mapInOrder(batch, ENRICH_AT_ONCE, (row) => this.enrich(row, users, friends)).catch(() => []);
       if (load !== this.loads) return;
       this.afterApplied(() => {
         const left = new Set<string>();
@@ -289,18 +291,21 @@ export class SessionsProviderImpl implements SessionsProvider {
     );
   }
 
-  /** The row with its friend and user (one of `users` when it is there), or its team (and the team's mute). */
-  private async enrich(bare: ConversationInfo, users?: ReadonlyMap<string, ImUser>): Promise<ConversationInfo> {
+  /**
+   * The row with its friend and user, or its team (and the team's mute). The user is one of
+   * `users` when it is there; with `friends` (the whole friend list) a peer not in it is no friend.
+   */
+  private async enrich(bare: ConversationInfo, users?: ReadonlyMap<string, ImUser>, friends?: ReadonlyMap<string, ImFriend>): Promise<ConversationInfo> {
     const { session } = bare;
     const row: ConversationInfo = { ...bare };
     if (session.sessionType === 'p2p') {
       const known = users?.get(session.sessionId);
       // The user from this client's copy, else from the service (a peer never fetched before).
       const [friend, user] = await Promise.all([
-        Im.UserService.getFriend(session.sessionId),
+        friends ? friends.get(session.sessionId) : Im.UserService.getFriend(session.sessionId).then((answer) => (isSuccess(answer) ? answer.data : undefined)),
         known ? loaded(known) : this.deps.contacts().fetchUserInfo(session.sessionId),
       ]);
-      row.friend = isSuccess(friend) ? friend.data : undefined;
+      row.friend = friend;
       row.user = user.status === 'loaded' ? user.data : undefined;
     } else {
       const team = await Im.TeamService.queryTeam(session.sessionId);
@@ -335,39 +340,38 @@ export class SessionsProviderImpl implements SessionsProvider {
     const built = this.toConversationInfoList(sessions);
     this.afterApplied(async () => {
       const own = this.deps.ownAccount();
+      // The whole update is one edit of the list: a catch-up names hundreds of sessions at once.
+      const changes = new Map<string, ConversationInfo | null>();
       for (const row of await built.catch(() => [])) {
         const { sessionId, sessionType } = row.session;
         if (sessionType === 'team' && isTeamGoneMessage(row.session, own)) {
           this.deleteSession(sessionId, sessionType, 'localAndRemote');
-          this.removeRow(sessionId, sessionType);
+          noteConversationChange(changes, keyOf(row.session), null);
           kitLog(MODULE, `changeObserver:onSuccess:DismissTeam ${sessionId}`);
         } else {
-          this.putRow(row);
-          kitLog(MODULE, `changeObserver:onSuccess:update ${sessionId}`);
+          noteConversationChange(changes, keyOf(row.session), row);
         }
       }
+      kitLog(MODULE, `changeObserver:onSuccess:update ${changes.size}`);
+      this.applyChanges(changes);
     });
   }
 
   putRow(row: ConversationInfo): void {
-    if (this.loading) this.changedWhileLoading.set(keyOf(row.session), row);
-    this.bare.delete(keyOf(row.session));
-    this.setRows((rows) => {
-      const next = rows.filter((one) => !sameConversation(one, row));
-      const index = conversationInsertIndex(next, row);
-      if (next.length < rows.length) kitLog(MODULE, `insertIndex:${index} unread:${row.session.unreadCount}`);
-      next.splice(index, 0, row);
-      return next;
-    });
+    this.applyChanges(new Map([[keyOf(row.session), row]]));
   }
 
   removeRow(sessionId: string, sessionType: ImSessionType): void {
-    if (this.loading) this.changedWhileLoading.set(keyOf({ sessionId, sessionType }), null);
-    this.bare.delete(keyOf({ sessionId, sessionType }));
-    this.setRows((rows) => {
-      const index = rows.findIndex((row) => row.session.sessionId === sessionId && row.session.sessionType === sessionType);
-      return index < 0 ? rows : [...rows.slice(0, index), ...rows.slice(index + 1)];
-    });
+    this.applyChanges(new Map([[keyOf({ sessionId, sessionType }), null]]));
+  }
+
+  private applyChanges(changes: ReadonlyMap<string, ConversationInfo | null>): void {
+    if (changes.size === 0) return;
+    for (const [key, row] of changes) {
+      if (this.loading) noteConversationChange(this.changedWhileLoading, key, row);
+      this.bare.delete(key);
+    }
+    this.setRows((rows) => withConversationChanges(rows, changes));
   }
 
   private setStickTop(sessionId: string, isStickTop: boolean): void {
@@ -419,15 +423,24 @@ export class SessionsProviderImpl implements SessionsProvider {
 }
 
 /**
- * The users of the first rows' peers in one ask of the service: the rows that show first wait
- * neither for a call each nor behind what this client is writing to its store meanwhile (it has
- * just been handed every session). A refused ask leaves each row to read its own.
+ * The users of a batch of rows' peers in one ask of the service, not a call each: the rows that
+ * show first wait neither for those calls nor behind what this client is writing to its store
+ * meanwhile (it has just been handed every session). A refused ask leaves each row to read its own.
  */
 async function usersOf(rows: readonly ConversationInfo[]): Promise<ReadonlyMap<string, ImUser>> {
   const accounts = rows.filter((row) => row.session.sessionType === 'p2p').map((row) => row.session.sessionId);
   if (accounts.length === 0) return new Map();
   const answer = await imAnswer(() => Im.UserService.fetchUserInfoList(accounts)).catch(() => undefined);
   return new Map((answer?.ok ? (answer.data ?? []) : []).map((user) => [user.userId, user]));
+}
+
+/**
+ * Every friend by account in one ask, for the rows filled in behind: thousands of rows would
+ * otherwise ask the service for their friend one at a time. Refused, each row asks its own.
+ */
+async function friendsByAccount(): Promise<ReadonlyMap<string, ImFriend> | undefined> {
+  const answer = await imAnswer(() => Im.UserService.getFriendList()).catch(() => undefined);
+  return answer?.ok ? new Map((answer.data ?? []).map((friend) => [friend.userId, friend])) : undefined;
 }
 
 /** `work` over every item, at most `limit` at once; the answers keep the items' order. */
@@ -453,9 +466,7 @@ function hasLeftTeam(row: ConversationInfo): boolean {
   return row.session.sessionType === 'team' && row.team?.isMyTeam === false;
 }
 
-function keyOf(session: { sessionId: string; sessionType: ImSessionType }): string {
-  return `${session.sessionType}:${session.sessionId}`;
-}
+const keyOf = conversationKey;
 
 /**
  * The rows shown for the sessions an update names, found in one pass over the

@@ -3,8 +3,11 @@ import type { ImSession } from '#/platform/im';
 import {
   conversationComparator,
   conversationInsertIndex,
+  conversationKey,
   formatConversationTime,
   isTeamGoneMessage,
+  noteConversationChange,
+  withConversationChanges,
   withConversationRow,
   type ConversationInfo,
 } from './conversationOrder';
@@ -40,6 +43,32 @@ describe('conversation order', () => {
     expect(ids(next)).toEqual(['z', 'x', 'y']);
     expect(ids(rows)).toEqual(['x', 'y', 'z']);
     expect(conversationInsertIndex([], row('a', 1))).toBe(0);
+  });
+});
+
+describe('an update of many conversations at once', () => {
+  /** The changes one after another, as single updates would leave the rows. */
+  const oneByOne = (rows: readonly ConversationInfo[], changes: [string, ConversationInfo | null][]) =>
+    changes.reduce<readonly ConversationInfo[]>(
+      (current, [id, change]) => (change ? withConversationRow(current, change) : current.filter((one) => one.session.sessionId !== id)),
+      rows,
+    );
+  const start = [row('p', 2, true), row('q', 50, true), row('x', 30), row('y', 20), row('z', 20), row('w', 10)];
+
+  test.each<[string, [string, ConversationInfo | null][]]>([
+    ['rows moved, one out and new ones in', [['w', row('w', 40)], ['y', null], ['n', row('n', 20)], ['m', row('m', undefined)]]],
+    ['the same conversation twice: the later change holds, and its place', [['x', row('x', 20)], ['z', row('z', 20)], ['x', row('x', 20)]]],
+    ['out and back in', [['y', null], ['x', row('x', 25)], ['y', row('y', 25)]]],
+    ['pins put one after another, each to the very top', [['x', row('x', 1, true)], ['w', row('w', 99)], ['p', row('p', 3, true)]]],
+    ['equal times, the later put first', [['a', row('a', 20)], ['b', row('b', 20)], ['z', row('z', 20)]]],
+  ])('%s: as if one after another', (_case, changes) => {
+    const noted = new Map<string, ConversationInfo | null>();
+    for (const [id, change] of changes) noteConversationChange(noted, conversationKey({ sessionId: id, sessionType: 'p2p' }), change);
+    expect(ids(withConversationChanges(start, noted))).toEqual(ids(oneByOne(start, changes)));
+  });
+
+  test('taking out a row that is not there gives back the same rows', () => {
+    expect(withConversationChanges(start, new Map([[conversationKey({ sessionId: 'gone', sessionType: 'p2p' }), null]]))).toBe(start);
   });
 });
 

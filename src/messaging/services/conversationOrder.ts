@@ -49,6 +49,36 @@ export function conversationInsertIndex(rows: readonly ConversationInfo[], row: 
   return low;
 }
 
+/** The key of a conversation among the rows: its type and id. */
+export function conversationKey(session: { sessionId: string; sessionType: string }): string {
+  return `${session.sessionType}:${session.sessionId}`;
+}
+
+/** Records a change of one conversation: null takes its row out. A later change of it counts as the newest. */
+export function noteConversationChange(changes: Map<string, ConversationInfo | null>, key: string, row: ConversationInfo | null): void {
+  changes.delete(key);
+  changes.set(key, row);
+}
+
+/**
+ * A copy of the rows with the changes applied as if one after another, in their order: one pass
+ * over the rows for the lot, where a catch-up of thousands of sessions made a pass each.
+ */
+export function withConversationChanges(
+  rows: readonly ConversationInfo[],
+  changes: ReadonlyMap<string, ConversationInfo | null>,
+): readonly ConversationInfo[] {
+  const next = rows.filter((row) => !changes.has(conversationKey(row.session)));
+  let put = false;
+  for (const row of changes.values()) {
+    if (!row) continue;
+    next.splice(conversationInsertIndex(next, row), 0, row);
+    put = true;
+  }
+  // Nothing to take out and nothing to put: the same rows, so nobody is told of a change.
+  return put || next.length < rows.length ? next : rows;
+}
+
 /** A copy of the rows without the row equal to this one (when there is one) and with it at its place. */
 export function withConversationRow(rows: readonly ConversationInfo[], row: ConversationInfo): ConversationInfo[] {
   const next = rows.filter((existing) => !sameConversation(existing, row));
