@@ -1,8 +1,9 @@
 // Where the chat's list stands as rows come and as the reader goes up: the
 // newest row stays in view at the bottom whatever arrives, a reader scrolled
 // up stays where they are, a quick scroll up moves the rows as far as it goes,
-// and a message far up (a group search hit older than the first page, the
-// message a reply names) is brought to the middle.
+// a scroll made while an older page lands still counts, and a message far up
+// (a group search hit older than the first page, the message a reply names) is
+// brought to the middle.
 import type { Page } from '@playwright/test';
 import { DEMO, DEMO2, openConversation, openHomeAs, searchGroupMessages, seeText, sendText } from '../driver';
 import { expect, test } from '../fixtures';
@@ -161,4 +162,40 @@ test('a quick scroll up a long chat moves its rows as far as it scrolls, frame a
   const short = stepped.filter((px) => px < 95);
   expect(short.length, `frames that moved the rows less than the step: ${moves.map(Math.round).join(' ')}`).toBeLessThanOrEqual(2);
   expect(stepped.reduce((sum, px) => sum + px, 0)).toBeGreaterThan(0.95 * 100 * stepped.length);
+});
+
+test('a scroll that lands while an older page comes in is not lost: at the top, the oldest rows are drawn', async ({ t }) => {
+  const stamp = Date.now().toString(36);
+  const b = await nodeImClient(t.server, DEMO2.mobile, DEMO2.password);
+  await b.sendTexts(DEMO.mobile, Array.from({ length: 150 }, (_, i) => `往前翻${stamp}-${i + 1}`), 10);
+  await b.logout();
+
+  await openHomeAs(t, DEMO.mobile, DEMO.password);
+  await openConversation(t.page, DEMO2.name);
+  await seeText(t.page, `往前翻${stamp}-150`);
+  await t.page.waitForTimeout(1000);
+  // The reader goes to the top, and each time an older page lands there the hand is already at the top again.
+  const landed = await t.page.evaluate(
+    (ms) =>
+      new Promise<number>((resolve) => {
+        const scroller = document.querySelector('[data-testid="chat-message-list"]') as HTMLElement;
+        let height = scroller.scrollHeight;
+        let pages = 0;
+        const started = performance.now();
+        scroller.scrollTop = 0;
+        const frame = () => {
+          if (scroller.scrollHeight > height) {
+            pages += 1;
+            scroller.scrollTop = 0;
+          }
+          height = scroller.scrollHeight;
+          if (performance.now() - started > ms) return resolve(pages);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    4000,
+  );
+  expect(landed, 'older pages came while the reader stood at the top').toBeGreaterThan(0);
+  await expect(t.page.getByText('早上好，今天一起去公园走走吗？', { exact: true }).filter({ visible: true }).first()).toBeInViewport({ timeout: 5000 });
 });
