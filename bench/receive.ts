@@ -15,7 +15,7 @@
 //   BENCH_TEXTS=30 BENCH_ROUNDS=3 npm run bench:receive
 //   BENCH_WEB_DIR=<dir> BENCH_PROFILED_WEB_DIR=<dir> npm run bench:receive     reuse the two exports
 //
-// Goals: JS per received message at 4x within a frame (16.7 ms) and flat from
+// Goals: JS per received message at 4x within a frame (16.7 ms) in both chats, and flat from
 // 20 to 10,000 messages (within 1.1x); an opening asks the same of the service
 // whatever the chat's length.
 import type { AddressInfo } from 'node:net';
@@ -430,7 +430,11 @@ async function main(): Promise<void> {
   const slow = own.figures.get(`${LONG}@4`)!;
   const fast = own.figures.get(`${SHORT}@4`)!;
   const flat = slow.jsPerMessage / fast.jsPerMessage;
-  console.log(`  JS a message at 4x, ${LONG} messages: ${fmt(slow.jsPerMessage, 2)} ms (goal: within ${fmt(FRAME_MS, 1)} ms) ${slow.jsPerMessage <= FRAME_MS ? 'met' : 'NOT met'}`);
+  // Both chats are held to the frame: the short one is no less a chat than the long one.
+  const dearer = Math.max(slow.jsPerMessage, fast.jsPerMessage);
+  console.log(
+    `  JS a message at 4x: ${fmt(fast.jsPerMessage, 2)} ms in the chat of ${SHORT}, ${fmt(slow.jsPerMessage, 2)} ms in the chat of ${LONG} (goal: both within ${fmt(FRAME_MS, 1)} ms) ${dearer <= FRAME_MS ? 'met' : 'NOT met'}`,
+  );
   console.log(`  JS a message at 4x, ${LONG} against ${SHORT}: ${fmt(flat, 2)}x (goal: within 1.10x) ${flat <= 1.1 ? 'met' : 'NOT met'}`);
 
   console.log('');
