@@ -86,6 +86,16 @@ describe('conversation list over the service', () => {
       return { scenario, teamId, release, heldCount: () => held.length };
     }
 
+    /** A watched list, shown and then, once `release` lets them answer, with every row below filled in. */
+    async function openedAndFilled(release: () => void) {
+      const model = new ConversationViewModel();
+      const { cancel, loaded } = watch(model);
+      await loaded();
+      release();
+      const filled = rowsOf(await waitFor(model.store, (state) => rowsOf(state).every((row) => row.user || row.session.sessionType === 'team')));
+      return { model, cancel, filled };
+    }
+
     test('shows once the first rows are read, in the full order, and fills the rest in behind; a left team goes when read', async () => {
       const { teamId, release, heldCount } = await longList();
       const deletes = jest.spyOn(Im.MessageService, 'deleteSession');
@@ -139,11 +149,7 @@ describe('conversation list over the service', () => {
       const list = jest.spyOn(Im.UserService, 'getFriendList');
       if (refused) list.mockResolvedValueOnce({ code: 500 });
       const one = jest.spyOn(Im.UserService, 'getFriend');
-      const model = new ConversationViewModel();
-      const { cancel, loaded } = watch(model);
-      await loaded();
-      release();
-      const filled = rowsOf(await waitFor(model.store, (state) => rowsOf(state).every((row) => row.user || row.session.sessionType === 'team')));
+      const { cancel, filled } = await openedAndFilled(release);
       expect(filled.filter((row) => row.friend).map((row) => [row.session.sessionId, row.friend?.alias])).toEqual([[friend, '老搭档']]);
       expect(one).toHaveBeenCalledTimes(refused ? 26 : 20);
       cancel();
@@ -151,11 +157,7 @@ describe('conversation list over the service', () => {
 
     test('a catch-up after a dropped line moves all its sessions in one change of the list', async () => {
       const { scenario, release } = await longList();
-      const model = new ConversationViewModel();
-      const { cancel, loaded } = watch(model);
-      await loaded();
-      release();
-      await waitFor(model.store, (state) => rowsOf(state).every((row) => row.user || row.session.sessionType === 'team'));
+      const { model, cancel } = await openedAndFilled(release);
       scenario.transport.cutOff();
       await settle();
       const movers = peers.slice(10, 20);

@@ -9,7 +9,7 @@ import { AddFriendPage, OPEN_FOUND_USER_DELAY_MS } from './AddFriendPage';
 
 import { ConversationAddMenu } from './ConversationAddMenu';
 import type { ConversationInfo } from '../services/conversationOrder';
-import { ConversationList, DEFAULT_CONVERSATION_CONFIG, MESSAGES_TAB_CONVERSATION_CONFIG, type ConversationItemConfig } from './ConversationsScreen';
+import { ConversationList, ConversationsScreen, DEFAULT_CONVERSATION_CONFIG, MESSAGES_TAB_CONVERSATION_CONFIG, type ConversationItemConfig } from './ConversationsScreen';
 import type { ConversationViewModel } from './ConversationViewModel';
 
 const row = (sessionId: string, fields: Partial<ConversationInfo> = {}, unreadCount = 0): ConversationInfo => ({
@@ -96,6 +96,12 @@ describe('conversation rows', () => {
   test('no rows, no list', () => {
     renderList([]);
     expect(screen.queryByTestId('conversation-item')).toBeNull();
+  });
+
+  test('a user without conversations sees the empty state, not a blank screen', async () => {
+    await appLoggedInAs(A);
+    render(<ConversationsScreen />);
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
   });
 });
 

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '#/core/AppTheme';
 import { loaded, loadedData, useAsyncRead, useHeldStore } from '#/core/store';
+import { EmptyState } from '#/core/views/EmptyState';
 import { useShown } from '#/core/views/useShown';
 import type { ImSession } from '#/platform/im';
 
@@ -101,7 +102,7 @@ export function ConversationsScreen({
     <View style={styles.screen}>
       {showTitleBar ? <ConversationTitleBar /> : null}
       {state.hasNetwork ? null : <NetworkErrorBar />}
-      <LoadStateView state={rows}>
+      <LoadStateView state={rows} empty={<EmptyState />}>
         {(rows) => <ConversationList rows={rows} model={model} itemConfig={config.itemConfig} />}
       </LoadStateView>
     </View>

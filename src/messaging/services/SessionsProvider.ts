@@ -5,7 +5,7 @@ import { kitLog } from '../KitLog';
 import type { ContactProvider } from './ContactProvider';
 import {
   conversationComparator,
-  conversationKey,
+  conversationKey as keyOf,
   isTeamGoneMessage,
   noteConversationChange,
   withConversationChanges,
@@ -465,8 +465,6 @@ function afterNextFrame(run: () => void): void {
 function hasLeftTeam(row: ConversationInfo): boolean {
   return row.session.sessionType === 'team' && row.team?.isMyTeam === false;
 }
-
-const keyOf = conversationKey;
 
 /**
  * The rows shown for the sessions an update names, found in one pass over the

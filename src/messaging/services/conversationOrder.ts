@@ -80,10 +80,8 @@ export function withConversationChanges(
 }
 
 /** A copy of the rows without the row equal to this one (when there is one) and with it at its place. */
-export function withConversationRow(rows: readonly ConversationInfo[], row: ConversationInfo): ConversationInfo[] {
-  const next = rows.filter((existing) => !sameConversation(existing, row));
-  next.splice(conversationInsertIndex(next, row), 0, row);
-  return next;
+export function withConversationRow(rows: readonly ConversationInfo[], row: ConversationInfo): readonly ConversationInfo[] {
+  return withConversationChanges(rows, new Map([[conversationKey(row.session), row]]));
 }
 
 const TEAM_DISMISSED = 4;

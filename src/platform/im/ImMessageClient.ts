@@ -523,8 +523,7 @@ export class ImMessageClient {
         return list.length > 0 ? this.live('onMessage', { messageList: list.map(imMessageToMap) }) : undefined;
       }
       case 'onMessageStatus': {
-        // A status moves no sync point: the writes of the events that moved it carry it.
-        const [kept] = await this.keep(store, readMessages([data]), true, false);
+        const [kept] = await this.keep(store, readMessages([data]), true);
         return kept ? imMessageToMap(kept) : undefined;
       }
       case 'onMessageRevoked': {
@@ -580,12 +579,11 @@ export class ImMessageClient {
 
   /**
    * Puts the service's copies into the store, merged with this client's, in
-   * one step of the store, with the sync point unless `withPoint` is false;
-   * answers the merged copies.
+   * one step of the store; answers the merged copies. New copies carry the sync
+   * point; a replacing one (a status) moves none: the events that moved it carry it.
    */
-  private async keep(store: MessageStore, messages: ImMessage[], replace: boolean, withPoint = true): Promise<ImMessage[]> {
-    const syncPoint = withPoint ? this.confirmedFor(store) : undefined;
-    const { added, settled } = await store.receive(messages, { replace, syncPoint });
+  private async keep(store: MessageStore, messages: ImMessage[], replace: boolean): Promise<ImMessage[]> {
+    const { added, settled } = await store.receive(messages, { replace, syncPoint: replace ? undefined : this.confirmedFor(store) });
     for (const final of settled) setTimeout(() => this.host.emit('MessageService', 'onMessageStatus', imMessageToMap(final)), 0);
     return added;
   }
