@@ -219,7 +219,7 @@ describe('a store that cannot be had', () => {
 });
 
 describe('what a received text costs the store', () => {
-  test('the text, its session and the status its receipt brings: the sync point written once, no transaction', async () => {
+  test('the text, its session and the status its receipt brings: nothing read, the sync point written once, no transaction', async () => {
     const peer = await bed.client(B);
     const phone = await bed.client(A);
     await send(peer, A, '先来一条');
@@ -233,6 +233,9 @@ describe('what a received text costs the store', () => {
     expect(writes.filter((sql) => sql.includes('sync_state'))).toHaveLength(1);
     expect(writes.filter((sql) => sql.includes('INTO messages'))).toHaveLength(2);
     expect(ran.filter((sql) => sql.startsWith('BEGIN'))).toEqual([]);
+    // Neither copy has anything stored to be merged with: each is one write, the text's sync point and the session one more each.
+    expect(ran.filter((sql) => !sql.startsWith('INSERT'))).toEqual([]);
+    expect(ran).toHaveLength(4);
     // The status was kept: the receipt shows as sent.
     const stored = (await storedPage(phone, B))!.at(-1);
     expect(stored).toMatchObject({ content: '你好', hasSendAck: true });

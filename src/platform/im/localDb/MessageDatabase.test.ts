@@ -206,6 +206,14 @@ describe("the service's copies taken in one step, in either store", () => {
       after: [{ uuid: 'new' }],
     },
     {
+      name: 'one deleted here is neither told nor stored',
+      stored: [message('gone', 900)],
+      deleted: [message('gone', 900)],
+      batch: [message('gone', 900, { serverId: 1 })],
+      added: [],
+      after: [],
+    },
+    {
       name: 'one already stored is no news, and its stored copy stays as it was',
       stored: [message('known', 1000, { content: 'mine' })],
       batch: [message('known', 1000, { content: 'again' })],
@@ -235,6 +243,13 @@ describe("the service's copies taken in one step, in either store", () => {
       replace: true,
       added: [{ uuid: 'noted', serverId: 2, localExtension: { played: true } }],
       after: [{ uuid: 'noted', serverId: 2, localExtension: { played: true } }],
+    },
+    {
+      name: 'a replacing copy of one never stored is told and stored',
+      batch: [message('late', 1000, { hasSendAck: true, serverId: 2 })],
+      replace: true,
+      added: [{ uuid: 'late', hasSendAck: true, serverId: 2 }],
+      after: [{ uuid: 'late', hasSendAck: true, serverId: 2 }],
     },
     {
       name: 'a replacing copy of one deleted here is neither told nor stored',

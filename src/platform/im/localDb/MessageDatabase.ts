@@ -32,13 +32,23 @@ export function databaseNameFor(account: string, scope = ''): string {
 const MESSAGE_COLUMNS = `m.uuid, m.record, l.local_extension, l.path, l.thumb_path, l.attachment_status`;
 const MESSAGE_FROM = `messages m LEFT JOIN message_local l ON l.uuid = m.uuid`;
 
-// A copy the device deleted never comes back, whoever brings it.
-const putMessagesSql = (values: string) => `
-  INSERT INTO messages (uuid, session_type, session_id, time, seq, server_id, record)
-  SELECT * FROM (VALUES ${values}) AS v WHERE NOT EXISTS (SELECT 1 FROM deleted_messages d WHERE d.uuid = v.column1)
-  ON CONFLICT (uuid) DO UPDATE SET
+const REPLACE_STORED = `DO UPDATE SET
     session_type = excluded.session_type, session_id = excluded.session_id,
     time = excluded.time, seq = excluded.seq, server_id = excluded.server_id, record = excluded.record`;
+
+// A copy the device deleted never comes back, whoever brings it.
+const messagesSql = (values: string, where = '', onConflict = REPLACE_STORED) => `
+  INSERT INTO messages (uuid, session_type, session_id, time, seq, server_id, record)
+  SELECT * FROM (VALUES ${values}) AS v WHERE NOT EXISTS (SELECT 1 FROM deleted_messages d WHERE d.uuid = v.column1)${where}
+  ON CONFLICT (uuid) ${onConflict}`;
+const putMessagesSql = (values: string) => messagesSql(values);
+
+// One service copy written without a read first, where the store holds nothing it would be merged with:
+// a new copy where none is stored, a replacing one where the device keeps nothing of its own. A statement
+// that writes nothing leaves the copy to be read and merged as any other. A live message costs one trip to
+// the web build's database worker instead of two.
+const newCopySql = (values: string) => messagesSql(values, '', 'DO NOTHING');
+const replacingCopySql = (values: string) => messagesSql(values, ' AND NOT EXISTS (SELECT 1 FROM message_local l WHERE l.uuid = v.column1)');
 
 // What a copy does not say of this device's own keeps what the device had.
 const putLocalSql = (values: string) => `
@@ -213,7 +223,8 @@ export class MessageDatabase implements MessageStore {
   /**
    * The service's copies in one turn of the line: what this device deleted and
    * the stored copies read in one statement, then the merged copies and the
-   * sync point written. Copies that one statement writes are whole by
+   * sync point written. One copy goes first as a write that holds back where a
+   * read would find something, and is read only then. Copies that one statement writes are whole by
    * themselves, and the sync point goes after them, so it never gets ahead of
    * what it covers; more take one transaction with the sync point. A call that
    * fails tells everything that came as new: the app still hears its messages.
@@ -221,6 +232,13 @@ export class MessageDatabase implements MessageStore {
   receive(messages: readonly ImMessage[], options: ReceiveOptions): Promise<Received> {
     return this.guard<Received>({ added: [...messages], settled: [] }, (db) =>
       db.turn(async (turn) => {
+        const { syncPoint } = options;
+        const [only] = messages.length === 1 ? rowsOf(messages) : [];
+        if (only && only.local === null && (await runRows(turn, [only.values], options.replace ? replacingCopySql : newCopySql)) === 1) {
+          if (syncPoint !== undefined) await writeState(turn, 'syncPoint', syncPoint);
+          // What a read would have found: nothing to merge with, so the copy is told as it came.
+          return { added: [...messages], settled: [] };
+        }
         const uuids = [...new Set(messages.flatMap((message) => message.uuid ?? []))];
         const known = options.replace ? KNOWN_LOCALLY_SQL : KNOWN_SQL;
         const rows = uuids.length > 0 ? await turn.all<KnownRow>(known, [JSON.stringify(uuids)]) : [];
@@ -233,7 +251,6 @@ export class MessageDatabase implements MessageStore {
         }
         const { write, ...told } = receivedAgainst(messages, stored, deleted, options.replace);
         const written = rowsOf(write);
-        const { syncPoint } = options;
         const writeAll = async (tx: SqlRunner) => {
           if (written.length > 0) await putMessageRows(tx, written);
           if (syncPoint !== undefined) await writeState(tx, 'syncPoint', syncPoint);
