@@ -366,8 +366,11 @@ export class ImMessageClient {
     if (repliedMap && !replied?.uuid) return fail(ImCode.badArguments, '被回复的消息缺少 uuid');
     const store = this.store;
     let sending: ImMessage = { ...given, fromAccount: account, messageDirection: 'outgoing', status: 'sending' };
-    await this.inTurn(() => store.put([sending]));
-    if (needsUpload(sending)) {
+    if (!needsUpload(sending)) {
+      // The send does not wait for the write: the answer and the service's events take their turns after it.
+      void this.inTurn(() => store.put([sending])).catch(() => undefined);
+    } else {
+      await this.inTurn(() => store.put([sending]));
       try {
         sending = { ...sending, messageAttachment: await uploadAttachment(this.host, sending), attachmentStatus: 'transferred' };
       } catch (error) {
