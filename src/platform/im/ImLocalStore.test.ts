@@ -261,6 +261,33 @@ describe('what a sent text waits for', () => {
   });
 });
 
+describe('what a received text waits for', () => {
+  test('the app hears it once it is stored, before its sync point is written; a restart still starts after it', async () => {
+    const order: string[] = [];
+    const watchedBed = bedWithPut((put, messages, syncPoint) => {
+      if (messages.length === 0 && syncPoint !== undefined) order.push('sync point');
+      return put(messages, syncPoint);
+    });
+    const peer = await watchedBed.client(B);
+    const phone = await watchedBed.client(A);
+    phone.im.MessageService.onMessage.subscribe((list) => order.push(...list.map((m) => `heard ${m.content}`)));
+    await settle();
+    order.length = 0;
+    const pointNow = async () => {
+      const stored = await device.openStore(A);
+      const point = await stored!.number('syncPoint');
+      await stored!.close();
+      return point ?? 0;
+    };
+    const before = await pointNow();
+    const made = await peer.im.MessageService.createMessage(newLocalMessage({ sessionId: A, sessionType: 'p2p', messageType: 'text', content: '到了', timestamp: watchedBed.now() }));
+    expect((await peer.im.MessageService.sendMessage(made.data!)).code).toBe(200);
+    await settle();
+    expect(order).toEqual(['heard 到了', 'sync point']);
+    expect(await pointNow()).toBeGreaterThan(before);
+  });
+});
+
 describe('what a received text costs the store', () => {
   test('the text, its session and the status its receipt brings: nothing read, the sync point written once, no transaction', async () => {
     const peer = await bed.client(B);
