@@ -4,6 +4,7 @@ import { deviceDatabases, type DeviceDatabases } from '#testing/localDb';
 import { ImChannel } from './ImChannel';
 import { ImCode } from './ImContract';
 import { newLocalMessage, type ImMessage } from './ImMessage';
+import type { MessageStore } from './MessageStore';
 import { createImServices } from './ImServices';
 import type { ImTransport } from './ImTransport';
 import type { ImClientFrame } from './wire';
@@ -215,6 +216,75 @@ describe('a store that cannot be had', () => {
     const anchor = newLocalMessage({ sessionId: B, sessionType: 'p2p', messageType: 'text', timestamp: broken.now() + 1 });
     expect(contents((await phone.im.MessageService.queryMessageListEx(anchor)).data)).toEqual(['照样收到']);
     expect(lines.some((line) => line.level === 'error' && /in memory/.test(line.text))).toBe(true);
+  });
+});
+
+type Put = MessageStore['put'];
+
+/** A testbed over this device whose store of A puts through `around`. */
+function bedWithPut(around: (put: Put, ...args: Parameters<Put>) => ReturnType<Put>): ImTestbed {
+  return imTestbed({}, {
+    openStore: async (account) => {
+      const store = await device.openStore(account);
+      if (store && account === A) {
+        const put = store.put.bind(store);
+        store.put = (...args) => around(put, ...args);
+      }
+      return store;
+    },
+  });
+}
+
+describe('what a sent text waits for', () => {
+  test('it goes out while its sending copy is still being written; the answer then makes the stored copy sent', async () => {
+    let holding = false;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowBed = bedWithPut(async (put, ...args) => {
+      if (holding) await held;
+      return put(...args);
+    });
+    const peer = await slowBed.client(B);
+    const phone = await slowBed.client(A);
+    const received = peer.hear(peer.im.MessageService.onMessage);
+    holding = true;
+    const made = await phone.im.MessageService.createMessage(newLocalMessage({ sessionId: B, sessionType: 'p2p', messageType: 'text', content: '先走一步', timestamp: slowBed.now() }));
+    const sent = phone.im.MessageService.sendMessage(made.data!);
+    await settle();
+    expect(heardContents(received)).toEqual(['先走一步']);
+    holding = false;
+    release();
+    expect((await sent).code).toBe(200);
+    await settle();
+    const anchor = newLocalMessage({ sessionId: B, sessionType: 'p2p', messageType: 'text', timestamp: slowBed.now() + 1 });
+    expect((await phone.im.MessageService.queryMessageListEx(anchor)).data).toEqual([expect.objectContaining({ content: '先走一步', status: 'success' })]);
+  });
+});
+
+describe('what a received text waits for', () => {
+  test('the app hears it once it is stored, before its sync point is written; a restart still starts after it', async () => {
+    const order: string[] = [];
+    const watchedBed = bedWithPut((put, messages, syncPoint) => {
+      if (messages.length === 0 && syncPoint !== undefined) order.push('sync point');
+      return put(messages, syncPoint);
+    });
+    const peer = await watchedBed.client(B);
+    const phone = await watchedBed.client(A);
+    phone.im.MessageService.onMessage.subscribe((list) => order.push(...list.map((m) => `heard ${m.content}`)));
+    await settle();
+    order.length = 0;
+    const pointNow = async () => {
+      const stored = await device.openStore(A);
+      const point = await stored!.number('syncPoint');
+      await stored!.close();
+      return point ?? 0;
+    };
+    const before = await pointNow();
+    const made = await peer.im.MessageService.createMessage(newLocalMessage({ sessionId: A, sessionType: 'p2p', messageType: 'text', content: '到了', timestamp: watchedBed.now() }));
+    expect((await peer.im.MessageService.sendMessage(made.data!)).code).toBe(200);
+    await settle();
+    expect(order).toEqual(['heard 到了', 'sync point']);
+    expect(await pointNow()).toBeGreaterThan(before);
   });
 });
 

@@ -366,8 +366,11 @@ export class ImMessageClient {
     if (repliedMap && !replied?.uuid) return fail(ImCode.badArguments, '被回复的消息缺少 uuid');
     const store = this.store;
     let sending: ImMessage = { ...given, fromAccount: account, messageDirection: 'outgoing', status: 'sending' };
-    await this.inTurn(() => store.put([sending]));
-    if (needsUpload(sending)) {
+    if (!needsUpload(sending)) {
+      // The send does not wait for the write: the answer and the service's events take their turns after it.
+      void this.inTurn(() => store.put([sending])).catch(() => undefined);
+    } else {
+      await this.inTurn(() => store.put([sending]));
       try {
         sending = { ...sending, messageAttachment: await uploadAttachment(this.host, sending), attachmentStatus: 'transferred' };
       } catch (error) {
@@ -496,13 +499,18 @@ export class ImMessageClient {
    */
   onEvent(service: string, event: string, data: unknown, tell: (data: unknown) => void): void {
     void this.inTurn(async () => {
-      const told = await this.take(service, event, data);
+      const afterTold: (() => Promise<unknown>)[] = [];
+      const told = await this.take(service, event, data, afterTold);
       if (told !== undefined) tell(told);
+      for (const write of afterTold) await write();
     });
   }
 
-  /** Keeps the store current; answers what the app hears, or none to drop the event. */
-  private async take(service: string, event: string, data: unknown): Promise<unknown> {
+  /**
+   * Keeps the store current; answers what the app hears, or none to drop the
+   * event. `afterTold` takes writes of the same turn that can wait until the app has heard.
+   */
+  private async take(service: string, event: string, data: unknown, afterTold: (() => Promise<unknown>)[]): Promise<unknown> {
     if (service !== 'MessageService') return data;
     const store = this.store;
     if (event === 'onSessionDelete') {
@@ -519,11 +527,15 @@ export class ImMessageClient {
     switch (event) {
       case 'onMessage': {
         this.syncPoint.heard(intOf(data.syncSeq));
-        const list = await this.keep(store, readMessages(data.messageList), false);
+        // Stored before the app hears of it; the sync point, which only the next start reads, after
+        // in the same turn, so the row shows a write sooner.
+        const point = this.confirmedFor(store);
+        if (point !== undefined) afterTold.push(() => store.put([], point));
+        const list = await this.keep(store, readMessages(data.messageList), false, undefined);
         return list.length > 0 ? this.live('onMessage', { messageList: list.map(imMessageToMap) }) : undefined;
       }
       case 'onMessageStatus': {
-        const [kept] = await this.keep(store, readMessages([data]), true);
+        const [kept] = await this.keep(store, readMessages([data]), true, undefined);
         return kept ? imMessageToMap(kept) : undefined;
       }
       case 'onMessageRevoked': {
@@ -579,11 +591,11 @@ export class ImMessageClient {
 
   /**
    * Puts the service's copies into the store, merged with this client's, in
-   * one step of the store; answers the merged copies. New copies carry the sync
-   * point; a replacing one (a status) moves none: the events that moved it carry it.
+   * one step of the store, with the sync point when given (a page of the
+   * catch-up); answers the merged copies.
    */
-  private async keep(store: MessageStore, messages: ImMessage[], replace: boolean): Promise<ImMessage[]> {
-    const { added, settled } = await store.receive(messages, { replace, syncPoint: replace ? undefined : this.confirmedFor(store) });
+  private async keep(store: MessageStore, messages: ImMessage[], replace: boolean, syncPoint: number | undefined): Promise<ImMessage[]> {
+    const { added, settled } = await store.receive(messages, { replace, syncPoint });
     for (const final of settled) setTimeout(() => this.host.emit('MessageService', 'onMessageStatus', imMessageToMap(final)), 0);
     return added;
   }
@@ -683,7 +695,7 @@ export class ImMessageClient {
     const more = data.more === true;
     if (!more) point.caughtUp();
     // The page and the point it reaches in one write.
-    const missed = await this.keep(store, readMessages(data.messageList), false);
+    const missed = await this.keep(store, readMessages(data.messageList), false, this.confirmedFor(store));
     if (missed.length > 0) this.host.emit('MessageService', 'onMessage', { messageList: missed.map(imMessageToMap) });
     const revoked = listOf(data.revokeList, mapOf) ?? [];
     const deleted = await store.deletedAmong(revoked.flatMap((notice) => readImMessage(notice.message)?.uuid ?? []));

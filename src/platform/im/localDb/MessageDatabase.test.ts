@@ -50,7 +50,7 @@ function spyDriver(inner: SqlDriver, failWhen: (sql: string) => boolean = () => 
     heard.push(sql.trim());
     if (failWhen(sql)) throw new Error('disk I/O error');
   });
-  return { driver, transactions: () => heard.filter((sql) => sql.startsWith('BEGIN')).length };
+  return { driver, transactions: () => heard.filter((sql) => sql.startsWith('BEGIN')).length, statements: () => heard.length };
 }
 
 describe('the order of a session', () => {
@@ -318,6 +318,30 @@ describe("the service's copies taken in one step, in either store", () => {
     expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 9999 }, 'older', 300))).toEqual(uuidsOf(added));
     expect(added).toHaveLength(batch.length);
     expect(await db.number('syncPoint')).toBe(20);
+    await db.close();
+  });
+
+  test.each([
+    { name: 'a text being sent: one statement', batch: texts(1), syncPoint: undefined, statements: 1, transactions: 0 },
+    { name: 'a sent text with the sync point: the statement, then the point', batch: texts(1), syncPoint: 20, statements: 2, transactions: 0 },
+    {
+      name: 'a picture with its file here (its row and its local row): one transaction',
+      batch: [message('pic', 1000, { messageType: 'image', messageAttachment: { url: 'http://files/p.png', path: '/sdk/p.png' } })],
+      syncPoint: 20,
+      statements: 5,
+      transactions: 1,
+    },
+  ])('an own copy put: $name; a restart finds it', async ({ batch, syncPoint, statements, transactions }) => {
+    const spy = spyDriver(nodeSqlDriver(folder));
+    let db = await open(spy.driver);
+    await db.setNumber('syncPoint', 5);
+    const [statementsBefore, transactionsBefore] = [spy.statements(), spy.transactions()];
+    await db.put(batch, syncPoint);
+    expect([spy.statements() - statementsBefore, spy.transactions() - transactionsBefore]).toEqual([statements, transactions]);
+    await db.close();
+    db = await open();
+    expect(uuidsOf(await db.page('p2p', 'peer', { timestamp: 9999 }, 'older', 10))).toEqual(uuidsOf(batch));
+    expect(await db.number('syncPoint')).toBe(syncPoint ?? 5);
     await db.close();
   });
 

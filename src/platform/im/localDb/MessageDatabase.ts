@@ -8,7 +8,7 @@ import { imSessionToMap, readImSession, type ImSession } from '../ImSessions';
 import { mapOf, nameOf, type ImMap } from '../readers';
 
 import { migrate, MIGRATIONS, type Migration } from './schema';
-import { fitsOneStatement, runRows, serialDatabase, sqlErrorOf, type SqlDatabase, type SqlDriver, type SqlRow, type SqlRunner, type SqlValue } from './SqlDatabase';
+import { fitsOneStatement, runRows, serialDatabase, sqlErrorOf, type SqlDatabase, type SqlDriver, type SqlRow, type SqlRunner, type SqlTurn, type SqlValue } from './SqlDatabase';
 
 const log = createLogger('im-db');
 
@@ -215,18 +215,22 @@ export class MessageDatabase implements MessageStore {
     );
   }
 
+  /**
+   * Copies this device made or changed, with the sync point after them:
+   * written as `receive` writes them, so a text's send is one statement and
+   * not a transaction of three.
+   */
   async put(messages: readonly ImMessage[], syncPoint?: number): Promise<void> {
-    if (messages.length > 0) await this.putMessages(messages, { syncPoint });
+    const rows = rowsOf(messages);
+    if (rows.length > 0) await this.guard(undefined, (db) => db.turn((turn) => writeRows(turn, rows, syncPoint)));
     else if (syncPoint !== undefined) await this.setNumber('syncPoint', syncPoint);
   }
 
   /**
    * The service's copies in one turn of the line: what this device deleted and
    * the stored copies read in one statement, then the merged copies and the
-   * sync point written. One copy goes first as a write that holds back where a
-   * read would find something, and is read only then. Copies that one statement writes are whole by
-   * themselves, and the sync point goes after them, so it never gets ahead of
-   * what it covers; more take one transaction with the sync point. A call that
+   * sync point written (`writeRows`). One copy goes first as a write that holds
+   * back where a read would find something, and is read only then. A call that
    * fails tells everything that came as new: the app still hears its messages.
    */
   receive(messages: readonly ImMessage[], options: ReceiveOptions): Promise<Received> {
@@ -250,13 +254,7 @@ export class MessageDatabase implements MessageStore {
           if (message) stored.set(row.uuid, message);
         }
         const { write, ...told } = receivedAgainst(messages, stored, deleted, options.replace);
-        const written = rowsOf(write);
-        const writeAll = async (tx: SqlRunner) => {
-          if (written.length > 0) await putMessageRows(tx, written);
-          if (syncPoint !== undefined) await writeState(tx, 'syncPoint', syncPoint);
-        };
-        // On the web each statement crosses to the database's worker, BEGIN and COMMIT too.
-        await (isOneStatement(written) ? writeAll(turn) : turn.transaction(writeAll));
+        await writeRows(turn, rowsOf(write), syncPoint);
         return told;
       }),
     );
@@ -643,6 +641,20 @@ function rowsOf(messages: readonly ImMessage[]): MessageRowValues[] {
 /** Whether these rows are written in one statement, which SQLite keeps or drops whole by itself. */
 function isOneStatement(rows: readonly MessageRowValues[]): boolean {
   return rows.every((row) => row.local === null) && fitsOneStatement(rows.length, rows[0]?.values.length ?? 0);
+}
+
+/**
+ * Rows and then the sync point: rows one statement writes are whole by
+ * themselves and the point goes after them, so it never gets ahead of what it
+ * covers; more take one transaction with the point.
+ */
+function writeRows(turn: SqlTurn, rows: readonly MessageRowValues[], syncPoint: number | undefined): Promise<unknown> {
+  const writeAll = async (tx: SqlRunner) => {
+    if (rows.length > 0) await putMessageRows(tx, rows);
+    if (syncPoint !== undefined) await writeState(tx, 'syncPoint', syncPoint);
+  };
+  // On the web each statement crosses to the database's worker, BEGIN and COMMIT too.
+  return isOneStatement(rows) ? writeAll(turn) : turn.transaction(writeAll);
 }
 
 function putRows(tx: SqlRunner, messages: readonly ImMessage[]): Promise<number> {
