@@ -221,17 +221,22 @@ describe('a store that cannot be had', () => {
 
 type Put = MessageStore['put'];
 
-/** A testbed over this device whose store of A puts through `around`. */
-function bedWithPut(around: (put: Put, ...args: Parameters<Put>) => ReturnType<Put>): ImTestbed {
+/** A testbed over this device whose store of A is changed by `change` when it opens. */
+function bedWithStore(change: (store: MessageStore) => void): ImTestbed {
   return imTestbed({}, {
     openStore: async (account) => {
       const store = await device.openStore(account);
-      if (store && account === A) {
-        const put = store.put.bind(store);
-        store.put = (...args) => around(put, ...args);
-      }
+      if (store && account === A) change(store);
       return store;
     },
+  });
+}
+
+/** The same, its store of A putting through `around`. */
+function bedWithPut(around: (put: Put, ...args: Parameters<Put>) => ReturnType<Put>): ImTestbed {
+  return bedWithStore((store) => {
+    const put = store.put.bind(store);
+    store.put = (...args) => around(put, ...args);
   });
 }
 
@@ -285,6 +290,26 @@ describe('what a received text waits for', () => {
     await settle();
     expect(order).toEqual(['heard 到了', 'sync point']);
     expect(await pointNow()).toBeGreaterThan(before);
+  });
+
+  test('one the store could not take is still heard, and the sync point stays before it', async () => {
+    const failingBed = bedWithStore((store) => {
+      const receive = store.receive.bind(store);
+      // As the database answers a write that failed.
+      store.receive = async (messages, options) => (options.replace ? receive(messages, options) : { added: [...messages], settled: [], stored: false });
+    });
+    const peer = await failingBed.client(B);
+    const phone = await failingBed.client(A);
+    const heard = phone.hear(phone.im.MessageService.onMessage);
+    await settle();
+    const stored = await device.openStore(A);
+    const before = await stored!.number('syncPoint');
+    const made = await peer.im.MessageService.createMessage(newLocalMessage({ sessionId: A, sessionType: 'p2p', messageType: 'text', content: '没存上', timestamp: failingBed.now() }));
+    expect((await peer.im.MessageService.sendMessage(made.data!)).code).toBe(200);
+    await settle();
+    expect(heardContents(heard)).toEqual(['没存上']);
+    expect(await stored!.number('syncPoint')).toBe(before);
+    await stored!.close();
   });
 });
 

@@ -527,15 +527,15 @@ export class ImMessageClient {
     switch (event) {
       case 'onMessage': {
         this.syncPoint.heard(intOf(data.syncSeq));
-        // Stored before the app hears of it; the sync point, which only the next start reads, after
-        // in the same turn, so the row shows a write sooner.
         const point = this.confirmedFor(store);
-        if (point !== undefined) afterTold.push(() => store.put([], point));
-        const list = await this.keep(store, readMessages(data.messageList), false, undefined);
+        const { added: list, stored } = await this.keep(store, readMessages(data.messageList), false, undefined);
+        // Stored before the app hears of it; the sync point, which only the next start reads, after in the
+        // same turn, so the row shows a write sooner. A point never passes messages the store could not take.
+        if (stored && point !== undefined) afterTold.push(() => store.put([], point));
         return list.length > 0 ? this.live('onMessage', { messageList: list.map(imMessageToMap) }) : undefined;
       }
       case 'onMessageStatus': {
-        const [kept] = await this.keep(store, readMessages([data]), true, undefined);
+        const [kept] = (await this.keep(store, readMessages([data]), true, undefined)).added;
         return kept ? imMessageToMap(kept) : undefined;
       }
       case 'onMessageRevoked': {
@@ -592,12 +592,12 @@ export class ImMessageClient {
   /**
    * Puts the service's copies into the store, merged with this client's, in
    * one step of the store, with the sync point when given (a page of the
-   * catch-up); answers the merged copies.
+   * catch-up); answers the merged copies, and whether the store took them.
    */
-  private async keep(store: MessageStore, messages: ImMessage[], replace: boolean, syncPoint: number | undefined): Promise<ImMessage[]> {
-    const { added, settled } = await store.receive(messages, { replace, syncPoint });
+  private async keep(store: MessageStore, messages: ImMessage[], replace: boolean, syncPoint: number | undefined): Promise<{ added: ImMessage[]; stored: boolean }> {
+    const { added, settled, stored } = await store.receive(messages, { replace, syncPoint });
     for (const final of settled) setTimeout(() => this.host.emit('MessageService', 'onMessageStatus', imMessageToMap(final)), 0);
-    return added;
+    return { added, stored };
   }
 
   /** The peer has read up to `time`: our messages to them up to then read as read. */
@@ -695,7 +695,7 @@ export class ImMessageClient {
     const more = data.more === true;
     if (!more) point.caughtUp();
     // The page and the point it reaches in one write.
-    const missed = await this.keep(store, readMessages(data.messageList), false, this.confirmedFor(store));
+    const { added: missed } = await this.keep(store, readMessages(data.messageList), false, this.confirmedFor(store));
     if (missed.length > 0) this.host.emit('MessageService', 'onMessage', { messageList: missed.map(imMessageToMap) });
     const revoked = listOf(data.revokeList, mapOf) ?? [];
     const deleted = await store.deletedAmong(revoked.flatMap((notice) => readImMessage(notice.message)?.uuid ?? []));

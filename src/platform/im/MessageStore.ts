@@ -100,6 +100,8 @@ export interface Received {
   added: ImMessage[];
   /** Own sends stored as failed or sending that the service's copy shows as taken: now sent, told as a status. */
   settled: ImMessage[];
+  /** False when the store could not take them: a sync point written after them would pass them by. */
+  stored: boolean;
 }
 
 /** What the device's own keeps of an attachment: the files it downloaded or sent. */
@@ -152,5 +154,5 @@ export function receivedAgainst(
     }
     added.push(mergeRemote(local, message));
   }
-  return { added, settled, write: [...added, ...settled] };
+  return { added, settled, stored: true, write: [...added, ...settled] };
 }

@@ -234,14 +234,14 @@ export class MessageDatabase implements MessageStore {
    * fails tells everything that came as new: the app still hears its messages.
    */
   receive(messages: readonly ImMessage[], options: ReceiveOptions): Promise<Received> {
-    return this.guard<Received>({ added: [...messages], settled: [] }, (db) =>
+    return this.guard<Received>({ added: [...messages], settled: [], stored: false }, (db) =>
       db.turn(async (turn) => {
         const { syncPoint } = options;
         const [only] = messages.length === 1 ? rowsOf(messages) : [];
         if (only && only.local === null && (await runRows(turn, [only.values], options.replace ? replacingCopySql : newCopySql)) === 1) {
           if (syncPoint !== undefined) await writeState(turn, 'syncPoint', syncPoint);
           // What a read would have found: nothing to merge with, so the copy is told as it came.
-          return { added: [...messages], settled: [] };
+          return { added: [...messages], settled: [], stored: true };
         }
         const uuids = [...new Set(messages.flatMap((message) => message.uuid ?? []))];
         const known = options.replace ? KNOWN_LOCALLY_SQL : KNOWN_SQL;
