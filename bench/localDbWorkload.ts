@@ -66,8 +66,9 @@ export async function measureLocalDb(driver: SqlDriver, nameOf: (size: number) =
     db = await time('open the file (login)', () => open(driver, name));
     for (let trial = 0; trial < TRIALS; trial++) {
       const fresh = Array.from({ length: PAGE }, (_, i) => chatMessage(size + i, `t${trial}-${i}`));
-      await time(`put a page of ${PAGE} new`, () => db.putMessages(fresh));
-      await time(`put a page of ${PAGE} stored`, () => db.putMessages(fresh));
+      // As the app stores a page of history.
+      await time(`put a page of ${PAGE} new`, () => db.put(fresh));
+      await time(`put a page of ${PAGE} stored`, () => db.put(fresh));
       // Back to the chat's size, outside the figures.
       for (const message of fresh) await db.remove(message.uuid!);
       const anchor = chatMessage(Math.floor(((trial + 1) / (TRIALS + 1)) * size));

@@ -190,6 +190,21 @@ test('axe finds nothing critical or serious but contrast on the lists, contacts,
   expect(findings, 'accessibility findings').toEqual([]);
 });
 
+test("the conversation list by keyboard: a row's actions show when one takes the focus, and go when the row takes it", async ({ t }) => {
+  const { page } = t;
+  await openHomeAs(t, DEMO.mobile, DEMO.password);
+  await tap(page, '消息');
+  await seeText(page, NAME_B);
+  await button(page, '添加').focus();
+  await tabTo(page, '置顶');
+  await expect(page.locator(':focus')).toBeInViewport({ ratio: 1 });
+  await tabTo(page, '删除');
+  await expect(page.locator(':focus')).toBeInViewport({ ratio: 1 });
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toContain(NAME_B);
+  await expect(page.getByRole('button', { name: '置顶', exact: true }).first()).not.toBeInViewport();
+});
+
 test('axe finds nothing critical or serious but contrast on the group chat with its menu, read status, team settings with a sheet open, team info, members and message search', async ({ t }) => {
   const { page } = t;
   const findings: string[] = [];

@@ -198,6 +198,9 @@ const ConversationRow = memo(function ConversationRow({
   };
   // Each action takes a quarter of the row: the two together half of it.
   const actionWidth = width / 4;
+  // By keyboard (the browser) the actions come before the row: one that takes the focus shows them, the row hides them again.
+  const showActions = () => swipeable.current?.openRight();
+  const hideActions = () => swipeable.current?.close();
   return (
     <View>
       <Swipeable
@@ -208,10 +211,10 @@ const ConversationRow = memo(function ConversationRow({
         onSwipeableWillOpen={() => swipeable.current && onOpen(swipeable.current)}
         renderRightActions={() => (
           <View style={styles.actions}>
-            <Pressable role="button" aria-label={stickText} style={[styles.action, styles.stick, { width: actionWidth }]} onPress={stick}>
+            <Pressable role="button" aria-label={stickText} style={[styles.action, styles.stick, { width: actionWidth }]} onFocus={showActions} onPress={stick}>
               <Text style={styles.actionText}>{stickText}</Text>
             </Pressable>
-            <Pressable role="button" aria-label={texts.deleteTitle} style={[styles.action, styles.delete, { width: actionWidth }]} onPress={remove}>
+            <Pressable role="button" aria-label={texts.deleteTitle} style={[styles.action, styles.delete, { width: actionWidth }]} onFocus={showActions} onPress={remove}>
               <Text style={styles.actionText}>{texts.deleteTitle}</Text>
             </Pressable>
           </View>
@@ -226,6 +229,7 @@ const ConversationRow = memo(function ConversationRow({
             { name: 'delete', label: texts.deleteTitle },
           ]}
           onAccessibilityAction={(event) => (event.nativeEvent.actionName === 'stick' ? stick() : remove())}
+          onFocus={hideActions}
           onPressIn={(event) => (pressedAt.current = event.nativeEvent.pageX)}
           onPress={(event) => {
             if (Math.abs(event.nativeEvent.pageX - pressedAt.current) > SWIPE_SLOP) return;

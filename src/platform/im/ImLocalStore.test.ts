@@ -25,8 +25,8 @@ const contents = (messages: readonly ImMessage[] | undefined) => messages?.map((
 const heardContents = (batches: ImMessage[][]) => batches.flat().map((m) => m.content);
 
 /** The newest page of the chat with `peer`, from the store only. */
-async function storedPage(client: Client, peer: string): Promise<ImMessage[] | undefined> {
-  const anchor = newLocalMessage({ sessionId: peer, sessionType: 'p2p', messageType: 'text', timestamp: bed.now() + 1 });
+async function storedPage(client: Client, peer: string, on: ImTestbed = bed): Promise<ImMessage[] | undefined> {
+  const anchor = newLocalMessage({ sessionId: peer, sessionType: 'p2p', messageType: 'text', timestamp: on.now() + 1 });
   return (await client.im.MessageService.queryMessageListEx(anchor)).data;
 }
 
@@ -232,6 +232,14 @@ function bedWithStore(change: (store: MessageStore) => void): ImTestbed {
   });
 }
 
+/** Where A's stored sync point stands, read from its file as a restart would. */
+async function storedPoint(): Promise<number> {
+  const store = await device.openStore(A);
+  const point = await store!.number('syncPoint');
+  await store!.close();
+  return point ?? 0;
+}
+
 /** The same, its store of A putting through `around`. */
 function bedWithPut(around: (put: Put, ...args: Parameters<Put>) => ReturnType<Put>): ImTestbed {
   return bedWithStore((store) => {
@@ -253,16 +261,14 @@ describe('what a sent text waits for', () => {
     const phone = await slowBed.client(A);
     const received = peer.hear(peer.im.MessageService.onMessage);
     holding = true;
-    const made = await phone.im.MessageService.createMessage(newLocalMessage({ sessionId: B, sessionType: 'p2p', messageType: 'text', content: '先走一步', timestamp: slowBed.now() }));
-    const sent = phone.im.MessageService.sendMessage(made.data!);
+    const sent = phone.im.MessageService.sendMessage(await phone.text(B, '先走一步'));
     await settle();
     expect(heardContents(received)).toEqual(['先走一步']);
     holding = false;
     release();
     expect((await sent).code).toBe(200);
     await settle();
-    const anchor = newLocalMessage({ sessionId: B, sessionType: 'p2p', messageType: 'text', timestamp: slowBed.now() + 1 });
-    expect((await phone.im.MessageService.queryMessageListEx(anchor)).data).toEqual([expect.objectContaining({ content: '先走一步', status: 'success' })]);
+    expect(await storedPage(phone, B, slowBed)).toEqual([expect.objectContaining({ content: '先走一步', status: 'success' })]);
   });
 });
 
@@ -278,18 +284,11 @@ describe('what a received text waits for', () => {
     phone.im.MessageService.onMessage.subscribe((list) => order.push(...list.map((m) => `heard ${m.content}`)));
     await settle();
     order.length = 0;
-    const pointNow = async () => {
-      const stored = await device.openStore(A);
-      const point = await stored!.number('syncPoint');
-      await stored!.close();
-      return point ?? 0;
-    };
-    const before = await pointNow();
-    const made = await peer.im.MessageService.createMessage(newLocalMessage({ sessionId: A, sessionType: 'p2p', messageType: 'text', content: '到了', timestamp: watchedBed.now() }));
-    expect((await peer.im.MessageService.sendMessage(made.data!)).code).toBe(200);
+    const before = await storedPoint();
+    expect((await peer.im.MessageService.sendMessage(await peer.text(A, '到了'))).code).toBe(200);
     await settle();
     expect(order).toEqual(['heard 到了', 'sync point']);
-    expect(await pointNow()).toBeGreaterThan(before);
+    expect(await storedPoint()).toBeGreaterThan(before);
   });
 
   test('one the store could not take is still heard, and the sync point stays before it', async () => {
@@ -302,14 +301,11 @@ describe('what a received text waits for', () => {
     const phone = await failingBed.client(A);
     const heard = phone.hear(phone.im.MessageService.onMessage);
     await settle();
-    const stored = await device.openStore(A);
-    const before = await stored!.number('syncPoint');
-    const made = await peer.im.MessageService.createMessage(newLocalMessage({ sessionId: A, sessionType: 'p2p', messageType: 'text', content: '没存上', timestamp: failingBed.now() }));
-    expect((await peer.im.MessageService.sendMessage(made.data!)).code).toBe(200);
+    const before = await storedPoint();
+    expect((await peer.im.MessageService.sendMessage(await peer.text(A, '没存上'))).code).toBe(200);
     await settle();
     expect(heardContents(heard)).toEqual(['没存上']);
-    expect(await stored!.number('syncPoint')).toBe(before);
-    await stored!.close();
+    expect(await storedPoint()).toBe(before);
   });
 });
 

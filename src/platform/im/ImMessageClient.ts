@@ -528,14 +528,14 @@ export class ImMessageClient {
       case 'onMessage': {
         this.syncPoint.heard(intOf(data.syncSeq));
         const point = this.confirmedFor(store);
-        const { added: list, stored } = await this.keep(store, readMessages(data.messageList), false, undefined);
+        const { added: list, stored } = await this.keep(store, readMessages(data.messageList), false);
         // Stored before the app hears of it; the sync point, which only the next start reads, after in the
         // same turn, so the row shows a write sooner. A point never passes messages the store could not take.
         if (stored && point !== undefined) afterTold.push(() => store.put([], point));
         return list.length > 0 ? this.live('onMessage', { messageList: list.map(imMessageToMap) }) : undefined;
       }
       case 'onMessageStatus': {
-        const [kept] = (await this.keep(store, readMessages([data]), true, undefined)).added;
+        const [kept] = (await this.keep(store, readMessages([data]), true)).added;
         return kept ? imMessageToMap(kept) : undefined;
       }
       case 'onMessageRevoked': {
@@ -594,7 +594,7 @@ export class ImMessageClient {
    * one step of the store, with the sync point when given (a page of the
    * catch-up); answers the merged copies, and whether the store took them.
    */
-  private async keep(store: MessageStore, messages: ImMessage[], replace: boolean, syncPoint: number | undefined): Promise<{ added: ImMessage[]; stored: boolean }> {
+  private async keep(store: MessageStore, messages: ImMessage[], replace: boolean, syncPoint?: number): Promise<{ added: ImMessage[]; stored: boolean }> {
     const { added, settled, stored } = await store.receive(messages, { replace, syncPoint });
     for (const final of settled) setTimeout(() => this.host.emit('MessageService', 'onMessageStatus', imMessageToMap(final)), 0);
     return { added, stored };

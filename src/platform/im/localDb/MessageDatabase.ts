@@ -201,9 +201,11 @@ export class MessageDatabase implements MessageStore {
   // ---- messages ----
 
   /**
-   * Stores a page (from the service, a send, an event) in one transaction, the
-   * sync point with it when given, so the two never part. Messages this device
-   * deleted stay out. Answers how many were stored, or none when nothing was.
+   * Stores messages in one transaction whatever their number, the sync point
+   * with it when given, so the two never part. Messages this device deleted
+   * stay out. Answers how many were stored, or none when nothing was. The app
+   * writes through `put` and `receive`, which spare a page one statement holds
+   * its BEGIN and COMMIT.
    */
   putMessages(messages: readonly ImMessage[], options: { syncPoint?: number } = {}): Promise<number | undefined> {
     return this.guard(undefined, (db) =>
