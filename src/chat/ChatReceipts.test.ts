@@ -43,9 +43,10 @@ describe('read receipts go only for rows that can be seen', () => {
     await settle();
     expect(chat.p2pSent.mock.calls.map(([message]) => message.content)).toEqual(['m3']);
     expect(heard.flat()).toEqual([{ sessionId: A, time: m3!.timestamp }]);
-    // Seen, the next one goes at once.
+    // Seen, the next one goes at once; the one that went does not go again.
     chat.model.sendP2pReceipt(m3!);
-    expect(chat.p2pSent).toHaveBeenCalledTimes(2);
+    chat.model.sendP2pReceipt(m2!);
+    expect(chat.p2pSent.mock.calls.map(([message]) => message.content)).toEqual(['m3', 'm2']);
   });
 
   test.each(HIDING)('team: rows that came into the list while %s are acknowledged once the chat is seen', async (_case, hide) => {
@@ -56,6 +57,21 @@ describe('read receipts go only for rows that can be seen', () => {
     chat.show();
     await settle();
     expect(chat.teamSent.mock.calls.map(([message]) => message.content).sort()).toEqual(['m1', 'm2']);
+  });
+
+  test('p2p: the first page and the list name the same newest message: its receipt goes once, and a newer one its own', async () => {
+    const chat = await hiddenChat(HIDING[0]![1]);
+    chat.show();
+    await settle();
+    const m3 = chat.rows()[2]!;
+    // What the list asks for on its first rows, and again on the next change of them.
+    chat.model.sendP2pReceipt(m3);
+    chat.model.sendP2pReceipt(m3);
+    await chat.b.im.MessageService.sendMessage(await chat.b.text(A, 'm4'));
+    await settle(6);
+    const m4 = chat.rows()[3]!;
+    chat.model.sendP2pReceipt(m4);
+    expect(chat.p2pSent.mock.calls.map(([message]) => message.content)).toEqual(['m3', 'm4']);
   });
 
   test('a chat closed while hidden sends nothing when the app comes back', async () => {

@@ -15,6 +15,8 @@ export class ChatReceipts {
   private stopWatch: Cancel | null = null;
   /** p2p: only the newest counts, the peer reads up to its time. */
   private waitingP2p: ImMessage | null = null;
+  /** p2p: the message the last receipt went for; the page's receipt and the list's often name the same one. */
+  private sentP2p: string | undefined;
   private readonly waitingTeam = new Map<string, ImMessage>();
 
   constructor(private readonly core: ChatCore) {}
@@ -41,12 +43,14 @@ export class ChatReceipts {
     this.flush();
   }
 
-  /** p2p: tells the peer this client has read up to the message; the answer is not read. */
+  /** p2p: tells the peer this client has read up to the message, once for each message; the answer is not read. */
   p2p(message: ImMessage): void {
     if (!this.seen()) {
       if (!this.waitingP2p || compareMessages(message, this.waitingP2p) > 0) this.waitingP2p = message;
       return;
     }
+    if (message.uuid && message.uuid === this.sentP2p) return;
+    this.sentP2p = message.uuid;
     void this.core.im.MessageService.sendMessageReceipt(message, this.core.sessionId).catch(ignore);
   }
 
