@@ -152,7 +152,12 @@ async function coldLoad(browser: Browser, url: string, watcher: string, cpuThrot
       );
     return await page.evaluate(() => {
       const w = window as unknown as { __readyAt: number; __lcp?: { at: number; element: string }; __videoDuration?: number };
-      const until = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= w.__readyAt);
+      // One entry a file: with the cache off the shared script's prefetch and its run are two
+      // downloads, where a first visit's cache keeps the prefetched file for the run.
+      const seen = new Set<string>();
+      const until = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => e.responseEnd <= w.__readyAt && !seen.has(e.name) && !!seen.add(e.name),
+      );
       const scripts = until.filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name));
       const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
       // The splash's own rule: the video's whole seconds.

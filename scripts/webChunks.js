@@ -2,16 +2,17 @@
 //
 // Expo's exporter puts each module that two lazy chunks share into one script and has the page run
 // it before the entry, so the splash waited for the code of every page. Here that script leaves the
-// page's script tags: the page only preloads it, and the app runs it before the first chunk it
-// loads (src/shell/sharedCode.web.ts). And each script asks the
-// browser to compile all of its functions while it downloads, off the main thread: nearly all of a
-// chunk runs as soon as it is there, and compiling it function by function on the first call made
-// the longest tasks of the start-up.
+// page's script tags: the page only prefetches it, and the app runs it before the first chunk it
+// loads (src/shell/sharedCode.web.ts). A prefetch only downloads it: a preload also compiled
+// all of it beside the entry's own compiling, and the splash came later for it. And each script
+// asks the browser to compile all of its functions while it downloads, off the main thread: nearly
+// all of a chunk runs as soon as it is there, and compiling it function by function on the first
+// call made the longest tasks of the start-up.
 
 const SHARED_CHUNK = /(^|\/)__common-[0-9a-f]+\.js$/;
 // Chromium's hint; other browsers read a comment.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-/** The attribute that marks the shared script's preload for the app. */
+/** The attribute that marks the shared script's prefetch for the app. */
 const SHARED_MARK = 'data-shared-code';
 
 const escapeAttribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
@@ -28,7 +29,7 @@ function shiftMapOneLine(mapSource) {
 
 /**
  * The export's artifacts rearranged (a new list; the ones given are not changed):
- * - the shared chunk leaves the page's script tags and gets a marked preload;
+ * - the shared chunk leaves the page's script tags and gets a marked prefetch;
  * - every script starts with the compile hint, its source map shifted to match.
  * A build without a shared chunk keeps its script tags as they are.
  * @param {any[]} artifacts
@@ -53,14 +54,14 @@ function arrangeWebChunks(artifacts, { baseUrl = '/' } = {}) {
   });
   if (!shared) return arranged;
   // Expo copies an artifact of this kind into the page's head as it stands.
-  const preload = {
+  const prefetch = {
     type: 'css-external',
     originFilename: shared.filename,
     filename: url(shared.filename),
-    source: `<link rel="preload" as="script" href="${escapeAttribute(url(shared.filename))}" ${SHARED_MARK} fetchpriority="low">`,
+    source: `<link rel="prefetch" href="${escapeAttribute(url(shared.filename))}" ${SHARED_MARK}>`,
     metadata: {},
   };
-  return [preload, ...arranged];
+  return [prefetch, ...arranged];
 }
 
 /**

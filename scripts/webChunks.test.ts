@@ -25,11 +25,11 @@ const exported = (): Artifact[] => [
 ];
 
 describe('the web export arranged', () => {
-  test('the shared chunk leaves the script tags for a marked preload', () => {
+  test('the shared chunk leaves the script tags for a marked prefetch', () => {
     const given = exported();
     const out = arrangeWebChunks(given, { baseUrl: '/app/' }) as Artifact[];
     const links = out.filter((a) => a.type === 'css-external').map((a) => a.source);
-    expect(links).toEqual([`<link rel="preload" as="script" href="/app/${SHARED}" ${SHARED_MARK} fetchpriority="low">`]);
+    expect(links).toEqual([`<link rel="prefetch" href="/app/${SHARED}" ${SHARED_MARK}>`]);
     const byName = (name: string) => out.find((a) => a.filename === name)!;
     expect(byName(SHARED).metadata.isAsync).toBe(true);
     expect(byName(ENTRY).metadata.requires).toEqual([]);

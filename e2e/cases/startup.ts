@@ -67,7 +67,7 @@ test('a stored login whose user must set a password reaches 修改登录密码 a
 test('the splash plays before the code the pages share has arrived, and the login follows it', async ({ t }) => {
   const { page } = t;
   const html = await (await fetch(t.server.url)).text();
-  expect(html, 'the shared code preloaded, not run by the page').toMatch(/<link rel="preload" as="script" href="[^"]*\/__common-[^"]+\.js" data-shared-code/);
+  expect(html, 'the shared code prefetched, not run by the page').toMatch(/<link rel="prefetch" href="[^"]*\/__common-[^"]+\.js" data-shared-code/);
   expect(html).not.toMatch(/<script[^>]*__common-/);
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));

@@ -1,6 +1,6 @@
 import type * as Native from './sharedCode.native';
 
-// The code that the lazy chunks share is one script the page only preloads (scripts/webChunks.js),
+// The code that the lazy chunks share is one script the page only prefetches (scripts/webChunks.js),
 // so the splash draws without waiting for it. A chunk downloads at once but runs only after it: on
 // the web an import() requires its module straight away when the module's chunk has run, and a
 // module that failed for want of the shared code stays failed, so no retry would bring it.
