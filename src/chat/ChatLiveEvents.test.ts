@@ -113,6 +113,22 @@ describe('order', () => {
     expect(chat.texts()).toEqual(['hello', 'm1', 'm2', 'm3', 'mine']);
   });
 
+  test('a live text from a sender the chat knows lands as it is heard; one from a sender it must ask for waits, and a known one after it waits behind it', async () => {
+    const { a, chat } = await p2p();
+    const asked = jest.spyOn(a.im.UserService, 'getUserInfo');
+    let at = T0 + 5;
+    const live = (uuid: string, content: string, fromAccount: string) => ({ messageList: [incoming({ uuid, content, fromAccount, timestamp: (at += 1) })] });
+    a.im.MessageService.onMessage.publish(live('k1', 'known', B));
+    expect(chat.texts()).toEqual(['hello', 'known']);
+    expect(asked).not.toHaveBeenCalled();
+    a.im.MessageService.onMessage.publish(live('s1', 'stranger', 'nobody'));
+    a.im.MessageService.onMessage.publish(live('k2', 'known again', B));
+    expect(chat.texts()).toEqual(['hello', 'known']);
+    await settle();
+    expect(chat.texts()).toEqual(['hello', 'known', 'stranger', 'known again']);
+    expect(asked.mock.calls.map(([account]) => account)).toEqual(['nobody']);
+  });
+
   const row = (timestamp: number, uuid: string) => newChatMessage(newLocalMessage({ sessionId: B, sessionType: 'p2p', messageType: 'text', timestamp, uuid }));
   const uuids = (rows: readonly ChatMessage[]) => rows.map((one) => one.message.uuid);
   test.each([

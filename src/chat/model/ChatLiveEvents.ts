@@ -9,7 +9,7 @@ import type {
   ImTeamMessageReceipt,
 } from '#/platform/im';
 
-import { isHiddenTeamUpdate, isSamePinMessage, newChatMessage } from '../ChatMessage';
+import { isHiddenTeamUpdate, isSamePinMessage, newChatMessage, type ChatMessage } from '../ChatMessage';
 import type { ChatRepository } from '../ChatRepository';
 
 import { ignore, type ChatCore, type RowsListener } from './ChatCore';
@@ -24,6 +24,8 @@ export class ChatLiveEvents {
   private started = false;
   /** Live batches wait for their senders in turn, so they land in the order they came. */
   private queue: Promise<void> = Promise.resolve();
+  /** Batches in the queue: while any wait, a new one waits behind them. */
+  private waiting = 0;
   /** Told of every typing note of the peer, one that says the same as the last too. */
   private readonly typingListeners = new Set<() => void>();
 
@@ -69,20 +71,53 @@ export class ChatLiveEvents {
     this.started = false;
   }
 
-  /** Appends in arrival order, each batch after its senders are known; rows already shown are kept as they are. */
+  /**
+   * Appends in arrival order, each batch after its senders are known; rows already shown are kept as they are.
+   * A batch whose senders the chat knows already, with none waiting ahead of it, lands as it is heard.
+   */
   append(messages: readonly ImMessage[], generation: number): void {
     const { core } = this;
     const visible = messages.filter((message) => !isHiddenTeamUpdate(message) && !core.isDeleted(message));
     if (visible.length === 0) return;
+    const known = this.waiting === 0 ? this.rowsOfKnownSenders(visible) : undefined;
+    if (known) {
+      this.land(known, generation);
+      return;
+    }
+    this.waiting += 1;
     this.queue = this.queue.then(async () => {
-      const rows = await this.repository.wrapChatMessages(visible).catch(() => visible.map((message) => newChatMessage(message)));
-      if (!core.current(generation)) return;
-      core.update((state) => {
-        const messageList = core.withNewRows(state, rows);
-        return messageList !== state.messageList ? { messageList } : {};
-      });
-      this.rowsAdded(rows, true);
+      try {
+        const rows =
+          this.rowsOfKnownSenders(visible) ??
+          (await this.repository.wrapChatMessages(visible).catch(() => visible.map((message) => newChatMessage(message))));
+        this.land(rows, generation);
+      } finally {
+        this.waiting -= 1;
+      }
     });
+  }
+
+  /** The rows with their senders' users from the chat's own entries; none when one of them has no user there. */
+  private rowsOfKnownSenders(messages: readonly ImMessage[]): ChatMessage[] | undefined {
+    const { senders } = this.core.state();
+    const rows: ChatMessage[] = [];
+    for (const message of messages) {
+      const account = message.fromAccount;
+      const user = account ? senders.get(account)?.user : undefined;
+      if (account && !user) return undefined;
+      rows.push(newChatMessage(message, { fromUser: user }));
+    }
+    return rows;
+  }
+
+  private land(rows: ChatMessage[], generation: number): void {
+    const { core } = this;
+    if (!core.current(generation)) return;
+    core.update((state) => {
+      const messageList = core.withNewRows(state, rows);
+      return messageList !== state.messageList ? { messageList } : {};
+    });
+    this.rowsAdded(rows, true);
   }
 
   /** Every typing note of the peer, whether or not it changes the state: the title's countdown starts again at each. */

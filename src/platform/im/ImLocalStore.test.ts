@@ -291,6 +291,50 @@ describe('what a received text waits for', () => {
     expect(await storedPoint()).toBeGreaterThan(before);
   });
 
+  test('a typing notice that comes while the text is being stored is heard right after it, in the same task, before the sync point', async () => {
+    let holding = false;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const order: string[] = [];
+    const watchedBed = bedWithStore((store) => {
+      const receive = store.receive.bind(store);
+      store.receive = async (...args) => {
+        if (holding) await held;
+        return receive(...args);
+      };
+      const put = store.put.bind(store);
+      store.put = (messages, syncPoint) => {
+        if (messages.length === 0 && syncPoint !== undefined) order.push('sync point');
+        return put(messages, syncPoint);
+      };
+    });
+    const peer = await watchedBed.client(B);
+    const phone = await watchedBed.client(A);
+    phone.im.MessageService.onMessage.subscribe((list) => {
+      order.push(...list.map((m) => `heard ${m.content}`));
+      queueMicrotask(() => order.push('a microtask later'));
+    });
+    phone.im.SystemMessageService.onCustomNotification.subscribe((notice) => order.push(`typing ${notice.content}`));
+    await settle();
+    order.length = 0;
+    holding = true;
+    await peer.im.MessageService.sendMessage(await peer.text(A, '到了'));
+    const notice = { sessionId: A, sessionType: 'p2p' as const, content: '{"typing":0}', sendToOnlineUserOnly: true, config: { enablePush: false } };
+    await peer.im.SystemMessageService.sendCustomNotification(notice);
+    await settle();
+    // Nothing overtakes the text it follows.
+    expect(order).toEqual([]);
+    holding = false;
+    release();
+    await settle();
+    expect(order).toEqual(['heard 到了', 'typing {"typing":0}', 'sync point', 'a microtask later']);
+    // With nothing before it, one is heard at once.
+    order.length = 0;
+    await peer.im.SystemMessageService.sendCustomNotification({ ...notice, content: '{"typing":1}' });
+    await settle();
+    expect(order).toEqual(['typing {"typing":1}']);
+  });
+
   test('one the store could not take is still heard, and the sync point stays before it', async () => {
     const failingBed = bedWithStore((store) => {
       const receive = store.receive.bind(store);

@@ -62,6 +62,19 @@ function wireMap(message: ImMessage): ImMap {
   return map;
 }
 
+/** Whether a turn has told the app what it tells, and what waits for that. */
+interface TellGate {
+  open: boolean;
+  waiting: (() => void)[];
+}
+
+/** Told at once, in the order they came, right after what the turn told. */
+function openGate(gate: TellGate): void {
+  if (gate.open) return;
+  gate.open = true;
+  for (const tell of gate.waiting.splice(0)) tell();
+}
+
 /**
  * The message side of our client SDK: the login's store, sending, history, and
  * the events that keep the store current. A dropped line's missed messages
@@ -87,6 +100,8 @@ export class ImMessageClient {
   private connection = 0;
   private clockOffset = 0;
   private line: Promise<unknown> = Promise.resolve();
+  /** The latest turn's: open once it has told the app what it tells. */
+  private told: TellGate = { open: true, waiting: [] };
   /** This SDK's id for logins whose store keeps none. */
   private readonly ownClientId = randomUuid();
 
@@ -102,8 +117,13 @@ export class ImMessageClient {
   }
 
   /** Runs `work` after everything that took its turn before it. */
-  private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.line.then(work);
+  private inTurn<T>(work: (gate: TellGate) => Promise<T>): Promise<T> {
+    const gate: TellGate = { open: false, waiting: [] };
+    this.told = gate;
+    const next = this.line.then(() => work(gate));
+    // A turn that tells nothing is told once it is done, before the next turn starts.
+    const done = () => openGate(gate);
+    next.then(done, done);
     this.line = next.catch((error: unknown) => log.warn('the local message store failed a step', error));
     return next;
   }
@@ -498,10 +518,19 @@ export class ImMessageClient {
    * app hears what it should (`tell`), in the order the events came.
    */
   onEvent(service: string, event: string, data: unknown, tell: (data: unknown) => void): void {
-    void this.inTurn(async () => {
+    if (service === 'SystemMessageService' && event === 'onCustomNotification') {
+      // Kept nowhere (the peer's typing): it waits only until what came before it has been told, not for
+      // the writes that turn left for later, so a typing notice that follows a text is told with it.
+      const gate = this.told;
+      if (gate.open) tell(data);
+      else gate.waiting.push(() => tell(data));
+      return;
+    }
+    void this.inTurn(async (gate) => {
       const afterTold: (() => Promise<unknown>)[] = [];
       const told = await this.take(service, event, data, afterTold);
       if (told !== undefined) tell(told);
+      openGate(gate);
       for (const write of afterTold) await write();
     });
   }
