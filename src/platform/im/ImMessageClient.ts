@@ -122,9 +122,13 @@ export class ImMessageClient {
     this.told = gate;
     const next = this.line.then(() => work(gate));
     // A turn that tells nothing is told once it is done, before the next turn starts.
-    const done = () => openGate(gate);
-    next.then(done, done);
-    this.line = next.catch((error: unknown) => log.warn('the local message store failed a step', error));
+    this.line = next.then(
+      () => openGate(gate),
+      (error: unknown) => {
+        openGate(gate);
+        log.warn('the local message store failed a step', error);
+      },
+    );
     return next;
   }
 

@@ -41,7 +41,6 @@ const messagesSql = (values: string, where = '', onConflict = REPLACE_STORED) =>
   INSERT INTO messages (uuid, session_type, session_id, time, seq, server_id, record)
   SELECT * FROM (VALUES ${values}) AS v WHERE NOT EXISTS (SELECT 1 FROM deleted_messages d WHERE d.uuid = v.column1)${where}
   ON CONFLICT (uuid) ${onConflict}`;
-const putMessagesSql = (values: string) => messagesSql(values);
 
 // One service copy written without a read first, where the store holds nothing it would be merged with:
 // a new copy where none is stored, a replacing one where the device keeps nothing of its own. A statement
@@ -667,7 +666,7 @@ async function putMessageRows(tx: SqlRunner, rows: readonly MessageRowValues[]):
   const changes = await runRows(
     tx,
     rows.map((row) => row.values),
-    putMessagesSql,
+    messagesSql,
   );
   await runRows(
     tx,
