@@ -154,10 +154,11 @@ async function coldLoad(browser: Browser, url: string, watcher: string, cpuThrot
       const w = window as unknown as { __readyAt: number; __lcp?: { at: number; element: string }; __videoDuration?: number };
       // One entry a file: with the cache off the shared script's prefetch and its run are two
       // downloads, where a first visit's cache keeps the prefetched file for the run.
-      const seen = new Set<string>();
-      const until = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (e) => e.responseEnd <= w.__readyAt && !seen.has(e.name) && !!seen.add(e.name),
-      );
+      const firsts = new Map<string, PerformanceResourceTiming>();
+      for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        if (e.responseEnd <= w.__readyAt && !firsts.has(e.name)) firsts.set(e.name, e);
+      }
+      const until = [...firsts.values()];
       const scripts = until.filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name));
       const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
       // The splash's own rule: the video's whole seconds.

@@ -5,7 +5,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { CONNECTION_SETTINGS } from './connectionSettings.web';
-import { MIGRATIONS } from './schema';
+import { databaseNameFor, MessageDatabase } from './MessageDatabase';
+import { nodeSqlDriver } from './nodeSqlDriver';
+import type { SqlDriver } from './SqlDatabase';
+
+const NAME = databaseNameFor('13800000001');
 
 let folder: string;
 
@@ -13,6 +17,26 @@ beforeEach(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'im-settings-'));
 });
 afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+/** As the web build's driver opens a file: its settings first, then the app's schema. */
+function webDriver(): SqlDriver {
+  const inner = nodeSqlDriver(folder);
+  return {
+    ...inner,
+    async open(name) {
+      const connection = await inner.open(name);
+      await connection.exec(CONNECTION_SETTINGS);
+      return connection;
+    },
+  };
+}
+
+async function made(driver: SqlDriver): Promise<string> {
+  const db = await MessageDatabase.open({ driver, name: NAME });
+  if (!db) throw new Error('the database did not open');
+  await db.close();
+  return path.join(folder, NAME);
+}
 
 function pragmas(file: string, setUp: (db: Database.Database) => void): { pageSize: unknown; journal: unknown; rows: unknown } {
   const db = new Database(file);
@@ -29,19 +53,15 @@ function pragmas(file: string, setUp: (db: Database.Database) => void): { pageSi
 }
 
 describe("the web build's connection settings", () => {
-  it('make a new file of large pages in write-ahead mode, its schema laid after them', () => {
-    const file = path.join(folder, 'new.db');
-    const opened = pragmas(file, (db) => {
-      db.exec(CONNECTION_SETTINGS);
-      db.exec(MIGRATIONS[0]!.sql);
-    });
+  it('make a new file of large pages in write-ahead mode, its schema laid after them', async () => {
+    const file = await made(webDriver());
+    const opened = pragmas(file, () => undefined);
     expect(opened).toEqual({ pageSize: 32768, journal: 'wal', rows: { n: 0 } });
   });
 
-  it('open a file made before them as it is, with what it holds', () => {
-    const file = path.join(folder, 'old.db');
+  it('open a file made before them as it is, with what it holds', async () => {
+    const file = await made(nodeSqlDriver(folder));
     const old = new Database(file);
-    old.exec(MIGRATIONS[0]!.sql);
     old.prepare('INSERT INTO sync_state (name, value) VALUES (?, ?)').run('point', 7);
     old.close();
     const opened = pragmas(file, (db) => db.exec(CONNECTION_SETTINGS));
